@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { VantorApp } from './src/main';
+
+registerRootComponent(VantorApp);

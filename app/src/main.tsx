@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function VantorApp() {
+  return (
+    <View>
+      <Text>Vantor</Text>
+    </View>
+  );
+}
