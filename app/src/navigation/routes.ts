@@ -1,0 +1,26 @@
+/** The page stack's routes and their parameters, in one place. */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export type MyMatchesTab = 'Ongoing' | 'Upcoming' | 'Completed';
+
+export type RootStackParamList = {
+  /** The routed root screen: splash, version gate, log-in or home. */
+  Root: undefined;
+  Signup: undefined;
+  MatchDetail: { matchId: string };
+  MyMatches: { initialTab: MyMatchesTab };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** Props of a screen registered on the stack under `N`. */
+export type ScreenProps<N extends RouteName> = NativeStackScreenProps<RootStackParamList, N>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // Lets useNavigation() know the routes without a type argument.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

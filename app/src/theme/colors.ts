@@ -1,0 +1,64 @@
+/**
+ * The fixed colours of the app. The server's accent colour reaches only the themes; every colour here
+ * keeps its meaning whatever the branding says.
+ */
+
+/** A colour as an unsigned 32-bit number 0xAARRGGBB. */
+export type Colour = number;
+
+export const VIOLET_COLOUR: Colour = 0xff8b5cf6;
+
+export const VIOLET = '#8B5CF6';
+export const VIOLET_LIGHT = '#B794FF';
+export const GREEN = '#34C759';
+export const RED = '#FF3B30';
+export const RED_SOFT = '#FF453A';
+export const ORANGE = '#FF9F0A';
+export const AMBER = '#FFB02E';
+export const AMBER_2 = '#FFAB2E';
+export const BLUE = '#0A84FF';
+export const SKY = '#32ADE6';
+export const COIN = '#FFC107';
+export const WHITE = '#FFFFFF';
+export const TOAST_ERROR_BG = '#5B1D26';
+
+function hex2(n: number): string {
+  return n.toString(16).padStart(2, '0').toUpperCase();
+}
+
+/** Splits a colour into its channels (each 0..255). */
+export function channels(c: Colour): { a: number; r: number; g: number; b: number } {
+  const v = c >>> 0;
+  return { a: (v >>> 24) & 0xff, r: (v >>> 16) & 0xff, g: (v >>> 8) & 0xff, b: v & 0xff };
+}
+
+/** CSS text of a colour: "#RRGGBB" when opaque, otherwise "rgba(r, g, b, a)". */
+export function colourToCss(c: Colour): string {
+  const { a, r, g, b } = channels(c);
+  if (a === 0xff) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
+  const alpha = Math.round((a / 255) * 1000) / 1000;
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/** Parses "#RRGGBB" (or "RRGGBB") into an opaque colour; other texts give null. */
+export function cssHexToColour(hex: string): Colour | null {
+  const m = /^#?([0-9a-fA-F]{6})$/.exec(hex.trim());
+  if (!m) return null;
+  return (0xff000000 | parseInt(m[1], 16)) >>> 0;
+}
+
+/** A "#RRGGBB" colour at the given opacity (0..1), as "rgba(r, g, b, a)". */
+export function withAlpha(hex: string, a: number): string {
+  const c = cssHexToColour(hex);
+  if (c === null) return hex;
+  const { r, g, b } = channels(c);
+  const alpha = Math.min(1, Math.max(0, a));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/** Blends a colour toward white by `t` (0..1), keeping its alpha. */
+export function blendTowardWhite(c: Colour, t: number): Colour {
+  const { a, r, g, b } = channels(c);
+  const mix = (x: number) => Math.round(x + (255 - x) * t);
+  return ((a << 24) | (mix(r) << 16) | (mix(g) << 8) | mix(b)) >>> 0;
+}
