@@ -1,0 +1,37 @@
+/** The operator's logo as a rounded square: the branding's logo URL, or the packaged image. */
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { View, type ImageSourcePropType } from 'react-native';
+
+import { useAppState } from '../services/app_state_context';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const PACKAGED_LOGO: ImageSourcePropType = require('../../assets/brand/logo.jpeg');
+
+export function BrandLogo({ size, testID }: { size: number; testID?: string }) {
+  const app = useAppState();
+  const url = app.logoUrl ?? '';
+  // The address whose load failed; a new address gets a fresh try.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const fromNetwork = url !== '' && failedUrl !== url;
+  const radius = size * 0.24;
+  return (
+    <View
+      testID={testID}
+      accessibilityLabel="logo"
+      style={{ width: size, height: size, borderRadius: radius, overflow: 'hidden' }}
+    >
+      {fromNetwork ? (
+        <Image
+          key={url}
+          source={{ uri: url }}
+          style={{ width: size, height: size }}
+          contentFit="cover"
+          onError={() => setFailedUrl(url)}
+        />
+      ) : (
+        <Image source={PACKAGED_LOGO} style={{ width: size, height: size }} contentFit="cover" />
+      )}
+    </View>
+  );
+}

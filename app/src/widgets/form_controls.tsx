@@ -1,0 +1,188 @@
+/**
+ * The app's buttons and text field in the look of its themes: filled (accent, white text), outlined
+ * (border-colour outline) and text buttons, and the filled, outlined text input.
+ */
+import { forwardRef, type ComponentProps, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextInput as NativeTextInput,
+  type ViewStyle,
+} from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { useVantorTheme } from '../theme/app_theme';
+import { ButtonSpinner } from './ui';
+
+type PressableButtonProps = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** While true the button is disabled and shows a small white spinner instead of its label. */
+  busy?: boolean;
+  icon?: ReactNode;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A full-width filled button in the accent colour. */
+export function FilledButton({ label, onPress, disabled, busy, icon, testID, style }: PressableButtonProps) {
+  const theme = useVantorTheme();
+  const off = disabled === true || busy === true;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy: busy === true }}
+      disabled={off}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.2)' }}
+      style={({ pressed }) => [
+        styles.filled,
+        { backgroundColor: theme.colors.primary, opacity: disabled && !busy ? 0.5 : pressed ? 0.9 : 1 },
+        style,
+      ]}
+    >
+      {busy ? (
+        <ButtonSpinner />
+      ) : (
+        <View style={styles.row}>
+          {icon}
+          <Text style={styles.filledLabel}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** A full-width outlined button in the text colour with a border-colour outline. */
+export function OutlinedButton({
+  label,
+  onPress,
+  disabled,
+  busy,
+  icon,
+  testID,
+  style,
+}: PressableButtonProps) {
+  const theme = useVantorTheme();
+  const off = disabled === true || busy === true;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy: busy === true }}
+      disabled={off}
+      onPress={onPress}
+      android_ripple={{ color: theme.vantor.ripple }}
+      style={({ pressed }) => [
+        styles.outlined,
+        {
+          borderColor: theme.vantor.border,
+          backgroundColor: pressed ? theme.vantor.highlight : 'transparent',
+          opacity: off && !busy ? 0.5 : 1,
+        },
+        style,
+      ]}
+    >
+      {busy ? (
+        <ButtonSpinner />
+      ) : (
+        <View style={styles.row}>
+          {icon}
+          <Text style={[styles.outlinedLabel, { color: theme.vantor.text }]}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** A text button in the accent colour. */
+export function TextButton({
+  label,
+  onPress,
+  disabled,
+  testID,
+  fontSize,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+  fontSize?: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const theme = useVantorTheme();
+  return (
+    <Button
+      testID={testID}
+      mode="text"
+      compact
+      textColor={theme.colors.primary}
+      rippleColor={theme.vantor.ripple}
+      disabled={disabled}
+      onPress={onPress}
+      labelStyle={fontSize ? { fontSize } : undefined}
+      style={style}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'left'> & {
+  /** A Material Community icon name shown at the start. */
+  icon?: string;
+};
+
+/** A filled, outlined text input: field-colour fill, radius 14, border outline, accent when focused. */
+export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(function AppTextField(
+  { icon, style, ...props },
+  ref,
+) {
+  const theme = useVantorTheme();
+  return (
+    <TextInput
+      ref={ref}
+      mode="outlined"
+      left={icon ? <TextInput.Icon icon={icon} color={theme.vantor.muted} /> : undefined}
+      outlineColor={theme.vantor.border}
+      activeOutlineColor={theme.colors.primary}
+      textColor={theme.vantor.text}
+      outlineStyle={styles.fieldOutline}
+      style={[{ backgroundColor: theme.vantor.field }, style]}
+      {...props}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  filled: {
+    borderRadius: 14,
+    paddingHorizontal: 22,
+    paddingVertical: 15,
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  filledLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  outlined: {
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  outlinedLabel: { fontSize: 15, fontWeight: '600' },
+  fieldOutline: { borderRadius: 14 },
+});
