@@ -1,0 +1,381 @@
+/**
+ * The log-in screen (the root screen while there is no session), with the Google profile-completion sheet
+ * and the password-reset sheet it opens.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { openUrl } from '../platform/url_launcher';
+import { resetMailLink } from '../services/app_state';
+import { useAppState } from '../services/app_state_context';
+import { useVantorTheme } from '../theme/app_theme';
+import { RED_SOFT, VIOLET } from '../theme/colors';
+import { BottomSheet, SheetHandle } from '../widgets/bottom_sheet';
+import { BrandLogo } from '../widgets/brand_logo';
+import { BrandedScaffold } from '../widgets/branded_scaffold';
+import { AppTextField, FilledButton, OutlinedButton, TextButton } from '../widgets/form_controls';
+import { errorText, toast, useMounted } from '../widgets/ui';
+
+export const LOGIN_EMPTY_MESSAGE = 'Enter your mobile and password';
+
+type ProfileRequest = { idToken: string; name: string };
+
+export function LoginScreen() {
+  const app = useAppState();
+  const theme = useVantorTheme();
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [profile, setProfile] = useState<ProfileRequest | null>(null);
+  const [resetLink, setResetLink] = useState<string | null>(null);
+  const profileClosed = useRef<(() => void) | null>(null);
+
+  const _submit = async () => {
+    if (busy) return;
+    const m = mobile.trim();
+    if (m === '' || password === '') {
+      toast(LOGIN_EMPTY_MESSAGE, { error: true });
+      return;
+    }
+    setBusy(true);
+    try {
+      await app.login(m, password);
+    } catch (e) {
+      if (mounted()) toast(errorText(e), { error: true });
+    }
+    if (mounted()) setBusy(false);
+  };
+
+  const _completeGoogleProfile = (idToken: string, name: string) =>
+    new Promise<void>((resolve) => {
+      profileClosed.current = resolve;
+      setProfile({ idToken, name });
+    });
+
+  const _closeProfile = () => {
+    setProfile(null);
+    profileClosed.current?.();
+    profileClosed.current = null;
+  };
+
+  const _google = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const result = await app.googleSignIn();
+      if (result.status === 'needsProfile' && mounted()) {
+        const name = typeof result.name === 'string' ? result.name : '';
+        await _completeGoogleProfile(result.idToken, name);
+      }
+    } catch (e) {
+      if (mounted()) toast(errorText(e), { error: true });
+    }
+    if (mounted()) setBusy(false);
+  };
+
+  const _forgotPassword = () => setResetLink(resetMailLink(mobile, app.config));
+
+  return (
+    <BrandedScaffold
+      testID="login.screen"
+      body={
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+          <View style={styles.column}>
+            <View style={styles.logo}>
+              <BrandLogo size={64} />
+            </View>
+            <Text variant="headlineSmall" style={[styles.welcome, { color: theme.vantor.text }]}>
+              Welcome back
+            </Text>
+            <Text style={[styles.subtitle, { color: theme.vantor.text }]}>
+              Log in to join matches and win
+            </Text>
+            <AppTextField
+              testID="login.mobile"
+              label="Mobile number"
+              icon="phone"
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              value={mobile}
+              onChangeText={setMobile}
+              style={styles.mobile}
+            />
+            <AppTextField
+              testID="login.password"
+              label="Password"
+              icon="lock"
+              secureTextEntry={obscure}
+              autoCapitalize="none"
+              autoComplete="current-password"
+              returnKeyType="done"
+              value={password}
+              onChangeText={setPassword}
+              onSubmitEditing={() => void _submit()}
+              right={<PasswordToggle obscure={obscure} onToggle={() => setObscure((o) => !o)} />}
+              style={styles.password}
+            />
+            <View style={styles.forgotRow}>
+              <TextButton
+                testID="login.forgot"
+                label="Forgot password?"
+                fontSize={13}
+                disabled={busy}
+                onPress={_forgotPassword}
+              />
+            </View>
+            <FilledButton
+              testID="login.submit"
+              label="Log in"
+              busy={busy}
+              onPress={() => void _submit()}
+              style={styles.submit}
+            />
+            <View style={styles.orRow}>
+              <View style={[styles.rule, { backgroundColor: theme.vantor.border }]} />
+              <Text style={[styles.or, { color: theme.vantor.muted }]}>or</Text>
+              <View style={[styles.rule, { backgroundColor: theme.vantor.border }]} />
+            </View>
+            <OutlinedButton
+              testID="login.google"
+              label="Continue with Google"
+              icon={<MaterialIcons name="g-mobiledata" size={30} color={theme.vantor.text} />}
+              disabled={busy}
+              onPress={() => void _google()}
+              style={styles.google}
+            />
+            <View style={styles.newRow}>
+              <Text style={{ color: theme.vantor.text }}>New to Vantor?</Text>
+              <TextButton
+                testID="login.createAccount"
+                label="Create account"
+                onPress={() => navigation.navigate('Signup')}
+              />
+            </View>
+          </View>
+          {profile ? (
+            <GoogleProfileSheet idToken={profile.idToken} name={profile.name} onClose={_closeProfile} />
+          ) : null}
+          {resetLink !== null ? (
+            <ResetPasswordSheet
+              link={resetLink}
+              supportEmail={app.config.supportEmail}
+              onClose={() => setResetLink(null)}
+            />
+          ) : null}
+        </ScrollView>
+      }
+    />
+  );
+}
+
+function PasswordToggle({ obscure, onToggle }: { obscure: boolean; onToggle: () => void }) {
+  const theme = useVantorTheme();
+  return (
+    <TextInput.Icon
+      testID="login.togglePassword"
+      icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+      color={theme.vantor.muted}
+      accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
+      onPress={onToggle}
+      forceTextInputFocus={false}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Google profile completion
+
+export const PROFILE_MISSING_MESSAGE = 'Enter your mobile number and Free Fire UID';
+export const PROFILE_AGAIN_MESSAGE = 'Could not complete sign-up';
+
+/** Asks a new Google player for mobile, Free Fire UID and optionally name and referral code. */
+export function GoogleProfileSheet({
+  idToken,
+  name: initialName,
+  onClose,
+}: {
+  idToken: string;
+  name: string;
+  onClose: () => void;
+}) {
+  const app = useAppState();
+  const theme = useVantorTheme();
+  const mounted = useMounted();
+  const [name, setName] = useState(initialName);
+  const [mobile, setMobile] = useState('');
+  const [ffUid, setFfUid] = useState('');
+  const [referral, setReferral] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const go = async () => {
+    if (busy) return;
+    const m = mobile.trim();
+    const uid = ffUid.trim();
+    if (m.length < 10 || uid === '') {
+      setError(PROFILE_MISSING_MESSAGE);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    const code = referral.trim();
+    try {
+      const result = await app.googleSignIn({
+        cachedIdToken: idToken,
+        mobile: m,
+        ffUid: uid,
+        name: name.trim(),
+        referralCode: code === '' ? null : code,
+      });
+      if (!mounted()) return;
+      if (result.status === 'ok') {
+        onClose();
+        return;
+      }
+      setBusy(false);
+      setError(PROFILE_AGAIN_MESSAGE);
+    } catch (e) {
+      if (!mounted()) return;
+      setBusy(false);
+      setError(errorText(e));
+    }
+  };
+
+  const greeting = `A couple more details to finish your account${initialName !== '' ? `, ${initialName}` : ''}.`;
+
+  return (
+    <BottomSheet visible onDismiss={onClose} testID="googleProfile.sheet">
+      <Text style={[styles.sheetTitle, { color: theme.vantor.text }]}>Almost there</Text>
+      <Text style={[styles.sheetLine, { color: theme.vantor.text }]}>{greeting}</Text>
+      <AppTextField
+        testID="googleProfile.name"
+        label="Your name"
+        icon="account"
+        autoCapitalize="words"
+        value={name}
+        onChangeText={setName}
+        style={styles.firstField}
+      />
+      <AppTextField
+        testID="googleProfile.mobile"
+        label="Mobile number"
+        icon="phone"
+        keyboardType="phone-pad"
+        value={mobile}
+        onChangeText={setMobile}
+        style={styles.field}
+      />
+      <AppTextField
+        testID="googleProfile.ffUid"
+        label="Free Fire UID"
+        icon="gamepad-variant"
+        autoCapitalize="none"
+        value={ffUid}
+        onChangeText={setFfUid}
+        style={styles.field}
+      />
+      <AppTextField
+        testID="googleProfile.referral"
+        label="Referral code (optional)"
+        icon="gift-outline"
+        autoCapitalize="characters"
+        value={referral}
+        onChangeText={(t) => setReferral(t.toUpperCase())}
+        style={styles.field}
+      />
+      {error !== null ? (
+        <Text testID="googleProfile.error" style={styles.sheetError}>
+          {error}
+        </Text>
+      ) : null}
+      <FilledButton
+        testID="googleProfile.submit"
+        label="Create account"
+        busy={busy}
+        onPress={() => void go()}
+        style={styles.sheetSubmit}
+      />
+    </BottomSheet>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Password reset
+
+/** Explains that support resets passwords and offers a ready-made mail to the support address. */
+export function ResetPasswordSheet({
+  link,
+  supportEmail,
+  onClose,
+}: {
+  link: string;
+  supportEmail: string;
+  onClose: () => void;
+}) {
+  const theme = useVantorTheme();
+  const mounted = useMounted();
+
+  const _email = async () => {
+    let opened = false;
+    try {
+      opened = await openUrl(link);
+    } catch {
+      opened = false;
+    }
+    if (!opened && mounted()) toast(`Could not open — email us at ${supportEmail}`, { error: true });
+  };
+
+  return (
+    <BottomSheet visible onDismiss={onClose} testID="reset.sheet">
+      <SheetHandle />
+      <MaterialIcons name="lock-reset" size={44} color={VIOLET} style={styles.resetIcon} />
+      <Text style={[styles.resetTitle, { color: theme.vantor.text }]}>Reset your password</Text>
+      <Text style={[styles.resetText, { color: theme.vantor.text }]}>
+        For your security, our support team resets passwords. Message us with your registered mobile number
+        and we&apos;ll help you back in.
+      </Text>
+      <OutlinedButton
+        testID="reset.email"
+        label={`Email ${supportEmail}`}
+        icon={<MaterialIcons name="email" size={20} color={theme.vantor.text} />}
+        onPress={() => void _email()}
+        style={styles.resetEmail}
+      />
+      <TextButton testID="reset.close" label="Close" onPress={onClose} style={styles.resetClose} />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 20 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  logo: { marginTop: 12, alignItems: 'center' },
+  welcome: { marginTop: 18, fontWeight: '800' },
+  subtitle: { marginTop: 6 },
+  mobile: { marginTop: 28 },
+  password: { marginTop: 14 },
+  forgotRow: { alignItems: 'flex-end' },
+  submit: { marginTop: 8 },
+  orRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  rule: { flex: 1, height: 1 },
+  or: { marginHorizontal: 12 },
+  google: { marginTop: 16 },
+  newRow: { marginTop: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  sheetTitle: { fontSize: 18, fontWeight: '800' },
+  sheetLine: { marginTop: 6 },
+  firstField: { marginTop: 16 },
+  field: { marginTop: 12 },
+  sheetError: { marginTop: 12, fontSize: 13, color: RED_SOFT },
+  sheetSubmit: { marginTop: 18 },
+  resetIcon: { marginTop: 18, alignSelf: 'center' },
+  resetTitle: { marginTop: 12, fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  resetText: { marginTop: 8, fontSize: 13, lineHeight: 13 * 1.4 },
+  resetEmail: { marginTop: 20, paddingVertical: 13 },
+  resetClose: { marginTop: 8, alignSelf: 'center' },
+});
