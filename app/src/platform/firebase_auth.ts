@@ -1,0 +1,138 @@
+/**
+ * Firebase Authentication over the Firebase JS SDK. Start-up initialises only the Firebase app (small);
+ * the auth SDK is loaded on the first sign-in so that it stays out of the start-up path. With an emulator
+ * host in the settings, every call goes to the Auth emulator.
+ */
+import type { Auth, User } from 'firebase/auth';
+
+import { config, type AppConfig } from '../config';
+
+/** A failure reported by Firebase Authentication; `code` is Firebase's code without "auth/". */
+export class FirebaseAuthError extends Error {
+  readonly code: string;
+
+  constructor(code: string, message?: string) {
+    super(message ?? `Firebase sign-in failed (${code}).`);
+    this.name = 'FirebaseAuthError';
+    this.code = code;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export interface FirebaseUser {
+  readonly uid: string;
+  getIdToken(): Promise<string>;
+}
+
+export interface FirebaseAuthLayer {
+  /** Initialises the Firebase app; fails when the configuration is unusable. */
+  init(): Promise<void>;
+  signInWithEmailAndPassword(email: string, password: string): Promise<FirebaseUser>;
+  createUserWithEmailAndPassword(email: string, password: string): Promise<FirebaseUser>;
+  /** Signs in with a Google credential (Google's ID token and/or access token). */
+  signInWithGoogle(idToken: string | null, accessToken: string | null): Promise<FirebaseUser>;
+}
+
+const MESSAGES: Record<string, string> = {
+  'network-request-failed': 'No connection to the sign-in service. Check your internet and try again.',
+  'too-many-requests': 'Too many attempts. Please wait a moment and try again.',
+  'invalid-credential': 'Wrong mobile number or password.',
+  'wrong-password': 'Wrong mobile number or password.',
+  'user-not-found': 'No account with this mobile number.',
+  'email-already-in-use': 'An account with this mobile already exists — please log in.',
+  'weak-password': 'The password is too weak.',
+  'user-disabled': 'This account has been disabled.',
+};
+
+function codeOf(e: unknown): string | null {
+  if (typeof e === 'object' && e !== null && 'code' in e) {
+    const code = (e as { code: unknown }).code;
+    if (typeof code === 'string' && code.startsWith('auth/')) return code.slice('auth/'.length);
+  }
+  return null;
+}
+
+/** Firebase's own errors as `FirebaseAuthError`; anything else unchanged. */
+export function toFirebaseAuthError(e: unknown): unknown {
+  const code = codeOf(e);
+  return code === null ? e : new FirebaseAuthError(code, MESSAGES[code]);
+}
+
+async function guarded<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw toFirebaseAuthError(e);
+  }
+}
+
+function wrapUser(user: User): FirebaseUser {
+  return {
+    uid: user.uid,
+    getIdToken: () => guarded(() => user.getIdToken()),
+  };
+}
+
+type Settings = Pick<AppConfig, 'firebase' | 'authEmulatorHost'>;
+
+/** The Firebase JS SDK layer; one per app. */
+export function createFirebaseAuth(settings: Settings = config): FirebaseAuthLayer & {
+  /** The SDK's auth instance (created on first use). */
+  auth(): Promise<Auth>;
+} {
+  let authPromise: Promise<Auth> | null = null;
+
+  async function app() {
+    const { getApps, initializeApp } = await import('firebase/app');
+    return getApps()[0] ?? initializeApp(settings.firebase);
+  }
+
+  function auth(): Promise<Auth> {
+    if (!authPromise) {
+      authPromise = (async () => {
+        const firebaseApp = await app();
+        const sdk = await import('firebase/auth');
+        // The app keeps its own session (the server's token); Firebase's is needed only for a moment.
+        const instance = sdk.initializeAuth(firebaseApp, { persistence: sdk.inMemoryPersistence });
+        if (settings.authEmulatorHost) {
+          sdk.connectAuthEmulator(instance, `http://${settings.authEmulatorHost}`, {
+            disableWarnings: true,
+          });
+        }
+        return instance;
+      })().catch((e: unknown) => {
+        authPromise = null;
+        throw e;
+      });
+    }
+    return authPromise;
+  }
+
+  return {
+    auth,
+    async init() {
+      await app();
+    },
+    signInWithEmailAndPassword: (email, password) =>
+      guarded(async () => {
+        const sdk = await import('firebase/auth');
+        return wrapUser((await sdk.signInWithEmailAndPassword(await auth(), email, password)).user);
+      }),
+    createUserWithEmailAndPassword: (email, password) =>
+      guarded(async () => {
+        const sdk = await import('firebase/auth');
+        return wrapUser((await sdk.createUserWithEmailAndPassword(await auth(), email, password)).user);
+      }),
+    signInWithGoogle: (idToken, accessToken) =>
+      guarded(async () => {
+        const sdk = await import('firebase/auth');
+        const credential = sdk.GoogleAuthProvider.credential(idToken, accessToken);
+        return wrapUser((await sdk.signInWithCredential(await auth(), credential)).user);
+      }),
+  };
+}
+
+export const deviceFirebaseAuth = createFirebaseAuth();
