@@ -5,4 +5,11 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/.*|firebase|@firebase/.*)',
   ],
+  // One React for everything: the app's own copy (the version React Native's renderer is built for) and
+  // the test renderer built against it, not the newer copies hoisted to the workspace root.
+  moduleNameMapper: {
+    '^react$': '<rootDir>/node_modules/react',
+    '^react/(.*)$': '<rootDir>/node_modules/react/$1',
+    '^test-renderer$': '<rootDir>/node_modules/test-renderer',
+  },
 };
