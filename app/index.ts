@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { main } from './src/main';
 
-import { VantorApp } from './src/main';
-
-registerRootComponent(VantorApp);
+main();

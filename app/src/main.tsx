@@ -1,9 +1,174 @@
-import { Text, View } from 'react-native';
+/**
+ * The program entry (`main`), the root view `VantorApp` and the splash screen. The root view creates the one
+ * app state and shows exactly one root screen, picked afresh on every notification of the app state.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { checkApiBaseUrl, config } from './config';
+import { navigationTheme } from './navigation/navigation_theme';
+import { pickRootScreen } from './navigation/root_rule';
+import { RootStack } from './navigation/root_stack';
+import { startPlatformServices } from './platform/startup';
+import type { AppState } from './services/app_state';
+import { AppStateProvider, useAppState } from './services/app_state_context';
+import { createDefaultAppState } from './services/default_app_state';
+import { ForceUpdateScreen } from './screens/force_update';
+import { HomeScreen } from './screens/home';
+import { LoginScreen } from './screens/login';
+import { AppTheme, useVantorTheme } from './theme/app_theme';
+import { RED_SOFT, VIOLET_COLOUR } from './theme/colors';
+import { BrandLogo } from './widgets/brand_logo';
+import { DevAccountPickerHost } from './widgets/dev_account_picker';
+import { ToastHost } from './widgets/ui';
+
+/** Runs the start-up sequence: platform services first (Firebase awaited), then the root view. */
+export function main(): void {
+  // The component is registered at once (the platform asks for it as soon as the bundle has run); it shows
+  // the root view once the platform services are up.
+  const started = startPlatformServices().catch(() => undefined);
+  registerRootComponent(function VantorEntry() {
+    return <StartupGate started={started} />;
+  });
+}
+
+function StartupGate({ started }: { started: Promise<unknown> }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void started.then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [started]);
+  return ready ? <VantorApp /> : <View style={styles.blank} />;
+}
+
+/** The root view: creates the one app state, starts its load without waiting, and shows the app. */
 export function VantorApp() {
+  const [state] = useState(() => {
+    const s = createDefaultAppState();
+    void s.load();
+    return s;
+  });
+  const urlError = checkApiBaseUrl(config.apiBaseUrl, config.isRelease);
+  if (urlError !== null) return <StartupErrorScreen message={urlError} />;
+  return <AppShell state={state} />;
+}
+
+/** Everything under the root for a given app state: providers, themes, the page stack, toasts. */
+export function AppShell({ state }: { state: AppState }) {
   return (
-    <View>
-      <Text>Vantor</Text>
+    <AppStateProvider state={state}>
+      <ThemedApp />
+    </AppStateProvider>
+  );
+}
+
+const THEME_FADE_MS = 200;
+
+function ThemedApp() {
+  const app = useAppState();
+  const accent = app.accent ?? VIOLET_COLOUR;
+  // Both looks follow the current accent, so a late accent recolours the whole app.
+  const themes = useMemo(
+    () => ({ dark: AppTheme.darkGaming(accent), light: AppTheme.lightSoft(accent) }),
+    [accent],
+  );
+  const theme = app.isDark ? themes.dark : themes.light;
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+
+  // Cross-fade between the two looks.
+  const fade = useRef(new Animated.Value(1)).current;
+  const lastDark = useRef(app.isDark);
+  useEffect(() => {
+    if (lastDark.current === app.isDark) return;
+    lastDark.current = app.isDark;
+    fade.setValue(0.35);
+    const run = Animated.timing(fade, { toValue: 1, duration: THEME_FADE_MS, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [app.isDark, fade]);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View style={[styles.fill, { backgroundColor: theme.vantor.background }]}>
+          <Animated.View style={[styles.fill, { opacity: fade }]}>
+            <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Vantor' }}>
+              <RootStack root={RootScreen} />
+            </NavigationContainer>
+            <ToastHost />
+          </Animated.View>
+        </View>
+        <DevAccountPickerHost />
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The stack's first page: splash, version gate, log-in or home, by the app state. */
+export function RootScreen() {
+  const app = useAppState();
+  switch (pickRootScreen(app)) {
+    case 'splash':
+      return <SplashScreen />;
+    case 'forceUpdate':
+      return <ForceUpdateScreen />;
+    case 'login':
+      return <LoginScreen />;
+    case 'home':
+      return <HomeScreen />;
+  }
+}
+
+/** Shown until the stored session has been read. */
+export function SplashScreen() {
+  const app = useAppState();
+  const theme = useVantorTheme();
+  const brand = app.brandName ? app.brandName : 'Vantor';
+  return (
+    <View testID="splash.screen" style={[styles.splash, { backgroundColor: theme.vantor.background }]}>
+      <BrandLogo size={72} />
+      <Text style={[styles.splashBrand, { color: theme.vantor.text }]}>{brand}</Text>
+      <ActivityIndicator size={22} color={theme.colors.primary} style={styles.splashSpinner} />
+      <Text style={[styles.splashFooter, { color: theme.vantor.text }]}>Powered by Vantor</Text>
     </View>
   );
 }
+
+/** A release build with an unsafe server address stops here with a clear message. */
+function StartupErrorScreen({ message }: { message: string }) {
+  return (
+    <View testID="startup.error" style={styles.errorPage}>
+      <Text style={styles.errorTitle}>Vantor cannot start</Text>
+      <Text style={styles.errorText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: '#0A0A12' },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  splashBrand: { marginTop: 18, fontSize: 22, fontWeight: '800' },
+  splashSpinner: { marginTop: 28 },
+  splashFooter: { marginTop: 40, fontSize: 11, letterSpacing: 0.4, opacity: 0.7 },
+  errorPage: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 28,
+    backgroundColor: '#0A0A12',
+  },
+  errorTitle: { color: RED_SOFT, fontSize: 20, fontWeight: '800', marginBottom: 12 },
+  errorText: { color: '#EDEBF6', textAlign: 'center', fontSize: 14, lineHeight: 20 },
+});
