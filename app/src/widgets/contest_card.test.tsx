@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { DimensionValue } from 'react-native';
 
 import type { Rec } from '../services/api';
 import { RED, VIOLET } from '../theme/colors';
@@ -41,7 +42,7 @@ describe('contestCard', () => {
     expect(screen.getByTestId('contestCard.m1.slots')).toHaveTextContent(line);
     expect(screen.getByText(count)).toBeOnTheScreen();
     expect(screen.getByTestId('contestCard.m1.bar')).toHaveStyle({
-      width,
+      width: width as DimensionValue,
       backgroundColor: full ? RED : VIOLET,
     });
     const button = screen.getByTestId('contestCard.m1.join');
