@@ -1,0 +1,75 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The branded frame's header, on the log-in screen, the sign-up screen and the home shell. */
+export class Frame {
+  readonly header: Locator;
+  readonly brandName: Locator;
+  readonly title: Locator;
+  readonly logo: Locator;
+  readonly balance: Locator;
+  readonly themeSwitch: Locator;
+  readonly back: Locator;
+  readonly footer: Locator;
+
+  constructor(readonly page: Page) {
+    this.header = page.getByTestId('frame.header');
+    this.brandName = page.getByTestId('frame.brandName');
+    this.title = page.getByTestId('frame.title');
+    this.logo = page.getByTestId('frame.logo');
+    this.balance = page.getByTestId('frame.balance');
+    this.themeSwitch = page.getByTestId('frame.themeSwitch');
+    this.back = page.getByTestId('frame.back');
+    this.footer = page.getByTestId('frame.footer');
+  }
+}
+
+/** The four-tab home shell shown with a session. */
+export class HomePage {
+  readonly screen: Locator;
+  readonly greeting: Locator;
+  readonly logout: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = page.getByTestId('home.screen');
+    this.greeting = page.getByTestId('matches.greeting');
+    this.logout = page.getByTestId('profile.logout');
+  }
+
+  /** A tab button: 0 Home, 1 Wallet, 2 Alerts, 3 Profile. */
+  tab(index: 0 | 1 | 2 | 3): Locator {
+    return this.page.getByTestId(`home.tab.${index}`);
+  }
+
+  body(index: 0 | 1 | 2 | 3): Locator {
+    return this.page.getByTestId(`home.body.${index}`);
+  }
+
+  /** Logs out from the profile tab, confirming the dialog when the app asks. */
+  async logOut(): Promise<void> {
+    await this.tab(3).click();
+    await this.logout.click();
+    const dialog = this.page.getByText('Log out?', { exact: true });
+    await this.page.getByTestId('login.screen').or(dialog).first().waitFor();
+    if (await dialog.isVisible()) {
+      await this.page.getByRole('button', { name: 'Log out', exact: true }).last().click();
+    }
+  }
+}
+
+/** The version gate that locks an outdated app. */
+export class VersionGate {
+  readonly screen: Locator;
+  readonly update: Locator;
+  readonly recheck: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = page.getByTestId('forceUpdate.screen');
+    this.update = page.getByTestId('forceUpdate.update');
+    this.recheck = page.getByTestId('forceUpdate.recheck');
+  }
+}
+
+/** The app's toasts. */
+export function toasts(page: Page): Locator {
+  return page.getByTestId('toast');
+}

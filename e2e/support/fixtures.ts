@@ -1,0 +1,79 @@
+import { test as base } from '@playwright/test';
+
+import {
+  readHarnessState,
+  type HarnessState,
+  type StackInfo,
+  type StackName,
+} from '../harness/harness_state.js';
+import { GooglePicker, GoogleProfileSheet } from '../pages/google_sheets.js';
+import { Frame, HomePage, VersionGate } from '../pages/home_page.js';
+import { LoginPage } from '../pages/login_page.js';
+import { SignupPage } from '../pages/signup_page.js';
+import { AdminApi } from './admin_api.js';
+import { EmulatorApi } from './emulator_api.js';
+import { newPlayerDetails, type PlayerDetails } from './players.js';
+
+/** The screens of the app in one test's page. */
+export type AppScreens = {
+  login: LoginPage;
+  signup: SignupPage;
+  picker: GooglePicker;
+  profileSheet: GoogleProfileSheet;
+  frame: Frame;
+  home: HomePage;
+  gate: VersionGate;
+};
+
+type TestFixtures = {
+  /** Which copy of the stack this test file runs against (`test.use({ stackName })`); "shared" by default. */
+  stackName: StackName;
+  stack: StackInfo;
+  admin: AdminApi;
+  emulator: EmulatorApi;
+  /** Sign-up details no other test uses: every test gets a fresh player. */
+  player: PlayerDetails;
+  app: AppScreens;
+};
+
+type WorkerFixtures = { harness: HarnessState };
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  harness: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      await use(readHarnessState());
+    },
+    { scope: 'worker' },
+  ],
+  stackName: ['shared', { option: true }],
+  stack: async ({ harness, stackName }, use) => {
+    await use(harness.stacks[stackName]);
+  },
+  baseURL: async ({ stack }, use) => {
+    await use(stack.webUrl);
+  },
+  admin: async ({ harness, stack }, use) => {
+    await use(new AdminApi(stack.apiUrl, harness.adminKey));
+  },
+  emulator: async ({ harness }, use) => {
+    await use(new EmulatorApi(harness.emulatorHost, harness.projectId));
+  },
+  // eslint-disable-next-line no-empty-pattern
+  player: async ({}, use) => {
+    await use(newPlayerDetails());
+  },
+  app: async ({ page }, use) => {
+    await use({
+      login: new LoginPage(page),
+      signup: new SignupPage(page),
+      picker: new GooglePicker(page),
+      profileSheet: new GoogleProfileSheet(page),
+      frame: new Frame(page),
+      home: new HomePage(page),
+      gate: new VersionGate(page),
+    });
+  },
+});
+
+export { expect } from '@playwright/test';
