@@ -2,8 +2,6 @@
  * The device's key-value preferences: text, flag and whole-number entries. Backed by AsyncStorage
  * (localStorage on the web), where every value is kept as text.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 /** Every preference key the app uses, in one place. */
 export const PREF_KEYS = {
   token: 'token',
@@ -80,5 +78,26 @@ export function preferencesStore(storage: TextStorage): PreferencesStore {
   };
 }
 
-/** The app's preferences store on the device. */
-export const devicePreferences: PreferencesStore = preferencesStore(AsyncStorage);
+/** A text store whose backing module is loaded on first use (so a missing native module fails `open`). */
+export function lazyStorage(load: () => Promise<TextStorage>): TextStorage {
+  let loading: Promise<TextStorage> | null = null;
+  const storage = (): Promise<TextStorage> => {
+    if (!loading) {
+      loading = load().catch((e: unknown) => {
+        loading = null;
+        throw e;
+      });
+    }
+    return loading;
+  };
+  return {
+    getItem: async (key) => (await storage()).getItem(key),
+    setItem: async (key, value) => (await storage()).setItem(key, value),
+    removeItem: async (key) => (await storage()).removeItem(key),
+  };
+}
+
+/** The app's preferences store on the device: AsyncStorage (localStorage on the web). */
+export const devicePreferences: PreferencesStore = preferencesStore(
+  lazyStorage(async () => (await import('@react-native-async-storage/async-storage')).default),
+);
