@@ -1,4 +1,7 @@
 /** Component and unit tests run on the React Native preset; platform layers are faked in tests. */
+// Dates in tests are read in one fixed zone, whatever the machine's zone is.
+process.env.TZ = 'Asia/Kolkata';
+
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],

@@ -117,7 +117,16 @@ export function LoginScreen() {
               value={password}
               onChangeText={setPassword}
               onSubmitEditing={() => void _submit()}
-              right={<PasswordToggle obscure={obscure} onToggle={() => setObscure((o) => !o)} />}
+              right={
+                <TextInput.Icon
+                  testID="login.togglePassword"
+                  icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+                  color={theme.vantor.muted}
+                  accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
+                  onPress={() => setObscure((o) => !o)}
+                  forceTextInputFocus={false}
+                />
+              }
               style={styles.password}
             />
             <View style={styles.forgotRow}>
@@ -170,20 +179,6 @@ export function LoginScreen() {
           ) : null}
         </ScrollView>
       }
-    />
-  );
-}
-
-function PasswordToggle({ obscure, onToggle }: { obscure: boolean; onToggle: () => void }) {
-  const theme = useVantorTheme();
-  return (
-    <TextInput.Icon
-      testID="login.togglePassword"
-      icon={obscure ? 'eye-outline' : 'eye-off-outline'}
-      color={theme.vantor.muted}
-      accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
-      onPress={onToggle}
-      forceTextInputFocus={false}
     />
   );
 }

@@ -1,0 +1,89 @@
+/**
+ * Renders a view with every provider the app has: the app state (over fakes), the Paper theme, safe-area
+ * metrics, a page stack and the toast host.
+ */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../src/navigation/routes';
+import type { AppState } from '../src/services/app_state';
+import { AppStateProvider } from '../src/services/app_state_context';
+import { AppTheme } from '../src/theme/app_theme';
+import { VIOLET_COLOUR } from '../src/theme/colors';
+import { ToastHost } from '../src/widgets/ui';
+import { makeTestRig, type TestRig } from './fakes';
+
+export const TEST_METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export type RenderOptions = {
+  /** An app state to provide; by default a fresh one over fakes. */
+  rig?: TestRig;
+  dark?: boolean;
+  /** Other pages of the stack, for screens that navigate. */
+  screens?: Partial<Record<Exclude<keyof RootStackParamList, 'Root'>, ComponentType>>;
+};
+
+/** The providers around `children`, for a given app state. */
+export function Providers({
+  state,
+  dark = true,
+  children,
+  screens = {},
+}: {
+  state: AppState;
+  dark?: boolean;
+  children: ReactElement;
+  screens?: RenderOptions['screens'];
+}) {
+  const theme = dark ? AppTheme.darkGaming(VIOLET_COLOUR) : AppTheme.lightSoft(VIOLET_COLOUR);
+  const Root = () => children;
+  return (
+    <AppStateProvider state={state}>
+      <SafeAreaProvider initialMetrics={TEST_METRICS}>
+        <PaperProvider theme={theme}>
+          <View style={{ flex: 1 }}>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Root" component={Root} />
+                {Object.entries(screens).map(([name, component]) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name as Exclude<keyof RootStackParamList, 'Root'>}
+                    component={component as ComponentType}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <ToastHost />
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </AppStateProvider>
+  );
+}
+
+/** Renders `ui` inside every provider; returns the Testing Library result and the fakes behind the state. */
+export async function renderWithApp(ui: ReactElement, options: RenderOptions = {}) {
+  const rig = options.rig ?? makeTestRig();
+  const result = await render(
+    <Providers state={rig.state} dark={options.dark} screens={options.screens}>
+      {ui}
+    </Providers>,
+  );
+  return { ...result, rig };
+}
