@@ -8,7 +8,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { checkApiBaseUrl, config } from './config';
 import { navigationTheme } from './navigation/navigation_theme';
@@ -64,17 +64,24 @@ export function VantorApp() {
 }
 
 /** Everything under the root for a given app state: providers, themes, the page stack, toasts. */
-export function AppShell({ state }: { state: AppState }) {
+export function AppShell({
+  state,
+  safeAreaMetrics = initialWindowMetrics,
+}: {
+  state: AppState;
+  /** The first frame's safe-area insets (the device's, measured before the first render). */
+  safeAreaMetrics?: Metrics | null;
+}) {
   return (
     <AppStateProvider state={state}>
-      <ThemedApp />
+      <ThemedApp safeAreaMetrics={safeAreaMetrics} />
     </AppStateProvider>
   );
 }
 
 const THEME_FADE_MS = 200;
 
-function ThemedApp() {
+function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
   const app = useAppState();
   const accent = app.accent ?? VIOLET_COLOUR;
   // Both looks follow the current accent, so a late accent recolours the whole app.
@@ -98,7 +105,7 @@ function ThemedApp() {
   }, [app.isDark, fade]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <PaperProvider theme={theme}>
         <View style={[styles.fill, { backgroundColor: theme.vantor.background }]}>
           <Animated.View style={[styles.fill, { opacity: fade }]}>

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { config } from '../config';
 import { openUrl } from '../platform/url_launcher';
 import { useAppState } from '../services/app_state_context';
 import { useVantorTheme } from '../theme/app_theme';
@@ -21,7 +20,7 @@ export function ForceUpdateScreen() {
   const notice = app.updateNotice !== '' ? app.updateNotice : DEFAULT_UPDATE_NOTICE;
 
   const _update = () => {
-    const url = app.updateUrl !== '' ? app.updateUrl : config.downloadUrl;
+    const url = app.updateUrl !== '' ? app.updateUrl : app.config.downloadUrl;
     void openUrl(url).catch(() => false);
   };
 
