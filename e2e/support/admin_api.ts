@@ -1,11 +1,11 @@
 import { requestJson } from './http_json.js';
 
-export type Branding = { name?: string | null; logoUrl?: string | null; accent?: string | null };
+export type Branding = { name?: string; logoUrl?: string; accent?: string };
 
 export type AppVersion = {
-  minRequiredVersion?: string;
-  latestVersion?: string;
-  forceUpdate?: boolean;
+  minRequiredVersion: string;
+  latestVersion: string;
+  forceUpdate: boolean;
   notice?: string;
   updateUrl?: string;
 };
@@ -26,11 +26,11 @@ export class AdminApi {
   }
 
   setBranding(operatorId: string, branding: Branding): Promise<unknown> {
-    return this.call('PUT', `/operators/${encodeURIComponent(operatorId)}/branding`, branding);
+    return this.call('POST', `/operators/${encodeURIComponent(operatorId)}/branding`, branding);
   }
 
   setAppVersion(version: AppVersion): Promise<unknown> {
-    return this.call('PUT', '/app-version', version);
+    return this.call('POST', '/app-version', version);
   }
 
   /** The branding record the app reads. */

@@ -26,7 +26,7 @@ export class EmulatorApi {
     const url = `http://${this.host}/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts:query`;
     const answer = await requestJson<{ userInfo?: EmulatorAccount[] }>('POST', url, {
       headers: this.owner,
-      body: { returnUserInfo: true, limit: 10_000 },
+      body: { returnUserInfo: true },
     });
     return answer.userInfo ?? [];
   }
