@@ -1,0 +1,151 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import { migrateToLatest } from './db/migrations.js';
+import { openDatabase, type DbHandle } from './db/database.js';
+import type { Clock, Ctx } from './domain/context.js';
+import { AppError } from './domain/errors.js';
+import { firebaseIdentity } from './domain/firebase_identity.js';
+import type { IdentityProvider } from './domain/identity.js';
+import { developmentGateway, type PaymentGateway } from './payments/gateway.js';
+import { payPageRoutes } from './payments/pay_page.js';
+import { adminRoutes } from './routes/admin.js';
+import { authRoutes } from './routes/auth.js';
+import { communityRoutes } from './routes/community.js';
+import { configRoutes } from './routes/config.js';
+import { FeedCache } from './routes/feed_cache.js';
+import { matchRoutes } from './routes/matches.js';
+import { meRoutes } from './routes/me.js';
+import { mediaRoutes } from './routes/media.js';
+import { teamRoutes } from './routes/teams.js';
+import { walletRoutes } from './routes/wallet.js';
+import type { Settings } from './settings.js';
+
+export interface AppOptions {
+  settings: Settings;
+  /** The clock every time rule reads; tests move it. */
+  now?: Clock;
+  /** Firebase ID-token checks; defaults to firebase-admin. */
+  identity?: IdentityProvider;
+  gateway?: PaymentGateway;
+  /** An open database; otherwise `settings.databaseUrl` is opened (and closed with the app). */
+  database?: DbHandle;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    vantor: Ctx;
+  }
+}
+
+/**
+ * Builds the server. The database is opened and migrated when the instance becomes ready
+ * (`await app.ready()`, `listen` or the first `inject`).
+ */
+export function buildApp(options: AppOptions): FastifyInstance {
+  const { settings } = options;
+  const now = options.now ?? (() => new Date());
+  let handle: DbHandle | undefined = options.database;
+  const ctx: Ctx = {
+    settings,
+    now,
+    get handle(): DbHandle {
+      if (!handle) throw new Error('database not open yet');
+      return handle;
+    },
+  };
+  const app = Fastify({
+    bodyLimit: settings.bodyLimitBytes,
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: ['req.headers.authorization', 'req.headers["x-admin-key"]'], censor: '[redacted]' },
+    },
+  });
+  app.decorate('vantor', ctx);
+
+  app.addHook('onRequest', async (request, reply) => {
+    // Bearer tokens travel in a header, never in cookies, so any origin may call the API.
+    reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, PATCH, OPTIONS')
+        .header('access-control-allow-headers', 'authorization, content-type, x-admin-key')
+        .header('access-control-max-age', '86400')
+        .code(204)
+        .send();
+    }
+  });
+
+  // An empty JSON body counts as {}; anything else must be valid JSON.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new AppError(400, 'Malformed JSON body'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
+    if (error instanceof AppError) {
+      return reply
+        .code(error.statusCode)
+        .send({ message: error.messages.length > 1 ? error.messages : error.messages[0] });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ message: 'Request body is too large' });
+    if (status === 415) return reply.code(415).send({ message: 'Send the body as application/json' });
+    if (status >= 400 && status < 500) {
+      return reply
+        .code(status)
+        .send({
+          message: error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? 'Malformed JSON body' : error.message,
+        });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: 'Something went wrong on our side. Please try again.' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
+  });
+
+  app.register(async (instance) => {
+    if (!handle) {
+      handle = await openDatabase(settings.databaseUrl);
+      const opened = handle;
+      instance.addHook('onClose', async () => opened.close());
+    }
+    await migrateToLatest(handle.db as never);
+  });
+
+  const identity =
+    options.identity ??
+    firebaseIdentity(
+      settings.firebaseProjectId,
+      settings.firebaseAuthEmulatorHost !== null || settings.nodeEnv === 'production',
+    );
+  const gateway = options.gateway ?? developmentGateway(settings.publicBaseUrl, settings.depositsEnabled);
+  const feedCache = new FeedCache(now);
+
+  app.register(
+    async (api) => {
+      configRoutes(api, ctx);
+      authRoutes(api, ctx, identity);
+      meRoutes(api, ctx);
+      matchRoutes(api, ctx, feedCache);
+      teamRoutes(api, ctx);
+      walletRoutes(api, ctx, gateway);
+      communityRoutes(api, ctx);
+      api.register(async (adminApi) => adminRoutes(adminApi, ctx, feedCache), { prefix: '/admin' });
+    },
+    { prefix: '/api' },
+  );
+  app.register(async (pay) => {
+    await pay.register(formbody);
+    payPageRoutes(pay, ctx);
+  });
+  app.register(async (media) => mediaRoutes(media));
+  return app;
+}

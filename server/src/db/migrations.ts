@@ -1,0 +1,296 @@
+import { Kysely, sql } from 'kysely';
+import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
+
+/** Numbered migrations. Append new ones; never edit one that has shipped. */
+const migrations: Record<string, Migration> = {
+  '001_initial': {
+    async up(db: Kysely<unknown>) {
+      const text = 'text' as const;
+      await db.schema
+        .createTable('operators')
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('name', text, (c) => c.notNull())
+        .addColumn('logo_url', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('accent', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', text, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('app_version')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('min_required_version', text, (c) => c.notNull())
+        .addColumn('latest_version', text, (c) => c.notNull())
+        .addColumn('force_update', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('notice', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('update_url', text, (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema
+        .createTable('users')
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('operator_id', text, (c) => c.notNull().references('operators.id'))
+        .addColumn('name', text, (c) => c.notNull())
+        .addColumn('mobile', text, (c) => c.notNull())
+        .addColumn('ff_uid', text, (c) => c.notNull())
+        .addColumn('email', text)
+        .addColumn('password_hash', text)
+        .addColumn('firebase_uid', text)
+        .addColumn('referral_code', text, (c) => c.notNull())
+        .addColumn('referred_by', text)
+        .addColumn('referral_rewarded', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('upi_id', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('avatar', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('deposit_balance', 'bigint', (c) =>
+          c
+            .notNull()
+            .defaultTo(0)
+            .check(sql`deposit_balance >= 0`),
+        )
+        .addColumn('winnings_balance', 'bigint', (c) =>
+          c
+            .notNull()
+            .defaultTo(0)
+            .check(sql`winnings_balance >= 0`),
+        )
+        .addColumn('deleted_at', text)
+        .addColumn('created_at', text, (c) => c.notNull())
+        .addUniqueConstraint('users_operator_mobile', ['operator_id', 'mobile'])
+        .addUniqueConstraint('users_operator_ff_uid', ['operator_id', 'ff_uid'])
+        .addUniqueConstraint('users_operator_referral', ['operator_id', 'referral_code'])
+        .addUniqueConstraint('users_operator_firebase', ['operator_id', 'firebase_uid'])
+        .execute();
+      await db.schema
+        .createTable('sessions')
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('user_id', text, (c) => c.notNull().references('users.id'))
+        .addColumn('token_hash', text, (c) => c.notNull().unique())
+        .addColumn('device_id', text)
+        .addColumn('created_at', text, (c) => c.notNull())
+        .addColumn('revoked_at', text)
+        .execute();
+      await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+      await db.schema
+        .createTable('categories')
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('operator_id', text, (c) => c.notNull().references('operators.id'))
+        .addColumn('name', text, (c) => c.notNull())
+        .addColumn('image_url', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', text, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('matches')
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('operator_id', text, (c) => c.notNull().references('operators.id'))
+        .addColumn('category_id', text, (c) => c.references('categories.id'))
+        .addColumn('title', text, (c) => c.notNull())
+        .addColumn('mode', text, (c) => c.notNull())
+        .addColumn('is_free', 'integer', (c) => c.notNull())
+        .addColumn('entry_fee', 'bigint', (c) => c.notNull())
+        .addColumn('total_slots', 'integer', (c) => c.notNull())
+        .addColumn('slots_filled', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('start_time', text, (c) => c.notNull())
+        .addColumn('prize_mode', text, (c) => c.notNull())
+        .addColumn('prize_ranks', text, (c) => c.notNull())
+        .addColumn('per_kill', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('map', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('format', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('rounds', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('banner_url', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('status', text, (c) => c.notNull())
+        .addColumn('room_id', text)
+        .addColumn('room_password', text)
+        .addColumn('room_released_at', text)
+        .addColumn('report_window_ends_at', text)
+        .addColumn('completed_at', text)
+        .addColumn('created_at', text, (c) => c.notNull())
+        .addColumn('updated_at', text, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('matches_operator_status')
+        .on('matches')
+        .columns(['operator_id', 'status', 'start_time'])
+        .execute();
+      await db.schema
+        .createTable('match_teams')
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('match_id', text, (c) => c.notNull().references('matches.id'))
+        .addColumn('leader_id', text, (c) => c.notNull().references('users.id'))
+        .addColumn('pay_mode', text, (c) => c.notNull())
+        .addColumn('prize_split', text, (c) => c.notNull())
+        .addColumn('created_at', text, (c) => c.notNull())
+        .addUniqueConstraint('match_teams_leader', ['match_id', 'leader_id'])
+        .execute();
+      await db.schema
+        .createTable('entries')
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('match_id', text, (c) => c.notNull().references('matches.id'))
+        .addColumn('user_id', text, (c) => c.notNull().references('users.id'))
+        .addColumn('match_team_id', text, (c) => c.references('match_teams.id'))
+        .addColumn('paid_by', text, (c) => c.notNull())
+        .addColumn('fee', 'bigint', (c) => c.notNull())
+        .addColumn('refunded', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', text, (c) => c.notNull())
+        .addUniqueConstraint('entries_match_user', ['match_id', 'user_id'])
+        .execute();
+      await db.schema.createIndex('entries_user').on('entries').column('user_id').execute();
+      await db.schema
+        .createTable('team_invites')
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('match_team_id', text, (c) => c.notNull().references('match_teams.id'))
+        .addColumn('match_id', text, (c) => c.notNull().references('matches.id'))
+        .addColumn('leader_id', text, (c) => c.notNull())
+        .addColumn('invitee_id', text, (c) => c.notNull().references('users.id'))
+        .addColumn('attempt', 'integer', (c) => c.notNull())
+        .addColumn('sent_at', text, (c) => c.notNull())
+        .addColumn('expires_at', text, (c) => c.notNull())
+        .addColumn('status', text, (c) => c.notNull())
+        .addColumn('resolved_at', text)
+        .execute();
+      await db.schema
+        .createIndex('team_invites_match')
+        .on('team_invites')
+        .columns(['match_id', 'status'])
+        .execute();
+      await db.schema.createIndex('team_invites_invitee').on('team_invites').column('invitee_id').execute();
+      await db.schema
+        .createTable('match_results')
+        .addColumn('match_id', text, (c) => c.notNull().references('matches.id'))
+        .addColumn('user_id', text, (c) => c.notNull().references('users.id'))
+        .addColumn('rank', 'integer')
+        .addColumn('kills', 'integer', (c) => c.notNull())
+        .addColumn('winning', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('match_results_pk', ['match_id', 'user_id'])
+        .execute();
+      await db.schema
+        .createTable('held_winnings')
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('user_id', text, (c) => c.notNull().references('users.id'))
+        .addColumn('match_id', text, (c) => c.notNull().references('matches.id'))
+        .addColumn('type', text, (c) => c.notNull())
+        .addColumn('amount', 'bigint', (c) => c.notNull())
+        .addColumn('unlocks_at', text, (c) => c.notNull())
+        .addColumn('released_at', text)
+        .addColumn('forfeited_at', text)
+        .execute();
+      await db.schema.createIndex('held_winnings_user').on('held_winnings').column('user_id').execute();
+      await db.schema
+        .createTable('transactions')
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('seq', 'bigint', (c) => c.notNull())
+        .addColumn('user_id', text, (c) => c.notNull().references('users.id'))
+        .addColumn('wallet', text, (c) => c.notNull())
+        .addColumn('type', text, (c) => c.notNull())
+        .addColumn('direction', text, (c) => c.notNull())
+        .addColumn('status', text, (c) => c.notNull())
+        .addColumn('amount', 'bigint', (c) => c.notNull().check(sql`amount > 0`))
+        .addColumn('note', text, (c) => c.notNull())
+        .addColumn('balance_after', 'bigint', (c) => c.notNull())
+        .addColumn('ref_id', text)
+        .addColumn('created_at', text, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('transactions_user')
+        .on('transactions')
+        .columns(['user_id', 'seq'])
+        .execute();
+      await db.schema
+        .createTable('deposits')
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('user_id', text, (c) => c.notNull().references('users.id'))
+        .addColumn('amount', 'bigint', (c) => c.notNull())
+        .addColumn('status', text, (c) => c.notNull())
+        .addColumn('gateway', text, (c) => c.notNull())
+        .addColumn('created_at', text, (c) => c.notNull())
+        .addColumn('paid_at', text)
+        .execute();
+      await db.schema
+        .createTable('withdrawals')
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('user_id', text, (c) => c.notNull().references('users.id'))
+        .addColumn('amount', 'bigint', (c) => c.notNull())
+        .addColumn('method', text, (c) => c.notNull())
+        .addColumn('upi_id', text)
+        .addColumn('whatsapp_no', text)
+        .addColumn('status', text, (c) => c.notNull())
+        .addColumn('transaction_id', text, (c) => c.notNull())
+        .addColumn('note', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', text, (c) => c.notNull())
+        .addColumn('decided_at', text)
+        .execute();
+      await db.schema
+        .createIndex('withdrawals_user')
+        .on('withdrawals')
+        .columns(['user_id', 'created_at'])
+        .execute();
+      await db.schema
+        .createTable('notices')
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('operator_id', text, (c) => c.notNull().references('operators.id'))
+        .addColumn('user_id', text)
+        .addColumn('title', text, (c) => c.notNull())
+        .addColumn('body', text, (c) => c.notNull())
+        .addColumn('created_at', text, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('notices_operator')
+        .on('notices')
+        .columns(['operator_id', 'created_at'])
+        .execute();
+      await db.schema
+        .createTable('tickets')
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('operator_id', text, (c) => c.notNull().references('operators.id'))
+        .addColumn('user_id', text, (c) => c.notNull().references('users.id'))
+        .addColumn('category', text, (c) => c.notNull())
+        .addColumn('message', text, (c) => c.notNull())
+        .addColumn('status', text, (c) => c.notNull())
+        .addColumn('created_at', text, (c) => c.notNull())
+        .addColumn('updated_at', text, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('teams')
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('operator_id', text, (c) => c.notNull().references('operators.id'))
+        .addColumn('name', text, (c) => c.notNull())
+        .addColumn('code', text, (c) => c.notNull())
+        .addColumn('verified', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', text, (c) => c.notNull())
+        .addUniqueConstraint('teams_operator_code', ['operator_id', 'code'])
+        .execute();
+      await db.schema
+        .createTable('team_members')
+        .addColumn('team_id', text, (c) => c.notNull().references('teams.id'))
+        .addColumn('user_id', text, (c) => c.notNull().unique().references('users.id'))
+        .addColumn('role', text, (c) => c.notNull())
+        .addColumn('joined_at', text, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('cheat_reports')
+        .addColumn('id', text, (c) => c.primaryKey())
+        .addColumn('match_id', text, (c) => c.notNull().references('matches.id'))
+        .addColumn('reporter_id', text, (c) => c.notNull().references('users.id'))
+        .addColumn('accused_id', text, (c) => c.notNull().references('users.id'))
+        .addColumn('cheat_type', text, (c) => c.notNull())
+        .addColumn('description', text, (c) => c.notNull())
+        .addColumn('status', text, (c) => c.notNull())
+        .addColumn('resolution_note', text, (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', text, (c) => c.notNull())
+        .addColumn('resolved_at', text)
+        .addUniqueConstraint('cheat_reports_once', ['match_id', 'reporter_id', 'accused_id'])
+        .execute();
+    },
+  },
+};
+
+class StaticProvider implements MigrationProvider {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return migrations;
+  }
+}
+
+export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
+  const migrator = new Migrator({ db, provider: new StaticProvider() });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

@@ -1,0 +1,249 @@
+/**
+ * Table types. Amounts are integer paise; times are ISO 8601 texts in UTC (they sort as text);
+ * flags are integers 0/1 so both database engines store them alike.
+ */
+export interface OperatorsTable {
+  id: string;
+  name: string;
+  logo_url: string;
+  accent: string;
+  created_at: string;
+}
+
+export interface AppVersionTable {
+  id: number;
+  min_required_version: string;
+  latest_version: string;
+  force_update: number;
+  notice: string;
+  update_url: string;
+}
+
+export interface UsersTable {
+  id: string;
+  operator_id: string;
+  name: string;
+  mobile: string;
+  ff_uid: string;
+  email: string | null;
+  password_hash: string | null;
+  firebase_uid: string | null;
+  referral_code: string;
+  referred_by: string | null;
+  referral_rewarded: number;
+  upi_id: string;
+  avatar: string;
+  deposit_balance: number;
+  winnings_balance: number;
+  deleted_at: string | null;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  id: string;
+  user_id: string;
+  token_hash: string;
+  device_id: string | null;
+  created_at: string;
+  revoked_at: string | null;
+}
+
+export interface CategoriesTable {
+  id: string;
+  operator_id: string;
+  name: string;
+  image_url: string;
+  created_at: string;
+}
+
+export interface MatchesTable {
+  id: string;
+  operator_id: string;
+  category_id: string | null;
+  title: string;
+  mode: string;
+  is_free: number;
+  entry_fee: number;
+  total_slots: number;
+  slots_filled: number;
+  start_time: string;
+  prize_mode: string;
+  /** JSON: {"ranks":[{"rank":1,"value":…}]}; values are paise in fixed mode, percentages in PERCENT mode. */
+  prize_ranks: string;
+  per_kill: number;
+  map: string;
+  format: string;
+  rounds: string;
+  banner_url: string;
+  status: string;
+  room_id: string | null;
+  room_password: string | null;
+  room_released_at: string | null;
+  report_window_ends_at: string | null;
+  completed_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface EntriesTable {
+  id: string;
+  match_id: string;
+  user_id: string;
+  match_team_id: string | null;
+  paid_by: string;
+  fee: number;
+  refunded: number;
+  created_at: string;
+}
+
+export interface MatchTeamsTable {
+  id: string;
+  match_id: string;
+  leader_id: string;
+  pay_mode: string;
+  prize_split: string;
+  created_at: string;
+}
+
+export interface TeamInvitesTable {
+  id: string;
+  match_team_id: string;
+  match_id: string;
+  leader_id: string;
+  invitee_id: string;
+  attempt: number;
+  sent_at: string;
+  expires_at: string;
+  /** PENDING (lapsed once expires_at has passed), ACCEPTED, PAID_BY_LEADER, CANCELLED */
+  status: string;
+  resolved_at: string | null;
+}
+
+export interface MatchResultsTable {
+  match_id: string;
+  user_id: string;
+  rank: number | null;
+  kills: number;
+  winning: number;
+}
+
+export interface HeldWinningsTable {
+  id: string;
+  user_id: string;
+  match_id: string;
+  type: string;
+  amount: number;
+  unlocks_at: string;
+  released_at: string | null;
+  forfeited_at: string | null;
+}
+
+export interface TransactionsTable {
+  id: string;
+  seq: number;
+  user_id: string;
+  wallet: string;
+  type: string;
+  direction: string;
+  status: string;
+  amount: number;
+  note: string;
+  balance_after: number;
+  ref_id: string | null;
+  created_at: string;
+}
+
+export interface DepositsTable {
+  id: string;
+  user_id: string;
+  amount: number;
+  status: string;
+  gateway: string;
+  created_at: string;
+  paid_at: string | null;
+}
+
+export interface WithdrawalsTable {
+  id: string;
+  user_id: string;
+  amount: number;
+  method: string;
+  upi_id: string | null;
+  whatsapp_no: string | null;
+  status: string;
+  transaction_id: string;
+  note: string;
+  created_at: string;
+  decided_at: string | null;
+}
+
+export interface NoticesTable {
+  id: string;
+  operator_id: string;
+  user_id: string | null;
+  title: string;
+  body: string;
+  created_at: string;
+}
+
+export interface TicketsTable {
+  id: string;
+  operator_id: string;
+  user_id: string;
+  category: string;
+  message: string;
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TeamsTable {
+  id: string;
+  operator_id: string;
+  name: string;
+  code: string;
+  verified: number;
+  created_at: string;
+}
+
+export interface TeamMembersTable {
+  team_id: string;
+  user_id: string;
+  role: string;
+  joined_at: string;
+}
+
+export interface CheatReportsTable {
+  id: string;
+  match_id: string;
+  reporter_id: string;
+  accused_id: string;
+  cheat_type: string;
+  description: string;
+  status: string;
+  resolution_note: string;
+  created_at: string;
+  resolved_at: string | null;
+}
+
+export interface Database {
+  operators: OperatorsTable;
+  app_version: AppVersionTable;
+  users: UsersTable;
+  sessions: SessionsTable;
+  categories: CategoriesTable;
+  matches: MatchesTable;
+  entries: EntriesTable;
+  match_teams: MatchTeamsTable;
+  team_invites: TeamInvitesTable;
+  match_results: MatchResultsTable;
+  held_winnings: HeldWinningsTable;
+  transactions: TransactionsTable;
+  deposits: DepositsTable;
+  withdrawals: WithdrawalsTable;
+  notices: NoticesTable;
+  tickets: TicketsTable;
+  teams: TeamsTable;
+  team_members: TeamMembersTable;
+  cheat_reports: CheatReportsTable;
+}

@@ -1,0 +1,205 @@
+import { sql } from 'kysely';
+import type { Tx } from '../db/database.js';
+import { locked, nowIso, type Ctx } from './context.js';
+import { badRequest } from './errors.js';
+import { newId } from './ids.js';
+import { rupeeText } from './money.js';
+
+export type WalletType = 'DEPOSIT' | 'WITHDRAW';
+export type TxType =
+  'DEPOSIT' | 'ENTRY' | 'WINNING' | 'PERKILL' | 'REFUND' | 'BONUS' | 'REFERRAL' | 'WITHDRAWAL' | 'ADJUSTMENT';
+
+export interface Posting {
+  userId: string;
+  wallet: WalletType;
+  type: TxType;
+  direction: 'credit' | 'debit';
+  amount: number;
+  note: string;
+  status?: 'SUCCESS' | 'PENDING';
+  refId?: string | null;
+}
+
+const column = (wallet: WalletType) => (wallet === 'DEPOSIT' ? 'deposit_balance' : 'winnings_balance');
+
+/**
+ * Moves money in or out of one wallet and writes its ledger row, inside the caller's transaction.
+ * A debit that would take the wallet below zero changes nothing and fails.
+ */
+export async function post(ctx: Ctx, tx: Tx, p: Posting): Promise<{ id: string; balanceAfter: number }> {
+  if (!Number.isInteger(p.amount) || p.amount <= 0) throw new Error('posting amount must be positive paise');
+  const col = column(p.wallet);
+  const delta = p.direction === 'credit' ? p.amount : -p.amount;
+  let query = tx
+    .updateTable('users')
+    .set({ [col]: sql`${sql.ref(col)} + ${delta}` })
+    .where('id', '=', p.userId);
+  if (p.direction === 'debit') query = query.where(col, '>=', p.amount);
+  const updated = await query.returning(col).executeTakeFirst();
+  if (!updated) throw badRequest('Insufficient balance');
+  const balanceAfter = Number((updated as Record<string, unknown>)[col]);
+  const last = await tx
+    .selectFrom('transactions')
+    .select((eb) => eb.fn.max('seq').as('seq'))
+    .where('user_id', '=', p.userId)
+    .executeTakeFirst();
+  const id = newId();
+  await tx
+    .insertInto('transactions')
+    .values({
+      id,
+      seq: Number(last?.seq ?? 0) + 1,
+      user_id: p.userId,
+      wallet: p.wallet,
+      type: p.type,
+      direction: p.direction,
+      status: p.status ?? 'SUCCESS',
+      amount: p.amount,
+      note: p.note,
+      balance_after: balanceAfter,
+      ref_id: p.refId ?? null,
+      created_at: nowIso(ctx),
+    })
+    .execute();
+  return { id, balanceAfter };
+}
+
+export async function lockUsers(ctx: Ctx, tx: Tx, userIds: string[]) {
+  const ids = [...new Set(userIds)].sort();
+  return locked(ctx, tx.selectFrom('users').selectAll().where('id', 'in', ids).orderBy('id')).execute();
+}
+
+/**
+ * Takes an entry fee from the playing balance first, then from the winnings. Unlocked held winnings are
+ * released first so that they can pay too.
+ */
+export async function chargeEntry(
+  ctx: Ctx,
+  tx: Tx,
+  userId: string,
+  fee: number,
+  note: string,
+  refId: string,
+): Promise<void> {
+  if (fee <= 0) return;
+  await releaseHeld(ctx, tx, userId);
+  const [user] = await lockUsers(ctx, tx, [userId]);
+  if (!user) throw badRequest('Player not found');
+  if (user.deposit_balance + user.winnings_balance < fee) {
+    throw badRequest(`Insufficient balance: the entry fee is ${rupeeText(fee)}. Add money to your wallet.`);
+  }
+  const fromDeposit = Math.min(user.deposit_balance, fee);
+  if (fromDeposit > 0) {
+    await post(ctx, tx, {
+      userId,
+      wallet: 'DEPOSIT',
+      type: 'ENTRY',
+      direction: 'debit',
+      amount: fromDeposit,
+      note,
+      refId,
+    });
+  }
+  if (fee - fromDeposit > 0) {
+    await post(ctx, tx, {
+      userId,
+      wallet: 'WITHDRAW',
+      type: 'ENTRY',
+      direction: 'debit',
+      amount: fee - fromDeposit,
+      note,
+      refId,
+    });
+  }
+}
+
+/** Returns every entry fee of this entry to the wallets it came from, as REFUND rows. */
+export async function refundEntry(
+  ctx: Ctx,
+  tx: Tx,
+  payerId: string,
+  entryRef: string,
+  note: string,
+): Promise<void> {
+  const rows = await tx
+    .selectFrom('transactions')
+    .select(['wallet', 'amount'])
+    .where('user_id', '=', payerId)
+    .where('ref_id', '=', entryRef)
+    .where('type', '=', 'ENTRY')
+    .execute();
+  for (const row of rows) {
+    await post(ctx, tx, {
+      userId: payerId,
+      wallet: row.wallet as WalletType,
+      type: 'REFUND',
+      direction: 'credit',
+      amount: row.amount,
+      note,
+      refId: entryRef,
+    });
+  }
+}
+
+/** Held winnings whose review window has closed, excluding matches with an open cheat report against the player. */
+function releasableHeld(ctx: Ctx, tx: Tx, userId: string) {
+  return tx
+    .selectFrom('held_winnings')
+    .innerJoin('matches', 'matches.id', 'held_winnings.match_id')
+    .select([
+      'held_winnings.id',
+      'held_winnings.type',
+      'held_winnings.amount',
+      'held_winnings.match_id',
+      'matches.title',
+    ])
+    .where('held_winnings.user_id', '=', userId)
+    .where('held_winnings.released_at', 'is', null)
+    .where('held_winnings.forfeited_at', 'is', null)
+    .where('held_winnings.unlocks_at', '<=', nowIso(ctx))
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('cheat_reports')
+            .select('cheat_reports.id')
+            .whereRef('cheat_reports.match_id', '=', 'held_winnings.match_id')
+            .where('cheat_reports.accused_id', '=', userId)
+            .where('cheat_reports.status', '=', 'OPEN'),
+        ),
+      ),
+    );
+}
+
+/** Moves released held winnings into the winnings wallet with their ledger rows. */
+export async function releaseHeld(ctx: Ctx, tx: Tx, userId: string): Promise<void> {
+  const rows = await releasableHeld(ctx, tx, userId).execute();
+  for (const row of rows) {
+    const claimed = await tx
+      .updateTable('held_winnings')
+      .set({ released_at: nowIso(ctx) })
+      .where('id', '=', row.id)
+      .where('released_at', 'is', null)
+      .where('forfeited_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) !== 1) continue;
+    await post(ctx, tx, {
+      userId,
+      wallet: 'WITHDRAW',
+      type: row.type === 'PERKILL' ? 'PERKILL' : 'WINNING',
+      direction: 'credit',
+      amount: row.amount,
+      note: row.type === 'PERKILL' ? `Kills in ${row.title}` : `Prize in ${row.title}`,
+      refId: row.match_id,
+    });
+  }
+}
+
+/** Releases what is due, opening a write transaction only when there is something to release. */
+export async function releaseHeldIfDue(
+  ctx: Ctx,
+  userId: string,
+  run: (fn: (tx: Tx) => Promise<void>) => Promise<void>,
+) {
+  const due = await releasableHeld(ctx, ctx.handle.db, userId).limit(1).execute();
+  if (due.length > 0) await run((tx) => releaseHeld(ctx, tx, userId));
+}

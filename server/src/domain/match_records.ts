@@ -1,0 +1,77 @@
+import type { Selectable } from 'kysely';
+import type { CategoriesTable, MatchesTable } from '../db/schema.js';
+import { toRupees } from './money.js';
+
+export type MatchRow = Selectable<MatchesTable>;
+export type CategoryRow = Selectable<CategoriesTable>;
+
+export const MATCH_STATUSES = [
+  'DRAFT',
+  'PUBLISHED',
+  'REGISTRATION_CLOSED',
+  'LIVE',
+  'COMPLETED',
+  'CANCELLED',
+] as const;
+export type MatchStatus = (typeof MATCH_STATUSES)[number];
+export const MODES = ['SOLO', 'DUO', 'SQUAD'] as const;
+export type Mode = (typeof MODES)[number];
+
+export function teamSize(mode: string): number {
+  return mode === 'SQUAD' ? 4 : mode === 'DUO' ? 2 : 1;
+}
+
+export interface PrizeRank {
+  rank: number;
+  value: number;
+}
+
+export function prizeRanks(match: MatchRow): PrizeRank[] {
+  const parsed = JSON.parse(match.prize_ranks) as PrizeRank[];
+  return parsed;
+}
+
+/** The pool in paise: the share of all paid entries in PERCENT mode, the sum of fixed prizes otherwise. */
+export function prizePool(match: MatchRow): number {
+  if (match.prize_mode === 'PERCENT') return match.entry_fee * match.slots_filled;
+  return prizeRanks(match).reduce((sum, r) => sum + r.value, 0);
+}
+
+export function categoryRecord(c: CategoryRow) {
+  return { id: c.id, name: c.name, imageUrl: c.image_url };
+}
+
+/** The match record as the app reads it; participant lists and room details are added by the caller. */
+export function matchRecord(match: MatchRow, category: CategoryRow | undefined, pendingSeats: number) {
+  const percent = match.prize_mode === 'PERCENT';
+  const ranks = prizeRanks(match).map((r) => ({
+    rank: r.rank,
+    value: percent ? r.value : toRupees(r.value),
+  }));
+  return {
+    id: match.id,
+    title: match.title,
+    status: match.status,
+    isFree: match.is_free === 1,
+    entryFee: toRupees(match.entry_fee),
+    bannerUrl: match.banner_url,
+    categoryId: match.category_id ?? undefined,
+    category: category ? categoryRecord(category) : undefined,
+    startTime: match.start_time,
+    mode: match.mode,
+    teamMode: match.mode,
+    format: match.format,
+    map: match.map,
+    rounds: match.rounds,
+    prizePool: toRupees(prizePool(match)),
+    perKill: toRupees(match.per_kill),
+    prizeMode: match.prize_mode,
+    prizeConfig: { ranks, perKill: toRupees(match.per_kill) },
+    slotsFilled: match.slots_filled,
+    totalSlots: match.total_slots,
+    pendingSeats,
+    reportWindowEndsAt: match.report_window_ends_at ?? undefined,
+  };
+}
+
+export type MatchRecord = ReturnType<typeof matchRecord>;

@@ -1,0 +1,329 @@
+import { inTransaction, type Tx } from '../db/database.js';
+import { locked, nowIso, type Ctx } from './context.js';
+import { badRequest, conflict, notFound } from './errors.js';
+import { newId } from './ids.js';
+import { chargeEntry, refundEntry } from './ledger.js';
+import { matchRecord, teamSize, type CategoryRow, type MatchRow } from './match_records.js';
+import { toRupees } from './money.js';
+import { writeNotice } from './notices.js';
+import { rewardReferrerOnFirstEntry } from './referrals.js';
+
+/** Seats held by team invites that are still pending and have not lapsed. */
+export async function pendingSeatsByMatch(
+  ctx: Ctx,
+  tx: Tx,
+  matchIds: string[],
+): Promise<Map<string, number>> {
+  const result = new Map<string, number>();
+  if (matchIds.length === 0) return result;
+  const rows = await tx
+    .selectFrom('team_invites')
+    .select(['match_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('match_id', 'in', matchIds)
+    .where('status', '=', 'PENDING')
+    .where('expires_at', '>', nowIso(ctx))
+    .groupBy('match_id')
+    .execute();
+  for (const r of rows) result.set(r.match_id, Number(r.n));
+  return result;
+}
+
+export async function pendingSeats(ctx: Ctx, tx: Tx, matchId: string): Promise<number> {
+  return (await pendingSeatsByMatch(ctx, tx, [matchId])).get(matchId) ?? 0;
+}
+
+async function categoriesById(ctx: Ctx, operatorId: string): Promise<Map<string, CategoryRow>> {
+  const rows = await ctx.handle.db
+    .selectFrom('categories')
+    .selectAll()
+    .where('operator_id', '=', operatorId)
+    .execute();
+  return new Map(rows.map((c) => [c.id, c]));
+}
+
+const STATUS_ORDER: Record<string, number> = {
+  LIVE: 0,
+  PUBLISHED: 1,
+  REGISTRATION_CLOSED: 2,
+  COMPLETED: 3,
+  CANCELLED: 4,
+};
+
+/** The operator's tournaments: live first, then open, closed, completed and cancelled; by start time within each. */
+export async function feed(ctx: Ctx, operatorId: string) {
+  const matches = await ctx.handle.db
+    .selectFrom('matches')
+    .selectAll()
+    .where('operator_id', '=', operatorId)
+    .where('status', '!=', 'DRAFT')
+    .orderBy('start_time')
+    .limit(500)
+    .execute();
+  const categories = await categoriesById(ctx, operatorId);
+  const pending = await pendingSeatsByMatch(
+    ctx,
+    ctx.handle.db,
+    matches.filter((m) => m.status === 'PUBLISHED').map((m) => m.id),
+  );
+  matches.sort((a, b) => (STATUS_ORDER[a.status] ?? 9) - (STATUS_ORDER[b.status] ?? 9));
+  return matches.map((m) =>
+    matchRecord(m, m.category_id ? categories.get(m.category_id) : undefined, pending.get(m.id) ?? 0),
+  );
+}
+
+export async function findPlayerMatch(
+  ctx: Ctx,
+  tx: Tx,
+  operatorId: string,
+  matchId: string,
+): Promise<MatchRow> {
+  const match = await tx
+    .selectFrom('matches')
+    .selectAll()
+    .where('id', '=', matchId)
+    .where('operator_id', '=', operatorId)
+    .where('status', '!=', 'DRAFT')
+    .executeTakeFirst();
+  if (!match) throw notFound('Match not found');
+  return match;
+}
+
+export async function lockMatch(ctx: Ctx, tx: Tx, matchId: string): Promise<MatchRow> {
+  const match = await locked(
+    ctx,
+    tx.selectFrom('matches').selectAll().where('id', '=', matchId),
+  ).executeTakeFirst();
+  if (!match) throw notFound('Match not found');
+  return match;
+}
+
+async function participants(ctx: Ctx, matchId: string) {
+  return ctx.handle.db
+    .selectFrom('entries')
+    .innerJoin('users', 'users.id', 'entries.user_id')
+    .leftJoin('match_results', (j) =>
+      j
+        .onRef('match_results.match_id', '=', 'entries.match_id')
+        .onRef('match_results.user_id', '=', 'entries.user_id'),
+    )
+    .select([
+      'entries.user_id',
+      'entries.refunded',
+      'users.name',
+      'users.ff_uid',
+      'match_results.rank',
+      'match_results.kills',
+      'match_results.winning',
+    ])
+    .where('entries.match_id', '=', matchId)
+    .orderBy('entries.created_at')
+    .orderBy('entries.id')
+    .execute();
+}
+
+/** One match with its players; the room details only for its players, once released, until it ends. */
+export async function matchDetail(ctx: Ctx, operatorId: string, viewerId: string, matchId: string) {
+  const match = await findPlayerMatch(ctx, ctx.handle.db, operatorId, matchId);
+  const category = match.category_id
+    ? await ctx.handle.db
+        .selectFrom('categories')
+        .selectAll()
+        .where('id', '=', match.category_id)
+        .executeTakeFirst()
+    : undefined;
+  const pending = match.status === 'PUBLISHED' ? await pendingSeats(ctx, ctx.handle.db, match.id) : 0;
+  const players = await participants(ctx, match.id);
+  const record = matchRecord(match, category, pending);
+  const isPlayer = players.some((p) => p.user_id === viewerId && p.refunded === 0);
+  const roomOpen =
+    match.room_id !== null &&
+    match.room_released_at !== null &&
+    match.room_released_at <= nowIso(ctx) &&
+    ['PUBLISHED', 'REGISTRATION_CLOSED', 'LIVE'].includes(match.status);
+  return {
+    ...record,
+    ...(isPlayer && roomOpen ? { roomId: match.room_id ?? '', roomPassword: match.room_password ?? '' } : {}),
+    joined: isPlayer,
+    participants: players.map((p) => ({
+      userId: p.user_id,
+      name: p.name,
+      ffUid: p.ff_uid,
+      rank: p.rank ?? undefined,
+      kills: p.kills ?? undefined,
+      winning: toRupees(p.winning ?? 0),
+    })),
+  };
+}
+
+/** Refuses an entry unless the match is open, has not started and the player is not in it yet. */
+export async function assertOpenForEntry(
+  ctx: Ctx,
+  tx: Tx,
+  match: MatchRow,
+  userIds: string[],
+): Promise<void> {
+  if (match.status !== 'PUBLISHED') throw badRequest('This match is not open for joining');
+  if (match.start_time <= nowIso(ctx)) throw badRequest('Registration for this match has closed');
+  const already = await tx
+    .selectFrom('entries')
+    .innerJoin('users', 'users.id', 'entries.user_id')
+    .select(['entries.user_id', 'users.ff_uid'])
+    .where('entries.match_id', '=', match.id)
+    .where('entries.user_id', 'in', userIds)
+    .execute();
+  if (already.length > 0) {
+    throw conflict(
+      already.length === 1 && already[0].user_id === userIds[0]
+        ? 'You have already joined this match'
+        : `Already in this match: ${already.map((a) => a.ff_uid).join(', ')}`,
+    );
+  }
+}
+
+export async function assertSeats(ctx: Ctx, tx: Tx, match: MatchRow, seats: number, ignoreInviteId?: string) {
+  let query = tx
+    .selectFrom('team_invites')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('match_id', '=', match.id)
+    .where('status', '=', 'PENDING')
+    .where('expires_at', '>', nowIso(ctx));
+  if (ignoreInviteId) query = query.where('id', '!=', ignoreInviteId);
+  const held = Number((await query.executeTakeFirst())?.n ?? 0);
+  const free = match.total_slots - match.slots_filled - held;
+  if (free < seats) {
+    throw conflict(
+      free <= 0 ? 'This match is full' : `Only ${free} seat${free === 1 ? '' : 's'} left in this match`,
+    );
+  }
+}
+
+/** Creates one paid entry; the payer's fee is charged with the entry id as reference. */
+export async function addEntry(
+  ctx: Ctx,
+  tx: Tx,
+  match: MatchRow,
+  e: { userId: string; payerId: string; matchTeamId: string | null; note: string },
+): Promise<string> {
+  const id = newId();
+  await tx
+    .insertInto('entries')
+    .values({
+      id,
+      match_id: match.id,
+      user_id: e.userId,
+      match_team_id: e.matchTeamId,
+      paid_by: e.payerId,
+      fee: match.entry_fee,
+      refunded: 0,
+      created_at: nowIso(ctx),
+    })
+    .execute();
+  await chargeEntry(ctx, tx, e.payerId, match.entry_fee, e.note, id);
+  await tx
+    .updateTable('matches')
+    .set((eb) => ({ slots_filled: eb('slots_filled', '+', 1) }))
+    .where('id', '=', match.id)
+    .execute();
+  match.slots_filled += 1;
+  await writeNotice(ctx, tx, {
+    operatorId: match.operator_id,
+    userId: e.userId,
+    title: `Joined ${match.title}`,
+    body: 'You are in! Room details will appear before the start.',
+  });
+  await rewardReferrerOnFirstEntry(ctx, tx, e.userId);
+  return id;
+}
+
+export async function joinSolo(ctx: Ctx, operatorId: string, userId: string, matchId: string) {
+  return inTransaction(ctx.handle, async (tx) => {
+    await findPlayerMatch(ctx, tx, operatorId, matchId);
+    const match = await lockMatch(ctx, tx, matchId);
+    if (teamSize(match.mode) > 1) {
+      throw badRequest(`This is a ${match.mode.toLowerCase()} match: join it with your team`);
+    }
+    await assertOpenForEntry(ctx, tx, match, [userId]);
+    await assertSeats(ctx, tx, match, 1);
+    const entryId = await addEntry(ctx, tx, match, {
+      userId,
+      payerId: userId,
+      matchTeamId: null,
+      note: `Entry: ${match.title}`,
+    });
+    return { joined: true, entryId, matchId: match.id, slotsFilled: match.slots_filled };
+  });
+}
+
+/** The player's own matches, newest start first, each with the player's rank and prize. */
+export async function myMatches(ctx: Ctx, userId: string) {
+  const rows = await ctx.handle.db
+    .selectFrom('entries')
+    .innerJoin('matches', 'matches.id', 'entries.match_id')
+    .leftJoin('match_results', (j) =>
+      j
+        .onRef('match_results.match_id', '=', 'entries.match_id')
+        .onRef('match_results.user_id', '=', 'entries.user_id'),
+    )
+    .selectAll('matches')
+    .select([
+      'match_results.rank as my_rank',
+      'match_results.winning as my_winning',
+      'match_results.kills as my_kills',
+    ])
+    .where('entries.user_id', '=', userId)
+    .orderBy('matches.start_time', 'desc')
+    .execute();
+  const operatorId = rows[0]?.operator_id;
+  const categories = operatorId ? await categoriesById(ctx, operatorId) : new Map<string, CategoryRow>();
+  const pending = await pendingSeatsByMatch(
+    ctx,
+    ctx.handle.db,
+    rows.filter((r) => r.status === 'PUBLISHED').map((r) => r.id),
+  );
+  return rows.map(({ my_rank, my_winning, my_kills, ...m }) => ({
+    ...matchRecord(m, m.category_id ? categories.get(m.category_id) : undefined, pending.get(m.id) ?? 0),
+    rank: my_rank ?? undefined,
+    kills: my_kills ?? undefined,
+    winning: toRupees(my_winning ?? 0),
+  }));
+}
+
+/** Cancels a match: every entry fee goes back to whoever paid it, pending invites end. */
+export async function cancelMatch(ctx: Ctx, matchId: string, reason: string): Promise<void> {
+  await inTransaction(ctx.handle, async (tx) => {
+    const match = await lockMatch(ctx, tx, matchId);
+    if (match.status === 'COMPLETED' || match.status === 'CANCELLED') {
+      throw badRequest(`A ${match.status.toLowerCase()} match cannot be cancelled`);
+    }
+    const entries = await tx
+      .selectFrom('entries')
+      .selectAll()
+      .where('match_id', '=', matchId)
+      .where('refunded', '=', 0)
+      .execute();
+    const payers = [...new Set(entries.map((e) => e.paid_by))].sort();
+    if (payers.length > 0)
+      await locked(ctx, tx.selectFrom('users').select('id').where('id', 'in', payers)).execute();
+    for (const e of entries) {
+      await refundEntry(ctx, tx, e.paid_by, e.id, `Refund: ${match.title} was cancelled`);
+      await tx.updateTable('entries').set({ refunded: 1 }).where('id', '=', e.id).execute();
+      await writeNotice(ctx, tx, {
+        operatorId: match.operator_id,
+        userId: e.user_id,
+        title: `${match.title} was cancelled`,
+        body: reason || 'The match was cancelled. Any entry fee was refunded to the wallet it came from.',
+      });
+    }
+    await tx
+      .updateTable('team_invites')
+      .set({ status: 'CANCELLED', resolved_at: nowIso(ctx) })
+      .where('match_id', '=', matchId)
+      .where('status', '=', 'PENDING')
+      .execute();
+    await tx
+      .updateTable('matches')
+      .set({ status: 'CANCELLED', updated_at: nowIso(ctx) })
+      .where('id', '=', matchId)
+      .execute();
+  });
+}

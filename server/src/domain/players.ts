@@ -1,0 +1,27 @@
+import type { Ctx } from './context.js';
+import { toRupees } from './money.js';
+
+/** Operator's view of players, found by mobile number or Free Fire UID (or the latest 100). */
+export async function findPlayers(ctx: Ctx, operatorId: string, q: { mobile?: string; ffUid?: string }) {
+  let query = ctx.handle.db
+    .selectFrom('users')
+    .selectAll()
+    .where('operator_id', '=', operatorId)
+    .orderBy('created_at', 'desc')
+    .limit(100);
+  if (q.mobile) query = query.where('mobile', '=', q.mobile.trim());
+  if (q.ffUid) query = query.where('ff_uid', '=', q.ffUid.trim());
+  const rows = await query.execute();
+  return rows.map((u) => ({
+    id: u.id,
+    name: u.name,
+    mobile: u.mobile,
+    ffUid: u.ff_uid,
+    email: u.email,
+    referralCode: u.referral_code,
+    depositBalance: toRupees(u.deposit_balance),
+    winningsBalance: toRupees(u.winnings_balance),
+    deleted: u.deleted_at !== null,
+    createdAt: u.created_at,
+  }));
+}

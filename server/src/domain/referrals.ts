@@ -1,0 +1,66 @@
+import type { Tx } from '../db/database.js';
+import type { Ctx } from './context.js';
+import { post } from './ledger.js';
+import { rupeeText, toRupees } from './money.js';
+import { writeNotice } from './notices.js';
+
+/** On a referred player's first match entry, the referrer earns the referral reward once. */
+export async function rewardReferrerOnFirstEntry(ctx: Ctx, tx: Tx, userId: string): Promise<void> {
+  const user = await tx
+    .selectFrom('users')
+    .select(['id', 'name', 'operator_id', 'referred_by', 'referral_rewarded'])
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  if (!user || !user.referred_by || user.referral_rewarded === 1) return;
+  const claimed = await tx
+    .updateTable('users')
+    .set({ referral_rewarded: 1 })
+    .where('id', '=', userId)
+    .where('referral_rewarded', '=', 0)
+    .executeTakeFirst();
+  if (Number(claimed.numUpdatedRows) !== 1) return;
+  const referrer = await tx
+    .selectFrom('users')
+    .select(['id', 'deleted_at'])
+    .where('id', '=', user.referred_by)
+    .executeTakeFirst();
+  const reward = ctx.settings.referralReward;
+  if (!referrer || referrer.deleted_at !== null || reward <= 0) return;
+  await post(ctx, tx, {
+    userId: referrer.id,
+    wallet: 'DEPOSIT',
+    type: 'REFERRAL',
+    direction: 'credit',
+    amount: reward,
+    note: `${user.name} played their first match`,
+    refId: user.id,
+  });
+  await writeNotice(ctx, tx, {
+    operatorId: user.operator_id,
+    userId: referrer.id,
+    title: 'Referral reward credited',
+    body: `${user.name} joined their first match with your code: ${rupeeText(reward)} was added to your playing balance.`,
+  });
+}
+
+export async function referralStats(ctx: Ctx, userId: string, referralCode: string) {
+  const db = ctx.handle.db;
+  const invited = await db
+    .selectFrom('users')
+    .select(['referral_rewarded'])
+    .where('referred_by', '=', userId)
+    .execute();
+  const earned = await db
+    .selectFrom('transactions')
+    .select((eb) => eb.fn.sum<number>('amount').as('total'))
+    .where('user_id', '=', userId)
+    .where('type', '=', 'REFERRAL')
+    .executeTakeFirst();
+  return {
+    referralCode,
+    invited: invited.length,
+    earned: toRupees(Number(earned?.total ?? 0)),
+    pending: invited.filter((u) => u.referral_rewarded !== 1).length,
+    rewardPerFriend: toRupees(ctx.settings.referralReward),
+  };
+}

@@ -1,0 +1,336 @@
+import { inTransaction } from '../db/database.js';
+import { locked, nowIso, type Ctx } from './context.js';
+import { badRequest, notFound } from './errors.js';
+import { newId } from './ids.js';
+import { lockUsers, post, releaseHeld, releaseHeldIfDue, type WalletType } from './ledger.js';
+import { rupeeText, toRupees } from './money.js';
+import { writeNotice } from './notices.js';
+import type { PaymentGateway } from '../payments/gateway.js';
+
+async function settle(ctx: Ctx, userId: string) {
+  await releaseHeldIfDue(ctx, userId, (fn) => inTransaction(ctx.handle, fn));
+}
+
+export async function wallets(ctx: Ctx, userId: string) {
+  await settle(ctx, userId);
+  const u = await ctx.handle.db
+    .selectFrom('users')
+    .select(['deposit_balance', 'winnings_balance'])
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return [
+    { type: 'DEPOSIT', balance: toRupees(u.deposit_balance) },
+    { type: 'WITHDRAW', balance: toRupees(u.winnings_balance) },
+  ];
+}
+
+export async function heldWinnings(ctx: Ctx, userId: string) {
+  await settle(ctx, userId);
+  const rows = await ctx.handle.db
+    .selectFrom('held_winnings')
+    .select(['amount', 'unlocks_at'])
+    .where('user_id', '=', userId)
+    .where('released_at', 'is', null)
+    .where('forfeited_at', 'is', null)
+    .execute();
+  const held = rows.reduce((s, r) => s + r.amount, 0);
+  const unlocks = rows.map((r) => r.unlocks_at).sort();
+  return { held: toRupees(held), unlocksAt: unlocks[0] ?? null };
+}
+
+export async function transactions(ctx: Ctx, userId: string) {
+  await settle(ctx, userId);
+  const rows = await ctx.handle.db
+    .selectFrom('transactions')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('seq', 'desc')
+    .limit(200)
+    .execute();
+  return rows.map((t) => ({
+    id: t.id,
+    type: t.type,
+    wallet: t.wallet,
+    direction: t.direction,
+    status: t.status,
+    amount: toRupees(t.amount),
+    note: t.note,
+    createdAt: t.created_at,
+    balanceAfter: toRupees(t.balance_after),
+  }));
+}
+
+export async function createDeposit(ctx: Ctx, gateway: PaymentGateway, userId: string, amount: number) {
+  if (amount < 100) throw badRequest('The minimum deposit is ₹1');
+  if (amount > ctx.settings.maxDeposit)
+    throw badRequest(`The maximum deposit is ${rupeeText(ctx.settings.maxDeposit)}`);
+  const orderId = newId();
+  const order = gateway.createOrder({ orderId, amountPaise: amount });
+  if ('unavailable' in order) return { orderId: null, gatewayMessage: order.unavailable };
+  await ctx.handle.db
+    .insertInto('deposits')
+    .values({
+      id: orderId,
+      user_id: userId,
+      amount,
+      status: 'CREATED',
+      gateway: gateway.name,
+      created_at: nowIso(ctx),
+      paid_at: null,
+    })
+    .execute();
+  return { orderId, paymentUrl: order.paymentUrl, amount: toRupees(amount) };
+}
+
+export async function depositStatus(ctx: Ctx, userId: string, orderId: string) {
+  const d = await ctx.handle.db
+    .selectFrom('deposits')
+    .selectAll()
+    .where('id', '=', orderId)
+    .executeTakeFirst();
+  if (!d || d.user_id !== userId) throw notFound('Deposit not found');
+  return { orderId: d.id, verified: d.status === 'PAID', status: d.status, amount: toRupees(d.amount) };
+}
+
+export async function findDeposit(ctx: Ctx, orderId: string) {
+  return ctx.handle.db.selectFrom('deposits').selectAll().where('id', '=', orderId).executeTakeFirst();
+}
+
+/** Marks an order paid and credits the playing balance, exactly once however often it is called. */
+export async function completeDeposit(ctx: Ctx, orderId: string): Promise<'PAID' | 'CANCELLED'> {
+  return inTransaction(ctx.handle, async (tx) => {
+    const d = await locked(
+      ctx,
+      tx.selectFrom('deposits').selectAll().where('id', '=', orderId),
+    ).executeTakeFirst();
+    if (!d) throw notFound('Deposit not found');
+    if (d.status !== 'CREATED') return d.status === 'PAID' ? 'PAID' : 'CANCELLED';
+    await tx
+      .updateTable('deposits')
+      .set({ status: 'PAID', paid_at: nowIso(ctx) })
+      .where('id', '=', orderId)
+      .execute();
+    await post(ctx, tx, {
+      userId: d.user_id,
+      wallet: 'DEPOSIT',
+      type: 'DEPOSIT',
+      direction: 'credit',
+      amount: d.amount,
+      note: 'Money added',
+      refId: d.id,
+    });
+    const user = await tx
+      .selectFrom('users')
+      .select('operator_id')
+      .where('id', '=', d.user_id)
+      .executeTakeFirstOrThrow();
+    await writeNotice(ctx, tx, {
+      operatorId: user.operator_id,
+      userId: d.user_id,
+      title: `Deposit of ${rupeeText(d.amount)} added`,
+      body: 'The money is in your playing balance. Good luck in your next match!',
+    });
+    return 'PAID';
+  });
+}
+
+export async function cancelDeposit(ctx: Ctx, orderId: string): Promise<'PAID' | 'CANCELLED'> {
+  return inTransaction(ctx.handle, async (tx) => {
+    const d = await locked(
+      ctx,
+      tx.selectFrom('deposits').selectAll().where('id', '=', orderId),
+    ).executeTakeFirst();
+    if (!d) throw notFound('Deposit not found');
+    if (d.status === 'CREATED') {
+      await tx.updateTable('deposits').set({ status: 'CANCELLED' }).where('id', '=', orderId).execute();
+      return 'CANCELLED';
+    }
+    return d.status === 'PAID' ? 'PAID' : 'CANCELLED';
+  });
+}
+
+/** Start of the current calendar day in India (UTC+05:30), where the daily cap resets. */
+function istDayStart(now: Date): string {
+  const offset = 330 * 60 * 1000;
+  const day = Math.floor((now.getTime() + offset) / 86_400_000) * 86_400_000 - offset;
+  return new Date(day).toISOString();
+}
+
+export interface WithdrawInput {
+  amount: number;
+  method: 'UPI' | 'REDEEM';
+  upiId: string | null;
+  whatsappNo: string | null;
+}
+
+export async function requestWithdrawal(ctx: Ctx, userId: string, input: WithdrawInput) {
+  const { minWithdrawal, dailyWithdrawalCap } = ctx.settings;
+  if (input.amount < minWithdrawal) throw badRequest(`Minimum withdrawal is ${rupeeText(minWithdrawal)}`);
+  if (input.method === 'UPI' && !input.upiId) throw badRequest('Enter your UPI ID');
+  if (input.method === 'REDEEM' && !input.whatsappNo) throw badRequest('Enter your WhatsApp number');
+  return inTransaction(ctx.handle, async (tx) => {
+    await releaseHeld(ctx, tx, userId);
+    const [user] = await lockUsers(ctx, tx, [userId]);
+    if (input.amount > user.winnings_balance) {
+      throw badRequest(`You can withdraw at most ${rupeeText(user.winnings_balance)} of winnings`);
+    }
+    const today = await tx
+      .selectFrom('withdrawals')
+      .select((eb) => eb.fn.sum<number>('amount').as('total'))
+      .where('user_id', '=', userId)
+      .where('created_at', '>=', istDayStart(ctx.now()))
+      .where('status', '!=', 'REJECTED')
+      .executeTakeFirst();
+    const used = Number(today?.total ?? 0);
+    if (used + input.amount > dailyWithdrawalCap) {
+      const left = Math.max(0, dailyWithdrawalCap - used);
+      throw badRequest(
+        `Daily withdrawal limit is ${rupeeText(dailyWithdrawalCap)}; you can withdraw ${rupeeText(left)} more today`,
+      );
+    }
+    const id = newId();
+    const ledger = await post(ctx, tx, {
+      userId,
+      wallet: 'WITHDRAW',
+      type: 'WITHDRAWAL',
+      direction: 'debit',
+      amount: input.amount,
+      status: 'PENDING',
+      note: input.method === 'UPI' ? 'Withdrawal to UPI' : 'Withdrawal as redeem code',
+      refId: id,
+    });
+    await tx
+      .insertInto('withdrawals')
+      .values({
+        id,
+        user_id: userId,
+        amount: input.amount,
+        method: input.method,
+        upi_id: input.method === 'UPI' ? input.upiId : null,
+        whatsapp_no: input.method === 'REDEEM' ? input.whatsappNo : null,
+        status: 'PENDING',
+        transaction_id: ledger.id,
+        note: '',
+        created_at: nowIso(ctx),
+        decided_at: null,
+      })
+      .execute();
+    await writeNotice(ctx, tx, {
+      operatorId: user.operator_id,
+      userId,
+      title: `Withdrawal of ${rupeeText(input.amount)} requested`,
+      body: 'We will confirm it soon. The amount has left your winnings while it is pending.',
+    });
+    return { id, status: 'PENDING', amount: toRupees(input.amount), method: input.method };
+  });
+}
+
+export async function listWithdrawals(ctx: Ctx, operatorId: string, status: string | null) {
+  let q = ctx.handle.db
+    .selectFrom('withdrawals')
+    .innerJoin('users', 'users.id', 'withdrawals.user_id')
+    .selectAll('withdrawals')
+    .select(['users.name', 'users.mobile', 'users.ff_uid'])
+    .where('users.operator_id', '=', operatorId)
+    .orderBy('withdrawals.created_at', 'desc')
+    .limit(500);
+  if (status) q = q.where('withdrawals.status', '=', status);
+  const rows = await q.execute();
+  return rows.map((w) => ({
+    id: w.id,
+    userId: w.user_id,
+    name: w.name,
+    mobile: w.mobile,
+    ffUid: w.ff_uid,
+    amount: toRupees(w.amount),
+    method: w.method,
+    upiId: w.upi_id,
+    whatsappNo: w.whatsapp_no,
+    status: w.status,
+    note: w.note,
+    createdAt: w.created_at,
+    decidedAt: w.decided_at,
+  }));
+}
+
+/** The operator paid it (SUCCESS) or refuses it: the amount returns to the winnings as a REFUND. */
+export async function decideWithdrawal(
+  ctx: Ctx,
+  withdrawalId: string,
+  decision: 'pay' | 'reject',
+  note: string,
+) {
+  return inTransaction(ctx.handle, async (tx) => {
+    const w = await locked(
+      ctx,
+      tx.selectFrom('withdrawals').selectAll().where('id', '=', withdrawalId),
+    ).executeTakeFirst();
+    if (!w) throw notFound('Withdrawal not found');
+    if (w.status !== 'PENDING') throw badRequest(`This withdrawal is already ${w.status.toLowerCase()}`);
+    const status = decision === 'pay' ? 'SUCCESS' : 'REJECTED';
+    await tx
+      .updateTable('withdrawals')
+      .set({ status, note, decided_at: nowIso(ctx) })
+      .where('id', '=', w.id)
+      .execute();
+    await tx.updateTable('transactions').set({ status }).where('id', '=', w.transaction_id).execute();
+    const user = await tx
+      .selectFrom('users')
+      .select('operator_id')
+      .where('id', '=', w.user_id)
+      .executeTakeFirstOrThrow();
+    if (decision === 'reject') {
+      await post(ctx, tx, {
+        userId: w.user_id,
+        wallet: 'WITHDRAW',
+        type: 'REFUND',
+        direction: 'credit',
+        amount: w.amount,
+        note: note ? `Withdrawal refused: ${note}` : 'Withdrawal refused',
+        refId: w.id,
+      });
+    }
+    await writeNotice(ctx, tx, {
+      operatorId: user.operator_id,
+      userId: w.user_id,
+      title:
+        decision === 'pay'
+          ? `Withdrawal of ${rupeeText(w.amount)} paid`
+          : `Withdrawal of ${rupeeText(w.amount)} refused`,
+      body:
+        decision === 'pay'
+          ? 'The payout has been sent.'
+          : `The amount is back in your winnings.${note ? ` Reason: ${note}` : ''}`,
+    });
+    return { id: w.id, status };
+  });
+}
+
+export async function adjustBalance(
+  ctx: Ctx,
+  userId: string,
+  input: { amount: number; type: 'BONUS' | 'ADJUSTMENT'; wallet: WalletType; note: string },
+) {
+  return inTransaction(ctx.handle, async (tx) => {
+    const [user] = await lockUsers(ctx, tx, [userId]);
+    if (!user) throw notFound('Player not found');
+    if (input.type === 'BONUS' && input.amount <= 0) throw badRequest('A bonus must be a positive amount');
+    const result = await post(ctx, tx, {
+      userId,
+      wallet: input.wallet,
+      type: input.type,
+      direction: input.amount > 0 ? 'credit' : 'debit',
+      amount: Math.abs(input.amount),
+      note: input.note || (input.type === 'BONUS' ? 'Bonus' : 'Balance adjustment'),
+    });
+    if (input.type === 'BONUS') {
+      await writeNotice(ctx, tx, {
+        operatorId: user.operator_id,
+        userId,
+        title: `Bonus of ${rupeeText(input.amount)} credited`,
+        body: input.note || 'Enjoy your bonus in your next match!',
+      });
+    }
+    return { balanceAfter: toRupees(result.balanceAfter), wallet: input.wallet };
+  });
+}

@@ -1,0 +1,20 @@
+/** A payment gateway: creates the page where the player pays an order. */
+export interface PaymentGateway {
+  readonly name: string;
+  /** The page to open, or null with a reason when payments cannot be taken now. */
+  createOrder(order: {
+    orderId: string;
+    amountPaise: number;
+  }): { paymentUrl: string } | { unavailable: string };
+}
+
+/** Development gateway: this server serves the payment page itself at /pay/{orderId}. */
+export function developmentGateway(publicBaseUrl: string, enabled: boolean): PaymentGateway {
+  return {
+    name: 'development',
+    createOrder({ orderId }) {
+      if (!enabled) return { unavailable: 'Deposits are temporarily unavailable. Please try again later.' };
+      return { paymentUrl: `${publicBaseUrl}/pay/${encodeURIComponent(orderId)}` };
+    },
+  };
+}

@@ -1,0 +1,258 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import * as community from '../domain/community.js';
+import type { Ctx } from '../domain/context.js';
+import { unauthorized } from '../domain/errors.js';
+import * as admin from '../domain/match_admin.js';
+import { MATCH_STATUSES, MODES } from '../domain/match_records.js';
+import { cancelMatch } from '../domain/matches.js';
+import { writeNotice } from '../domain/notices.js';
+import * as operators from '../domain/operators.js';
+import { findPlayers } from '../domain/players.js';
+import * as wallet from '../domain/wallet.js';
+import type { FeedCache } from './feed_cache.js';
+import { idParam, parse, rupees } from './http.js';
+
+const digest = (v: string) => createHash('sha256').update(v).digest();
+
+/** Constant-time comparison of the admin key (hashing first makes the lengths equal). */
+export function adminKeyMatches(expected: string, given: unknown): boolean {
+  if (typeof given !== 'string' || given === '') return false;
+  return timingSafeEqual(digest(expected), digest(given));
+}
+
+const text = (max: number) => z.string().trim().max(max);
+const accent = z
+  .string()
+  .trim()
+  .regex(/^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/, 'accent must be 6 or 8 hexadecimal digits');
+
+const operatorBody = z.object({
+  id: z
+    .string()
+    .trim()
+    .regex(/^[A-Za-z0-9_-]{3,64}$/, 'id must be 3–64 letters, digits, _ or -'),
+  name: text(60).min(1, 'name is required'),
+  logoUrl: text(500).optional(),
+  accent: accent.optional(),
+});
+const brandingBody = operatorBody.omit({ id: true }).partial();
+
+const versionText = z
+  .string()
+  .trim()
+  .regex(/^\d+(\.\d+){0,2}$/, 'versions are dotted numbers like 1.2.7');
+const appVersionBody = z.object({
+  minRequiredVersion: versionText,
+  latestVersion: versionText,
+  forceUpdate: z.boolean(),
+  notice: text(500).default(''),
+  updateUrl: text(500).default(''),
+});
+
+const categoryBody = z.object({
+  id: z.string().trim().min(1).max(64).optional(),
+  name: text(40).min(1),
+  imageUrl: text(500).optional(),
+});
+
+const isoDate = z
+  .string()
+  .refine((v) => !Number.isNaN(Date.parse(v)), { message: 'startTime must be an ISO 8601 date-time' });
+
+const matchBody = z.object({
+  id: z
+    .string()
+    .trim()
+    .regex(/^[A-Za-z0-9_-]{3,64}$/)
+    .optional(),
+  title: text(80).min(2, 'title is required'),
+  categoryId: z.string().max(64).nullable().optional(),
+  mode: z.enum(MODES),
+  isFree: z.boolean(),
+  entryFee: z.number().min(0).max(100000),
+  totalSlots: z.number().int().min(1).max(1000),
+  startTime: isoDate,
+  prizeMode: z.enum(['PERCENT', 'FIXED']),
+  prizeConfig: z.object({
+    ranks: z
+      .array(z.object({ rank: z.number().int().min(1).max(1000), value: z.number().min(0).max(10_000_000) }))
+      .max(100),
+    perKill: z.number().min(0).max(100000).default(0),
+  }),
+  map: text(40).optional(),
+  format: text(40).optional(),
+  rounds: z.union([z.string().max(20), z.number()]).optional(),
+  bannerUrl: text(500).optional(),
+  status: z.enum(MATCH_STATUSES).optional(),
+});
+
+const roomBody = z.object({
+  roomId: text(40).min(1),
+  roomPassword: text(40).default(''),
+  releaseAt: isoDate.optional(),
+});
+const resultsBody = z.object({
+  results: z.array(
+    z.object({
+      userId: z.string().min(1),
+      rank: z.number().int().min(1).nullable().optional(),
+      kills: z.number().int().min(0).max(1000),
+    }),
+  ),
+});
+const noteBody = z.object({ note: text(300).default(''), reason: text(300).default('') });
+const noticeBody = z.object({
+  title: text(120).min(1),
+  body: text(2000).default(''),
+  userId: z.string().nullable().optional(),
+});
+const ticketStatusBody = z.object({ status: z.enum(community.TICKET_STATUSES) });
+const resolveBody = z.object({ status: z.enum(['UPHELD', 'DISMISSED']), note: text(300).default('') });
+const adjustBody = z.object({
+  amount: rupees('amount'),
+  type: z.enum(['BONUS', 'ADJUSTMENT']),
+  wallet: z.enum(['DEPOSIT', 'WITHDRAW']).default('DEPOSIT'),
+  note: text(200).default(''),
+});
+const statusQuery = z.object({ status: z.string().max(30).optional() });
+const playersQuery = z.object({
+  mobile: z.string().max(20).optional(),
+  ffUid: z.string().max(20).optional(),
+});
+
+export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache) {
+  app.addHook('preHandler', async (request) => {
+    if (!adminKeyMatches(ctx.settings.adminKey, request.headers['x-admin-key'])) {
+      throw unauthorized('A valid x-admin-key header is required');
+    }
+  });
+  // Every admin write can change what the feed shows.
+  app.addHook('onResponse', async (request) => {
+    if (request.method !== 'GET') feedCache.invalidate();
+  });
+
+  app.post('/operators', async (request) => operators.upsertOperator(ctx, parse(operatorBody, request.body)));
+  app.post('/operators/:operatorId/branding', async (request) =>
+    operators.updateBranding(ctx, idParam(request.params, 'operatorId'), parse(brandingBody, request.body)),
+  );
+  app.post('/app-version', async (request) =>
+    operators.setAppVersion(ctx, parse(appVersionBody, request.body)),
+  );
+  app.post('/operators/:operatorId/categories', async (request) =>
+    operators.createCategory(ctx, idParam(request.params, 'operatorId'), parse(categoryBody, request.body)),
+  );
+
+  app.post('/operators/:operatorId/matches', async (request, reply) => {
+    const match = await admin.createMatch(
+      ctx,
+      idParam(request.params, 'operatorId'),
+      parse(matchBody, request.body),
+    );
+    reply.code(201);
+    return match;
+  });
+  app.get('/matches/:id', async (request) => admin.getMatchAdmin(ctx, idParam(request.params, 'id')));
+  app.patch('/matches/:id', async (request) =>
+    admin.updateMatch(
+      ctx,
+      idParam(request.params, 'id'),
+      parse(matchBody.omit({ id: true, status: true }).partial(), request.body),
+    ),
+  );
+  for (const action of ['publish', 'close-registration', 'live'] as const) {
+    app.post(`/matches/:id/${action}`, async (request) =>
+      admin.transitionMatch(ctx, idParam(request.params, 'id'), action),
+    );
+  }
+  app.post('/matches/:id/cancel', async (request) => {
+    const id = idParam(request.params, 'id');
+    await cancelMatch(ctx, id, parse(noteBody, request.body).reason);
+    return admin.getMatchAdmin(ctx, id);
+  });
+  app.post('/matches/:id/room', async (request) =>
+    admin.setRoom(ctx, idParam(request.params, 'id'), parse(roomBody, request.body)),
+  );
+  app.post('/matches/:id/results', async (request) =>
+    admin.postResults(ctx, idParam(request.params, 'id'), parse(resultsBody, request.body).results),
+  );
+
+  app.get('/withdrawals', async (request) => {
+    const q = parse(
+      z.object({ operatorId: z.string().default(ctx.settings.operatorId), status: z.string().optional() }),
+      request.query,
+    );
+    return wallet.listWithdrawals(ctx, q.operatorId, q.status ?? null);
+  });
+  app.get('/operators/:operatorId/withdrawals', async (request) =>
+    wallet.listWithdrawals(
+      ctx,
+      idParam(request.params, 'operatorId'),
+      parse(statusQuery, request.query).status ?? null,
+    ),
+  );
+  app.post('/withdrawals/:id/pay', async (request) =>
+    wallet.decideWithdrawal(ctx, idParam(request.params, 'id'), 'pay', parse(noteBody, request.body).note),
+  );
+  app.post('/withdrawals/:id/reject', async (request) =>
+    wallet.decideWithdrawal(ctx, idParam(request.params, 'id'), 'reject', parse(noteBody, request.body).note),
+  );
+
+  app.get('/operators/:operatorId/tickets', async (request) =>
+    community.listTickets(
+      ctx,
+      idParam(request.params, 'operatorId'),
+      parse(statusQuery, request.query).status ?? null,
+    ),
+  );
+  app.get('/tickets', async (request) => {
+    const q = parse(
+      z.object({ operatorId: z.string().default(ctx.settings.operatorId), status: z.string().optional() }),
+      request.query,
+    );
+    return community.listTickets(ctx, q.operatorId, q.status ?? null);
+  });
+  app.post('/tickets/:id/status', async (request) =>
+    community.setTicketStatus(
+      ctx,
+      idParam(request.params, 'id'),
+      parse(ticketStatusBody, request.body).status,
+    ),
+  );
+
+  app.post('/operators/:operatorId/notices', async (request, reply) => {
+    const operatorId = idParam(request.params, 'operatorId');
+    await operators.branding(ctx, operatorId);
+    const b = parse(noticeBody, request.body);
+    const id = await writeNotice(ctx, ctx.handle.db, {
+      operatorId,
+      userId: b.userId ?? null,
+      title: b.title,
+      body: b.body,
+    });
+    reply.code(201);
+    return { id, title: b.title, body: b.body, personal: Boolean(b.userId) };
+  });
+
+  app.get('/cheat-reports', async (request) => {
+    const q = parse(
+      z.object({ operatorId: z.string().default(ctx.settings.operatorId), status: z.string().optional() }),
+      request.query,
+    );
+    return community.listCheatReports(ctx, q.operatorId, q.status ?? null);
+  });
+  app.post('/cheat-reports/:id/resolve', async (request) => {
+    const b = parse(resolveBody, request.body);
+    return community.resolveCheatReport(ctx, idParam(request.params, 'id'), b.status, b.note);
+  });
+
+  app.post('/players/:userId/adjust', async (request) => {
+    const b = parse(adjustBody, request.body);
+    return wallet.adjustBalance(ctx, idParam(request.params, 'userId'), b);
+  });
+  app.get('/operators/:operatorId/players', async (request) => {
+    const q = parse(playersQuery, request.query);
+    return findPlayers(ctx, idParam(request.params, 'operatorId'), q);
+  });
+}

@@ -1,0 +1,119 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import * as accounts from '../domain/accounts.js';
+import type { Ctx } from '../domain/context.js';
+import { badRequest } from '../domain/errors.js';
+import type { IdentityProvider } from '../domain/identity.js';
+import { adminIdField, deviceIdField, ffUidField, mobileField, nameField, referralField } from './fields.js';
+import { optionalText, parse, requireSession } from './http.js';
+
+const loginBody = z.object({
+  identifier: z
+    .string({ required_error: 'Enter your mobile and password' })
+    .trim()
+    .min(1, 'Enter your mobile and password'),
+  password: z
+    .string({ required_error: 'Enter your mobile and password' })
+    .min(1, 'Enter your mobile and password')
+    .max(128),
+  adminId: adminIdField,
+  deviceId: deviceIdField,
+});
+
+const signupBody = z.object({
+  name: nameField,
+  mobile: mobileField,
+  password: z
+    .string({ required_error: 'Choose a password (6+ characters)' })
+    .min(6, 'Password must be at least 6 characters')
+    .max(128, 'Keep the password under 128 characters'),
+  ffUid: ffUidField,
+  adminId: adminIdField,
+  acceptTerms: z.literal(true, { errorMap: () => ({ message: 'Please accept the terms to continue' }) }),
+  email: optionalText(120).refine((v) => v === null || z.string().email().safeParse(v).success, {
+    message: 'Enter a valid e-mail address',
+  }),
+  referralCode: referralField,
+  deviceId: deviceIdField,
+});
+
+const idToken = z.string({ required_error: 'idToken is required' }).min(1, 'idToken is required').max(8192);
+
+const firebaseBody = z.object({
+  idToken,
+  adminId: adminIdField,
+  ffUid: ffUidField.optional(),
+  name: nameField.optional(),
+  referralCode: referralField,
+  deviceId: deviceIdField,
+});
+
+const googleBody = z.object({
+  idToken,
+  adminId: adminIdField,
+  mobile: mobileField.optional(),
+  ffUid: ffUidField.optional(),
+  name: optionalText(50),
+  referralCode: referralField,
+  deviceId: deviceIdField,
+});
+
+export function authRoutes(app: FastifyInstance, ctx: Ctx, identity: IdentityProvider) {
+  app.post('/auth/login', async (request) => {
+    const b = parse(loginBody, request.body);
+    return accounts.passwordLogin(ctx, identity, {
+      operatorId: b.adminId,
+      identifier: b.identifier,
+      password: b.password,
+      deviceId: b.deviceId,
+    });
+  });
+
+  app.post('/signup', async (request, reply) => {
+    const b = parse(signupBody, request.body);
+    const user = await accounts.signup(ctx, {
+      operatorId: b.adminId,
+      name: b.name,
+      mobile: b.mobile,
+      ffUid: b.ffUid,
+      password: b.password,
+      email: b.email,
+      referralCode: b.referralCode,
+    });
+    reply.code(201);
+    return { ok: true, userId: user.id };
+  });
+
+  app.post('/auth/firebase', async (request) => {
+    const b = parse(firebaseBody, request.body);
+    return accounts.firebaseLogin(ctx, identity, {
+      operatorId: b.adminId,
+      idToken: b.idToken,
+      ffUid: b.ffUid ?? null,
+      name: b.name ?? null,
+      referralCode: b.referralCode,
+      deviceId: b.deviceId,
+    });
+  });
+
+  app.post('/auth/google', async (request) => {
+    const b = parse(googleBody, request.body);
+    if ((b.mobile === undefined) !== (b.ffUid === undefined)) {
+      throw badRequest('Enter your mobile number and Free Fire UID');
+    }
+    return accounts.googleLogin(ctx, identity, {
+      operatorId: b.adminId,
+      idToken: b.idToken,
+      mobile: b.mobile ?? null,
+      ffUid: b.ffUid ?? null,
+      name: b.name,
+      referralCode: b.referralCode,
+      deviceId: b.deviceId,
+    });
+  });
+
+  app.post('/auth/logout-all', async (request) => {
+    const s = await requireSession(ctx, request);
+    return { accessToken: await accounts.logoutAll(ctx, s.user.id, s.deviceId) };
+  });
+}

@@ -1,0 +1,109 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Ctx } from '../domain/context.js';
+import { feed, joinSolo, matchDetail } from '../domain/matches.js';
+import * as teams from '../domain/team_entry.js';
+import type { FeedCache } from './feed_cache.js';
+import { idParam, parse, requireSession } from './http.js';
+
+const uidList = z
+  .array(
+    z
+      .string({ invalid_type_error: 'Each UID must be a text' })
+      .trim()
+      .min(1, 'Enter every teammate UID')
+      .max(20),
+    {
+      required_error: 'ffUids is required',
+      invalid_type_error: 'ffUids must be a list of UIDs',
+    },
+  )
+  .max(3, 'A team has at most 3 teammates');
+
+const checkBody = z.object({ ffUids: uidList });
+
+const createBody = z.object({
+  teammates: uidList,
+  mode: z.enum(['PAY_ALL', 'INVITE'], { errorMap: () => ({ message: 'mode must be PAY_ALL or INVITE' }) }),
+  prizeSplit: z
+    .enum(['DISTRIBUTE', 'KEEP_ALL'], {
+      errorMap: () => ({ message: 'prizeSplit must be DISTRIBUTE or KEEP_ALL' }),
+    })
+    .optional(),
+});
+
+export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache) {
+  app.get('/matches/feed', async (request, reply) => {
+    const { user } = await requireSession(ctx, request);
+    reply.header('content-type', 'application/json; charset=utf-8');
+    return feedCache.get(user.operator_id, () => feed(ctx, user.operator_id));
+  });
+
+  app.get('/matches/team/invites', async (request) =>
+    teams.myInvites(ctx, (await requireSession(ctx, request)).user),
+  );
+
+  app.post('/matches/team/invite/:inviteId/accept', async (request) => {
+    const { user } = await requireSession(ctx, request);
+    await teams.acceptInvite(ctx, user, idParam(request.params, 'inviteId'));
+    feedCache.invalidate();
+    return { ok: true };
+  });
+
+  app.post('/matches/team/invite/:inviteId/resend', async (request) => {
+    const { user } = await requireSession(ctx, request);
+    const result = await teams.resendInvite(ctx, user, idParam(request.params, 'inviteId'));
+    feedCache.invalidate();
+    return result;
+  });
+
+  app.post('/matches/team/invite/:inviteId/pay', async (request) => {
+    const { user } = await requireSession(ctx, request);
+    await teams.payForInvite(ctx, user, idParam(request.params, 'inviteId'));
+    feedCache.invalidate();
+    return { ok: true };
+  });
+
+  app.post('/matches/team/:teamId/single', async (request) => {
+    const { user } = await requireSession(ctx, request);
+    await teams.playAlone(ctx, user, idParam(request.params, 'teamId'));
+    feedCache.invalidate();
+    return { ok: true };
+  });
+
+  app.get('/matches/:matchId', async (request) => {
+    const { user } = await requireSession(ctx, request);
+    return matchDetail(ctx, user.operator_id, user.id, idParam(request.params, 'matchId'));
+  });
+
+  app.post('/matches/:matchId/join', async (request) => {
+    const { user } = await requireSession(ctx, request);
+    const result = await joinSolo(ctx, user.operator_id, user.id, idParam(request.params, 'matchId'));
+    feedCache.invalidate();
+    return result;
+  });
+
+  app.post('/matches/:matchId/team/check', async (request) => {
+    const { user } = await requireSession(ctx, request);
+    const b = parse(checkBody, request.body);
+    return teams.teamCheck(ctx, user, idParam(request.params, 'matchId'), b.ffUids);
+  });
+
+  app.post('/matches/:matchId/team', async (request) => {
+    const { user } = await requireSession(ctx, request);
+    const b = parse(createBody, request.body);
+    const result = await teams.createMatchTeam(ctx, user, {
+      matchId: idParam(request.params, 'matchId'),
+      mode: b.mode,
+      prizeSplit: b.prizeSplit ?? 'DISTRIBUTE',
+      teammates: b.teammates,
+    });
+    feedCache.invalidate();
+    return result;
+  });
+
+  app.get('/matches/:matchId/team', async (request) => {
+    const { user } = await requireSession(ctx, request);
+    return teams.teamStatus(ctx, user, idParam(request.params, 'matchId'));
+  });
+}

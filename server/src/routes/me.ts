@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import * as accounts from '../domain/accounts.js';
+import { myStats } from '../domain/community.js';
+import type { Ctx } from '../domain/context.js';
+import { myMatches } from '../domain/matches.js';
+import { userRecord } from '../domain/records.js';
+import { referralStats } from '../domain/referrals.js';
+import { ffUidField, nameField } from './fields.js';
+import { parse, requireSession } from './http.js';
+
+const profileBody = z
+  .object({
+    name: nameField.optional(),
+    ffUid: ffUidField.optional(),
+    upiId: z
+      .string({ invalid_type_error: 'upiId must be a text' })
+      .trim()
+      .refine((v) => v === '' || /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/.test(v), {
+        message: 'Enter a valid UPI ID (like name@bank)',
+      })
+      .optional(),
+    avatar: z
+      .string({ invalid_type_error: 'avatar must be a text' })
+      .refine((v) => v === '' || /^a([1-9]|10)$/.test(v), { message: 'Choose one of the avatars' })
+      .optional(),
+  })
+  .strict('Only name, ffUid, upiId and avatar can be changed');
+
+export function meRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.get('/me', async (request) => userRecord((await requireSession(ctx, request)).user));
+
+  app.post('/me/profile', async (request) => {
+    const s = await requireSession(ctx, request);
+    const b = parse(profileBody, request.body);
+    return userRecord(await accounts.updateProfile(ctx, s.user, b));
+  });
+
+  app.post('/me/delete', async (request) => {
+    const s = await requireSession(ctx, request);
+    await accounts.deleteAccount(ctx, s.user.id);
+    return { ok: true };
+  });
+
+  app.get('/me/stats', async (request) => myStats(ctx, (await requireSession(ctx, request)).user.id));
+
+  app.get('/me/referrals', async (request) => {
+    const { user } = await requireSession(ctx, request);
+    return referralStats(ctx, user.id, user.referral_code);
+  });
+
+  app.get('/me/matches', async (request) => myMatches(ctx, (await requireSession(ctx, request)).user.id));
+}

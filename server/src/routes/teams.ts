@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Ctx } from '../domain/context.js';
+import * as teams from '../domain/standing_teams.js';
+import { parse, requireSession } from './http.js';
+
+const createBody = z.object({
+  name: z
+    .string({ required_error: 'Enter a team name' })
+    .trim()
+    .min(2, 'Team name needs 2+ characters')
+    .max(30, 'Keep the team name under 30 characters'),
+});
+const joinBody = z.object({
+  code: z.string({ required_error: 'Enter the team code' }).trim().min(1, 'Enter the team code').max(20),
+});
+
+export function teamRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.get('/teams/me', async (request, reply) => {
+    const { user } = await requireSession(ctx, request);
+    const team = await teams.myTeam(ctx, user.id);
+    if (team === null) {
+      reply.header('content-type', 'application/json; charset=utf-8');
+      return 'null';
+    }
+    return team;
+  });
+
+  app.post('/teams', async (request) => {
+    const { user } = await requireSession(ctx, request);
+    return teams.createTeam(ctx, user, parse(createBody, request.body).name);
+  });
+
+  app.post('/teams/join', async (request) => {
+    const { user } = await requireSession(ctx, request);
+    return teams.joinTeam(ctx, user, parse(joinBody, request.body).code);
+  });
+
+  app.post('/teams/leave', async (request) => {
+    const { user } = await requireSession(ctx, request);
+    await teams.leaveTeam(ctx, user.id);
+    return { ok: true };
+  });
+}

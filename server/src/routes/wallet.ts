@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Ctx } from '../domain/context.js';
+import * as wallet from '../domain/wallet.js';
+import type { PaymentGateway } from '../payments/gateway.js';
+import { idParam, optionalText, parse, requireSession, rupees } from './http.js';
+
+const depositBody = z.object({ amount: rupees('Amount') });
+
+const withdrawBody = z.object({
+  amount: rupees('Amount'),
+  method: z.enum(['UPI', 'REDEEM'], { errorMap: () => ({ message: 'Choose UPI or Redeem code' }) }),
+  upiId: optionalText(256).refine(
+    (v) => v === null || /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/.test(v),
+    {
+      message: 'Enter a valid UPI ID (like name@bank)',
+    },
+  ),
+  whatsappNo: optionalText(20).refine((v) => v === null || /^\+?[0-9]{10,15}$/.test(v), {
+    message: 'Enter a valid WhatsApp number',
+  }),
+});
+
+export function walletRoutes(app: FastifyInstance, ctx: Ctx, gateway: PaymentGateway) {
+  app.get('/wallet/me', async (request) => wallet.wallets(ctx, (await requireSession(ctx, request)).user.id));
+  app.get('/wallet/held', async (request) =>
+    wallet.heldWinnings(ctx, (await requireSession(ctx, request)).user.id),
+  );
+  app.get('/wallet/transactions', async (request) =>
+    wallet.transactions(ctx, (await requireSession(ctx, request)).user.id),
+  );
+
+  app.post('/deposits', async (request) => {
+    const { user } = await requireSession(ctx, request);
+    return wallet.createDeposit(ctx, gateway, user.id, parse(depositBody, request.body).amount);
+  });
+
+  app.get('/deposits/:orderId', async (request) => {
+    const { user } = await requireSession(ctx, request);
+    return wallet.depositStatus(ctx, user.id, idParam(request.params, 'orderId'));
+  });
+
+  app.post('/withdrawals', async (request) => {
+    const { user } = await requireSession(ctx, request);
+    const b = parse(withdrawBody, request.body);
+    return wallet.requestWithdrawal(ctx, user.id, b);
+  });
+}

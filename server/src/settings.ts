@@ -1,0 +1,97 @@
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+/** Every setting of the server. `loadSettings` is the only place that reads the environment. */
+export interface Settings {
+  nodeEnv: 'development' | 'production' | 'test';
+  port: number;
+  host: string;
+  databaseUrl: string;
+  operatorId: string;
+  adminKey: string;
+  /** True when the admin key was generated at start-up (development only) and should be printed. */
+  adminKeyGenerated: boolean;
+  firebaseProjectId: string;
+  firebaseAuthEmulatorHost: string | null;
+  publicBaseUrl: string;
+  seedPassword: string;
+  seedDemo: boolean;
+  syntheticEmailDomain: string;
+  inviteTtlSeconds: number;
+  inviteMaxAttempts: number;
+  /** Amounts in paise. */
+  minWithdrawal: number;
+  dailyWithdrawalCap: number;
+  maxDeposit: number;
+  referralReward: number;
+  cheatReviewMinutes: number;
+  depositsEnabled: boolean;
+  logLevel: string;
+  bodyLimitBytes: number;
+}
+
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+type Env = Record<string, string | undefined>;
+
+function intSetting(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`Setting ${name} must be a non-negative number`);
+  return value;
+}
+
+function rupeeSetting(env: Env, name: string, fallbackRupees: number): number {
+  return Math.round(intSetting(env, name, fallbackRupees) * 100);
+}
+
+function flagSetting(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  return raw === '1' || raw === 'true' || raw === 'yes';
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const nodeEnvRaw = env.NODE_ENV ?? 'development';
+  const nodeEnv = nodeEnvRaw === 'production' || nodeEnvRaw === 'test' ? nodeEnvRaw : 'development';
+  const port = intSetting(env, 'PORT', 4000);
+  let adminKey = env.ADMIN_KEY?.trim() ?? '';
+  let adminKeyGenerated = false;
+  if (adminKey === '') {
+    if (nodeEnv === 'production') throw new Error('ADMIN_KEY must be set in production');
+    adminKey = randomBytes(24).toString('base64url');
+    adminKeyGenerated = true;
+  }
+  return {
+    nodeEnv,
+    port,
+    host: env.HOST?.trim() || '127.0.0.1',
+    databaseUrl: env.DATABASE_URL?.trim() || path.join(serverRoot, 'data', 'vantor.db'),
+    operatorId: env.OPERATOR_ID?.trim() || 'cm4vantordemo0operator001',
+    adminKey,
+    adminKeyGenerated,
+    firebaseProjectId: env.FIREBASE_PROJECT_ID?.trim() || 'demo-vantor',
+    firebaseAuthEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST?.trim() || null,
+    publicBaseUrl: (env.PUBLIC_BASE_URL?.trim() || `http://localhost:${port}`).replace(/\/+$/, ''),
+    seedPassword: env.SEED_PASSWORD ?? 'vantor123',
+    seedDemo: flagSetting(env, 'SEED_DEMO', false),
+    syntheticEmailDomain: env.SYNTHETIC_EMAIL_DOMAIN?.trim() || 'players.vantor.invalid',
+    inviteTtlSeconds: intSetting(env, 'INVITE_TTL_SECONDS', 300),
+    inviteMaxAttempts: intSetting(env, 'INVITE_MAX_ATTEMPTS', 3),
+    minWithdrawal: rupeeSetting(env, 'MIN_WITHDRAWAL', 100),
+    dailyWithdrawalCap: rupeeSetting(env, 'DAILY_WITHDRAWAL_CAP', 10000),
+    maxDeposit: rupeeSetting(env, 'MAX_DEPOSIT', 50000),
+    referralReward: rupeeSetting(env, 'REFERRAL_REWARD', 10),
+    cheatReviewMinutes: intSetting(env, 'CHEAT_REVIEW_MINUTES', 30),
+    depositsEnabled: flagSetting(env, 'DEPOSITS_ENABLED', true),
+    logLevel: env.LOG_LEVEL?.trim() || (nodeEnv === 'test' ? 'silent' : 'info'),
+    bodyLimitBytes: intSetting(env, 'BODY_LIMIT_BYTES', 64 * 1024),
+  };
+}
+
+/** Database of the server test suite: SQLite in memory unless the PostgreSQL run is selected. */
+export function testDatabaseUrl(env: Env = process.env): string | null {
+  return env.VANTOR_TEST_DIALECT === 'postgres' ? (env.TEST_DATABASE_URL ?? null) : null;
+}
