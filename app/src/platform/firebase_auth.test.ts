@@ -1,4 +1,9 @@
-import { FirebaseAuthError, toFirebaseAuthError } from './firebase_auth';
+import {
+  createFirebaseAuth,
+  FirebaseAuthError,
+  toFirebaseAuthError,
+  type FirebaseSdkLoaders,
+} from './firebase_auth';
 
 test.each<[unknown, string | null]>([
   [{ code: 'auth/email-already-in-use', message: 'Firebase: Error' }, 'email-already-in-use'],
@@ -13,4 +18,70 @@ test.each<[unknown, string | null]>([
     expect((mapped as FirebaseAuthError).code).toBe(code);
     expect(String(mapped)).not.toContain('auth/');
   }
+});
+
+const mockSdk = {
+  initializeAuth: jest.fn((_app: unknown, _deps: unknown) => ({ name: 'auth' })),
+  getAuth: jest.fn(() => ({ name: 'existing-auth' })),
+  connectAuthEmulator: jest.fn(),
+  inMemoryPersistence: { type: 'NONE' },
+  signInWithEmailAndPassword: jest.fn(),
+  createUserWithEmailAndPassword: jest.fn(),
+  signInWithCredential: jest.fn(),
+  GoogleAuthProvider: { credential: jest.fn((id: unknown, access: unknown) => ({ id, access })) },
+};
+const mockApps: unknown[] = [];
+
+const mockAppSdk = {
+  getApps: () => mockApps as never[],
+  initializeApp: jest.fn((options: unknown) => {
+    const app = { options };
+    mockApps.push(app);
+    return app as never;
+  }),
+};
+const loaders: FirebaseSdkLoaders = {
+  app: async () => mockAppSdk as never,
+  auth: async () => mockSdk as never,
+};
+
+describe('createFirebaseAuth', () => {
+  const firebase = { apiKey: 'k', authDomain: 'd', projectId: 'demo-vantor' };
+
+  beforeEach(() => {
+    jest.clearAllMocks();
+    mockApps.length = 0;
+  });
+
+  test('connects to the emulator, and maps Firebase errors to their codes', async () => {
+    const layer = createFirebaseAuth({ firebase, authEmulatorHost: '127.0.0.1:9099' }, loaders);
+    await layer.init();
+    expect(mockSdk.initializeAuth).not.toHaveBeenCalled();
+    mockSdk.signInWithEmailAndPassword.mockRejectedValueOnce({ code: 'auth/wrong-password' });
+    const e = await layer.signInWithEmailAndPassword('a@b.c', 'pw').catch((err: unknown) => err);
+    expect(e).toBeInstanceOf(FirebaseAuthError);
+    expect((e as FirebaseAuthError).code).toBe('wrong-password');
+    expect(mockSdk.connectAuthEmulator).toHaveBeenCalledWith({ name: 'auth' }, 'http://127.0.0.1:9099', {
+      disableWarnings: true,
+    });
+  });
+
+  test('Google credential and the ID token of the signed-in user', async () => {
+    const layer = createFirebaseAuth({ firebase, authEmulatorHost: null }, loaders);
+    mockSdk.signInWithCredential.mockResolvedValueOnce({
+      user: { uid: 'u1', getIdToken: async () => 'firebase-id-token' },
+    });
+    const user = await layer.signInWithGoogle('{"sub":"1"}', null);
+    expect(mockSdk.GoogleAuthProvider.credential).toHaveBeenCalledWith('{"sub":"1"}', null);
+    expect(await user.getIdToken()).toBe('firebase-id-token');
+    expect(mockSdk.connectAuthEmulator).not.toHaveBeenCalled();
+  });
+
+  test('an auth instance set up before is reused', async () => {
+    mockSdk.initializeAuth.mockImplementationOnce(() => {
+      throw { code: 'auth/already-initialized' };
+    });
+    const layer = createFirebaseAuth({ firebase, authEmulatorHost: null }, loaders);
+    expect(await layer.auth()).toEqual({ name: 'existing-auth' });
+  });
 });

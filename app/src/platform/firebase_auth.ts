@@ -78,15 +78,42 @@ function wrapUser(user: User): FirebaseUser {
 
 type Settings = Pick<AppConfig, 'firebase' | 'authEmulatorHost'>;
 
+type AppSdk = Pick<typeof import('firebase/app'), 'getApps' | 'initializeApp'>;
+type AuthSdk = Pick<
+  typeof import('firebase/auth'),
+  | 'initializeAuth'
+  | 'getAuth'
+  | 'inMemoryPersistence'
+  | 'connectAuthEmulator'
+  | 'signInWithEmailAndPassword'
+  | 'createUserWithEmailAndPassword'
+  | 'signInWithCredential'
+  | 'GoogleAuthProvider'
+>;
+
+/** How the SDK modules are loaded: on first use, in their own bundle chunk. */
+export type FirebaseSdkLoaders = {
+  app: () => Promise<AppSdk>;
+  auth: () => Promise<AuthSdk>;
+};
+
+const lazySdk: FirebaseSdkLoaders = {
+  app: () => import('firebase/app'),
+  auth: () => import('firebase/auth'),
+};
+
 /** The Firebase JS SDK layer; one per app. */
-export function createFirebaseAuth(settings: Settings = config): FirebaseAuthLayer & {
+export function createFirebaseAuth(
+  settings: Settings = config,
+  load: FirebaseSdkLoaders = lazySdk,
+): FirebaseAuthLayer & {
   /** The SDK's auth instance (created on first use). */
   auth(): Promise<Auth>;
 } {
   let authPromise: Promise<Auth> | null = null;
 
   async function app() {
-    const { getApps, initializeApp } = await import('firebase/app');
+    const { getApps, initializeApp } = await load.app();
     return getApps()[0] ?? initializeApp(settings.firebase);
   }
 
@@ -94,9 +121,16 @@ export function createFirebaseAuth(settings: Settings = config): FirebaseAuthLay
     if (!authPromise) {
       authPromise = (async () => {
         const firebaseApp = await app();
-        const sdk = await import('firebase/auth');
+        const sdk = await load.auth();
         // The app keeps its own session (the server's token); Firebase's is needed only for a moment.
-        const instance = sdk.initializeAuth(firebaseApp, { persistence: sdk.inMemoryPersistence });
+        let instance: Auth;
+        try {
+          instance = sdk.initializeAuth(firebaseApp, { persistence: sdk.inMemoryPersistence });
+        } catch (e) {
+          // Already set up for this Firebase app (a reloaded bundle): use that instance as it is.
+          if (codeOf(e) !== 'already-initialized') throw e;
+          return sdk.getAuth(firebaseApp);
+        }
         if (settings.authEmulatorHost) {
           sdk.connectAuthEmulator(instance, `http://${settings.authEmulatorHost}`, {
             disableWarnings: true,
@@ -118,17 +152,17 @@ export function createFirebaseAuth(settings: Settings = config): FirebaseAuthLay
     },
     signInWithEmailAndPassword: (email, password) =>
       guarded(async () => {
-        const sdk = await import('firebase/auth');
+        const sdk = await load.auth();
         return wrapUser((await sdk.signInWithEmailAndPassword(await auth(), email, password)).user);
       }),
     createUserWithEmailAndPassword: (email, password) =>
       guarded(async () => {
-        const sdk = await import('firebase/auth');
+        const sdk = await load.auth();
         return wrapUser((await sdk.createUserWithEmailAndPassword(await auth(), email, password)).user);
       }),
     signInWithGoogle: (idToken, accessToken) =>
       guarded(async () => {
-        const sdk = await import('firebase/auth');
+        const sdk = await load.auth();
         const credential = sdk.GoogleAuthProvider.credential(idToken, accessToken);
         return wrapUser((await sdk.signInWithCredential(await auth(), credential)).user);
       }),
