@@ -55,7 +55,7 @@ function portIsFree(port) {
 const stripAnsi = (text) => text.replace(/\u001b\[[0-9;]*[A-Za-z]/g, '');
 
 /** Starts a child in its own process group; resolves when a line of its output matches `ready`. */
-function start(name, command, args, { cwd, env, ready, timeoutMs }) {
+function start(name, command, args, { cwd, env, ready, timeoutMs, watch }) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
     children.set(name, child);
@@ -65,6 +65,7 @@ function start(name, command, args, { cwd, env, ready, timeoutMs }) {
     }, timeoutMs);
     const onLine = (line) => {
       console.log(`${PREFIX[name]} ${line}`);
+      watch?.(stripAnsi(line));
       if (!isReady && ready.test(stripAnsi(line))) {
         isReady = true;
         clearTimeout(timer);
@@ -153,6 +154,7 @@ async function main() {
   const dataDir = path.join(root, 'server', 'data');
   fs.mkdirSync(dataDir, { recursive: true });
   say(`Starting the operator server on port ${PORTS.server} with the demo data…`);
+  const demoPlayers = [];
   await start('server', tools.tsx, [path.join('server', 'src', 'main.ts')], {
     cwd: root,
     env: {
@@ -170,6 +172,11 @@ async function main() {
     },
     ready: /Vantor server listening on http/,
     timeoutMs: 120_000,
+    // The seed lists its players as "<mobile>  <name> (UID …)".
+    watch: (line) => {
+      const player = /^\s+(\d{10})\s+(.+?)\s+\(UID/.exec(line);
+      if (player) demoPlayers.push({ mobile: player[1], name: player[2] });
+    },
   });
 
   say(`Starting the app for the web on port ${PORTS.web}…`);
@@ -206,7 +213,12 @@ async function main() {
       `  Auth emulator:     ${emulatorHost} (project ${PROJECT_ID})`,
       '  Sign in:           "Create account" makes a new player; "Continue with Google" offers',
       '                     a development account picker (any e-mail works).',
-      `  Demo players:      the server's log above lists them; their password is "${seedPassword}".`,
+      demoPlayers.length > 0
+        ? `  Demo player:       mobile ${demoPlayers[0].mobile} (${demoPlayers[0].name}), password "${seedPassword}"` +
+          (demoPlayers.length > 1
+            ? `\n                     (${demoPlayers.length - 1} more in the server log above)`
+            : '')
+        : `  Demo players:      see the server log above; their password is "${seedPassword}".`,
       '  Stop:              Ctrl-C',
       paint('1', line),
       '',
