@@ -41,6 +41,9 @@ export function onToast(listener: ToastListener): () => void {
   };
 }
 
+/** The wine-red error bar keeps a light text in both themes, so it stays readable on the light one. */
+const TOAST_ERROR_TEXT = '#FCE9EC';
+
 /** How long a toast stays, as the usual short message bar. */
 export const TOAST_DURATION_MS = 4000;
 /** Time given to the previous bar's exit animation before the next one shows. */
@@ -93,7 +96,9 @@ export function ToastHost() {
         duration={TOAST_DURATION_MS}
         style={[styles.toast, { backgroundColor: shown?.error ? TOAST_ERROR_BG : theme.vantor.field }]}
       >
-        <Text style={{ color: theme.vantor.text }}>{shown?.message ?? ''}</Text>
+        <Text style={{ color: shown?.error ? TOAST_ERROR_TEXT : theme.vantor.text }}>
+          {shown?.message ?? ''}
+        </Text>
       </Snackbar>
     </View>
   );
