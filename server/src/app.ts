@@ -97,11 +97,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (status === 413) return reply.code(413).send({ message: 'Request body is too large' });
     if (status === 415) return reply.code(415).send({ message: 'Send the body as application/json' });
     if (status >= 400 && status < 500) {
-      return reply
-        .code(status)
-        .send({
-          message: error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? 'Malformed JSON body' : error.message,
-        });
+      return reply.code(status).send({
+        message: error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? 'Malformed JSON body' : error.message,
+      });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ message: 'Something went wrong on our side. Please try again.' });

@@ -33,6 +33,7 @@ export async function myTickets(ctx: Ctx, userId: string) {
     .selectAll()
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
     .execute();
   return rows.map(ticketRecord);
 }

@@ -2,10 +2,19 @@ import { createHash, randomBytes } from 'node:crypto';
 
 const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
 
-/** An opaque id: "c" followed by 24 random base-36 characters. */
+let lastMs = 0;
+let counter = 0;
+
+/**
+ * An opaque id of 25 characters: "c", the creation time and a counter (so ids made later sort later,
+ * which orders rows written in the same millisecond), then 12 random base-36 characters.
+ */
 export function newId(): string {
-  const bytes = randomBytes(24);
-  let out = 'c';
+  const ms = Date.now();
+  counter = ms === lastMs ? counter + 1 : 0;
+  lastMs = ms;
+  const bytes = randomBytes(12);
+  let out = 'c' + ms.toString(36).padStart(9, '0') + counter.toString(36).padStart(3, '0').slice(-3);
   for (const b of bytes) out += ALPHABET[b % 36];
   return out;
 }

@@ -156,6 +156,8 @@ function istDayStart(now: Date): string {
   return new Date(day).toISOString();
 }
 
+export const UPI_ID = /^[A-Za-z0-9._-]{1,256}@[A-Za-z][A-Za-z0-9]{1,63}$/;
+
 export interface WithdrawInput {
   amount: number;
   method: 'UPI' | 'REDEEM';
@@ -167,7 +169,12 @@ export async function requestWithdrawal(ctx: Ctx, userId: string, input: Withdra
   const { minWithdrawal, dailyWithdrawalCap } = ctx.settings;
   if (input.amount < minWithdrawal) throw badRequest(`Minimum withdrawal is ${rupeeText(minWithdrawal)}`);
   if (input.method === 'UPI' && !input.upiId) throw badRequest('Enter your UPI ID');
+  if (input.method === 'UPI' && !UPI_ID.test(input.upiId ?? ''))
+    throw badRequest('Enter a valid UPI ID (like name@bank)');
   if (input.method === 'REDEEM' && !input.whatsappNo) throw badRequest('Enter your WhatsApp number');
+  if (input.method === 'REDEEM' && !/^\+?[0-9]{10,15}$/.test(input.whatsappNo ?? '')) {
+    throw badRequest('Enter a valid WhatsApp number');
+  }
   return inTransaction(ctx.handle, async (tx) => {
     await releaseHeld(ctx, tx, userId);
     const [user] = await lockUsers(ctx, tx, [userId]);

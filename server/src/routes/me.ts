@@ -6,6 +6,7 @@ import type { Ctx } from '../domain/context.js';
 import { myMatches } from '../domain/matches.js';
 import { userRecord } from '../domain/records.js';
 import { referralStats } from '../domain/referrals.js';
+import { UPI_ID } from '../domain/wallet.js';
 import { ffUidField, nameField } from './fields.js';
 import { parse, requireSession } from './http.js';
 
@@ -16,7 +17,7 @@ const profileBody = z
     upiId: z
       .string({ invalid_type_error: 'upiId must be a text' })
       .trim()
-      .refine((v) => v === '' || /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/.test(v), {
+      .refine((v) => v === '' || UPI_ID.test(v), {
         message: 'Enter a valid UPI ID (like name@bank)',
       })
       .optional(),

@@ -10,15 +10,8 @@ const depositBody = z.object({ amount: rupees('Amount') });
 const withdrawBody = z.object({
   amount: rupees('Amount'),
   method: z.enum(['UPI', 'REDEEM'], { errorMap: () => ({ message: 'Choose UPI or Redeem code' }) }),
-  upiId: optionalText(256).refine(
-    (v) => v === null || /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/.test(v),
-    {
-      message: 'Enter a valid UPI ID (like name@bank)',
-    },
-  ),
-  whatsappNo: optionalText(20).refine((v) => v === null || /^\+?[0-9]{10,15}$/.test(v), {
-    message: 'Enter a valid WhatsApp number',
-  }),
+  upiId: optionalText(256),
+  whatsappNo: optionalText(20),
 });
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx, gateway: PaymentGateway) {
