@@ -1,5 +1,5 @@
 import { FakePreferences } from '../../test/fakes';
-import { preferencesSecretStore } from './secure_store';
+import { preferencesSecretStore } from './prefs_secret_store';
 
 test('on the web the token lives in the preferences store under "token"', async () => {
   const prefs = new FakePreferences();

@@ -2,7 +2,8 @@
  * Secrets kept on the device (the bearer token). The browser has no secure storage, so on the web the
  * secrets live in the preferences store (localStorage); Android uses the Keystore (secure_store.native.ts).
  */
-import { devicePreferences, type PreferencesStore } from './preferences';
+import { devicePreferences } from './preferences';
+import { preferencesSecretStore } from './prefs_secret_store';
 
 export interface SecretStore {
   get(key: string): Promise<string | null>;
@@ -10,15 +11,6 @@ export interface SecretStore {
   remove(key: string): Promise<void>;
   /** True when the secrets are kept in the preferences store itself. */
   readonly inPreferences: boolean;
-}
-
-export function preferencesSecretStore(store: PreferencesStore): SecretStore {
-  return {
-    inPreferences: true,
-    get: async (key) => (await store.open()).getText(key),
-    set: async (key, value) => (await store.open()).setText(key, value),
-    remove: async (key) => (await store.open()).remove(key),
-  };
 }
 
 export const deviceSecrets: SecretStore = preferencesSecretStore(devicePreferences);
