@@ -25,7 +25,7 @@ import { AppTheme, useVantorTheme } from './theme/app_theme';
 import { RED_SOFT, VIOLET_COLOUR } from './theme/colors';
 import { BrandLogo } from './widgets/brand_logo';
 import { DevAccountPickerHost } from './widgets/dev_account_picker';
-import { ToastHost } from './widgets/ui';
+import { ToastLayer } from './widgets/ui';
 
 /** Runs the start-up sequence: platform services first (Firebase awaited), then the root view. */
 export function main(): void {
@@ -106,18 +106,18 @@ function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
 
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <PaperProvider theme={theme}>
-        <View style={[styles.fill, { backgroundColor: theme.vantor.background }]}>
+      <View style={[styles.fill, { backgroundColor: theme.vantor.background }]}>
+        <PaperProvider theme={theme}>
           <Animated.View style={[styles.fill, { opacity: fade }]}>
             <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Vantor' }}>
               <RootStack root={RootScreen} />
             </NavigationContainer>
-            <ToastHost />
           </Animated.View>
-        </View>
-        <DevAccountPickerHost />
-        <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      </PaperProvider>
+          <DevAccountPickerHost />
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        </PaperProvider>
+        <ToastLayer theme={theme} />
+      </View>
     </SafeAreaProvider>
   );
 }

@@ -20,7 +20,7 @@ import type { AppState } from '../src/services/app_state';
 import { AppStateProvider } from '../src/services/app_state_context';
 import { AppTheme } from '../src/theme/app_theme';
 import { VIOLET_COLOUR } from '../src/theme/colors';
-import { ToastHost } from '../src/widgets/ui';
+import { ToastLayer } from '../src/widgets/ui';
 import { makeTestRig, type TestRig } from './fakes';
 
 export const TEST_METRICS = {
@@ -55,8 +55,8 @@ export function Providers({
   return (
     <AppStateProvider state={state}>
       <SafeAreaProvider initialMetrics={TEST_METRICS}>
-        <PaperProvider theme={theme}>
-          <View style={{ flex: 1 }}>
+        <View style={{ flex: 1 }}>
+          <PaperProvider theme={theme}>
             <NavigationContainer>
               <Stack.Navigator screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="Root" component={Root} />
@@ -69,9 +69,9 @@ export function Providers({
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
-            <ToastHost />
-          </View>
-        </PaperProvider>
+          </PaperProvider>
+          <ToastLayer theme={theme} />
+        </View>
       </SafeAreaProvider>
     </AppStateProvider>
   );

@@ -13,7 +13,7 @@ import { resetMailLink } from '../services/app_state';
 import { useAppState } from '../services/app_state_context';
 import { useVantorTheme } from '../theme/app_theme';
 import { RED_SOFT, VIOLET } from '../theme/colors';
-import { BottomSheet, SheetHandle } from '../widgets/bottom_sheet';
+import { BottomSheet } from '../widgets/bottom_sheet';
 import { BrandLogo } from '../widgets/brand_logo';
 import { BrandedScaffold } from '../widgets/branded_scaffold';
 import { AppTextField, FilledButton, OutlinedButton, TextButton } from '../widgets/form_controls';
@@ -327,8 +327,7 @@ export function ResetPasswordSheet({
   };
 
   return (
-    <BottomSheet visible onDismiss={onClose} testID="reset.sheet">
-      <SheetHandle />
+    <BottomSheet visible onDismiss={onClose} testID="reset.sheet" handle>
       <MaterialIcons name="lock-reset" size={44} color={VIOLET} style={styles.resetIcon} />
       <Text style={[styles.resetTitle, { color: theme.vantor.text }]}>Reset your password</Text>
       <Text style={[styles.resetText, { color: theme.vantor.text }]}>

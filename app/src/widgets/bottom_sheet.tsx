@@ -1,9 +1,15 @@
-/** A modal bottom sheet over the current page, in the theme's sheet look, lifted above the keyboard. */
-import { useEffect, useState, type ReactNode } from 'react';
-import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
+/**
+ * A modal bottom sheet over the current page, in the theme's sheet look, lifted above the keyboard. It is
+ * dismissed by tapping outside it or by dragging its top edge down.
+ */
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Keyboard, PanResponder, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { useVantorTheme } from '../theme/app_theme';
+
+/** How far the top edge must be dragged down to dismiss the sheet. */
+const DISMISS_DRAG_PX = 80;
 
 /** The on-screen keyboard's height, 0 while it is hidden (and on the web). */
 export function useKeyboardHeight(): number {
@@ -26,14 +32,41 @@ export function BottomSheet({
   onDismiss,
   children,
   testID,
+  handle = false,
 }: {
   visible: boolean;
   onDismiss: () => void;
   children: ReactNode;
   testID?: string;
+  /** Shows the centred grab handle at the top. */
+  handle?: boolean;
 }) {
   const theme = useVantorTheme();
   const keyboard = useKeyboardHeight();
+  const drag = useRef(new Animated.Value(0)).current;
+  const dismissRef = useRef(onDismiss);
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  }, [onDismiss]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 4 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > DISMISS_DRAG_PX) {
+            dismissRef.current();
+          } else {
+            Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+          }
+        },
+        onPanResponderTerminate: () => drag.setValue(0),
+      }),
+    [drag],
+  );
+
   return (
     <Portal>
       <Modal
@@ -42,19 +75,24 @@ export function BottomSheet({
         style={styles.wrapper}
         contentContainerStyle={[styles.sheet, { backgroundColor: theme.vantor.card }]}
       >
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.content, { paddingBottom: keyboard + 24 }]}
-        >
-          <View testID={testID}>{children}</View>
-        </ScrollView>
+        <Animated.View style={{ transform: [{ translateY: drag }] }}>
+          <View style={styles.dragZone} {...pan.panHandlers}>
+            {handle ? <SheetHandle /> : null}
+          </View>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.content, { paddingBottom: keyboard + 24 }]}
+          >
+            <View testID={testID}>{children}</View>
+          </ScrollView>
+        </Animated.View>
       </Modal>
     </Portal>
   );
 }
 
-/** The centred grab handle at the top of a sheet. */
-export function SheetHandle() {
+/** The centred grab handle: 40 × 4 px in the theme's divider colour. */
+function SheetHandle() {
   const theme = useVantorTheme();
   return <View style={[styles.handle, { backgroundColor: theme.vantor.divider }]} />;
 }
@@ -69,7 +107,10 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 560,
     alignSelf: 'center',
+    overflow: 'hidden',
   },
-  content: { paddingHorizontal: 20, paddingTop: 18 },
+  // The sheet's 18 px top padding (and the handle) is the strip that can be dragged down.
+  dragZone: { paddingTop: 18 },
+  content: { paddingHorizontal: 20 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2 },
 });

@@ -6,9 +6,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { format, isValid, parseISO } from 'date-fns';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, PaperProvider, Snackbar, Text } from 'react-native-paper';
 
-import { useVantorTheme } from '../theme/app_theme';
+import { useVantorTheme, type VantorTheme } from '../theme/app_theme';
 import { TOAST_ERROR_BG, VIOLET, withAlpha } from '../theme/colors';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -100,6 +100,20 @@ export function ToastHost() {
           {shown?.message ?? ''}
         </Text>
       </Snackbar>
+    </View>
+  );
+}
+
+/**
+ * The toast host in a layer of its own above every page, sheet and dialog, so a toast raised from a sheet
+ * is not hidden behind it.
+ */
+export function ToastLayer({ theme }: { theme: VantorTheme }) {
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <PaperProvider theme={theme}>
+        <ToastHost />
+      </PaperProvider>
     </View>
   );
 }
