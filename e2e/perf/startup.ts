@@ -26,10 +26,14 @@ import { exportWeb } from '../harness/web_build.js';
 const CPU_SLOWDOWN = 4;
 const NETWORK = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number): string => `${Math.round(value)} ms`;
+
 type Run = {
   readyMs: number;
   lcpMs: number;
   tbtMs: number;
+  blockingFromStartMs: number;
   jsRawBytes: number;
   jsTransferBytes: number;
   jsFiles: number;
@@ -65,6 +69,9 @@ const PROBE = `(() => {
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;
+
+/** The scripts of the last measured load, for the breakdown. */
+let scriptNames: string[] = [];
 
 async function measureOnce(browser: Browser, url: string): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -103,11 +110,18 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
     const tbt = figures.longTasks
       .filter((t) => t.start >= fcp && t.start < readyAt)
       .reduce((sum, t) => sum + Math.max(0, Math.min(t.start + t.duration, readyAt) - t.start - 50), 0);
+    const blockingFromStart = figures.longTasks
+      .filter((t) => t.start < readyAt)
+      .reduce((sum, t) => sum + Math.max(0, Math.min(t.start + t.duration, readyAt) - t.start - 50), 0);
     const initial = figures.scripts.filter((s) => s.start < readyAt);
+    scriptNames = initial.map(
+      (s) => `${new URL(s.name).pathname} ${kb(s.decoded)} raw / ${kb(s.transfer)} gzip`,
+    );
     return {
       readyMs: readyAt,
       lcpMs: figures.lcp ?? NaN,
       tbtMs: tbt,
+      blockingFromStartMs: blockingFromStart,
       jsRawBytes: initial.reduce((sum, s) => sum + s.decoded, 0),
       jsTransferBytes: initial.reduce((sum, s) => sum + s.transfer, 0),
       jsFiles: initial.length,
@@ -133,9 +147,6 @@ function buildScripts(dir: string): { file: string; raw: number; gzip: number }[
       return { file, raw: body.length, gzip: zlib.gzipSync(body, { level: 6 }).length };
     });
 }
-
-const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (value: number): string => `${Math.round(value)} ms`;
 
 async function main(): Promise<void> {
   const runsArg = process.argv.indexOf('--runs');
@@ -193,10 +204,16 @@ async function main(): Promise<void> {
     console.log(`Median of ${runs} (CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms RTT, 1.6 Mbps down):`);
     console.log(`  log-in screen interactive  ${ms(pick('readyMs'))}`);
     console.log(`  largest contentful paint   ${ms(pick('lcpMs'))}`);
-    console.log(`  total blocking time        ${ms(pick('tbtMs'))}`);
+    console.log(
+      `  total blocking time        ${ms(pick('tbtMs'))} (long tasks after the first contentful paint)`,
+    );
+    console.log(
+      `  main-thread blocking       ${ms(pick('blockingFromStartMs'))} (long tasks from navigation start)`,
+    );
     console.log(
       `  initial JS                 ${kb(pick('jsRawBytes'))} raw, ${kb(pick('jsTransferBytes'))} gzip`,
     );
+    for (const name of scriptNames) console.log(`    ${name}`);
     console.log(
       `  whole build JS             ${kb(files.reduce((s, f) => s + f.raw, 0))} raw, ` +
         `${kb(files.reduce((s, f) => s + f.gzip, 0))} gzip in ${files.length} file(s)`,
