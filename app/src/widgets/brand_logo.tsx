@@ -23,6 +23,7 @@ export function BrandLogo({ size, testID }: { size: number; testID?: string }) {
     >
       {fromNetwork ? (
         <Image
+          testID="brandLogo.network"
           key={url}
           source={{ uri: url }}
           style={{ width: size, height: size }}
@@ -30,7 +31,12 @@ export function BrandLogo({ size, testID }: { size: number; testID?: string }) {
           onError={() => setFailedUrl(url)}
         />
       ) : (
-        <Image source={PACKAGED_LOGO} style={{ width: size, height: size }} contentFit="cover" />
+        <Image
+          testID="brandLogo.packaged"
+          source={PACKAGED_LOGO}
+          style={{ width: size, height: size }}
+          contentFit="cover"
+        />
       )}
     </View>
   );
