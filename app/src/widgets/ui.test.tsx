@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderWithApp } from '../../test/render';
-import { avatarByKey, avatarOptions, initials } from './avatars';
+import { avatarByKey, avatarOptions, initials, PlayerAvatar } from './avatars';
 import { EmptyView, money, prettyDate, toast } from './ui';
 
 describe('money', () => {
@@ -91,6 +91,15 @@ describe('avatars', () => {
 });
 
 describe('small views', () => {
+  test.each<[string | null, string, string]>([
+    ['a3', 'Red Fox', '🎯'],
+    ['zz', ' red  fox runner ', 'RF'],
+    [null, '', '?'],
+  ])('PlayerAvatar with key %p and name %p shows %p', async (key, name, shown) => {
+    await renderWithApp(<PlayerAvatar avatarKey={key} name={name} size={62} testID="avatar" />);
+    expect(screen.getByTestId('avatar')).toHaveTextContent(shown);
+  });
+
   test('EmptyView without a title says "Nothing here yet"', async () => {
     await renderWithApp(<EmptyView icon="inbox" message="No matches" />);
     expect(screen.getByText('Nothing here yet')).toBeTruthy();
