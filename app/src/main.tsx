@@ -53,13 +53,15 @@ function StartupGate({ started }: { started: Promise<unknown> }) {
 
 /** The root view: creates the one app state, starts its load without waiting, and shows the app. */
 export function VantorApp() {
+  // A release build with an unsafe server address never talks to it, not even for the version check.
+  const [urlError] = useState(() => checkApiBaseUrl(config.apiBaseUrl, config.isRelease));
   const [state] = useState(() => {
+    if (urlError !== null) return null;
     const s = createDefaultAppState();
     void s.load();
     return s;
   });
-  const urlError = checkApiBaseUrl(config.apiBaseUrl, config.isRelease);
-  if (urlError !== null) return <StartupErrorScreen message={urlError} />;
+  if (state === null) return <StartupErrorScreen message={urlError ?? ''} />;
   return <AppShell state={state} />;
 }
 
