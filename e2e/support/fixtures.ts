@@ -12,7 +12,7 @@ import { LoginPage } from '../pages/login_page.js';
 import { SignupPage } from '../pages/signup_page.js';
 import { AdminApi } from './admin_api.js';
 import { EmulatorApi } from './emulator_api.js';
-import { newPlayerDetails, type PlayerDetails } from './players.js';
+import { newPlayerDetails, signUpOnServer, type PlayerDetails } from './players.js';
 
 /** The screens of the app in one test's page. */
 export type AppScreens = {
@@ -34,6 +34,11 @@ type TestFixtures = {
   /** Sign-up details no other test uses: every test gets a fresh player. */
   player: PlayerDetails;
   app: AppScreens;
+  /**
+   * `player`, made through the server's sign-up and logged in through the log-in screen: the page shows the
+   * home shell when the test starts.
+   */
+  signedIn: PlayerDetails;
 };
 
 type WorkerFixtures = { harness: HarnessState };
@@ -73,6 +78,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       home: new HomePage(page),
       gate: new VersionGate(page),
     });
+  },
+  signedIn: async ({ app, player, stack, harness }, use) => {
+    await signUpOnServer(stack.apiUrl, harness.operatorId, player);
+    await app.login.open();
+    await app.login.logIn(player.mobile, player.password);
+    await app.home.screen.waitFor();
+    await use(player);
   },
 });
 

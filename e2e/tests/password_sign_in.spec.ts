@@ -2,6 +2,8 @@ import { expect, test } from '../support/fixtures.js';
 import { firstName, signUpOnServer, syntheticEmail } from '../support/players.js';
 import { recordApiCalls } from '../support/api_calls.js';
 import { toasts } from '../pages/home_page.js';
+import { LoginPage } from '../pages/login_page.js';
+import { SignupPage } from '../pages/signup_page.js';
 
 test('a new player signs up the Firebase way, logs out and logs in again', async ({
   app,
@@ -101,4 +103,38 @@ test('log-in with an empty password asks for both fields and sends nothing', asy
   await expect(toasts(page).filter({ hasText: 'Enter your mobile and password' })).toBeVisible();
   await expect(app.login.mobile).toHaveValue(player.mobile);
   expect(calls.filter((c) => c.includes('/auth/'))).toEqual([]);
+});
+
+test('signing up again with a mobile that has a Firebase account says so without asking the server', async ({
+  app,
+  page,
+  player,
+  browser,
+  baseURL,
+}) => {
+  await app.login.open();
+  await app.login.createAccount.click();
+  await app.signup.signUp(player);
+  await expect(app.home.screen).toBeVisible();
+
+  // The same mobile number on another phone.
+  const context = await browser.newContext({ baseURL });
+  try {
+    const other = await context.newPage();
+    const calls = recordApiCalls(other);
+    const login = new LoginPage(other);
+    const signup = new SignupPage(other);
+    await login.open();
+    await login.createAccount.click();
+    await signup.signUp({ ...player, ffUid: `${player.ffUid.slice(0, -1)}0` });
+    await expect(
+      toasts(other).filter({ hasText: 'An account with this mobile already exists — please log in.' }),
+    ).toBeVisible();
+    await expect(signup.screen).toBeVisible();
+    await expect(signup.mobile).toHaveValue(player.mobile);
+    expect(calls.filter((c) => c.startsWith('POST '))).toEqual([]);
+  } finally {
+    await context.close();
+  }
+  await expect(page.getByTestId('home.screen')).toBeVisible();
 });
