@@ -27,11 +27,18 @@ import { BrandLogo } from './widgets/brand_logo';
 import { DevAccountPickerHost } from './widgets/dev_account_picker';
 import { ToastLayer } from './widgets/ui';
 
+/** Longest wait for the platform services before the root view runs anyway. */
+const STARTUP_WAIT_MS = 8000;
+
 /** Runs the start-up sequence: platform services first (Firebase awaited), then the root view. */
 export function main(): void {
   // The component is registered at once (the platform asks for it as soon as the bundle has run); it shows
-  // the root view once the platform services are up.
-  const started = startPlatformServices().catch(() => undefined);
+  // the root view once the platform services are up. A start-up step that never settles must not keep the
+  // player on a blank screen, so the wait is capped.
+  const started = Promise.race([
+    startPlatformServices().catch(() => undefined),
+    new Promise<void>((resolve) => setTimeout(resolve, STARTUP_WAIT_MS)),
+  ]);
   registerRootComponent(function VantorEntry() {
     return <StartupGate started={started} />;
   });
