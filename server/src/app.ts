@@ -93,6 +93,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
         .code(error.statusCode)
         .send({ message: error.messages.length > 1 ? error.messages : error.messages[0] });
     }
+    const dbCode = (error as { code?: unknown }).code;
+    if (
+      dbCode === '23505' ||
+      dbCode === 'SQLITE_CONSTRAINT_UNIQUE' ||
+      dbCode === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+    ) {
+      // Two requests raced to create the same thing; the unique constraint kept one.
+      return reply.code(409).send({ message: 'This was just done by another request. Please refresh.' });
+    }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ message: 'Request body is too large' });
     if (status === 415) return reply.code(415).send({ message: 'Send the body as application/json' });
@@ -115,7 +124,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       const opened = handle;
       instance.addHook('onClose', async () => opened.close());
     }
-    await migrateToLatest(handle.db as never);
+    await migrateToLatest(handle.db as never, handle.schema);
   });
 
   const identity =

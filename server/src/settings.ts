@@ -95,3 +95,9 @@ export function loadSettings(env: Env = process.env): Settings {
 export function testDatabaseUrl(env: Env = process.env): string | null {
   return env.VANTOR_TEST_DIALECT === 'postgres' ? (env.TEST_DATABASE_URL ?? null) : null;
 }
+
+/** Seed of the randomised money test, to replay a failing run (VANTOR_TEST_SEED). */
+export function testSeed(env: Env = process.env): number {
+  const raw = Number(env.VANTOR_TEST_SEED);
+  return Number.isInteger(raw) && raw > 0 ? raw : Math.floor(Math.random() * 2 ** 31) + 1;
+}

@@ -278,6 +278,18 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '002_ledger_sequence': {
+    // Each player's ledger rows are numbered on the player's row, in the same statement as the balance change.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('users')
+        .addColumn('ledger_seq', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await sql`update users set ledger_seq = coalesce((select max(t.seq) from transactions t where t.user_id = users.id), 0)`.execute(
+        db,
+      );
+    },
+  },
 };
 
 class StaticProvider implements MigrationProvider {
@@ -286,8 +298,12 @@ class StaticProvider implements MigrationProvider {
   }
 }
 
-export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
-  const migrator = new Migrator({ db, provider: new StaticProvider() });
+export async function migrateToLatest(db: Kysely<unknown>, schema?: string): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: new StaticProvider(),
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

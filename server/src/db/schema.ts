@@ -35,6 +35,8 @@ export interface UsersTable {
   avatar: string;
   deposit_balance: number;
   winnings_balance: number;
+  /** Number of this player's last ledger row. */
+  ledger_seq: number;
   deleted_at: string | null;
   created_at: string;
 }

@@ -97,6 +97,7 @@ async function createPlayer(ctx: Ctx, tx: Tx, p: NewPlayer): Promise<UserRow> {
     avatar: '',
     deposit_balance: 0,
     winnings_balance: 0,
+    ledger_seq: 0,
     deleted_at: null,
     created_at: nowIso(ctx),
   };

@@ -32,23 +32,18 @@ export async function post(ctx: Ctx, tx: Tx, p: Posting): Promise<{ id: string; 
   const delta = p.direction === 'credit' ? p.amount : -p.amount;
   let query = tx
     .updateTable('users')
-    .set({ [col]: sql`${sql.ref(col)} + ${delta}` })
+    .set({ [col]: sql`${sql.ref(col)} + ${delta}`, ledger_seq: sql`ledger_seq + 1` })
     .where('id', '=', p.userId);
   if (p.direction === 'debit') query = query.where(col, '>=', p.amount);
-  const updated = await query.returning(col).executeTakeFirst();
+  const updated = await query.returning([col, 'ledger_seq']).executeTakeFirst();
   if (!updated) throw badRequest('Insufficient balance');
   const balanceAfter = Number((updated as Record<string, unknown>)[col]);
-  const last = await tx
-    .selectFrom('transactions')
-    .select((eb) => eb.fn.max('seq').as('seq'))
-    .where('user_id', '=', p.userId)
-    .executeTakeFirst();
   const id = newId();
   await tx
     .insertInto('transactions')
     .values({
       id,
-      seq: Number(last?.seq ?? 0) + 1,
+      seq: Number(updated.ledger_seq),
       user_id: p.userId,
       wallet: p.wallet,
       type: p.type,

@@ -1,0 +1,230 @@
+// Load benchmark (not a test): the feed of 200 matches, the wallet and a join, against a server process on SQLite.
+// Usage: npm run -w server bench [-- --duration 10 --connections 50]
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { openDatabase } from '../src/db/database.js';
+import { migrateToLatest } from '../src/db/migrations.js';
+import { newId, newToken, sha256Hex } from '../src/domain/ids.js';
+import { serverRoot } from '../src/settings.js';
+
+const args = process.argv.slice(2);
+const arg = (name: string, fallback: number) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? Number(args[i + 1]) : fallback;
+};
+const duration = arg('duration', 10);
+const connections = arg('connections', 50);
+const OPERATOR = 'bench-operator';
+const PLAYERS = 4000;
+const JOIN_MATCHES = 40;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const srv = net.createServer().listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as net.AddressInfo).port;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function prepare(file: string) {
+  const handle = await openDatabase(file);
+  await migrateToLatest(handle.db as never);
+  const db = handle.db;
+  const now = new Date().toISOString();
+  await db
+    .insertInto('operators')
+    .values({ id: OPERATOR, name: 'Bench', logo_url: '', accent: '#8B5CF6', created_at: now })
+    .execute();
+  await db
+    .insertInto('categories')
+    .values({
+      id: 'bench-cat',
+      operator_id: OPERATOR,
+      name: 'Battle Royale',
+      image_url: 'https://x/y.png',
+      created_at: now,
+    })
+    .execute();
+  const start = new Date(Date.now() + 7 * 86_400_000).toISOString();
+  const match = (id: string, i: number, slots: number) => ({
+    id,
+    operator_id: OPERATOR,
+    category_id: 'bench-cat',
+    title: `Bench Cup #${i}`,
+    mode: 'SOLO',
+    is_free: 0,
+    entry_fee: 1000,
+    total_slots: slots,
+    slots_filled: 0,
+    start_time: start,
+    prize_mode: i % 2 ? 'PERCENT' : 'FIXED',
+    prize_ranks: JSON.stringify([
+      { rank: 1, value: 50 },
+      { rank: 2, value: 30 },
+      { rank: 3, value: 20 },
+    ]),
+    per_kill: 500,
+    map: 'Bermuda',
+    format: 'Classic',
+    rounds: '1',
+    banner_url: 'https://x/banner.png',
+    status: 'PUBLISHED',
+    room_id: null,
+    room_password: null,
+    room_released_at: null,
+    report_window_ends_at: null,
+    completed_at: null,
+    created_at: now,
+    updated_at: now,
+  });
+  const feedMatches = Array.from({ length: 200 - JOIN_MATCHES }, (_, i) => match(`feed-${i}`, i, 48));
+  const joinMatches = Array.from({ length: JOIN_MATCHES }, (_, i) => match(`join-${i}`, i, PLAYERS));
+  for (const m of [...feedMatches, ...joinMatches]) await db.insertInto('matches').values(m).execute();
+  const tokens: string[] = [];
+  await handle.db.transaction().execute(async (tx) => {
+    for (let i = 0; i < PLAYERS; i++) {
+      const id = newId();
+      const token = newToken();
+      tokens.push(token);
+      await tx
+        .insertInto('users')
+        .values({
+          id,
+          operator_id: OPERATOR,
+          name: `Bench ${i}`,
+          mobile: `9${String(i).padStart(9, '0')}`,
+          ff_uid: `5${String(i).padStart(8, '0')}`,
+          email: null,
+          password_hash: null,
+          firebase_uid: null,
+          referral_code: `B${String(i).padStart(6, '0')}`,
+          referred_by: null,
+          referral_rewarded: 0,
+          upi_id: '',
+          avatar: '',
+          deposit_balance: 1_000_000,
+          winnings_balance: 0,
+          ledger_seq: 1,
+          deleted_at: null,
+          created_at: now,
+        })
+        .execute();
+      await tx
+        .insertInto('transactions')
+        .values({
+          id: newId(),
+          seq: 1,
+          user_id: id,
+          wallet: 'DEPOSIT',
+          type: 'BONUS',
+          direction: 'credit',
+          status: 'SUCCESS',
+          amount: 1_000_000,
+          note: 'bench',
+          balance_after: 1_000_000,
+          ref_id: null,
+          created_at: now,
+        })
+        .execute();
+      await tx
+        .insertInto('sessions')
+        .values({
+          id: newId(),
+          user_id: id,
+          token_hash: sha256Hex(token),
+          device_id: null,
+          created_at: now,
+          revoked_at: null,
+        })
+        .execute();
+    }
+  });
+  await handle.close();
+  return tokens;
+}
+
+function run(title: string, opts: autocannon.Options): Promise<autocannon.Result> {
+  return new Promise((resolve, reject) => {
+    autocannon({ ...opts, duration, connections }, (err, result) => {
+      if (err) return reject(err);
+      const ok = result['2xx'];
+      const total = ok + result.non2xx;
+      console.log(
+        `${title.padEnd(34)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms   ` +
+          `(2xx ${ok}/${total}, errors ${result.errors})`,
+      );
+      resolve(result);
+    });
+  });
+}
+
+async function main() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantor-bench-'));
+  const file = path.join(dir, 'bench.db');
+  console.log(`Preparing ${PLAYERS} players and 200 matches in ${file} …`);
+  const tokens = await prepare(file);
+  const port = await freePort();
+  const server = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'main.ts')], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATABASE_URL: file,
+      LOG_LEVEL: 'warn',
+      NODE_ENV: 'production',
+      ADMIN_KEY: 'bench-admin-key',
+      OPERATOR_ID: OPERATOR,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve) =>
+    server.stdout.on('data', (d: Buffer) => d.toString().includes('listening') && resolve()),
+  );
+  const base = `http://127.0.0.1:${port}/api`;
+  const auth = (token: string) => ({ authorization: `Bearer ${token}`, 'content-type': 'application/json' });
+  console.log(
+    `Node ${process.version}, ${os.cpus().length} CPUs, ${duration}s per scenario, ${connections} connections`,
+  );
+  try {
+    await run('GET /matches/feed (200 matches)', { url: `${base}/matches/feed`, headers: auth(tokens[0]) });
+    let w = 0;
+    await run('GET /wallet/me', {
+      url: `${base}/wallet/me`,
+      requests: [
+        { method: 'GET', setupRequest: (req) => ({ ...req, headers: auth(tokens[w++ % tokens.length]) }) },
+      ],
+    });
+    let j = 0;
+    await run('POST /matches/{id}/join', {
+      url: base,
+      requests: [
+        {
+          method: 'POST',
+          setupRequest: (req) => {
+            const n = j++;
+            const player = n % PLAYERS;
+            const matchNo = Math.floor(n / PLAYERS) % JOIN_MATCHES;
+            return {
+              ...req,
+              path: `/api/matches/join-${matchNo}/join`,
+              body: '{}',
+              headers: auth(tokens[player]),
+            };
+          },
+        },
+      ],
+    });
+  } finally {
+    server.kill('SIGTERM');
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
