@@ -6,7 +6,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { format, isValid, parseISO } from 'date-fns';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Snackbar, Text, ThemeProvider } from 'react-native-paper';
 
 import { useVantorTheme, type VantorTheme } from '../theme/app_theme';
 import { TOAST_ERROR_BG, VIOLET, withAlpha } from '../theme/colors';
@@ -111,9 +111,10 @@ export function ToastHost() {
 export function ToastLayer({ theme }: { theme: VantorTheme }) {
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      <PaperProvider theme={theme}>
+      {/* ThemeProvider, not PaperProvider: the latter adds a full-screen portal host that would swallow every touch. */}
+      <ThemeProvider theme={theme}>
         <ToastHost />
-      </PaperProvider>
+      </ThemeProvider>
     </View>
   );
 }
