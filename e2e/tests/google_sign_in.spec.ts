@@ -47,7 +47,7 @@ test('a new Google player completes the profile, and comes back straight to the 
   }
 });
 
-test('the profile sheet refuses a short mobile number without asking the server', async ({
+test('the profile sheet refuses a short mobile without asking the server; dismissing it frees the log-in screen', async ({
   app,
   page,
   player,
@@ -62,4 +62,12 @@ test('the profile sheet refuses a short mobile number without asking the server'
   await expect(app.profileSheet.error).toHaveText('Enter your mobile number and Free Fire UID');
   expect(calls.slice(before)).toEqual([]);
   await expect(app.profileSheet.mobile).toHaveValue(player.mobile.slice(0, 9));
+  await expect(app.login.google).toBeDisabled();
+
+  // Tapping outside the sheet abandons the sign-up: no session, and the log-in buttons work again.
+  await page.mouse.click(200, 40);
+  await expect(app.profileSheet.sheet).toBeHidden();
+  await expect(app.login.screen).toBeVisible();
+  await expect(app.login.google).toBeEnabled();
+  await expect(app.login.submit).toBeEnabled();
 });
