@@ -1,0 +1,271 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { RefreshControl } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { makeTestRig, type TestRig } from '../../test/fakes';
+import { fakeMatch, fakeNotice, fakeUser } from '../../test/records';
+import type { Rec } from '../services/api';
+import { AppStateProvider } from '../services/app_state_context';
+import { AppTheme } from '../theme/app_theme';
+import { VIOLET_COLOUR } from '../theme/colors';
+import { _match, categoriesOf, featuredOf, firstName, MatchesTab, type FeedFilter } from './matches_tab';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+describe('_match', () => {
+  test.each<[string, Rec, FeedFilter, string | null, boolean]>([
+    ['Upcoming takes PUBLISHED', { status: 'PUBLISHED' }, 'Upcoming', null, true],
+    ['Upcoming hides REGISTRATION_CLOSED', { status: 'REGISTRATION_CLOSED' }, 'Upcoming', null, false],
+    ['Live takes LIVE', { status: 'LIVE' }, 'Live', null, true],
+    ['statuses are case-sensitive', { status: 'live' }, 'Live', null, false],
+    ['Free takes the boolean true', { isFree: true }, 'Free', null, true],
+    ['Free hides the text "true"', { isFree: 'true' }, 'Free', null, false],
+    ['All takes anything', {}, 'All', null, true],
+    ['the category is read from categoryId', { categoryId: 'c1' }, 'All', 'c1', true],
+    ['a numeric categoryId compares as text', { categoryId: 7 }, 'All', '7', true],
+    ['category.id alone does not count', { category: { id: 'c1' } }, 'All', 'c1', false],
+    ['category and filter both apply', { categoryId: 'c1', status: 'PUBLISHED' }, 'Live', 'c1', false],
+  ])('%s', (_name, m, filter, categoryId, expected) => {
+    expect(_match(m, filter, categoryId)).toBe(expected);
+  });
+});
+
+describe('categoriesOf', () => {
+  test('first match fixes the place, a later one replaces name and image', () => {
+    const feed: Rec[] = [
+      { category: { id: 'a', name: 'Old A', imageUrl: 'a1.png' } },
+      { category: { id: 'b' } },
+      { category: 'not an object' },
+      { category: { id: null, name: 'No id' } },
+      { category: { id: 'a', name: 'New A' } },
+      { category: { id: 3, name: 'Three' } },
+    ];
+    expect(categoriesOf(feed)).toEqual([
+      { id: 'a', name: 'New A', imageUrl: '' },
+      { id: 'b', name: '', imageUrl: '' },
+      { id: '3', name: 'Three', imageUrl: '' },
+    ]);
+  });
+
+  test('a feed without category objects has no categories', () => {
+    expect(categoriesOf([{ categoryId: 'a' }, {}])).toEqual([]);
+  });
+});
+
+describe('featuredOf', () => {
+  const ms = (status: string, n: number, prefix: string) =>
+    Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, status }));
+
+  test('six LIVE matches: the first five of them', () => {
+    const feed = [...ms('PUBLISHED', 2, 'p'), ...ms('LIVE', 6, 'l')];
+    expect(featuredOf(feed).map((m) => m.id)).toEqual(['l0', 'l1', 'l2', 'l3', 'l4']);
+  });
+
+  test('two LIVE and ten others: the LIVE ones, then the first three others', () => {
+    const feed = [...ms('PUBLISHED', 5, 'p'), { id: 'l0', status: 'LIVE' }, ...ms('COMPLETED', 5, 'c')];
+    feed.splice(2, 0, { id: 'l1', status: 'LIVE' });
+    expect(featuredOf(feed).map((m) => m.id)).toEqual(['l1', 'l0', 'p0', 'p1', 'p2']);
+  });
+});
+
+describe('firstName', () => {
+  test.each<[Rec | null, string]>([
+    [{ name: 'Aarav Sharma' }, 'Aarav'],
+    [{ name: 'Solo' }, 'Solo'],
+    [{ name: ' Leading space' }, ''],
+    [{}, 'Warrior'],
+    [null, 'Warrior'],
+  ])('%p greets %p', (user, expected) => {
+    expect(firstName(user)).toBe(expected);
+  });
+});
+
+describe('MatchesTab', () => {
+  let rig: TestRig;
+
+  const feed = [
+    fakeMatch({
+      id: 'm1',
+      title: 'Br Live',
+      status: 'LIVE',
+      categoryId: 'br',
+      category: { id: 'br', name: 'BR' },
+    }),
+    fakeMatch({ id: 'm2', title: 'Br Open', status: 'PUBLISHED', categoryId: 'br', category: { id: 'br' } }),
+    fakeMatch({
+      id: 'm3',
+      title: 'Cs Live',
+      status: 'LIVE',
+      categoryId: 'cs',
+      category: { id: 'cs', name: 'CS' },
+    }),
+    fakeMatch({
+      id: 'm4',
+      title: 'Free One',
+      status: 'PUBLISHED',
+      isFree: true,
+      categoryId: 'cs',
+      category: null,
+    }),
+  ];
+
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <PaperProvider theme={AppTheme.darkGaming(VIOLET_COLOUR)}>
+        <AppStateProvider state={rig.state}>{children}</AppStateProvider>
+      </PaperProvider>
+    );
+  }
+
+  beforeEach(() => {
+    mockNavigate.mockClear();
+    rig = makeTestRig();
+    rig.state.user = fakeUser({ name: 'Kabir Singh' });
+    rig.server
+      .on('GET', '/matches/feed', { json: feed })
+      .on('GET', '/notices', {
+        json: [fakeNotice({ title: 'Season 4', body: 'Starts Friday' }), fakeNotice()],
+      })
+      .on('GET', '/wallet/me', { json: [{ type: 'DEPOSIT', balance: 40 }] });
+  });
+
+  async function show() {
+    await render(<MatchesTab />, { wrapper: Providers });
+    await screen.findByTestId('contestCard.m1');
+  }
+
+  const count = () => screen.getByTestId('matches.count');
+
+  /** The test preset's RefreshControl keeps no props on its host view; its last instance has them. */
+  async function pullToRefresh() {
+    const control = (
+      RefreshControl as unknown as { latestRef: { props: { onRefresh: () => Promise<void> } } }
+    ).latestRef;
+    await act(async () => {
+      // Not awaited: the refresh waits for the reload, which a test may hold back.
+      void control.props.onRefresh();
+    });
+  }
+
+  test('greets, announces the first notice, refreshes the balance and lists every card', async () => {
+    await show();
+    expect(screen.getByTestId('matches.greeting')).toHaveTextContent('Hey, Kabir! 🔥');
+    expect(await screen.findByText('Season 4')).toBeOnTheScreen();
+    expect(screen.getByText('Starts Friday')).toBeOnTheScreen();
+    expect(rig.server.count('GET', '/wallet/me')).toBe(1);
+    expect(count()).toHaveTextContent('4 open');
+    expect(screen.getByTestId('matches.listTitle')).toHaveTextContent('Tournaments');
+    for (const id of ['m1', 'm2', 'm3']) expect(screen.getByTestId(`contestCard.${id}`)).toBeOnTheScreen();
+    // Categories in feed order, the featured carousel LIVE first.
+    expect(screen.getByTestId('matches.category.all')).toBeSelected();
+    expect(screen.getByTestId('matches.category.br')).toBeOnTheScreen();
+    expect(screen.getByTestId('matches.category.cs')).toBeOnTheScreen();
+    expect(screen.getAllByTestId(/^featured\.m\d$/).map((e) => e.props.testID)).toEqual([
+      'featured.m1',
+      'featured.m3',
+      'featured.m2',
+      'featured.m4',
+    ]);
+  });
+
+  test('a category and the Live filter narrow the list and the count', async () => {
+    await show();
+    await fireEvent.press(screen.getByTestId('matches.category.br'));
+    expect(count()).toHaveTextContent('2 open');
+    await fireEvent.press(screen.getByTestId('matches.filter.Live'));
+    expect(screen.getByTestId('matches.listTitle')).toHaveTextContent('Live');
+    expect(count()).toHaveTextContent('1 open');
+    expect(screen.getByTestId('contestCard.m1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('contestCard.m2')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('contestCard.m3')).not.toBeOnTheScreen();
+    // The carousel ignores the selection.
+    expect(screen.getByTestId('featured.m3')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('matches.category.all'));
+    expect(count()).toHaveTextContent('2 open');
+    await fireEvent.press(screen.getByTestId('matches.filter.Free'));
+    expect(count()).toHaveTextContent('1 open');
+    expect(screen.getByTestId('contestCard.m4')).toBeOnTheScreen();
+  });
+
+  test('no match passes: the empty view', async () => {
+    rig.server.on('GET', '/matches/feed', { json: [fakeMatch({ id: 'm9', status: 'COMPLETED' })] });
+    await render(<MatchesTab />, { wrapper: Providers });
+    await screen.findByTestId('contestCard.m9');
+    await fireEvent.press(screen.getByTestId('matches.filter.Upcoming'));
+    expect(count()).toHaveTextContent('0 open');
+    expect(screen.getByText('Nothing here yet.\nPull down to refresh.')).toBeOnTheScreen();
+  });
+
+  test('a failed feed shows its message; greeting and tiles stay; no notice, no card', async () => {
+    rig.server
+      .on('GET', '/matches/feed', { status: 500, json: { message: 'Feed is down' } })
+      .on('GET', '/notices', { status: 500, json: { message: 'nope' } });
+    await render(<MatchesTab />, { wrapper: Providers });
+    expect(await screen.findByText('Feed is down')).toBeOnTheScreen();
+    expect(screen.getByTestId('matches.error')).toBeOnTheScreen();
+    expect(screen.getByTestId('matches.myMatches.Completed')).toBeOnTheScreen();
+    expect(screen.queryByTestId('matches.category.all')).not.toBeOnTheScreen();
+    await waitFor(() => expect(rig.server.count('GET', '/notices')).toBe(1));
+    expect(screen.queryByTestId('matches.announcement')).not.toBeOnTheScreen();
+  });
+
+  test('refresh reloads the feed; a vanished category stays selected and keeps its filter', async () => {
+    let answer: Promise<Rec[]> = Promise.resolve(feed);
+    rig.server.on('GET', '/matches/feed', async () => ({ json: await answer }));
+    await show();
+    await fireEvent.press(screen.getByTestId('matches.category.br'));
+    let release: (v: Rec[]) => void = () => undefined;
+    answer = new Promise((resolve) => (release = resolve));
+    await pullToRefresh();
+    // While it runs only the loading box replaces strip, carousel, chips and cards.
+    expect(screen.getByTestId('matches.loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('matches.greeting')).toBeOnTheScreen();
+    expect(screen.getByTestId('matches.myMatches.Ongoing')).toBeOnTheScreen();
+    expect(screen.queryByTestId('matches.category.all')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('featured.m1')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('contestCard.m1')).not.toBeOnTheScreen();
+    release([fakeMatch({ id: 'm7', categoryId: 'cs', category: { id: 'cs', name: 'CS' } })]);
+    expect(await screen.findByTestId('matches.empty')).toBeOnTheScreen();
+    expect(rig.server.count('GET', '/matches/feed')).toBe(2);
+    expect(count()).toHaveTextContent('0 open');
+    expect(screen.getByTestId('matches.category.all')).not.toBeSelected();
+    expect(screen.getByTestId('matches.category.cs')).not.toBeSelected();
+    await fireEvent.press(screen.getByTestId('matches.category.all'));
+    expect(screen.getByTestId('contestCard.m7')).toBeOnTheScreen();
+    // The announcement is not fetched again.
+    expect(rig.server.count('GET', '/notices')).toBe(1);
+  });
+
+  test('no categories in the feed: no strip at all', async () => {
+    rig.server.on('GET', '/matches/feed', { json: [fakeMatch({ id: 'm5', category: 'x' })] });
+    await render(<MatchesTab />, { wrapper: Providers });
+    await screen.findByTestId('contestCard.m5');
+    expect(screen.queryByTestId('matches.category.all')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Categories')).not.toBeOnTheScreen();
+  });
+
+  test('the tiles open My Matches on their tab; buttons and banners open the match', async () => {
+    await show();
+    await fireEvent.press(screen.getByTestId('matches.myMatches.Upcoming'));
+    expect(mockNavigate).toHaveBeenLastCalledWith('MyMatches', { initialTab: 'Upcoming' });
+    await fireEvent.press(screen.getByTestId('contestCard.m2.join'));
+    expect(mockNavigate).toHaveBeenLastCalledWith('MatchDetail', { matchId: 'm2' });
+    await fireEvent.press(screen.getByTestId('featured.m3'));
+    expect(mockNavigate).toHaveBeenLastCalledWith('MatchDetail', { matchId: 'm3' });
+  });
+
+  test('a user without a name is greeted as Warrior', async () => {
+    rig.state.user = null;
+    await show();
+    expect(screen.getByTestId('matches.greeting')).toHaveTextContent('Hey, Warrior! 🔥');
+  });
+});
