@@ -3,7 +3,10 @@ import { spawnSync } from 'node:child_process';
 
 function run(dialect) {
   console.log(`\n== server tests on ${dialect} ==`);
-  const result = spawnSync('npx', ['vitest', 'run', ...process.argv.slice(2)], {
+  // On PostgreSQL every test works in its own schema of one database; the files run one after another so that
+  // dropping a finished test's schema never races with another file's catalogue reads.
+  const extra = dialect === 'postgres' ? ['--no-file-parallelism'] : [];
+  const result = spawnSync('npx', ['vitest', 'run', ...extra, ...process.argv.slice(2)], {
     stdio: 'inherit',
     env: { ...process.env, VANTOR_TEST_DIALECT: dialect },
   });

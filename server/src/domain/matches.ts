@@ -88,11 +88,12 @@ export async function findPlayerMatch(
   return match;
 }
 
-export async function lockMatch(ctx: Ctx, tx: Tx, matchId: string): Promise<MatchRow> {
-  const match = await locked(
-    ctx,
-    tx.selectFrom('matches').selectAll().where('id', '=', matchId),
-  ).executeTakeFirst();
+/** Locks the match row for this transaction; with `operatorId`, only a visible match of that operator. */
+export async function lockMatch(ctx: Ctx, tx: Tx, matchId: string, operatorId?: string): Promise<MatchRow> {
+  let query = tx.selectFrom('matches').selectAll().where('id', '=', matchId);
+  if (operatorId !== undefined)
+    query = query.where('operator_id', '=', operatorId).where('status', '!=', 'DRAFT');
+  const match = await locked(ctx, query).executeTakeFirst();
   if (!match) throw notFound('Match not found');
   return match;
 }
@@ -237,8 +238,7 @@ export async function addEntry(
 
 export async function joinSolo(ctx: Ctx, operatorId: string, userId: string, matchId: string) {
   return inTransaction(ctx.handle, async (tx) => {
-    await findPlayerMatch(ctx, tx, operatorId, matchId);
-    const match = await lockMatch(ctx, tx, matchId);
+    const match = await lockMatch(ctx, tx, matchId, operatorId);
     if (teamSize(match.mode) > 1) {
       throw badRequest(`This is a ${match.mode.toLowerCase()} match: join it with your team`);
     }

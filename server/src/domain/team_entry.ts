@@ -44,8 +44,7 @@ export interface TeamCreateInput {
 
 export async function createMatchTeam(ctx: Ctx, leader: UserRow, input: TeamCreateInput) {
   await inTransaction(ctx.handle, async (tx) => {
-    await findPlayerMatch(ctx, tx, leader.operator_id, input.matchId);
-    const match = await lockMatch(ctx, tx, input.matchId);
+    const match = await lockMatch(ctx, tx, input.matchId, leader.operator_id);
     const size = teamSize(match.mode);
     if (size === 1) throw badRequest('This is a solo match: join it on your own');
     const uids = input.teammates.map((u) => u.trim());
