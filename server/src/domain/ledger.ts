@@ -4,6 +4,7 @@ import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest } from './errors.js';
 import { newId } from './ids.js';
 import { rupeeText } from './money.js';
+import type { UserRow } from './records.js';
 
 export type WalletType = 'DEPOSIT' | 'WITHDRAW';
 export type TxType =
@@ -75,11 +76,15 @@ export async function chargeEntry(
   fee: number,
   note: string,
   refId: string,
-): Promise<void> {
-  if (fee <= 0) return;
-  await releaseHeld(ctx, tx, userId);
-  const [user] = await lockUsers(ctx, tx, [userId]);
+): Promise<UserRow | null> {
+  if (fee <= 0) return null;
+  let [user] = await lockUsers(ctx, tx, [userId]);
   if (!user) throw badRequest('Player not found');
+  if (user.deposit_balance < fee) {
+    // The winnings have to help: winnings whose review window has closed count too.
+    await releaseHeld(ctx, tx, userId);
+    [user] = await lockUsers(ctx, tx, [userId]);
+  }
   if (user.deposit_balance + user.winnings_balance < fee) {
     throw badRequest(`Insufficient balance: the entry fee is ${rupeeText(fee)}. Add money to your wallet.`);
   }
@@ -106,6 +111,7 @@ export async function chargeEntry(
       refId,
     });
   }
+  return user;
 }
 
 /** Returns every entry fee of this entry to the wallets it came from, as REFUND rows. */

@@ -219,7 +219,7 @@ export async function addEntry(
       created_at: nowIso(ctx),
     })
     .execute();
-  await chargeEntry(ctx, tx, e.payerId, match.entry_fee, e.note, id);
+  const payer = await chargeEntry(ctx, tx, e.payerId, match.entry_fee, e.note, id);
   await tx
     .updateTable('matches')
     .set((eb) => ({ slots_filled: eb('slots_filled', '+', 1) }))
@@ -232,7 +232,7 @@ export async function addEntry(
     title: `Joined ${match.title}`,
     body: 'You are in! Room details will appear before the start.',
   });
-  await rewardReferrerOnFirstEntry(ctx, tx, e.userId);
+  await rewardReferrerOnFirstEntry(ctx, tx, e.userId, payer);
   return id;
 }
 

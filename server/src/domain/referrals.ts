@@ -3,14 +3,23 @@ import type { Ctx } from './context.js';
 import { post } from './ledger.js';
 import { rupeeText, toRupees } from './money.js';
 import { writeNotice } from './notices.js';
+import type { UserRow } from './records.js';
 
 /** On a referred player's first match entry, the referrer earns the referral reward once. */
-export async function rewardReferrerOnFirstEntry(ctx: Ctx, tx: Tx, userId: string): Promise<void> {
-  const user = await tx
-    .selectFrom('users')
-    .select(['id', 'name', 'operator_id', 'referred_by', 'referral_rewarded'])
-    .where('id', '=', userId)
-    .executeTakeFirst();
+export async function rewardReferrerOnFirstEntry(
+  ctx: Ctx,
+  tx: Tx,
+  userId: string,
+  known?: Pick<UserRow, 'id' | 'name' | 'operator_id' | 'referred_by' | 'referral_rewarded'> | null,
+): Promise<void> {
+  const user =
+    known && known.id === userId
+      ? known
+      : await tx
+          .selectFrom('users')
+          .select(['id', 'name', 'operator_id', 'referred_by', 'referral_rewarded'])
+          .where('id', '=', userId)
+          .executeTakeFirst();
   if (!user || !user.referred_by || user.referral_rewarded === 1) return;
   const claimed = await tx
     .updateTable('users')
