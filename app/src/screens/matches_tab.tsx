@@ -178,7 +178,7 @@ function CategoryStrip({
               key={t.key}
               testID={t.idOrNull === null ? 'matches.category.all' : `matches.category.${t.id}`}
               accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => onSelect(t.idOrNull)}
               style={[styles.catTile, i > 0 ? styles.catGap : null]}
             >
@@ -227,7 +227,7 @@ function FilterRow({
             key={f.label}
             testID={`matches.filter.${f.label}`}
             accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onSelect(f.label)}
             style={[
               styles.chip,

@@ -163,7 +163,7 @@ export function MyMatchesScreen() {
               key={t}
               testID={`myMatches.tab.${t}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => setTab(t)}
               style={[
                 styles.tab,

@@ -145,7 +145,7 @@ describe('FeaturedCarousel', () => {
   }
 
   function shownPage(): number {
-    return screen.getAllByTestId(/^featured\.dot\./).findIndex((d) => d.props.accessibilityState?.selected);
+    return screen.getAllByTestId(/^featured\.dot\./).findIndex((d) => d.props['aria-selected'] === true);
   }
 
   /** The ids of the auto-advance timers started so far. */

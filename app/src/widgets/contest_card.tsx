@@ -351,7 +351,7 @@ function Dot({ selected, index, offColour }: { selected: boolean; index: number;
   return (
     <Animated.View
       testID={`featured.dot.${index}`}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.dot, { width, backgroundColor }]}
     />
   );
