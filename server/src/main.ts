@@ -1,4 +1,5 @@
 import { buildApp } from './app.js';
+import { ensureOperator } from './domain/operators.js';
 import { seedDemo, signInHelp } from './seed.js';
 import { loadSettings } from './settings.js';
 
@@ -6,6 +7,7 @@ async function main() {
   const settings = loadSettings();
   const app = buildApp({ settings });
   await app.ready();
+  await ensureOperator(app.vantor);
   if (settings.seedDemo) {
     await seedDemo(app.vantor);
     console.log(signInHelp(settings));

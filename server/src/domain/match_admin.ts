@@ -99,6 +99,18 @@ async function adminMatchRecord(ctx: Ctx, m: MatchRow) {
   };
 }
 
+export async function listMatchesAdmin(ctx: Ctx, operatorId: string, status: string | null) {
+  let q = ctx.handle.db
+    .selectFrom('matches')
+    .selectAll()
+    .where('operator_id', '=', operatorId)
+    .orderBy('start_time', 'desc')
+    .limit(500);
+  if (status) q = q.where('status', '=', status);
+  const rows = await q.execute();
+  return Promise.all(rows.map((m) => adminMatchRecord(ctx, m)));
+}
+
 export async function createMatch(ctx: Ctx, operatorId: string, input: MatchInput) {
   const id = input.id ?? newId();
   await inTransaction(ctx.handle, async (tx) => {

@@ -159,3 +159,10 @@ export async function createCategory(
   }
   return { id, name: input.name, imageUrl: input.imageUrl ?? '' };
 }
+
+/** The build's operator exists from the first start, so that the app can sign players up at once. */
+export async function ensureOperator(ctx: Ctx): Promise<void> {
+  const id = ctx.settings.operatorId;
+  const op = await ctx.handle.db.selectFrom('operators').select('id').where('id', '=', id).executeTakeFirst();
+  if (!op) await upsertOperator(ctx, { id, name: 'Vantor', accent: '#8B5CF6' });
+}

@@ -153,6 +153,13 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
     reply.code(201);
     return match;
   });
+  app.get('/operators/:operatorId/matches', async (request) =>
+    admin.listMatchesAdmin(
+      ctx,
+      idParam(request.params, 'operatorId'),
+      parse(statusQuery, request.query).status ?? null,
+    ),
+  );
   app.get('/matches/:id', async (request) => admin.getMatchAdmin(ctx, idParam(request.params, 'id')));
   app.patch('/matches/:id', async (request) =>
     admin.updateMatch(

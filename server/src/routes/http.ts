@@ -9,7 +9,11 @@ function issueText(issue: z.ZodIssue): string {
   if (issue.code === 'invalid_type' && issue.received === 'undefined')
     return `${field || 'body'} is required`;
   if (issue.message && issue.code === 'custom') return issue.message;
-  if (issue.message && !issue.message.startsWith('Expected') && !issue.message.startsWith('Invalid')) {
+  // zod's own wording ("Expected…", "Invalid…", "Number must…") needs the field name; ours reads on its own.
+  if (
+    issue.message &&
+    !/^(Expected|Invalid|Required|Number must|String must|Array must|Unrecognized)/.test(issue.message)
+  ) {
     return issue.message;
   }
   return field ? `${field}: ${issue.message}` : issue.message;
