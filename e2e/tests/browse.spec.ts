@@ -1,0 +1,190 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Page } from '@playwright/test';
+
+import type { AdminApi } from '../support/admin_api.js';
+import { expect, test } from '../support/fixtures.js';
+import { requestJson } from '../support/http_json.js';
+import type { PlayerDetails } from '../support/players.js';
+
+/**
+ * Browsing the tournaments: the feed, categories and filters, the refresh, opening a match, and the
+ * player's completed matches. Every test makes its own category, so that the journeys running beside it on
+ * the shared server do not change what it counts.
+ */
+
+type Rec = Record<string, unknown>;
+type Session = { token: string; userId: string };
+
+function tag(): string {
+  return randomBytes(4).toString('hex');
+}
+
+async function logInOnServer(apiUrl: string, operatorId: string, player: PlayerDetails): Promise<Session> {
+  const auth = await requestJson<{ accessToken: string; user: { id: string } }>(
+    'POST',
+    `${apiUrl}/auth/login`,
+    {
+      body: { identifier: player.mobile, password: player.password, adminId: operatorId },
+    },
+  );
+  return { token: auth.accessToken, userId: auth.user.id };
+}
+
+function asPlayer<T>(apiUrl: string, session: Session, method: string, path: string): Promise<T> {
+  return requestJson<T>(method, `${apiUrl}${path}`, {
+    headers: { authorization: `Bearer ${session.token}` },
+  });
+}
+
+async function newCategory(admin: AdminApi, operatorId: string, name: string): Promise<string> {
+  const category = await admin.call<{ id: string }>('POST', `/operators/${operatorId}/categories`, { name });
+  return category.id;
+}
+
+async function newMatch(
+  admin: AdminApi,
+  operatorId: string,
+  fields: { title: string; categoryId: string; isFree?: boolean; live?: boolean },
+): Promise<string> {
+  const match = await admin.call<{ id: string }>('POST', `/operators/${operatorId}/matches`, {
+    title: fields.title,
+    categoryId: fields.categoryId,
+    mode: 'SOLO',
+    isFree: fields.isFree ?? false,
+    entryFee: fields.isFree ? 0 : 25,
+    totalSlots: 20,
+    startTime: new Date(Date.now() + 86_400_000).toISOString(),
+    prizeMode: 'FIXED',
+    prizeConfig: { ranks: [{ rank: 1, value: 150 }], perKill: 5 },
+    map: 'Bermuda',
+    format: 'Solo · TPP',
+  });
+  if (fields.live) await admin.call('POST', `/matches/${match.id}/live`);
+  return match.id;
+}
+
+/** The feed's count and title line. */
+function listHeader(page: Page) {
+  return { title: page.getByTestId('matches.listTitle'), count: page.getByTestId('matches.count') };
+}
+
+test('the seeded feed shows its cards, categories and featured banners', async ({
+  page,
+  player,
+  signedIn,
+  stack,
+  harness,
+}) => {
+  const session = await logInOnServer(stack.apiUrl, harness.operatorId, signedIn);
+  const feed = await asPlayer<Rec[]>(stack.apiUrl, session, 'GET', '/matches/feed');
+  expect(feed.length).toBeGreaterThan(0);
+  await expect(page.getByTestId('matches.greeting')).toHaveText(`Hey, ${player.name.split(' ')[0]}! 🔥`);
+  await expect(listHeader(page).title).toHaveText('Tournaments');
+  await expect(listHeader(page).count).toHaveText(/^\d+ open$/);
+  await expect(page.getByTestId('matches.category.all')).toBeVisible();
+
+  // The first card of the list is the feed's first match (other journeys only add matches later on).
+  const first = feed[0];
+  const card = page.getByTestId(`contestCard.${String(first.id)}`);
+  await expect(card).toBeVisible();
+  await expect(card).toContainText(`🏆 ${String(first.title)}`);
+  const live = feed.filter((m) => m.status === 'LIVE');
+  const featuredFirst = live.length > 0 ? live[0] : first;
+  await expect(page.getByTestId(`featured.${String(featuredFirst.id)}`)).toBeVisible();
+});
+
+test('a category and the Live filter narrow the list and its count', async ({
+  page,
+  signedIn: _signedIn,
+  admin,
+  harness,
+}) => {
+  const t = tag();
+  const categoryId = await newCategory(admin, harness.operatorId, `Cat ${t}`);
+  const liveId = await newMatch(admin, harness.operatorId, { title: `Live ${t}`, categoryId, live: true });
+  const openId = await newMatch(admin, harness.operatorId, { title: `Open ${t}`, categoryId });
+  const freeId = await newMatch(admin, harness.operatorId, { title: `Free ${t}`, categoryId, isFree: true });
+  await page.reload();
+
+  await page.getByTestId(`matches.category.${categoryId}`).click();
+  await expect(listHeader(page).count).toHaveText('3 open');
+  for (const id of [liveId, openId, freeId])
+    await expect(page.getByTestId(`contestCard.${id}`)).toBeVisible();
+
+  await page.getByTestId('matches.filter.Live').click();
+  await expect(listHeader(page).title).toHaveText('Live');
+  await expect(listHeader(page).count).toHaveText('1 open');
+  await expect(page.getByTestId(`contestCard.${liveId}`)).toBeVisible();
+  await expect(page.getByTestId(`contestCard.${openId}`)).toHaveCount(0);
+
+  await page.getByTestId('matches.filter.Free').click();
+  await expect(listHeader(page).count).toHaveText('1 open');
+  await expect(page.getByTestId(`contestCard.${freeId}`)).toContainText('Join Free');
+});
+
+test('the refresh button reloads the feed', async ({ page, signedIn: _signedIn, admin, harness }) => {
+  const t = tag();
+  const categoryId = await newCategory(admin, harness.operatorId, `Cat ${t}`);
+  await expect(listHeader(page).count).toHaveText(/^\d+ open$/);
+  await expect(page.getByTestId(`matches.category.${categoryId}`)).toHaveCount(0);
+
+  const matchId = await newMatch(admin, harness.operatorId, { title: `Fresh ${t}`, categoryId });
+  await page.getByTestId('matches.refresh').click();
+  await page.getByTestId(`matches.category.${categoryId}`).click();
+  await expect(listHeader(page).count).toHaveText('1 open');
+  await expect(page.getByTestId(`contestCard.${matchId}`)).toContainText(`🏆 Fresh ${t}`);
+});
+
+test("a card's button opens the match", async ({ page, signedIn: _signedIn, admin, harness }) => {
+  const t = tag();
+  const categoryId = await newCategory(admin, harness.operatorId, `Cat ${t}`);
+  const matchId = await newMatch(admin, harness.operatorId, { title: `Open Me ${t}`, categoryId });
+  await page.reload();
+  await page.getByTestId(`matches.category.${categoryId}`).click();
+  await page.getByTestId(`contestCard.${matchId}.join`).click();
+  await expect(page.getByTestId('matchDetail.screen')).toBeVisible();
+  await expect(page.getByTestId('matchDetail.title')).toHaveText(`Open Me ${t}`);
+});
+
+test('the Completed tile lists completed matches with rank and winnings', async ({
+  page,
+  signedIn,
+  admin,
+  harness,
+  stack,
+}) => {
+  const t = tag();
+  const session = await logInOnServer(stack.apiUrl, harness.operatorId, signedIn);
+  const categoryId = await newCategory(admin, harness.operatorId, `Cat ${t}`);
+  const won = await newMatch(admin, harness.operatorId, { title: `Won ${t}`, categoryId, isFree: true });
+  const upcoming = await newMatch(admin, harness.operatorId, {
+    title: `Later ${t}`,
+    categoryId,
+    isFree: true,
+  });
+  await asPlayer(stack.apiUrl, session, 'POST', `/matches/${won}/join`);
+  await asPlayer(stack.apiUrl, session, 'POST', `/matches/${upcoming}/join`);
+  await admin.call('POST', `/matches/${won}/live`);
+  await admin.call('POST', `/matches/${won}/results`, {
+    results: [{ userId: session.userId, rank: 1, kills: 2 }],
+  });
+
+  const mine = await asPlayer<Rec[]>(stack.apiUrl, session, 'GET', '/me/matches');
+  const record = mine.find((m) => m.id === won);
+  const winning = Number(record?.winning ?? 0);
+  expect(winning).toBeGreaterThan(0);
+  const amount = `₹${winning.toLocaleString('en-IN', { maximumFractionDigits: 2, minimumFractionDigits: Number.isInteger(winning) ? 0 : 2 })}`;
+
+  await page.getByTestId('matches.myMatches.Completed').click();
+  await expect(page.getByTestId('myMatches.screen')).toBeVisible();
+  await expect(page.getByTestId('myMatches.tab.Completed')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId(`myMatches.card.${won}`)).toContainText(`Won ${t}`);
+  await expect(page.getByTestId(`myMatches.result.${won}`)).toHaveText(`Rank #1 · Won ${amount}`);
+  await expect(page.getByTestId(`myMatches.card.${upcoming}`)).toHaveCount(0);
+
+  await page.getByTestId('myMatches.tab.Upcoming').click();
+  await expect(page.getByTestId(`myMatches.card.${upcoming}`)).toBeVisible();
+  await page.getByTestId(`myMatches.card.${upcoming}`).click();
+  await expect(page.getByTestId('matchDetail.title')).toHaveText(`Later ${t}`);
+});
