@@ -15,10 +15,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-const mockNavigate = jest.fn();
+const mockPush = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
+  useNavigation: () => ({ push: mockPush }),
 }));
 
 describe('_match', () => {
@@ -127,7 +127,7 @@ describe('MatchesTab', () => {
   }
 
   beforeEach(() => {
-    mockNavigate.mockClear();
+    mockPush.mockClear();
     rig = makeTestRig();
     rig.state.user = fakeUser({ name: 'Kabir Singh' });
     rig.server
@@ -256,11 +256,11 @@ describe('MatchesTab', () => {
   test('the tiles open My Matches on their tab; buttons and banners open the match', async () => {
     await show();
     await fireEvent.press(screen.getByTestId('matches.myMatches.Upcoming'));
-    expect(mockNavigate).toHaveBeenLastCalledWith('MyMatches', { initialTab: 'Upcoming' });
+    expect(mockPush).toHaveBeenLastCalledWith('MyMatches', { initialTab: 'Upcoming' });
     await fireEvent.press(screen.getByTestId('contestCard.m2.join'));
-    expect(mockNavigate).toHaveBeenLastCalledWith('MatchDetail', { matchId: 'm2' });
+    expect(mockPush).toHaveBeenLastCalledWith('MatchDetail', { matchId: 'm2' });
     await fireEvent.press(screen.getByTestId('featured.m3'));
-    expect(mockNavigate).toHaveBeenLastCalledWith('MatchDetail', { matchId: 'm3' });
+    expect(mockPush).toHaveBeenLastCalledWith('MatchDetail', { matchId: 'm3' });
   });
 
   test('a user without a name is greeted as Warrior', async () => {

@@ -5,6 +5,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
@@ -19,7 +20,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { MyMatchesTab } from '../navigation/routes';
+import type { MyMatchesTab, RootStackParamList } from '../navigation/routes';
 import { flag, list, map, text, type Rec } from '../services/api';
 import { useAppState } from '../services/app_state_context';
 import { useVantorTheme, type VantorTheme } from '../theme/app_theme';
@@ -274,7 +275,7 @@ const NO_MATCHES: Rec[] = [];
 export function MatchesTab() {
   const appState = useAppState();
   const theme = useVantorTheme();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const mounted = useMounted();
   const api = appState.api;
 
@@ -330,11 +331,11 @@ export function MatchesTab() {
   }, [_load, api, appState, mounted]);
 
   const _open = useCallback(
-    (m: Rec) => navigation.navigate('MatchDetail', { matchId: matchId(m) }),
+    (m: Rec) => navigation.push('MatchDetail', { matchId: matchId(m) }),
     [navigation],
   );
   const openMyMatches = useCallback(
-    (initialTab: MyMatchesTab) => navigation.navigate('MyMatches', { initialTab }),
+    (initialTab: MyMatchesTab) => navigation.push('MyMatches', { initialTab }),
     [navigation],
   );
 

@@ -16,11 +16,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-const mockNavigate = jest.fn();
+const mockPush = jest.fn();
 let mockInitialTab: MyMatchesTab = 'Ongoing';
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn(), canGoBack: () => true }),
+  useNavigation: () => ({ push: mockPush, goBack: jest.fn(), canGoBack: () => true }),
   useRoute: () => ({ key: 'MyMatches-1', name: 'MyMatches', params: { initialTab: mockInitialTab } }),
 }));
 
@@ -86,7 +86,7 @@ describe('MyMatchesScreen', () => {
   }
 
   beforeEach(() => {
-    mockNavigate.mockClear();
+    mockPush.mockClear();
     rig = makeTestRig();
     rig.server.on('GET', '/me/matches', { json: mine });
   });
@@ -117,7 +117,7 @@ describe('MyMatchesScreen', () => {
     expect(lost).not.toHaveStyle({ color: VIOLET });
     expect(screen.queryByTestId('myMatches.result.gone1')).not.toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('myMatches.card.done1'));
-    expect(mockNavigate).toHaveBeenCalledWith('MatchDetail', { matchId: 'done1' });
+    expect(mockPush).toHaveBeenCalledWith('MatchDetail', { matchId: 'done1' });
   });
 
   test.each<[MyMatchesTab, string]>([

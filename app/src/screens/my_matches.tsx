@@ -4,6 +4,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useState } from 'react';
@@ -100,7 +101,7 @@ function MatchRow({ match, onOpen }: { match: Rec; onOpen: (m: Rec) => void }) {
 
 export function MyMatchesScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'MyMatches'>>();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const appState = useAppStateOnce();
   const theme = useVantorTheme();
   const insets = useSafeAreaInsets();
@@ -124,7 +125,7 @@ export function MyMatchesScreen() {
   }, [appState, mounted]);
 
   const visible = useMemo(() => items.filter((m) => _in(m, tab)), [items, tab]);
-  const open = (m: Rec) => navigation.navigate('MatchDetail', { matchId: matchId(m) });
+  const open = (m: Rec) => navigation.push('MatchDetail', { matchId: matchId(m) });
 
   const renderItem = ({ item }: ListRenderItemInfo<Rec>) => <MatchRow match={item} onOpen={open} />;
 
