@@ -6,7 +6,7 @@ import type { Clock, Ctx } from './domain/context.js';
 import { AppError } from './domain/errors.js';
 import { firebaseIdentity } from './domain/firebase_identity.js';
 import type { IdentityProvider } from './domain/identity.js';
-import { developmentGateway, type PaymentGateway } from './payments/gateway.js';
+import { developmentGateway, noGateway, type PaymentGateway } from './payments/gateway.js';
 import { payPageRoutes } from './payments/pay_page.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
@@ -133,7 +133,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
       settings.firebaseProjectId,
       settings.firebaseAuthEmulatorHost !== null || settings.nodeEnv === 'production',
     );
-  const gateway = options.gateway ?? developmentGateway(settings.publicBaseUrl, settings.depositsEnabled);
+  const gateway =
+    options.gateway ??
+    (settings.developmentPayments
+      ? developmentGateway(settings.publicBaseUrl, settings.depositsEnabled)
+      : noGateway());
   const feedCache = new FeedCache(now);
 
   app.register(
@@ -149,10 +153,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     { prefix: '/api' },
   );
-  app.register(async (pay) => {
-    await pay.register(formbody);
-    payPageRoutes(pay, ctx);
-  });
+  if (settings.developmentPayments) {
+    app.register(async (pay) => {
+      await pay.register(formbody);
+      payPageRoutes(pay, ctx);
+    });
+  }
   app.register(async (media) => mediaRoutes(media));
   return app;
 }

@@ -27,6 +27,8 @@ export interface Settings {
   referralReward: number;
   cheatReviewMinutes: number;
   depositsEnabled: boolean;
+  /** The development payment page credits money without a real payment: never on in production unless asked for. */
+  developmentPayments: boolean;
   logLevel: string;
   bodyLimitBytes: number;
 }
@@ -86,6 +88,7 @@ export function loadSettings(env: Env = process.env): Settings {
     referralReward: rupeeSetting(env, 'REFERRAL_REWARD', 10),
     cheatReviewMinutes: intSetting(env, 'CHEAT_REVIEW_MINUTES', 30),
     depositsEnabled: flagSetting(env, 'DEPOSITS_ENABLED', true),
+    developmentPayments: flagSetting(env, 'DEVELOPMENT_PAYMENTS', nodeEnv !== 'production'),
     logLevel: env.LOG_LEVEL?.trim() || (nodeEnv === 'test' ? 'silent' : 'info'),
     bodyLimitBytes: intSetting(env, 'BODY_LIMIT_BYTES', 64 * 1024),
   };

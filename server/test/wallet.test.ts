@@ -204,3 +204,20 @@ describe('operator adjustments', () => {
     ).toEqual(['ADJUSTMENT', 'BONUS']);
   });
 });
+
+describe('payment gateway in production', () => {
+  it('has no development payment page unless it is asked for', async () => {
+    const prod = await (await import('./helper.js')).makeTestApp({ NODE_ENV: 'production' });
+    try {
+      const p = await newPlayer(prod);
+      const r = await prod.call('POST', '/api/deposits', { token: p.token, body: { amount: 100 } });
+      expect(r.json).toEqual({
+        orderId: null,
+        gatewayMessage: 'Deposits are temporarily unavailable. Please try again later.',
+      });
+      expect((await prod.app.inject({ method: 'GET', url: '/pay/anything' })).statusCode).toBe(404);
+    } finally {
+      await prod.close();
+    }
+  });
+});

@@ -8,6 +8,14 @@ export interface PaymentGateway {
   }): { paymentUrl: string } | { unavailable: string };
 }
 
+/** Answers every order with a reason when no gateway is configured. */
+export function noGateway(): PaymentGateway {
+  return {
+    name: 'none',
+    createOrder: () => ({ unavailable: 'Deposits are temporarily unavailable. Please try again later.' }),
+  };
+}
+
 /** Development gateway: this server serves the payment page itself at /pay/{orderId}. */
 export function developmentGateway(publicBaseUrl: string, enabled: boolean): PaymentGateway {
   return {
