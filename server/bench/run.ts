@@ -17,7 +17,7 @@ const arg = (name: string, fallback: number) => {
   return i >= 0 ? Number(args[i + 1]) : fallback;
 };
 const duration = arg('duration', 10);
-const connections = arg('connections', 50);
+const connections = arg('connections', 10);
 const OPERATOR = 'bench-operator';
 const PLAYERS = 4000;
 const JOIN_MATCHES = 40;

@@ -198,6 +198,11 @@ describe('standing teams', () => {
       { userId: lead.id, name: lead.name, ffUid: lead.ffUid, role: 'LEADER', me: true },
     ]);
     const code = team.json.code as string;
+    expect((await t.admin('POST', `/teams/${team.json.id}/verify`, { verified: true })).json).toEqual({
+      id: team.json.id,
+      verified: true,
+    });
+    expect((await t.call('GET', '/api/teams/me', { token: lead.token })).json.verified).toBe(true);
     for (const p of [m1, m2, m3]) {
       expect(
         (await t.call('POST', '/api/teams/join', { token: p.token, body: { code: code.toLowerCase() } }))

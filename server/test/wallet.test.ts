@@ -195,6 +195,12 @@ describe('operator adjustments', () => {
     const r = await t.admin('POST', `/players/${p.id}/adjust`, { amount: -30, type: 'ADJUSTMENT' });
     expect(r.status).toBe(400);
     expect(r.message).toBe('Insufficient balance');
+    expect(
+      (await t.admin('POST', `/players/${p.id}/adjust`, { amount: 0, type: 'ADJUSTMENT' })).message,
+    ).toBe('The amount cannot be zero');
+    expect((await t.admin('POST', `/players/${p.id}/adjust`, { amount: -5, type: 'BONUS' })).message).toBe(
+      'A bonus must be a positive amount',
+    );
     const found = await t.admin('GET', `/operators/op-test-1/players?mobile=${p.mobile}`);
     expect(found.list).toEqual([
       expect.objectContaining({ id: p.id, depositBalance: 25, winningsBalance: 0 }),

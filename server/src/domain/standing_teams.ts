@@ -143,3 +143,13 @@ export async function leaveTeam(ctx: Ctx, userId: string) {
     if (!(await leaveTeamTx(ctx, tx, userId))) throw badRequest('You are not in a team');
   });
 }
+
+export async function setTeamVerified(ctx: Ctx, teamId: string, verified: boolean) {
+  const result = await ctx.handle.db
+    .updateTable('teams')
+    .set({ verified: verified ? 1 : 0 })
+    .where('id', '=', teamId)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) throw notFound('Team not found');
+  return { id: teamId, verified };
+}

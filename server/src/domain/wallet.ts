@@ -321,7 +321,8 @@ export async function adjustBalance(
   return inTransaction(ctx.handle, async (tx) => {
     const [user] = await lockUsers(ctx, tx, [userId]);
     if (!user) throw notFound('Player not found');
-    if (input.type === 'BONUS' && input.amount <= 0) throw badRequest('A bonus must be a positive amount');
+    if (input.amount === 0) throw badRequest('The amount cannot be zero');
+    if (input.type === 'BONUS' && input.amount < 0) throw badRequest('A bonus must be a positive amount');
     const result = await post(ctx, tx, {
       userId,
       wallet: input.wallet,

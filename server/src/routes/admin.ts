@@ -10,6 +10,7 @@ import { cancelMatch } from '../domain/matches.js';
 import { writeNotice } from '../domain/notices.js';
 import * as operators from '../domain/operators.js';
 import { findPlayers } from '../domain/players.js';
+import { setTeamVerified } from '../domain/standing_teams.js';
 import * as wallet from '../domain/wallet.js';
 import type { FeedCache } from './feed_cache.js';
 import { idParam, parse, rupees } from './http.js';
@@ -253,6 +254,14 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
     const b = parse(resolveBody, request.body);
     return community.resolveCheatReport(ctx, idParam(request.params, 'id'), b.status, b.note);
   });
+
+  app.post('/teams/:id/verify', async (request) =>
+    setTeamVerified(
+      ctx,
+      idParam(request.params, 'id'),
+      parse(z.object({ verified: z.boolean().default(true) }), request.body).verified,
+    ),
+  );
 
   app.post('/players/:userId/adjust', async (request) => {
     const b = parse(adjustBody, request.body);
