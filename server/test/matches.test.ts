@@ -86,6 +86,23 @@ describe('feed and match records', () => {
     ]);
   });
 
+  it('the feed follows joins and lapsing team requests at once', async () => {
+    const m = await newMatch(t, { mode: 'DUO', entryFee: 0, isFree: true, totalSlots: 4 });
+    const [a, b] = [await newPlayer(t), await newPlayer(t)];
+    const seats = async () => {
+      const row = (await t.call('GET', '/api/matches/feed', { token: a.token })).list[0];
+      return [row.slotsFilled, row.pendingSeats];
+    };
+    expect(await seats()).toEqual([0, 0]);
+    await t.call('POST', `/api/matches/${m.id}/team`, {
+      token: a.token,
+      body: { teammates: [b.ffUid], mode: 'INVITE' },
+    });
+    expect(await seats()).toEqual([1, 1]);
+    t.clock.advance(300);
+    expect(await seats()).toEqual([1, 0]);
+  });
+
   it('shows room details only to its players, once released', async () => {
     const m = await newMatch(t);
     const inside = await newPlayer(t, 100);
