@@ -114,6 +114,7 @@ async function shutDown(code, reason) {
 
 process.on('SIGINT', () => void shutDown(130));
 process.on('SIGTERM', () => void shutDown(143));
+process.on('SIGHUP', () => void shutDown(129));
 process.on('exit', () => children.forEach((child) => signalGroup(child, 'SIGKILL')));
 
 function firebaseConfig() {
