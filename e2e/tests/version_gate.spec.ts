@@ -36,5 +36,10 @@ test('a server minimum above 1.2.7 puts the version gate over the home shell', a
   // Re-checking against the same server keeps the gate up.
   await app.gate.recheck.click();
   await expect(app.gate.screen).toBeVisible();
-  await expect(app.gate.update).toBeEnabled();
+
+  // "Update now" opens the update page the server names.
+  const opened = page.context().waitForEvent('page');
+  await app.gate.update.click();
+  const updatePage = await opened;
+  await expect.poll(() => updatePage.url()).toBe(`${stack.webUrl}/update`);
 });
