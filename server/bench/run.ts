@@ -169,18 +169,25 @@ async function main() {
   console.log(`Preparing ${PLAYERS} players and 200 matches in ${file} …`);
   const tokens = await prepare(file);
   const port = await freePort();
-  const server = spawn(process.execPath, ['--import', 'tsx', path.join(serverRoot, 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATABASE_URL: file,
-      LOG_LEVEL: 'warn',
-      NODE_ENV: 'production',
-      ADMIN_KEY: 'bench-admin-key',
-      OPERATOR_ID: OPERATOR,
+  // --profile DIR writes a CPU profile of the server process there.
+  const profileAt = args.indexOf('--profile');
+  const profile = profileAt >= 0 ? ['--cpu-prof', `--cpu-prof-dir=${args[profileAt + 1]}`] : [];
+  const server = spawn(
+    process.execPath,
+    [...profile, '--import', 'tsx', path.join(serverRoot, 'src', 'main.ts')],
+    {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DATABASE_URL: file,
+        LOG_LEVEL: 'warn',
+        NODE_ENV: 'production',
+        ADMIN_KEY: 'bench-admin-key',
+        OPERATOR_ID: OPERATOR,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
   await new Promise<void>((resolve) =>
     server.stdout.on('data', (d: Buffer) => d.toString().includes('listening') && resolve()),
   );
