@@ -23,6 +23,20 @@ const PROJECT_ID = 'demo-vantor';
 const OPERATOR_ID = 'cm4vantordemo0operator001';
 const EMAIL_DOMAIN = 'players.vantor.invalid';
 
+const KEPT_LOG_DIRS = 5;
+
+/** A log directory for this run; the oldest runs' logs go, so that runs side by side keep their own. */
+function newLogsDir(): string {
+  fs.mkdirSync(logsDir, { recursive: true });
+  const earlier = fs.readdirSync(logsDir).sort();
+  for (const old of earlier.slice(0, Math.max(0, earlier.length - (KEPT_LOG_DIRS - 1)))) {
+    fs.rmSync(path.join(logsDir, old), { recursive: true, force: true });
+  }
+  const dir = path.join(logsDir, `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`);
+  fs.mkdirSync(dir);
+  return dir;
+}
+
 function elapsed(since: number): string {
   return `${((Date.now() - since) / 1000).toFixed(1)} s`;
 }
@@ -35,8 +49,7 @@ function elapsed(since: number): string {
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const started = Date.now();
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantor-e2e-'));
-  fs.rmSync(logsDir, { recursive: true, force: true });
-  fs.mkdirSync(logsDir, { recursive: true });
+  const runLogs = newLogsDir();
 
   const processes: ManagedProcess[] = [];
   const webServers: StaticServer[] = [];
@@ -82,7 +95,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           dir: path.join(runDir, 'emulator'),
           ports: { auth: authPort, hub: hubPort, logging: loggingPort },
           projectId: PROJECT_ID,
-          logFile: path.join(logsDir, 'emulator.log'),
+          logFile: path.join(runLogs, 'emulator.log'),
         }),
       ),
       ...STACK_NAMES.map((name, i) =>
@@ -95,7 +108,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
             projectId: PROJECT_ID,
             emulatorHost,
             emailDomain: EMAIL_DOMAIN,
-            logFile: path.join(logsDir, `server-${name}.log`),
+            logFile: path.join(runLogs, `server-${name}.log`),
           }),
         ),
       ),
@@ -108,7 +121,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           emulatorHost,
           emailDomain: EMAIL_DOMAIN,
         },
-        path.join(logsDir, 'web-export.log'),
+        path.join(runLogs, 'web-export.log'),
       ),
     ]);
     const failures = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
@@ -127,7 +140,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
     publishHarnessState(state);
     console.log(
-      `e2e harness ready in ${elapsed(started)}: web ${stacks.shared.webUrl}, api ${stacks.shared.apiUrl}`,
+      `e2e harness ready in ${elapsed(started)}: web ${stacks.shared.webUrl}, api ${stacks.shared.apiUrl}, ` +
+        `logs ${path.relative(process.cwd(), runLogs)}`,
     );
     return teardown;
   } catch (error) {
