@@ -156,6 +156,7 @@ async function main() {
   fs.mkdirSync(dataDir, { recursive: true });
   say(`Starting the operator server on port ${PORTS.server} with the demo data…`);
   const demoPlayers = [];
+  let demoPassword = null;
   await start('server', tools.tsx, [path.join('server', 'src', 'main.ts')], {
     cwd: root,
     env: {
@@ -177,6 +178,8 @@ async function main() {
     watch: (line) => {
       const player = /^\s+(\d{10})\s+(.+?)\s+\(UID/.exec(line);
       if (player) demoPlayers.push({ mobile: player[1], name: player[2] });
+      const password = /^Demo players\b.*\(password "([^"]*)"/.exec(line);
+      if (password) demoPassword = password[1];
     },
   });
 
@@ -203,7 +206,8 @@ async function main() {
     },
   );
 
-  const seedPassword = process.env.SEED_PASSWORD ?? 'vantor123';
+  // The server prints the demo password it seeded with (SEED_PASSWORD); echo it rather than guess it.
+  const seedPassword = demoPassword ?? process.env.SEED_PASSWORD ?? '(see SEED_PASSWORD in the server log)';
   const line = '─'.repeat(64);
   console.log(
     [
