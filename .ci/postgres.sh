@@ -16,6 +16,7 @@ start_postgres() {
   $runas "$bindir/createdb" -h 127.0.0.1 -p "$port" -U vantor vantor_test
   export TEST_DATABASE_URL="postgres://vantor@127.0.0.1:$port/vantor_test"
   PG_STOP_CMD="$runas $bindir/pg_ctl -D $dir/data -m fast stop"
-  trap 'eval "$PG_STOP_CMD" >/dev/null 2>&1 || true' EXIT
+  PG_TEST_DIR="$dir"
+  trap 'eval "$PG_STOP_CMD" >/dev/null 2>&1 || true; rm -rf "$PG_TEST_DIR"' EXIT
   echo "ci: PostgreSQL for tests at $TEST_DATABASE_URL"
 }
