@@ -106,7 +106,7 @@ async function shutDown(code, reason) {
       : new Promise((resolve) => child.once('exit', resolve)),
   );
   for (const child of running) signalGroup(child, 'SIGTERM');
-  const force = setTimeout(() => running.forEach((child) => signalGroup(child, 'SIGKILL')), 8000);
+  const force = setTimeout(() => running.forEach((child) => signalGroup(child, 'SIGKILL')), 15_000);
   await Promise.all(gone);
   clearTimeout(force);
   process.exit(code);
@@ -139,11 +139,31 @@ async function main() {
     }
   }
 
+  // The accounts live next to the server's database, so that they survive a restart together and deleting
+  // server/data resets both.
+  const dataDir = path.join(root, 'server', 'data');
+  const accountsDir = path.join(dataDir, 'auth-emulator');
+  fs.mkdirSync(dataDir, { recursive: true });
+  const importArgs = fs.existsSync(path.join(accountsDir, 'firebase-export-metadata.json'))
+    ? ['--import', accountsDir]
+    : [];
+
   say(`Starting the Firebase Auth emulator on ${emulatorHost} (project ${PROJECT_ID}, offline)…`);
   await start(
     'auth',
     tools.firebase,
-    ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', firebaseConfig()],
+    [
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      PROJECT_ID,
+      '--config',
+      firebaseConfig(),
+      ...importArgs,
+      '--export-on-exit',
+      accountsDir,
+    ],
     {
       cwd: root,
       env: { ...process.env, NO_UPDATE_NOTIFIER: '1' },
@@ -152,8 +172,6 @@ async function main() {
     },
   );
 
-  const dataDir = path.join(root, 'server', 'data');
-  fs.mkdirSync(dataDir, { recursive: true });
   say(`Starting the operator server on port ${PORTS.server} with the demo data…`);
   const demoPlayers = [];
   let demoPassword = null;
