@@ -128,6 +128,21 @@ function firebaseConfig() {
   return path.join(dir, 'firebase.json');
 }
 
+/**
+ * Asks the dev server for the page and its scripts once, so that Metro bundles now and the first visit in
+ * the browser is quick. Failures only mean a slower first visit.
+ */
+async function warmUpWebBundle(origin) {
+  say('Bundling the app for the first visit…');
+  try {
+    const page = await (await fetch(origin)).text();
+    const scripts = [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => new URL(m[1], origin).href);
+    await Promise.all(scripts.map(async (url) => (await fetch(url)).arrayBuffer()));
+  } catch {
+    // The browser will ask again.
+  }
+}
+
 async function main() {
   const tools = { firebase: bin('firebase'), tsx: bin('tsx'), expo: bin('expo') };
   for (const [what, port] of Object.entries(PORTS)) {
@@ -223,6 +238,8 @@ async function main() {
       timeoutMs: 180_000,
     },
   );
+
+  await warmUpWebBundle(`http://127.0.0.1:${PORTS.web}`);
 
   // The server prints the demo password it seeded with (SEED_PASSWORD); echo it rather than guess it.
   const seedPassword = demoPassword ?? process.env.SEED_PASSWORD ?? '(see SEED_PASSWORD in the server log)';
