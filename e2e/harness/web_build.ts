@@ -28,8 +28,8 @@ async function bundleContains(dir: string, text: string): Promise<boolean> {
 
 /**
  * Exports the app for the web with the given build-time settings. Expo inlines the settings into the
- * bundle, so the result is checked for the API address; a stale transform cache that kept older values is
- * cleared and the export repeated once.
+ * bundle, so the result is checked for the API address; when the shared transform cache handed back older
+ * values, the export is repeated once with a cache of its own (leaving the shared one to other builds).
  */
 export async function exportWeb(outDir: string, settings: WebBuildSettings, logFile: string): Promise<void> {
   const env: NodeJS.ProcessEnv = {
@@ -43,19 +43,22 @@ export async function exportWeb(outDir: string, settings: WebBuildSettings, logF
     EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: settings.emulatorHost,
     EXPO_PUBLIC_EMAIL_DOMAIN: settings.emailDomain,
   };
-  const run = (extra: string[]): Promise<void> =>
+  const run = (extraEnv: NodeJS.ProcessEnv): Promise<void> =>
     runToCompletion({
       name: 'expo export -p web',
       command: bin('expo'),
-      args: ['export', '-p', 'web', '--output-dir', outDir, ...extra],
+      args: ['export', '-p', 'web', '--output-dir', outDir],
       cwd: appRoot,
-      env,
+      env: { ...env, ...extraEnv },
       logFile,
       timeoutMs: 240_000,
     });
-  await run([]);
+  await run({});
   if (await bundleContains(outDir, settings.apiUrl)) return;
-  await run(['--clear']);
+  // Metro keeps its cache under the temporary directory.
+  const ownTmp = `${outDir}-tmp`;
+  await fs.mkdir(ownTmp, { recursive: true });
+  await run({ TMPDIR: ownTmp });
   if (!(await bundleContains(outDir, settings.apiUrl))) {
     throw new Error(`The web build in ${outDir} does not contain its API address ${settings.apiUrl}`);
   }
