@@ -17,7 +17,7 @@ import { fixturesDir, logsDir } from './paths.js';
 import { freePorts } from './ports.js';
 import type { ManagedProcess } from './processes.js';
 import { serveStatic, type StaticServer } from './static_server.js';
-import { exportWeb, retargetWebBuild } from './web_build.js';
+import { copyWebBuild, exportWebTemplate } from './web_build.js';
 
 const PROJECT_ID = 'demo-vantor';
 const OPERATOR_ID = 'cm4vantordemo0operator001';
@@ -82,7 +82,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       stacks,
     };
 
-    const firstBuild = path.join(runDir, `web-${STACK_NAMES[0]}`);
+    const build = path.join(runDir, 'web-build');
     const track = (p: Promise<ManagedProcess>): Promise<ManagedProcess> =>
       p.then((started) => {
         processes.push(started);
@@ -112,15 +112,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           }),
         ),
       ),
-      exportWeb(
-        firstBuild,
-        {
-          apiUrl: stacks[STACK_NAMES[0]].apiUrl,
-          operatorId: OPERATOR_ID,
-          projectId: PROJECT_ID,
-          emulatorHost,
-          emailDomain: EMAIL_DOMAIN,
-        },
+      exportWebTemplate(
+        build,
+        { operatorId: OPERATOR_ID, projectId: PROJECT_ID, emailDomain: EMAIL_DOMAIN },
         path.join(runLogs, 'web-export.log'),
       ),
     ]);
@@ -133,7 +127,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
     for (const [i, name] of STACK_NAMES.entries()) {
       const dir = path.join(runDir, `web-${name}`);
-      if (i > 0) await retargetWebBuild(firstBuild, dir, stacks[STACK_NAMES[0]].apiUrl, stacks[name].apiUrl);
+      await copyWebBuild(build, dir, { apiUrl: stacks[name].apiUrl, emulatorHost });
       fs.cpSync(fixturesDir, path.join(dir, TEST_ASSETS_PATH), { recursive: true });
       webServers.push(await serveStatic(dir, stackPorts[2 * i + 1]));
     }

@@ -1,16 +1,34 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { appRoot, bin } from './paths.js';
+import { appRoot, bin, stateDir } from './paths.js';
 import { runToCompletion } from './processes.js';
 
+/** Settings that are the same for every copy of the build. */
 export type WebBuildSettings = {
-  apiUrl: string;
   operatorId: string;
   projectId: string;
-  emulatorHost: string;
   emailDomain: string;
 };
+
+/** Settings that differ per copy: written into a copy of the build after the export. */
+export type WebBuildTarget = {
+  apiUrl: string;
+  emulatorHost: string;
+};
+
+/**
+ * What the export inlines in place of the per-copy settings. Metro's transform cache does not follow changes
+ * of EXPO_PUBLIC_* values, so the export always sees the same ones (and stays a cache hit from run to run);
+ * each copy then gets its real addresses.
+ */
+const PLACEHOLDERS: WebBuildTarget = {
+  apiUrl: 'http://api.vantor-e2e.invalid/api',
+  emulatorHost: 'auth.vantor-e2e.invalid:9099',
+};
+
+/** Metro keeps its cache under the temporary directory: the harness has one of its own. */
+const metroTmp = path.join(stateDir, 'metro-tmp');
 
 async function jsFiles(dir: string): Promise<string[]> {
   const entries = await fs.readdir(dir, { recursive: true, withFileTypes: true });
@@ -19,64 +37,82 @@ async function jsFiles(dir: string): Promise<string[]> {
     .map((e) => path.join(e.parentPath, e.name));
 }
 
-async function bundleContains(dir: string, text: string): Promise<boolean> {
+async function bundleContains(dir: string, texts: string[]): Promise<boolean> {
+  const found = new Set<string>();
   for (const file of await jsFiles(dir)) {
-    if ((await fs.readFile(file, 'utf8')).includes(text)) return true;
+    const body = await fs.readFile(file, 'utf8');
+    for (const text of texts) if (body.includes(text)) found.add(text);
   }
-  return false;
+  return found.size === texts.length;
 }
 
 /**
- * Exports the app for the web with the given build-time settings. Expo inlines the settings into the
- * bundle, so the result is checked for the API address; when the shared transform cache handed back older
- * values, the export is repeated once with a cache of its own (leaving the shared one to other builds).
+ * Exports the app for the web with the given settings and placeholders for the per-copy ones, and checks
+ * that they were inlined. Should the cache still hand back other values, the export is repeated once with
+ * a fresh cache. `copyWebBuild` makes usable copies of the result.
  */
-export async function exportWeb(outDir: string, settings: WebBuildSettings, logFile: string): Promise<void> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_PUBLIC_API_BASE_URL: settings.apiUrl,
-    EXPO_PUBLIC_OPERATOR_ID: settings.operatorId,
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: settings.projectId,
-    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: settings.emulatorHost,
-    EXPO_PUBLIC_EMAIL_DOMAIN: settings.emailDomain,
-  };
-  const run = (extraEnv: NodeJS.ProcessEnv): Promise<void> =>
-    runToCompletion({
+export async function exportWebTemplate(
+  outDir: string,
+  settings: WebBuildSettings,
+  logFile: string,
+): Promise<void> {
+  const run = async (tmp: string): Promise<void> => {
+    await fs.mkdir(tmp, { recursive: true });
+    await runToCompletion({
       name: 'expo export -p web',
       command: bin('expo'),
       args: ['export', '-p', 'web', '--output-dir', outDir],
       cwd: appRoot,
-      env: { ...env, ...extraEnv },
+      env: {
+        ...process.env,
+        TMPDIR: tmp,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_API_BASE_URL: PLACEHOLDERS.apiUrl,
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: PLACEHOLDERS.emulatorHost,
+        EXPO_PUBLIC_OPERATOR_ID: settings.operatorId,
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: settings.projectId,
+        EXPO_PUBLIC_EMAIL_DOMAIN: settings.emailDomain,
+      },
       logFile,
       timeoutMs: 240_000,
     });
-  await run({});
-  if (await bundleContains(outDir, settings.apiUrl)) return;
-  // Metro keeps its cache under the temporary directory.
-  const ownTmp = `${outDir}-tmp`;
-  await fs.mkdir(ownTmp, { recursive: true });
-  await run({ TMPDIR: ownTmp });
-  if (!(await bundleContains(outDir, settings.apiUrl))) {
-    throw new Error(`The web build in ${outDir} does not contain its API address ${settings.apiUrl}`);
+  };
+  const expected = [PLACEHOLDERS.apiUrl, PLACEHOLDERS.emulatorHost];
+  await run(metroTmp);
+  if (await bundleContains(outDir, expected)) return;
+  await fs.rm(metroTmp, { recursive: true, force: true });
+  await run(metroTmp);
+  if (!(await bundleContains(outDir, expected))) {
+    throw new Error(
+      `The web build in ${outDir} does not carry its build-time settings (${expected.join(', ')})`,
+    );
   }
 }
 
-/**
- * Copies a web build for another stack, replacing the inlined API address: the same bundle then talks to a
- * different server, without a second export.
- */
-export async function retargetWebBuild(
-  fromDir: string,
-  toDir: string,
-  fromApi: string,
-  toApi: string,
-): Promise<void> {
+/** A copy of an exported build that talks to the given server and Auth emulator. */
+export async function copyWebBuild(fromDir: string, toDir: string, target: WebBuildTarget): Promise<void> {
   await fs.cp(fromDir, toDir, { recursive: true });
   for (const file of await jsFiles(toDir)) {
     const text = await fs.readFile(file, 'utf8');
-    if (text.includes(fromApi)) await fs.writeFile(file, text.split(fromApi).join(toApi));
+    const replaced = text
+      .split(PLACEHOLDERS.apiUrl)
+      .join(target.apiUrl)
+      .split(PLACEHOLDERS.emulatorHost)
+      .join(target.emulatorHost);
+    if (replaced !== text) await fs.writeFile(file, replaced);
   }
+}
+
+/** Exports a web build of the app that talks to the given server and Auth emulator. */
+export async function exportWeb(
+  outDir: string,
+  settings: WebBuildSettings & WebBuildTarget,
+  logFile: string,
+): Promise<void> {
+  const template = `${outDir}-template`;
+  await exportWebTemplate(template, settings, logFile);
+  await copyWebBuild(template, outDir, settings);
+  await fs.rm(template, { recursive: true, force: true });
 }
