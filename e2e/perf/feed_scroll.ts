@@ -5,7 +5,7 @@
  *   - the longest main-thread task (PerformanceObserver "longtask") while scrolling the list to its end.
  * Median of N runs (3 by default), each in a fresh browser context.
  *
- *   npx tsx e2e/perf/feed_scroll.ts            # or: --runs 5 --matches 1000
+ *   npx tsx e2e/perf/feed_scroll.ts            # or: --runs 5 --matches 1000 [--no-scroll]
  */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -42,9 +42,11 @@ type Figures = {
   longTasks: { start: number; duration: number }[];
 };
 
-// Runs before the app: notes when the feed response ended, when the first card was on screen after a
-// paint (the frame that holds it, then the task after that frame), and every long task.
+// Runs before the app: notes when the feed response ended, when the first card's title was painted (Element
+// Timing: the title gets its "elementtiming" mark as soon as it is inserted, before its first paint), and
+// every long task.
 const PROBE = `(() => {
+  if (window.__feedFigures) return;
   const f = { feedEnd: null, firstCard: null, longTasks: [] };
   window.__feedFigures = f;
   new PerformanceObserver((list) => list.getEntries().forEach((e) => {
@@ -52,16 +54,34 @@ const PROBE = `(() => {
   })).observe({ type: 'resource', buffered: true });
   new PerformanceObserver((list) => list.getEntries().forEach((e) =>
     f.longTasks.push({ start: e.startTime, duration: e.duration }))).observe({ type: 'longtask', buffered: true });
-  const check = () => {
-    if (f.firstCard !== null || f.pending) return;
-    if (!document.querySelector('[data-testid^="contestCard."]')) return;
-    f.pending = true;
-    requestAnimationFrame(() => setTimeout(() => { f.firstCard = performance.now(); }, 0));
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true });
+  new PerformanceObserver((list) => list.getEntries().forEach((e) => {
+    if (e.identifier === 'first-card' && f.firstCard === null) f.firstCard = e.renderTime || e.loadTime;
+  })).observe({ type: 'element', buffered: true });
+  let marked = false;
+  const observer = new MutationObserver(() => {
+    if (marked) return;
+    const card = document.querySelector('[data-testid^="contestCard."]');
+    if (!card) return;
+    const title = [...card.querySelectorAll('div, span')].find((n) =>
+      [...n.childNodes].some((c) => c.nodeType === 3 && (c.textContent || '').startsWith('🏆')));
+    if (!title) return;
+    title.setAttribute('elementtiming', 'first-card');
+    marked = true;
+    observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true });
 })();`;
 
-type Run = { firstCardMs: number; longestScrollTaskMs: number; scrollTasksOver50: number; scrollMs: number };
+type Run = {
+  firstCardMs: number;
+  /** The long tasks between the feed response and the first card, as "start+duration" texts. */
+  firstCardTasks: string;
+  longestScrollTaskMs: number;
+  scrollTasksOver50: number;
+  scrollMs: number;
+};
+
+const SKIP_SCROLL = process.argv.includes('--no-scroll');
 
 async function figures(page: Page): Promise<Figures> {
   return page.evaluate(() => (window as unknown as { __feedFigures: Figures }).__feedFigures);
@@ -73,7 +93,7 @@ async function scrollToEnd(page: Page, lastId: string): Promise<void> {
   const box = await list.boundingBox();
   if (!box) throw new Error('The feed list is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const deadline = Date.now() + 600_000;
+  const deadline = Date.now() + 180_000;
   for (;;) {
     await page.mouse.wheel(0, 1200);
     await page.waitForTimeout(16);
@@ -84,7 +104,12 @@ async function scrollToEnd(page: Page, lastId: string): Promise<void> {
       lastId,
     );
     if (done) return;
-    if (Date.now() > deadline) throw new Error('Scrolling to the end of the feed took too long');
+    if (Date.now() > deadline) {
+      const where = await list.evaluate((el) => [el.scrollTop, el.clientHeight, el.scrollHeight]);
+      throw new Error(
+        `Scrolling to the end of the feed took too long (scroll position ${where.join(' / ')})`,
+      );
+    }
   }
 }
 
@@ -112,17 +137,24 @@ async function measureOnce(
       { timeout: 120_000, polling: 100 },
     );
     const loaded = await figures(page);
+    console.log('    first card shown; scrolling to the end…');
     if (loaded.feedEnd === null || loaded.firstCard === null) throw new Error('No feed response was seen');
     // Let the rest of the first render settle, then scroll.
     await page.waitForTimeout(1500);
+    const { feedEnd, firstCard } = loaded;
+    const firstCardTasks = loaded.longTasks
+      .filter((t) => t.start + t.duration >= feedEnd && t.start <= firstCard)
+      .map((t) => `${Math.round(t.start - feedEnd)}+${Math.round(t.duration)}`)
+      .join(' ');
     const scrollStart = await page.evaluate(() => performance.now());
-    await scrollToEnd(page, lastId);
+    if (!SKIP_SCROLL) await scrollToEnd(page, lastId);
     await page.waitForTimeout(500);
     const scrollEnd = await page.evaluate(() => performance.now());
     const after = await figures(page);
     const during = after.longTasks.filter((t) => t.start >= scrollStart && t.start <= scrollEnd);
     return {
-      firstCardMs: loaded.firstCard - loaded.feedEnd,
+      firstCardMs: firstCard - feedEnd,
+      firstCardTasks,
       longestScrollTaskMs: during.reduce((m, t) => Math.max(m, t.duration), 0),
       scrollTasksOver50: during.length,
       scrollMs: scrollEnd - scrollStart,
@@ -230,11 +262,12 @@ async function main(): Promise<void> {
       const run = await measureOnce(browser, web.url, player, lastId);
       results.push(run);
       console.log(
-        `  run ${i + 1}: first card ${ms(run.firstCardMs)} after the feed response; while scrolling ` +
+        `  run ${i + 1}: first card ${ms(run.firstCardMs)} after the feed response ` +
+          `(long tasks, from the response: ${run.firstCardTasks || 'none'}); while scrolling ` +
           `(${ms(run.scrollMs)}): longest task ${ms(run.longestScrollTaskMs)}, ${run.scrollTasksOver50} task(s) over 50 ms`,
       );
     }
-    const pick = (key: keyof Run): number => median(results.map((r) => r[key]));
+    const pick = (key: Exclude<keyof Run, 'firstCardTasks'>): number => median(results.map((r) => r[key]));
     console.log('');
     console.log(`Median of ${runs} (CPU ${CPU_SLOWDOWN}× slower, ${feed.length} matches):`);
     console.log(`  feed response → first card painted   ${ms(pick('firstCardMs'))}`);

@@ -164,7 +164,8 @@ describe('MatchesTab', () => {
     expect(rig.server.count('GET', '/wallet/me')).toBe(1);
     expect(count()).toHaveTextContent('4 open');
     expect(screen.getByTestId('matches.listTitle')).toHaveTextContent('Tournaments');
-    for (const id of ['m1', 'm2', 'm3']) expect(screen.getByTestId(`contestCard.${id}`)).toBeOnTheScreen();
+    // The list renders its first rows at once and the rest on demand.
+    for (const id of ['m1', 'm2']) expect(screen.getByTestId(`contestCard.${id}`)).toBeOnTheScreen();
     // Categories in feed order, the featured carousel LIVE first.
     expect(screen.getByTestId('matches.category.all')).toBeSelected();
     expect(screen.getByTestId('matches.category.br')).toBeOnTheScreen();

@@ -16,6 +16,8 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
 } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -25,7 +27,7 @@ import { flag, list, map, text, type Rec } from '../services/api';
 import { useAppState } from '../services/app_state_context';
 import { useVantorTheme, type VantorTheme } from '../theme/app_theme';
 import { BLUE, GREEN, VIOLET, withAlpha } from '../theme/colors';
-import { ContestCard, FeaturedCarousel, matchId } from '../widgets/contest_card';
+import { ContestCard, contestCardHeight, FeaturedCarousel, matchId } from '../widgets/contest_card';
 import { EmptyView, LoadingView, useMounted, type MaterialIconName } from '../widgets/ui';
 
 // ---------------------------------------------------------------------------------------------------------
@@ -348,6 +350,24 @@ export function MatchesTab() {
   );
   const userName = firstName(appState.user);
 
+  // Every card has the same height, so rows are placed without measuring them; the header above them is
+  // measured (its announcement and category strip come and go).
+  const { fontScale } = useWindowDimensions();
+  const rowLength = contestCardHeight(fontScale) + SEPARATOR;
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback(
+    (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
+    [],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Rec> | null | undefined, index: number) => ({
+      length: rowLength,
+      offset: LIST_TOP + headerHeight + rowLength * index,
+      index,
+    }),
+    [rowLength, headerHeight],
+  );
+
   const feedHeader = useMemo((): ReactElement => {
     if (feed.state === 'loading') {
       return (
@@ -390,7 +410,7 @@ export function MatchesTab() {
   }, [feed, featured, filter, visible.length, theme, _open, _refresh]);
 
   const header = (
-    <View>
+    <View onLayout={onHeaderLayout}>
       <Text testID="matches.greeting" style={[styles.greeting, { color: theme.vantor.text }]}>
         {`Hey, ${userName}! 🔥`}
       </Text>
@@ -424,13 +444,14 @@ export function MatchesTab() {
       data={feed.state === 'loaded' ? visible : NO_MATCHES}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      getItemLayout={getItemLayout}
       ItemSeparatorComponent={Separator}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
-      initialNumToRender={3}
-      maxToRenderPerBatch={3}
-      updateCellsBatchingPeriod={40}
-      windowSize={7}
+      initialNumToRender={2}
+      maxToRenderPerBatch={2}
+      updateCellsBatchingPeriod={30}
+      windowSize={5}
       removeClippedSubviews={Platform.OS === 'android'}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={_refresh} colors={[VIOLET]} tintColor={VIOLET} />
@@ -438,6 +459,9 @@ export function MatchesTab() {
     />
   );
 }
+
+const LIST_TOP = 6;
+const SEPARATOR = 12;
 
 function keyOf(m: Rec, index: number): string {
   const id = matchId(m);
@@ -450,7 +474,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 20 },
+  content: { paddingHorizontal: 16, paddingTop: LIST_TOP, paddingBottom: 20 },
   greeting: { fontSize: 13 },
   headline: { fontSize: 23, fontWeight: '900', marginBottom: 16 },
   announcement: {
@@ -519,5 +543,5 @@ const styles = StyleSheet.create({
   errorBox: { height: 280 },
   errorRefresh: { alignItems: 'center' },
   emptyBox: { height: 180 },
-  separator: { height: 12 },
+  separator: { height: SEPARATOR },
 });

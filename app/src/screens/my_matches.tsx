@@ -6,7 +6,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -17,7 +16,7 @@ import { list, numFromText, text, type Rec } from '../services/api';
 import { useAppStateOnce } from '../services/app_state_context';
 import { useVantorTheme } from '../theme/app_theme';
 import { VIOLET, VIOLET_LIGHT } from '../theme/colors';
-import { matchId } from '../widgets/contest_card';
+import { GradientView, matchId } from '../widgets/contest_card';
 import { EmptyView, LoadingView, money, prettyDate, useMounted } from '../widgets/ui';
 
 export const MY_MATCHES_TABS: MyMatchesTab[] = ['Ongoing', 'Upcoming', 'Completed'];
@@ -51,14 +50,9 @@ export function emptyMessage(tab: string): string {
 /** The fallback thumbnail: violet to light violet, left to right, with a white trophy. */
 function _fb() {
   return (
-    <LinearGradient
-      colors={[VIOLET, VIOLET_LIGHT]}
-      start={{ x: 0, y: 0.5 }}
-      end={{ x: 1, y: 0.5 }}
-      style={styles.fb}
-    >
+    <GradientView from={VIOLET} to={VIOLET_LIGHT} direction="toRight" style={styles.fb}>
       <MaterialIcons name="emoji-events" size={26} color="#FFFFFF" />
-    </LinearGradient>
+    </GradientView>
   );
 }
 

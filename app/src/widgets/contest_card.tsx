@@ -5,7 +5,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -13,14 +13,15 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { flag, map, numFromText, text, type Rec } from '../services/api';
 import { useVantorTheme } from '../theme/app_theme';
@@ -86,6 +87,21 @@ export function matchId(match: Rec): string {
   return text(match.id) ?? '';
 }
 
+/** Line heights of the card's texts: every line has a fixed height, so every card has the same height. */
+const LINE = { title: 21, date: 15, statLabel: 12, statValue: 19, slots: 16, button: 19 };
+const PICTURE_HEIGHT = 150;
+
+/**
+ * The height of a tournament card at the device's font scale. A long feed lays its cards out from this
+ * instead of measuring each one (which would also keep the list from knowing how far it reaches).
+ */
+export function contestCardHeight(fontScale = 1): number {
+  const lines = LINE.title + LINE.date + 2 * (LINE.statLabel + LINE.statValue) + LINE.slots + LINE.button;
+  // Border, picture, body padding and the gaps between the body's rows.
+  const fixed = 2 + PICTURE_HEIGHT + 14 + 4 + 14 + 3 + 12 + 3 + 16 + 7 + 6 + 14 + 2 * 13 + 14;
+  return fixed + Math.ceil(lines * Math.max(1, fontScale));
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Pictures
 
@@ -93,18 +109,71 @@ const THUMB_FROM = '#3A2170';
 const THUMB_TO = '#6D3BD1';
 const WHITE = '#FFFFFF';
 
+export type GradientDirection = 'toBottomRight' | 'toTopRight' | 'toRight';
+
+const GRADIENT_POINTS: Record<
+  GradientDirection,
+  { start: { x: number; y: number }; end: { x: number; y: number } }
+> = {
+  toBottomRight: { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } },
+  toTopRight: { start: { x: 0, y: 1 }, end: { x: 1, y: 0 } },
+  toRight: { start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } },
+};
+
+const CSS_DIRECTION: Record<GradientDirection, string> = {
+  toBottomRight: 'to bottom right',
+  toTopRight: 'to top right',
+  toRight: 'to right',
+};
+
+/**
+ * A box filled with a two-colour linear gradient from one corner (or edge) to the opposite one. Browsers get
+ * a plain CSS gradient: the web gradient view measures itself and draws a second time, which is costly in a
+ * long list of cards.
+ */
+export function GradientView({
+  from,
+  to,
+  direction,
+  style,
+  testID,
+  children,
+}: {
+  from: string;
+  to: string;
+  direction: GradientDirection;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}) {
+  if (Platform.OS === 'web') {
+    const css = { backgroundImage: `linear-gradient(${CSS_DIRECTION[direction]}, ${from}, ${to})` };
+    return (
+      <View testID={testID} style={[style, css as unknown as ViewStyle]}>
+        {children}
+      </View>
+    );
+  }
+  const { start, end } = GRADIENT_POINTS[direction];
+  return (
+    <LinearGradient testID={testID} colors={[from, to]} start={start} end={end} style={style}>
+      {children}
+    </LinearGradient>
+  );
+}
+
 /** The fallback picture: a violet diagonal gradient with a trophy in the middle. */
 export function _thumb(): ReactElement {
   return (
-    <LinearGradient
+    <GradientView
       testID="contestCard.thumb"
-      colors={[THUMB_FROM, THUMB_TO]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
+      from={THUMB_FROM}
+      to={THUMB_TO}
+      direction="toBottomRight"
       style={styles.thumb}
     >
       <MaterialIcons name="emoji-events" size={46} color={withAlpha(WHITE, 0.85)} />
-    </LinearGradient>
+    </GradientView>
   );
 }
 
@@ -168,6 +237,7 @@ type CardProps = { match: Rec; onOpen: (match: Rec) => void };
 /** The tournament card of the feed. Only its button calls `onOpen`. */
 export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProps) {
   const theme = useVantorTheme();
+  const { fontScale } = useWindowDimensions();
   const id = matchId(match);
   const live = match.status === 'LIVE';
   const slots = slotState(match);
@@ -177,7 +247,14 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
   return (
     <View
       testID={`contestCard.${id}`}
-      style={[styles.card, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}
+      style={[
+        styles.card,
+        {
+          height: contestCardHeight(fontScale),
+          backgroundColor: theme.vantor.card,
+          borderColor: theme.vantor.divider,
+        },
+      ]}
     >
       <View style={styles.picture}>
         <BannerImage
@@ -214,12 +291,13 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
         </View>
         <View style={styles.slotsRow}>
           <Text
+            numberOfLines={1}
             testID={`contestCard.${id}.slots`}
             style={[styles.slotsText, { color: slots.full ? RED : theme.vantor.text }]}
           >
             {slotsLine(slots)}
           </Text>
-          <Text style={[styles.slotsCount, { color: theme.vantor.text }]}>
+          <Text numberOfLines={1} style={[styles.slotsCount, { color: theme.vantor.text }]}>
             {`${slots.filled} / ${slots.total}`}
           </Text>
         </View>
@@ -232,7 +310,9 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
           android_ripple={{ color: withAlpha(WHITE, 0.2) }}
           style={[styles.button, { backgroundColor: slots.full ? theme.vantor.divider : VIOLET }]}
         >
-          <Text style={styles.buttonText}>{slots.full ? 'Joining Full' : joinLabel(match)}</Text>
+          <Text numberOfLines={1} style={styles.buttonText}>
+            {slots.full ? 'Joining Full' : joinLabel(match)}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -261,10 +341,10 @@ export const FeaturedBanner = memo(function FeaturedBanner({ match, onTap }: Ban
   return (
     <View style={styles.bannerShadow}>
       <Pressable testID={`featured.${id}`} accessibilityRole="button" onPress={tap} style={styles.banner}>
-        <LinearGradient
-          colors={[THUMB_FROM, THUMB_TO]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
+        <GradientView
+          from={THUMB_FROM}
+          to={THUMB_TO}
+          direction="toBottomRight"
           style={StyleSheet.absoluteFill}
         />
         <BannerImage url={shown(match.bannerUrl, '')} fallback={null} testID={`featured.${id}.image`} />
@@ -274,10 +354,10 @@ export const FeaturedBanner = memo(function FeaturedBanner({ match, onTap }: Ban
           color={withAlpha(WHITE, 0.08)}
           style={styles.watermark}
         />
-        <LinearGradient
-          colors={[withAlpha(SCRIM, 0.9), withAlpha(SCRIM, 0.2)]}
-          start={{ x: 0, y: 1 }}
-          end={{ x: 1, y: 0 }}
+        <GradientView
+          from={withAlpha(SCRIM, 0.9)}
+          to={withAlpha(SCRIM, 0.2)}
+          direction="toTopRight"
           style={StyleSheet.absoluteFill}
         />
         <View style={styles.bannerContent}>
@@ -483,7 +563,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   card: { borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
-  picture: { height: 150, width: '100%' },
+  picture: { height: PICTURE_HEIGHT, width: '100%' },
   liveBadge: {
     position: 'absolute',
     top: 10,
@@ -495,20 +575,20 @@ const styles = StyleSheet.create({
   },
   liveText: { color: WHITE, fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },
   body: { padding: 14, alignItems: 'stretch' },
-  title: { fontSize: 16, fontWeight: '800', marginBottom: 4 },
-  dateLine: { fontSize: 11.5, marginBottom: 14 },
+  title: { fontSize: 16, lineHeight: LINE.title, fontWeight: '800', marginBottom: 4 },
+  dateLine: { fontSize: 11.5, lineHeight: LINE.date, marginBottom: 14 },
   statRow1: { flexDirection: 'row', marginBottom: 12 },
   statRow2: { flexDirection: 'row', marginBottom: 16 },
   statCell: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
-  statLabel: { fontSize: 9.5, letterSpacing: 0.5, marginBottom: 3 },
-  statValue: { fontSize: 15, fontWeight: '800' },
+  statLabel: { fontSize: 9.5, lineHeight: LINE.statLabel, letterSpacing: 0.5, marginBottom: 3 },
+  statValue: { fontSize: 15, lineHeight: LINE.statValue, fontWeight: '800' },
   track: { height: 7, borderRadius: 6, overflow: 'hidden', marginBottom: 6 },
   fill: { height: 7, borderRadius: 6 },
   slotsRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 14 },
-  slotsText: { fontSize: 12, fontWeight: '600' },
-  slotsCount: { fontSize: 12, fontWeight: '700' },
+  slotsText: { flexShrink: 1, fontSize: 12, lineHeight: LINE.slots, fontWeight: '600' },
+  slotsCount: { marginLeft: 8, fontSize: 12, lineHeight: LINE.slots, fontWeight: '700' },
   button: { borderRadius: 12, paddingVertical: 13, alignItems: 'center', overflow: 'hidden' },
-  buttonText: { color: WHITE, fontSize: 15, fontWeight: '800' },
+  buttonText: { color: WHITE, fontSize: 15, lineHeight: LINE.button, fontWeight: '800' },
   bannerShadow: { borderRadius: 22, boxShadow: `0px 8px 22px ${withAlpha(VIOLET, 0.3)}` },
   banner: { height: 200, borderRadius: 22, overflow: 'hidden' },
   watermark: { position: 'absolute', top: -10, right: -18 },
