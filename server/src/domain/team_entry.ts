@@ -272,21 +272,30 @@ export async function myInvites(ctx: Ctx, user: UserRow) {
   return out;
 }
 
-async function lockInvite(ctx: Ctx, tx: Tx, inviteId: string) {
-  return locked(ctx, tx.selectFrom('team_invites').selectAll().where('id', '=', inviteId)).executeTakeFirst();
+/**
+ * Locks an invite's match and then the invite itself (the match first, as every entry does, so that locks are
+ * always taken in the same order). Only the invite's invitee or its leader, as `side` says, may act on it.
+ */
+async function lockInvite(ctx: Ctx, tx: Tx, inviteId: string, userId: string, side: 'invitee' | 'leader') {
+  const peek = await tx
+    .selectFrom('team_invites')
+    .select('match_id')
+    .where('id', '=', inviteId)
+    .executeTakeFirst();
+  if (!peek) throw notFound('Invite not found');
+  const match = await lockMatch(ctx, tx, peek.match_id);
+  const invite = await locked(
+    ctx,
+    tx.selectFrom('team_invites').selectAll().where('id', '=', inviteId),
+  ).executeTakeFirst();
+  const owner = side === 'invitee' ? invite?.invitee_id : invite?.leader_id;
+  if (!invite || owner !== userId) throw notFound('Invite not found');
+  return { match, invite };
 }
 
 export async function acceptInvite(ctx: Ctx, user: UserRow, inviteId: string): Promise<void> {
   await inTransaction(ctx.handle, async (tx) => {
-    const peek = await tx
-      .selectFrom('team_invites')
-      .select('match_id')
-      .where('id', '=', inviteId)
-      .executeTakeFirst();
-    if (!peek) throw notFound('Invite not found');
-    const match = await lockMatch(ctx, tx, peek.match_id);
-    const invite = await lockInvite(ctx, tx, inviteId);
-    if (!invite || invite.invitee_id !== user.id) throw notFound('Invite not found');
+    const { match, invite } = await lockInvite(ctx, tx, inviteId, user.id, 'invitee');
     if (invite.status === 'ACCEPTED') throw conflict('You have already joined this team');
     if (invite.status === 'PAID_BY_LEADER')
       throw conflict('Your leader already paid your entry — you are in');
@@ -315,15 +324,7 @@ export async function acceptInvite(ctx: Ctx, user: UserRow, inviteId: string): P
 }
 
 async function leaderInvite(ctx: Ctx, tx: Tx, leader: UserRow, inviteId: string) {
-  const peek = await tx
-    .selectFrom('team_invites')
-    .select('match_id')
-    .where('id', '=', inviteId)
-    .executeTakeFirst();
-  if (!peek) throw notFound('Invite not found');
-  const match = await lockMatch(ctx, tx, peek.match_id);
-  const invite = await lockInvite(ctx, tx, inviteId);
-  if (!invite || invite.leader_id !== leader.id) throw notFound('Invite not found');
+  const { match, invite } = await lockInvite(ctx, tx, inviteId, leader.id, 'leader');
   if (invite.status === 'ACCEPTED' || invite.status === 'PAID_BY_LEADER') {
     throw conflict('This teammate is already in your team');
   }
