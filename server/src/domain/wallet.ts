@@ -1,4 +1,4 @@
-import { inTransaction } from '../db/database.js';
+import { inTransaction, type Tx } from '../db/database.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest, notFound } from './errors.js';
 import { newId } from './ids.js';
@@ -96,14 +96,29 @@ export async function findDeposit(ctx: Ctx, orderId: string) {
   return ctx.handle.db.selectFrom('deposits').selectAll().where('id', '=', orderId).executeTakeFirst();
 }
 
+async function lockDeposit(ctx: Ctx, tx: Tx, orderId: string) {
+  const d = await locked(
+    ctx,
+    tx.selectFrom('deposits').selectAll().where('id', '=', orderId),
+  ).executeTakeFirst();
+  if (!d) throw notFound('Deposit not found');
+  return d;
+}
+
+/** The operator a player belongs to, for the notice that tells them about their money. */
+async function operatorOf(tx: Tx, userId: string): Promise<string> {
+  const user = await tx
+    .selectFrom('users')
+    .select('operator_id')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return user.operator_id;
+}
+
 /** Marks an order paid and credits the playing balance, exactly once however often it is called. */
 export async function completeDeposit(ctx: Ctx, orderId: string): Promise<'PAID' | 'CANCELLED'> {
   return inTransaction(ctx.handle, async (tx) => {
-    const d = await locked(
-      ctx,
-      tx.selectFrom('deposits').selectAll().where('id', '=', orderId),
-    ).executeTakeFirst();
-    if (!d) throw notFound('Deposit not found');
+    const d = await lockDeposit(ctx, tx, orderId);
     if (d.status !== 'CREATED') return d.status === 'PAID' ? 'PAID' : 'CANCELLED';
     await tx
       .updateTable('deposits')
@@ -119,13 +134,8 @@ export async function completeDeposit(ctx: Ctx, orderId: string): Promise<'PAID'
       note: 'Money added',
       refId: d.id,
     });
-    const user = await tx
-      .selectFrom('users')
-      .select('operator_id')
-      .where('id', '=', d.user_id)
-      .executeTakeFirstOrThrow();
     await writeNotice(ctx, tx, {
-      operatorId: user.operator_id,
+      operatorId: await operatorOf(tx, d.user_id),
       userId: d.user_id,
       title: `Deposit of ${rupeeText(d.amount)} added`,
       body: 'The money is in your playing balance. Good luck in your next match!',
@@ -136,11 +146,7 @@ export async function completeDeposit(ctx: Ctx, orderId: string): Promise<'PAID'
 
 export async function cancelDeposit(ctx: Ctx, orderId: string): Promise<'PAID' | 'CANCELLED'> {
   return inTransaction(ctx.handle, async (tx) => {
-    const d = await locked(
-      ctx,
-      tx.selectFrom('deposits').selectAll().where('id', '=', orderId),
-    ).executeTakeFirst();
-    if (!d) throw notFound('Deposit not found');
+    const d = await lockDeposit(ctx, tx, orderId);
     if (d.status === 'CREATED') {
       await tx.updateTable('deposits').set({ status: 'CANCELLED' }).where('id', '=', orderId).execute();
       return 'CANCELLED';
@@ -281,11 +287,6 @@ export async function decideWithdrawal(
       .where('id', '=', w.id)
       .execute();
     await tx.updateTable('transactions').set({ status }).where('id', '=', w.transaction_id).execute();
-    const user = await tx
-      .selectFrom('users')
-      .select('operator_id')
-      .where('id', '=', w.user_id)
-      .executeTakeFirstOrThrow();
     if (decision === 'reject') {
       await post(ctx, tx, {
         userId: w.user_id,
@@ -298,7 +299,7 @@ export async function decideWithdrawal(
       });
     }
     await writeNotice(ctx, tx, {
-      operatorId: user.operator_id,
+      operatorId: await operatorOf(tx, w.user_id),
       userId: w.user_id,
       title:
         decision === 'pay'
