@@ -3,7 +3,7 @@ import { isoPlus, nowIso, type Ctx } from './context.js';
 import { badRequest, notFound } from './errors.js';
 import { newId } from './ids.js';
 import { prizePool, prizeRanks, type MatchRow, type Mode, type MatchStatus } from './match_records.js';
-import { lockMatch, pendingSeats } from './matches.js';
+import { endPendingInvites, liveEntries, lockMatch, pendingSeats } from './matches.js';
 import { rupeeText, toRupees } from './money.js';
 import { writeNotice } from './notices.js';
 
@@ -233,12 +233,7 @@ export async function transitionMatch(ctx: Ctx, matchId: string, action: keyof t
       .execute();
     if (rule.to === 'LIVE' || rule.to === 'REGISTRATION_CLOSED') {
       // Outstanding team requests cannot be answered any more: they end and stop holding seats.
-      await tx
-        .updateTable('team_invites')
-        .set({ status: 'CANCELLED', resolved_at: nowIso(ctx) })
-        .where('match_id', '=', matchId)
-        .where('status', '=', 'PENDING')
-        .execute();
+      await endPendingInvites(ctx, tx, matchId);
     }
   });
   return getMatchAdmin(ctx, matchId);
@@ -265,13 +260,7 @@ export async function setRoom(
       })
       .where('id', '=', matchId)
       .execute();
-    const players = await tx
-      .selectFrom('entries')
-      .select('user_id')
-      .where('match_id', '=', matchId)
-      .where('refunded', '=', 0)
-      .execute();
-    for (const p of players) {
+    for (const p of await liveEntries(tx, matchId)) {
       await writeNotice(ctx, tx, {
         operatorId: match.operator_id,
         userId: p.user_id,
@@ -306,12 +295,7 @@ export async function postResults(ctx: Ctx, matchId: string, results: ResultInpu
     if (!['PUBLISHED', 'REGISTRATION_CLOSED', 'LIVE'].includes(match.status)) {
       throw badRequest(`A ${match.status.toLowerCase()} match cannot take results`);
     }
-    const entries = await tx
-      .selectFrom('entries')
-      .selectAll()
-      .where('match_id', '=', matchId)
-      .where('refunded', '=', 0)
-      .execute();
+    const entries = await liveEntries(tx, matchId);
     const byUser = new Map(entries.map((e) => [e.user_id, e]));
     const seen = new Set<string>();
     for (const r of results) {
@@ -401,12 +385,7 @@ export async function postResults(ctx: Ctx, matchId: string, results: ResultInpu
         });
       }
     }
-    await tx
-      .updateTable('team_invites')
-      .set({ status: 'CANCELLED', resolved_at: nowIso(ctx) })
-      .where('match_id', '=', matchId)
-      .where('status', '=', 'PENDING')
-      .execute();
+    await endPendingInvites(ctx, tx, matchId);
     await tx
       .updateTable('matches')
       .set({

@@ -2,7 +2,7 @@ import { inTransaction, type Tx } from '../db/database.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest, conflict, notFound } from './errors.js';
 import { newId } from './ids.js';
-import { chargeEntry, refundEntry } from './ledger.js';
+import { chargeEntry, lockUsers, refundEntry } from './ledger.js';
 import { matchRecord, teamSize, type CategoryRow, type MatchRow } from './match_records.js';
 import { toRupees } from './money.js';
 import { writeNotice } from './notices.js';
@@ -288,6 +288,26 @@ export async function myMatches(ctx: Ctx, userId: string) {
   }));
 }
 
+/** The entries of a match that still hold their seat (not refunded). */
+export async function liveEntries(tx: Tx, matchId: string) {
+  return tx
+    .selectFrom('entries')
+    .selectAll()
+    .where('match_id', '=', matchId)
+    .where('refunded', '=', 0)
+    .execute();
+}
+
+/** Ends the team requests of a match that are still waiting: they can no longer be answered or hold seats. */
+export async function endPendingInvites(ctx: Ctx, tx: Tx, matchId: string): Promise<void> {
+  await tx
+    .updateTable('team_invites')
+    .set({ status: 'CANCELLED', resolved_at: nowIso(ctx) })
+    .where('match_id', '=', matchId)
+    .where('status', '=', 'PENDING')
+    .execute();
+}
+
 /** Cancels a match: every entry fee goes back to whoever paid it, pending invites end. */
 export async function cancelMatch(ctx: Ctx, matchId: string, reason: string): Promise<void> {
   await inTransaction(ctx.handle, async (tx) => {
@@ -295,15 +315,13 @@ export async function cancelMatch(ctx: Ctx, matchId: string, reason: string): Pr
     if (match.status === 'COMPLETED' || match.status === 'CANCELLED') {
       throw badRequest(`A ${match.status.toLowerCase()} match cannot be cancelled`);
     }
-    const entries = await tx
-      .selectFrom('entries')
-      .selectAll()
-      .where('match_id', '=', matchId)
-      .where('refunded', '=', 0)
-      .execute();
-    const payers = [...new Set(entries.map((e) => e.paid_by))].sort();
-    if (payers.length > 0)
-      await locked(ctx, tx.selectFrom('users').select('id').where('id', 'in', payers)).execute();
+    const entries = await liveEntries(tx, matchId);
+    if (entries.length > 0)
+      await lockUsers(
+        ctx,
+        tx,
+        entries.map((e) => e.paid_by),
+      );
     for (const e of entries) {
       await refundEntry(ctx, tx, e.paid_by, e.id, `Refund: ${match.title} was cancelled`);
       await tx.updateTable('entries').set({ refunded: 1 }).where('id', '=', e.id).execute();
@@ -314,12 +332,7 @@ export async function cancelMatch(ctx: Ctx, matchId: string, reason: string): Pr
         body: reason || 'The match was cancelled. Any entry fee was refunded to the wallet it came from.',
       });
     }
-    await tx
-      .updateTable('team_invites')
-      .set({ status: 'CANCELLED', resolved_at: nowIso(ctx) })
-      .where('match_id', '=', matchId)
-      .where('status', '=', 'PENDING')
-      .execute();
+    await endPendingInvites(ctx, tx, matchId);
     await tx
       .updateTable('matches')
       .set({ status: 'CANCELLED', updated_at: nowIso(ctx) })
