@@ -266,6 +266,14 @@ describe('team entry', () => {
     });
     const feed = await t.call('GET', '/api/matches/feed', { token: mate.token });
     expect(feed.list[0]).toMatchObject({ slotsFilled: 1, pendingSeats: 1 });
+    const other = await newMatch(t, { title: 'Other Cup' });
+    const adminList = await t.admin('GET', '/operators/op-test-1/matches');
+    expect(adminList.list.map((x) => [x.id, x.slotsFilled, x.pendingSeats])).toEqual(
+      expect.arrayContaining([
+        [m.id, 1, 1],
+        [other.id, 0, 0],
+      ]),
+    );
     const mine = await t.call('GET', '/api/matches/team/invites', { token: mate.token });
     expect(mine.list).toEqual([
       expect.objectContaining({ inviteId: invite.id, matchId: m.id, leaderName: 'Lead', secondsLeft: 300 }),

@@ -2,8 +2,15 @@ import { inTransaction, type Tx } from '../db/database.js';
 import { isoPlus, nowIso, type Ctx } from './context.js';
 import { badRequest, notFound } from './errors.js';
 import { newId } from './ids.js';
-import { prizePool, prizeRanks, type MatchRow, type Mode, type MatchStatus } from './match_records.js';
-import { endPendingInvites, liveEntries, lockMatch, pendingSeats } from './matches.js';
+import {
+  prizeConfigRecord,
+  prizePool,
+  prizeRanks,
+  type MatchRow,
+  type Mode,
+  type MatchStatus,
+} from './match_records.js';
+import { endPendingInvites, liveEntries, lockMatch, pendingSeats, pendingSeatsByMatch } from './matches.js';
 import { rupeeText, toRupees } from './money.js';
 import { writeNotice } from './notices.js';
 
@@ -63,11 +70,10 @@ export async function getMatchAdmin(ctx: Ctx, matchId: string) {
     .where('id', '=', matchId)
     .executeTakeFirst();
   if (!match) throw notFound('Match not found');
-  return adminMatchRecord(ctx, match);
+  return adminMatchRecord(match, await pendingSeats(ctx, ctx.handle.db, match.id));
 }
 
-async function adminMatchRecord(ctx: Ctx, m: MatchRow) {
-  const percent = m.prize_mode === 'PERCENT';
+function adminMatchRecord(m: MatchRow, pendingSeats: number) {
   return {
     id: m.id,
     operatorId: m.operator_id,
@@ -78,14 +84,11 @@ async function adminMatchRecord(ctx: Ctx, m: MatchRow) {
     entryFee: toRupees(m.entry_fee),
     totalSlots: m.total_slots,
     slotsFilled: m.slots_filled,
-    pendingSeats: await pendingSeats(ctx, ctx.handle.db, m.id),
+    pendingSeats,
     startTime: m.start_time,
     prizeMode: m.prize_mode,
     prizePool: toRupees(prizePool(m)),
-    prizeConfig: {
-      ranks: prizeRanks(m).map((r) => ({ rank: r.rank, value: percent ? r.value : toRupees(r.value) })),
-      perKill: toRupees(m.per_kill),
-    },
+    prizeConfig: prizeConfigRecord(m),
     map: m.map,
     format: m.format,
     rounds: m.rounds,
@@ -108,7 +111,12 @@ export async function listMatchesAdmin(ctx: Ctx, operatorId: string, status: str
     .limit(500);
   if (status) q = q.where('status', '=', status);
   const rows = await q.execute();
-  return Promise.all(rows.map((m) => adminMatchRecord(ctx, m)));
+  const pending = await pendingSeatsByMatch(
+    ctx,
+    ctx.handle.db,
+    rows.map((m) => m.id),
+  );
+  return rows.map((m) => adminMatchRecord(m, pending.get(m.id) ?? 0));
 }
 
 export async function createMatch(ctx: Ctx, operatorId: string, input: MatchInput) {
@@ -173,16 +181,7 @@ export async function updateMatch(ctx: Ctx, matchId: string, input: Partial<Matc
     const isFree = input.isFree ?? match.is_free === 1;
     const prize =
       input.prizeMode !== undefined || input.prizeConfig !== undefined
-        ? prizeColumns(
-            input.prizeMode ?? match.prize_mode,
-            input.prizeConfig ?? {
-              ranks: prizeRanks(match).map((r) => ({
-                rank: r.rank,
-                value: match.prize_mode === 'PERCENT' ? r.value : toRupees(r.value),
-              })),
-              perKill: toRupees(match.per_kill),
-            },
-          )
+        ? prizeColumns(input.prizeMode ?? match.prize_mode, input.prizeConfig ?? prizeConfigRecord(match))
         : {};
     await tx
       .updateTable('matches')

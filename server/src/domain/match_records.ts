@@ -41,13 +41,17 @@ export function categoryRecord(c: CategoryRow) {
   return { id: c.id, name: c.name, imageUrl: c.image_url };
 }
 
+/** The prize settings as they travel: fixed prizes in rupees, percentage prizes as percentages. */
+export function prizeConfigRecord(match: MatchRow) {
+  const percent = match.prize_mode === 'PERCENT';
+  return {
+    ranks: prizeRanks(match).map((r) => ({ rank: r.rank, value: percent ? r.value : toRupees(r.value) })),
+    perKill: toRupees(match.per_kill),
+  };
+}
+
 /** The match record as the app reads it; participant lists and room details are added by the caller. */
 export function matchRecord(match: MatchRow, category: CategoryRow | undefined, pendingSeats: number) {
-  const percent = match.prize_mode === 'PERCENT';
-  const ranks = prizeRanks(match).map((r) => ({
-    rank: r.rank,
-    value: percent ? r.value : toRupees(r.value),
-  }));
   return {
     id: match.id,
     title: match.title,
@@ -66,7 +70,7 @@ export function matchRecord(match: MatchRow, category: CategoryRow | undefined, 
     prizePool: toRupees(prizePool(match)),
     perKill: toRupees(match.per_kill),
     prizeMode: match.prize_mode,
-    prizeConfig: { ranks, perKill: toRupees(match.per_kill) },
+    prizeConfig: prizeConfigRecord(match),
     slotsFilled: match.slots_filled,
     totalSlots: match.total_slots,
     pendingSeats,
