@@ -128,19 +128,29 @@ async function respond(ctx: Ctx, tx: Tx, user: UserRow, deviceId: string | null)
   return { accessToken, user: userRecord(user) };
 }
 
+/** The operator's player (not deleted) with this mobile number or Firebase account. */
+async function liveUser(
+  tx: Tx,
+  operatorId: string,
+  by: 'mobile' | 'firebase_uid',
+  value: string,
+): Promise<UserRow | undefined> {
+  return tx
+    .selectFrom('users')
+    .selectAll()
+    .where('operator_id', '=', operatorId)
+    .where(by, '=', value)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+}
+
 export async function passwordLogin(
   ctx: Ctx,
   identity: IdentityProvider,
   input: { operatorId: string; identifier: string; password: string; deviceId: string | null },
 ): Promise<AuthResponse> {
   await requireOperator(ctx, input.operatorId);
-  const user = await ctx.handle.db
-    .selectFrom('users')
-    .selectAll()
-    .where('operator_id', '=', input.operatorId)
-    .where('mobile', '=', input.identifier)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
+  const user = await liveUser(ctx.handle.db, input.operatorId, 'mobile', input.identifier);
   const ok = await verifyPassword(input.password, user?.password_hash ?? null);
   if (!user || !ok) throw unauthorized('Wrong mobile number or password');
   // The password is proven here, so this server can vouch for the matching Firebase account.
@@ -176,21 +186,6 @@ async function verify(identity: IdentityProvider, idToken: string): Promise<Veri
   }
 }
 
-async function userByFirebaseUid(
-  ctx: Ctx,
-  tx: Tx,
-  operatorId: string,
-  uid: string,
-): Promise<UserRow | undefined> {
-  return tx
-    .selectFrom('users')
-    .selectAll()
-    .where('operator_id', '=', operatorId)
-    .where('firebase_uid', '=', uid)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-}
-
 export interface FirebaseLoginInput {
   operatorId: string;
   idToken: string;
@@ -208,18 +203,12 @@ export async function firebaseLogin(
   await requireOperator(ctx, input.operatorId);
   const who = await verify(identity, input.idToken);
   return inTransaction(ctx.handle, async (tx) => {
-    const linked = await userByFirebaseUid(ctx, tx, input.operatorId, who.uid);
+    const linked = await liveUser(tx, input.operatorId, 'firebase_uid', who.uid);
     if (linked) return respond(ctx, tx, linked, input.deviceId);
     const mobile = mobileFromEmail(ctx, who.email, input.operatorId);
     if (!mobile)
       throw forbidden('This account does not belong to this app. Sign in with your mobile number.');
-    const existing = await tx
-      .selectFrom('users')
-      .selectAll()
-      .where('operator_id', '=', input.operatorId)
-      .where('mobile', '=', mobile)
-      .where('deleted_at', 'is', null)
-      .executeTakeFirst();
+    const existing = await liveUser(tx, input.operatorId, 'mobile', mobile);
     if (existing) {
       // Anyone can create a Firebase account under an unused address, so an account that has a password here
       // is tied to Firebase only after that password was proven to this server (see passwordLogin).
@@ -263,7 +252,7 @@ export async function googleLogin(
   const who = await verify(identity, input.idToken);
   if (who.provider !== 'google.com') throw badRequest('This is not a Google sign-in.');
   return inTransaction(ctx.handle, async (tx) => {
-    const linked = await userByFirebaseUid(ctx, tx, input.operatorId, who.uid);
+    const linked = await liveUser(tx, input.operatorId, 'firebase_uid', who.uid);
     if (linked) return respond(ctx, tx, linked, input.deviceId);
     if (!input.mobile || !input.ffUid)
       return { needsProfile: true as const, email: who.email, name: who.name };
