@@ -2,12 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../domain/context.js';
 import { rupeeText } from '../domain/money.js';
 import { cancelDeposit, completeDeposit, findDeposit } from '../domain/wallet.js';
-
-const escape = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
+import { escapeHtml as escape } from '../routes/html.js';
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">

@@ -1,13 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { escapeHtml as escape } from './html.js';
 
 const SIZES: Record<string, [number, number]> = { banner: [1200, 600], tile: [200, 200], logo: [256, 256] };
 const PALETTE = ['#8B5CF6', '#FF9F0A', '#34C759', '#0A84FF', '#FF453A', '#32ADE6'];
-
-const escape = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 
 /** Generated placeholder artwork for demo data: /media/{banner|tile|logo}/{label}.svg */
 export function mediaRoutes(app: FastifyInstance) {
