@@ -409,19 +409,40 @@ export function MatchesTab() {
     );
   }, [feed, featured, filter, visible.length, theme, _open, _refresh]);
 
-  const header = (
-    <View onLayout={onHeaderLayout}>
-      <Text testID="matches.greeting" style={[styles.greeting, { color: theme.vantor.text }]}>
-        {`Hey, ${userName}! 🔥`}
-      </Text>
-      <Text style={[styles.headline, { color: theme.vantor.text }]}>Ready to Dominate?</Text>
-      {latestNotice !== null ? <Announcement theme={theme} notice={latestNotice} /> : null}
-      <MyMatchesTiles theme={theme} onOpen={openMyMatches} />
-      {feed.state === 'loaded' && categories.length > 0 ? (
-        <CategoryStrip theme={theme} categories={categories} selected={categoryId} onSelect={setCategoryId} />
-      ) : null}
-      {feedHeader}
-    </View>
+  // Kept as the same element while its inputs stay, so that a new header height or a list update does not
+  // draw the header rows again.
+  const loaded = feed.state === 'loaded';
+  const header = useMemo(
+    () => (
+      <View onLayout={onHeaderLayout}>
+        <Text testID="matches.greeting" style={[styles.greeting, { color: theme.vantor.text }]}>
+          {`Hey, ${userName}! 🔥`}
+        </Text>
+        <Text style={[styles.headline, { color: theme.vantor.text }]}>Ready to Dominate?</Text>
+        {latestNotice !== null ? <Announcement theme={theme} notice={latestNotice} /> : null}
+        <MyMatchesTiles theme={theme} onOpen={openMyMatches} />
+        {loaded && categories.length > 0 ? (
+          <CategoryStrip
+            theme={theme}
+            categories={categories}
+            selected={categoryId}
+            onSelect={setCategoryId}
+          />
+        ) : null}
+        {feedHeader}
+      </View>
+    ),
+    [
+      onHeaderLayout,
+      theme,
+      userName,
+      latestNotice,
+      openMyMatches,
+      loaded,
+      categories,
+      categoryId,
+      feedHeader,
+    ],
   );
 
   const renderItem = useCallback(
@@ -449,8 +470,8 @@ export function MatchesTab() {
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       initialNumToRender={2}
-      maxToRenderPerBatch={2}
-      updateCellsBatchingPeriod={30}
+      maxToRenderPerBatch={1}
+      updateCellsBatchingPeriod={20}
       windowSize={5}
       removeClippedSubviews={Platform.OS === 'android'}
       refreshControl={

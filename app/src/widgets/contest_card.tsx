@@ -210,18 +210,32 @@ function BannerImage({
 
 /** One stat cell: a small caption over a bold value that shrinks to fit its width. */
 export function _statCell(label: string, value: string, options: { accent?: boolean } = {}): ReactElement {
-  return <StatCell key={label} label={label} value={value} accent={options.accent === true} />;
+  return <StatCellWithTheme key={label} label={label} value={value} accent={options.accent === true} />;
 }
 
-function StatCell({ label, value, accent }: { label: string; value: string; accent: boolean }) {
-  const theme = useVantorTheme();
+function StatCellWithTheme(props: { label: string; value: string; accent: boolean }) {
+  return <StatCell {...props} textColour={useVantorTheme().vantor.text} />;
+}
+
+/** The cell itself; the card passes its text colour in, so its six cells do not each look the theme up. */
+function StatCell({
+  label,
+  value,
+  accent,
+  textColour,
+}: {
+  label: string;
+  value: string;
+  accent: boolean;
+  textColour: string;
+}) {
   return (
     <View style={styles.statCell}>
-      <Text style={[styles.statLabel, { color: theme.vantor.text }]} numberOfLines={1}>
+      <Text style={[styles.statLabel, { color: textColour }]} numberOfLines={1}>
         {label}
       </Text>
       <Text
-        style={[styles.statValue, { color: accent ? VIOLET : theme.vantor.text }]}
+        style={[styles.statValue, { color: accent ? VIOLET : textColour }]}
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.5}
@@ -277,7 +291,15 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
         </Text>
         {rows.map((row, i) => (
           <View key={i} style={i === 0 ? styles.statRow1 : styles.statRow2}>
-            {row.map(([label, value, accent]) => _statCell(label, value, { accent }))}
+            {row.map(([label, value, accent]) => (
+              <StatCell
+                key={label}
+                label={label}
+                value={value}
+                accent={accent}
+                textColour={theme.vantor.text}
+              />
+            ))}
           </View>
         ))}
         <View style={[styles.track, { backgroundColor: theme.vantor.divider }]}>
@@ -416,7 +438,13 @@ const webSnapPage = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
 /** One dot of the page indicator; width and colour follow the selection over 250 ms. */
 function Dot({ selected, index, offColour }: { selected: boolean; index: number; offColour: string }) {
   const [anim] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const shownOnce = useRef(false);
   useEffect(() => {
+    // The first draw already has the right look; only later changes animate.
+    if (!shownOnce.current) {
+      shownOnce.current = true;
+      return;
+    }
     const a = Animated.timing(anim, {
       toValue: selected ? 1 : 0,
       duration: 250,
