@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { DimensionValue } from 'react-native';
+import { Dimensions, type DimensionValue } from 'react-native';
 
 import type { Rec } from '../services/api';
 import { RED, VIOLET } from '../theme/colors';
-import { ADVANCE_MS, contestCard, featuredBanner, FeaturedCarousel } from './contest_card';
+import { ADVANCE_MS, contestCard, contestCardHeight, featuredBanner, FeaturedCarousel } from './contest_card';
 
 function match(overrides: Rec = {}): Rec {
   return {
@@ -108,6 +108,17 @@ describe('contestCard', () => {
     await fireEvent(screen.getByTestId('contestCard.m1.image'), 'error', { nativeEvent: { error: 'boom' } });
     expect(screen.getByTestId('contestCard.thumb')).toBeOnTheScreen();
   });
+});
+
+test('every card has the height the feed lays it out with, growing with the font scale', async () => {
+  await render(
+    contestCard(match({ title: 'A very long tournament name that cannot fit on one line' }), jest.fn()),
+  );
+  expect(screen.getByTestId('contestCard.m1')).toHaveStyle({
+    height: contestCardHeight(Dimensions.get('window').fontScale),
+  });
+  expect(contestCardHeight(1.3)).toBeGreaterThan(contestCardHeight(1));
+  expect(contestCardHeight(0.8)).toBe(contestCardHeight(1));
 });
 
 describe('featuredBanner', () => {
