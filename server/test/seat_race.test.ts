@@ -69,3 +69,81 @@ it('lets one player join once even when the same request is fired many times', a
   expect(await balances(t, p)).toEqual({ deposit: 90, winnings: 0 });
   expect(await checkInvariants(t)).toEqual([]);
 });
+
+const post = async (path: string, headers: Record<string, string>, body: unknown = {}) => {
+  const res = await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as { message?: string } };
+};
+
+it('fills a standing team to four and no further when many players race to join it', async () => {
+  const lead = await newPlayer(t);
+  const team = await t.call('POST', '/api/teams', { token: lead.token, body: { name: 'Racers' } });
+  const racers: Player[] = [];
+  for (let i = 0; i < 10; i++) racers.push(await newPlayer(t));
+  const answers = await Promise.all(
+    racers.map((p) =>
+      post('/api/teams/join', { authorization: `Bearer ${p.token}` }, { code: team.json.code }),
+    ),
+  );
+  expect(answers.filter((a) => a.status === 200)).toHaveLength(3);
+  expect(
+    new Set(answers.filter((a) => a.status !== 200).map((a) => `${a.status} ${a.body.message}`)),
+  ).toEqual(new Set(['400 This team is full (4 players)']));
+  const mine = await t.call('GET', '/api/teams/me', { token: lead.token });
+  expect(mine.json.members).toHaveLength(4);
+});
+
+it('resolves a cheat report once when the operator sends conflicting decisions at the same time', async () => {
+  const m = await newMatch(t, {
+    entryFee: 0,
+    isFree: true,
+    prizeMode: 'FIXED',
+    prizeConfig: { ranks: [{ rank: 1, value: 50 }], perKill: 0 },
+  });
+  const [a, b] = [await newPlayer(t), await newPlayer(t)];
+  for (const p of [a, b]) await t.call('POST', `/api/matches/${m.id}/join`, { token: p.token, body: {} });
+  await t.admin('POST', `/matches/${m.id}/results`, { results: [{ userId: b.id, rank: 1, kills: 0 }] });
+  const reported = await t.call('POST', '/api/cheat/report', {
+    token: a.token,
+    body: { matchId: m.id, accusedUserId: b.id, cheatType: 'AIMBOT', description: 'Locked on through walls' },
+  });
+  const admin = { 'x-admin-key': t.settings.adminKey };
+  const answers = await Promise.all(
+    Array.from({ length: 8 }, (_, i) =>
+      post(`/api/admin/cheat-reports/${reported.json.id}/resolve`, admin, {
+        status: i % 2 === 0 ? 'UPHELD' : 'DISMISSED',
+      }),
+    ),
+  );
+  const won = answers.filter((a) => a.status === 200);
+  expect(won).toHaveLength(1);
+  const decided = (won[0].body as { status: string }).status;
+  expect(
+    new Set(answers.filter((a) => a.status !== 200).map((a) => `${a.status} ${a.body.message}`)),
+  ).toEqual(new Set([`400 This report is already ${decided.toLowerCase()}`]));
+  const list = await t.admin('GET', '/cheat-reports');
+  expect(list.list.find((r) => r.id === reported.json.id)).toMatchObject({ status: decided });
+  t.clock.advance(31 * 60);
+  expect(await balances(t, b)).toEqual({ deposit: 0, winnings: decided === 'UPHELD' ? 0 : 50 });
+  expect(await checkInvariants(t)).toEqual([]);
+});
+
+it('keeps a leader in a standing team when its leader and a member leave at the same moment', async () => {
+  for (let round = 0; round < 8; round++) {
+    const [lead, next, stays] = [await newPlayer(t), await newPlayer(t), await newPlayer(t)];
+    const team = await t.call('POST', '/api/teams', { token: lead.token, body: { name: `Round ${round}` } });
+    for (const p of [next, stays]) {
+      await t.call('POST', '/api/teams/join', { token: p.token, body: { code: team.json.code } });
+    }
+    const answers = await Promise.all(
+      [lead, next].map((p) => post('/api/teams/leave', { authorization: `Bearer ${p.token}` })),
+    );
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    const left = await t.call('GET', '/api/teams/me', { token: stays.token });
+    expect(left.json.members).toEqual([expect.objectContaining({ userId: stays.id, role: 'LEADER' })]);
+  }
+});

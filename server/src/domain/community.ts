@@ -1,5 +1,5 @@
 import { inTransaction } from '../db/database.js';
-import { nowIso, type Ctx } from './context.js';
+import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest, conflict, notFound } from './errors.js';
 import { newId } from './ids.js';
 import { toRupees } from './money.js';
@@ -263,11 +263,11 @@ export async function resolveCheatReport(
   note: string,
 ) {
   return inTransaction(ctx.handle, async (tx) => {
-    const report = await tx
-      .selectFrom('cheat_reports')
-      .selectAll()
-      .where('id', '=', reportId)
-      .executeTakeFirst();
+    // Locked so that of two decisions sent at once the second sees the first and is refused.
+    const report = await locked(
+      ctx,
+      tx.selectFrom('cheat_reports').selectAll().where('id', '=', reportId),
+    ).executeTakeFirst();
     if (!report) throw notFound('Report not found');
     if (report.status !== 'OPEN') throw badRequest(`This report is already ${report.status.toLowerCase()}`);
     await tx

@@ -1,5 +1,5 @@
 import { inTransaction, type Tx } from '../db/database.js';
-import { nowIso, type Ctx } from './context.js';
+import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest, notFound } from './errors.js';
 import { newCode, newId } from './ids.js';
 
@@ -94,12 +94,15 @@ export async function createTeam(ctx: Ctx, user: { id: string; operator_id: stri
 export async function joinTeam(ctx: Ctx, user: { id: string; operator_id: string }, code: string) {
   return inTransaction(ctx.handle, async (tx) => {
     if (await membershipOf(tx, user.id)) throw badRequest('You are already in a team. Leave it first.');
-    const team = await tx
-      .selectFrom('teams')
-      .selectAll()
-      .where('operator_id', '=', user.operator_id)
-      .where('code', '=', code.trim().toUpperCase())
-      .executeTakeFirst();
+    // The team row is locked so that joins racing for the last place are counted one after another.
+    const team = await locked(
+      ctx,
+      tx
+        .selectFrom('teams')
+        .selectAll()
+        .where('operator_id', '=', user.operator_id)
+        .where('code', '=', code.trim().toUpperCase()),
+    ).executeTakeFirst();
     if (!team) throw notFound('No team has this code');
     const count = await tx
       .selectFrom('team_members')
@@ -117,6 +120,11 @@ export async function joinTeam(ctx: Ctx, user: { id: string; operator_id: string
 
 /** Leaves the team; a leaving leader hands the team to the longest-standing member, or the team dissolves. */
 export async function leaveTeamTx(ctx: Ctx, tx: Tx, userId: string): Promise<boolean> {
+  const before = await membershipOf(tx, userId);
+  if (!before) return false;
+  // The team is locked like a join, and the membership read again under the lock: a leader leaving at the
+  // same moment may just have handed this player the team, which must then pass on to someone staying.
+  await locked(ctx, tx.selectFrom('teams').select('id').where('id', '=', before.team_id)).execute();
   const m = await membershipOf(tx, userId);
   if (!m) return false;
   await tx.deleteFrom('team_members').where('user_id', '=', userId).execute();
