@@ -114,30 +114,34 @@ export async function chargeEntry(
   return user;
 }
 
-/** Returns every entry fee of this entry to the wallets it came from, as REFUND rows. */
-export async function refundEntry(
+/** Returns every entry fee of these entries to the wallets it came from, as REFUND rows of their payers. */
+export async function refundEntries(
   ctx: Ctx,
   tx: Tx,
-  payerId: string,
-  entryRef: string,
+  entries: { id: string; paid_by: string }[],
   note: string,
 ): Promise<void> {
+  if (entries.length === 0) return;
+  const payerOf = new Map(entries.map((e) => [e.id, e.paid_by]));
   const rows = await tx
     .selectFrom('transactions')
-    .select(['wallet', 'amount'])
-    .where('user_id', '=', payerId)
-    .where('ref_id', '=', entryRef)
+    .select(['user_id', 'wallet', 'amount', 'ref_id'])
+    // Filtering on the payers lets the ledger's user index find the rows.
+    .where('user_id', 'in', [...new Set(payerOf.values())])
+    .where('ref_id', 'in', [...payerOf.keys()])
     .where('type', '=', 'ENTRY')
+    .orderBy('seq')
     .execute();
   for (const row of rows) {
+    if (row.ref_id === null || payerOf.get(row.ref_id) !== row.user_id) continue;
     await post(ctx, tx, {
-      userId: payerId,
+      userId: row.user_id,
       wallet: row.wallet as WalletType,
       type: 'REFUND',
       direction: 'credit',
       amount: row.amount,
       note,
-      refId: entryRef,
+      refId: row.ref_id,
     });
   }
 }

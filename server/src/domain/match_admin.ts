@@ -1,4 +1,6 @@
+import type { Insertable } from 'kysely';
 import { inTransaction, type Tx } from '../db/database.js';
+import type { HeldWinningsTable, MatchResultsTable } from '../db/schema.js';
 import { isoPlus, nowIso, type Ctx } from './context.js';
 import { badRequest, notFound } from './errors.js';
 import { newId } from './ids.js';
@@ -12,7 +14,7 @@ import {
 } from './match_records.js';
 import { endPendingInvites, liveEntries, lockMatch, pendingSeats, pendingSeatsByMatch } from './matches.js';
 import { rupeeText, toRupees } from './money.js';
-import { writeNotice } from './notices.js';
+import { writeNotices, type NoticeInput } from './notices.js';
 
 export interface PrizeConfigInput {
   ranks: { rank: number; value: number }[];
@@ -259,14 +261,17 @@ export async function setRoom(
       })
       .where('id', '=', matchId)
       .execute();
-    for (const p of await liveEntries(tx, matchId)) {
-      await writeNotice(ctx, tx, {
+    const players = await liveEntries(tx, matchId);
+    await writeNotices(
+      ctx,
+      tx,
+      players.map((p) => ({
         operatorId: match.operator_id,
         userId: p.user_id,
         title: `Room details for ${match.title}`,
         body: 'The room ID and password are on the match page. See you in the game!',
-      });
-    }
+      })),
+    );
   });
   return getMatchAdmin(ctx, matchId);
 }
@@ -341,42 +346,39 @@ export async function postResults(ctx: Ctx, matchId: string, results: ResultInpu
     const unlocksAt = isoPlus(ctx, ctx.settings.cheatReviewMinutes * 60);
     const rankOf = new Map(results.map((r) => [r.userId, r.rank ?? null]));
     const killsOf = new Map(results.map((r) => [r.userId, r.kills]));
+    const resultRows: Insertable<MatchResultsTable>[] = [];
+    const heldRows: Insertable<HeldWinningsTable>[] = [];
+    const notices: NoticeInput[] = [];
     for (const e of entries) {
       const win = prize.get(e.user_id) ?? 0;
       const perKill = kills.get(e.user_id) ?? 0;
       if (!rankOf.has(e.user_id) && win + perKill === 0) continue;
-      await tx
-        .insertInto('match_results')
-        .values({
-          match_id: matchId,
-          user_id: e.user_id,
-          rank: rankOf.get(e.user_id) ?? null,
-          kills: killsOf.get(e.user_id) ?? 0,
-          winning: win + perKill,
-        })
-        .execute();
+      resultRows.push({
+        match_id: matchId,
+        user_id: e.user_id,
+        rank: rankOf.get(e.user_id) ?? null,
+        kills: killsOf.get(e.user_id) ?? 0,
+        winning: win + perKill,
+      });
       for (const [type, amount] of [
         ['WINNING', win],
         ['PERKILL', perKill],
       ] as const) {
         if (amount <= 0) continue;
-        await tx
-          .insertInto('held_winnings')
-          .values({
-            id: newId(),
-            user_id: e.user_id,
-            match_id: matchId,
-            type,
-            amount,
-            unlocks_at: unlocksAt,
-            released_at: null,
-            forfeited_at: null,
-          })
-          .execute();
+        heldRows.push({
+          id: newId(),
+          user_id: e.user_id,
+          match_id: matchId,
+          type,
+          amount,
+          unlocks_at: unlocksAt,
+          released_at: null,
+          forfeited_at: null,
+        });
       }
       if (win + perKill > 0) {
         const rank = rankOf.get(e.user_id);
-        await writeNotice(ctx, tx, {
+        notices.push({
           operatorId: match.operator_id,
           userId: e.user_id,
           title: `You won ${rupeeText(win + perKill)} in ${match.title}`,
@@ -384,6 +386,10 @@ export async function postResults(ctx: Ctx, matchId: string, results: ResultInpu
         });
       }
     }
+    // One statement per table: a match can have a thousand players and the match row stays locked meanwhile.
+    if (resultRows.length > 0) await tx.insertInto('match_results').values(resultRows).execute();
+    if (heldRows.length > 0) await tx.insertInto('held_winnings').values(heldRows).execute();
+    await writeNotices(ctx, tx, notices);
     await endPendingInvites(ctx, tx, matchId);
     await tx
       .updateTable('matches')

@@ -2,10 +2,10 @@ import { inTransaction, type Tx } from '../db/database.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest, conflict, notFound } from './errors.js';
 import { newId } from './ids.js';
-import { chargeEntry, lockUsers, refundEntry } from './ledger.js';
+import { chargeEntry, lockUsers, refundEntries } from './ledger.js';
 import { matchRecord, teamSize, type CategoryRow, type MatchRow } from './match_records.js';
 import { toRupees } from './money.js';
-import { writeNotice } from './notices.js';
+import { writeNotice, writeNotices } from './notices.js';
 import { rewardReferrerOnFirstEntry } from './referrals.js';
 
 /** Seats held by team invites that are still pending and have not lapsed. */
@@ -322,16 +322,18 @@ export async function cancelMatch(ctx: Ctx, matchId: string, reason: string): Pr
         tx,
         entries.map((e) => e.paid_by),
       );
-    for (const e of entries) {
-      await refundEntry(ctx, tx, e.paid_by, e.id, `Refund: ${match.title} was cancelled`);
-      await tx.updateTable('entries').set({ refunded: 1 }).where('id', '=', e.id).execute();
-      await writeNotice(ctx, tx, {
+    await refundEntries(ctx, tx, entries, `Refund: ${match.title} was cancelled`);
+    await tx.updateTable('entries').set({ refunded: 1 }).where('match_id', '=', matchId).execute();
+    await writeNotices(
+      ctx,
+      tx,
+      entries.map((e) => ({
         operatorId: match.operator_id,
         userId: e.user_id,
         title: `${match.title} was cancelled`,
         body: reason || 'The match was cancelled. Any entry fee was refunded to the wallet it came from.',
-      });
-    }
+      })),
+    );
     await endPendingInvites(ctx, tx, matchId);
     await tx
       .updateTable('matches')

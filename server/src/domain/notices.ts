@@ -2,25 +2,33 @@ import type { Tx } from '../db/database.js';
 import { nowIso, type Ctx } from './context.js';
 import { newId } from './ids.js';
 
+export interface NoticeInput {
+  operatorId: string;
+  userId: string | null;
+  title: string;
+  body: string;
+}
+
 /** Writes a notice: personal when `userId` is given, otherwise an announcement to every player. */
-export async function writeNotice(
-  ctx: Ctx,
-  tx: Tx,
-  n: { operatorId: string; userId: string | null; title: string; body: string },
-): Promise<string> {
-  const id = newId();
-  await tx
-    .insertInto('notices')
-    .values({
-      id,
-      operator_id: n.operatorId,
-      user_id: n.userId,
-      title: n.title,
-      body: n.body,
-      created_at: nowIso(ctx),
-    })
-    .execute();
+export async function writeNotice(ctx: Ctx, tx: Tx, n: NoticeInput): Promise<string> {
+  const [id] = await writeNotices(ctx, tx, [n]);
   return id;
+}
+
+/** Writes many notices in one statement (one per player of a match, say), in the order given. */
+export async function writeNotices(ctx: Ctx, tx: Tx, notices: NoticeInput[]): Promise<string[]> {
+  if (notices.length === 0) return [];
+  const createdAt = nowIso(ctx);
+  const rows = notices.map((n) => ({
+    id: newId(),
+    operator_id: n.operatorId,
+    user_id: n.userId,
+    title: n.title,
+    body: n.body,
+    created_at: createdAt,
+  }));
+  await tx.insertInto('notices').values(rows).execute();
+  return rows.map((r) => r.id);
 }
 
 export async function listNotices(ctx: Ctx, operatorId: string, userId: string) {
