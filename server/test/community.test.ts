@@ -24,6 +24,25 @@ describe('notices', () => {
       'Season 2',
     ]);
   });
+
+  it('refuses a personal notice to a player the operator does not have', async () => {
+    await t.admin('POST', '/operators', { id: 'op-other', name: 'Other' });
+    const gone = await newPlayer(t);
+    await t.call('POST', '/api/me/delete', { token: gone.token, body: {} });
+    const cases: [string, string, string][] = [
+      ['unknown player', OPERATOR, 'nobody'],
+      ['deleted player', OPERATOR, gone.id],
+      ['player of another operator', 'op-other', (await newPlayer(t)).id],
+    ];
+    for (const [, operator, userId] of cases) {
+      const r = await t.admin('POST', `/operators/${operator}/notices`, { title: 'Hello', userId });
+      expect([r.status, r.message]).toEqual([404, 'Player not found']);
+    }
+    const unknownOperator = await t.admin('POST', '/operators/op-none/notices', { title: 'Hello' });
+    expect([unknownOperator.status, unknownOperator.message]).toEqual([404, 'Operator not found']);
+    const ok = await t.admin('POST', `/operators/${OPERATOR}/notices`, { title: 'To all', userId: null });
+    expect([ok.status, ok.json.personal]).toEqual([201, false]);
+  });
 });
 
 describe('support tickets', () => {

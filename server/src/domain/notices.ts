@@ -1,5 +1,6 @@
 import type { Tx } from '../db/database.js';
 import { nowIso, type Ctx } from './context.js';
+import { notFound } from './errors.js';
 import { newId } from './ids.js';
 
 export interface NoticeInput {
@@ -48,4 +49,27 @@ export async function listNotices(ctx: Ctx, operatorId: string, userId: string) 
     createdAt: n.created_at,
     personal: n.user_id !== null,
   }));
+}
+
+/** The operator's notice: an announcement, or personal to one of its players (who must exist and be active). */
+export async function sendOperatorNotice(
+  ctx: Ctx,
+  operatorId: string,
+  n: { userId: string | null; title: string; body: string },
+) {
+  const db = ctx.handle.db;
+  const op = await db.selectFrom('operators').select('id').where('id', '=', operatorId).executeTakeFirst();
+  if (!op) throw notFound('Operator not found');
+  if (n.userId !== null) {
+    const player = await db
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', n.userId)
+      .where('operator_id', '=', operatorId)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirst();
+    if (!player) throw notFound('Player not found');
+  }
+  const id = await writeNotice(ctx, db, { operatorId, ...n });
+  return { id, title: n.title, body: n.body, personal: n.userId !== null };
 }

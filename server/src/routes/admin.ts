@@ -7,7 +7,7 @@ import { unauthorized } from '../domain/errors.js';
 import * as admin from '../domain/match_admin.js';
 import { MATCH_STATUSES, MODES } from '../domain/match_records.js';
 import { cancelMatch } from '../domain/matches.js';
-import { writeNotice } from '../domain/notices.js';
+import { sendOperatorNotice } from '../domain/notices.js';
 import * as operators from '../domain/operators.js';
 import { findPlayers } from '../domain/players.js';
 import { setTeamVerified } from '../domain/standing_teams.js';
@@ -230,17 +230,14 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   );
 
   app.post('/operators/:operatorId/notices', async (request, reply) => {
-    const operatorId = idParam(request.params, 'operatorId');
-    await operators.branding(ctx, operatorId);
     const b = parse(noticeBody, request.body);
-    const id = await writeNotice(ctx, ctx.handle.db, {
-      operatorId,
-      userId: b.userId ?? null,
+    const notice = await sendOperatorNotice(ctx, idParam(request.params, 'operatorId'), {
+      userId: b.userId || null,
       title: b.title,
       body: b.body,
     });
     reply.code(201);
-    return { id, title: b.title, body: b.body, personal: Boolean(b.userId) };
+    return notice;
   });
 
   app.get('/cheat-reports', async (request) => {
