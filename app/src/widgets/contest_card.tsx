@@ -200,7 +200,6 @@ function BannerImage({
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       onError={onError}
-      transition={150}
     />
   );
 }
