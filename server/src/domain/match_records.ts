@@ -77,5 +77,3 @@ export function matchRecord(match: MatchRow, category: CategoryRow | undefined, 
     reportWindowEndsAt: match.report_window_ends_at ?? undefined,
   };
 }
-
-export type MatchRecord = ReturnType<typeof matchRecord>;

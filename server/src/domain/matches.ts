@@ -8,28 +8,34 @@ import { toRupees } from './money.js';
 import { writeNotice, writeNotices } from './notices.js';
 import { rewardReferrerOnFirstEntry } from './referrals.js';
 
-/** Seats held by team invites that are still pending and have not lapsed. */
+/** Seats held by team invites that are still pending and have not lapsed (all but `exceptInviteId`). */
 export async function pendingSeatsByMatch(
   ctx: Ctx,
   tx: Tx,
   matchIds: string[],
+  exceptInviteId?: string,
 ): Promise<Map<string, number>> {
   const result = new Map<string, number>();
   if (matchIds.length === 0) return result;
-  const rows = await tx
+  let query = tx
     .selectFrom('team_invites')
     .select(['match_id', (eb) => eb.fn.countAll<number>().as('n')])
     .where('match_id', 'in', matchIds)
     .where('status', '=', 'PENDING')
-    .where('expires_at', '>', nowIso(ctx))
-    .groupBy('match_id')
-    .execute();
+    .where('expires_at', '>', nowIso(ctx));
+  if (exceptInviteId) query = query.where('id', '!=', exceptInviteId);
+  const rows = await query.groupBy('match_id').execute();
   for (const r of rows) result.set(r.match_id, Number(r.n));
   return result;
 }
 
-export async function pendingSeats(ctx: Ctx, tx: Tx, matchId: string): Promise<number> {
-  return (await pendingSeatsByMatch(ctx, tx, [matchId])).get(matchId) ?? 0;
+export async function pendingSeats(
+  ctx: Ctx,
+  tx: Tx,
+  matchId: string,
+  exceptInviteId?: string,
+): Promise<number> {
+  return (await pendingSeatsByMatch(ctx, tx, [matchId], exceptInviteId)).get(matchId) ?? 0;
 }
 
 async function categoriesById(ctx: Ctx, operatorId: string): Promise<Map<string, CategoryRow>> {
@@ -182,14 +188,7 @@ export async function assertOpenForEntry(
 }
 
 export async function assertSeats(ctx: Ctx, tx: Tx, match: MatchRow, seats: number, ignoreInviteId?: string) {
-  let query = tx
-    .selectFrom('team_invites')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('match_id', '=', match.id)
-    .where('status', '=', 'PENDING')
-    .where('expires_at', '>', nowIso(ctx));
-  if (ignoreInviteId) query = query.where('id', '!=', ignoreInviteId);
-  const held = Number((await query.executeTakeFirst())?.n ?? 0);
+  const held = await pendingSeats(ctx, tx, match.id, ignoreInviteId);
   const free = match.total_slots - match.slots_filled - held;
   if (free < seats) {
     throw conflict(

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { z, type ZodTypeAny } from 'zod';
 import type { Ctx } from '../domain/context.js';
 import { AppError, badRequest, unauthorized } from '../domain/errors.js';
+import { toPaise } from '../domain/money.js';
 import { findSession, type SessionUser } from '../domain/sessions.js';
 
 function issueText(issue: z.ZodIssue): string {
@@ -63,7 +64,5 @@ export const rupees = (label: string) =>
   z
     .number({ invalid_type_error: `${label} must be a number`, required_error: `${label} is required` })
     .finite()
-    .refine((v) => Math.abs(Math.round(v * 100) - v * 100) < 1e-6, {
-      message: `${label} can have at most 2 decimals`,
-    })
-    .transform((v) => Math.round(v * 100));
+    .refine((v) => toPaise(v) !== null, { message: `${label} can have at most 2 decimals` })
+    .transform((v) => toPaise(v) as number);
