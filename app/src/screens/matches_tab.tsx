@@ -9,6 +9,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
+  Animated,
   FlatList,
   Platform,
   Pressable,
@@ -216,6 +217,60 @@ function CategoryStrip({
   );
 }
 
+/** One filter chip; its fill, border and label colour follow the selection over 150 ms. */
+function FilterChip({
+  theme,
+  label,
+  icon,
+  on,
+  first,
+  onSelect,
+}: Styled & {
+  label: FeedFilter;
+  icon: MaterialIconName;
+  on: boolean;
+  first: boolean;
+  onSelect: (f: FeedFilter) => void;
+}) {
+  const [anim] = useState(() => new Animated.Value(on ? 1 : 0));
+  const shownOnce = useRef(false);
+  useEffect(() => {
+    if (!shownOnce.current) {
+      shownOnce.current = true;
+      return;
+    }
+    const a = Animated.timing(anim, { toValue: on ? 1 : 0, duration: 150, useNativeDriver: false });
+    a.start();
+    return () => a.stop();
+  }, [anim, on]);
+  const range = (off: string, onColour: string) =>
+    anim.interpolate({ inputRange: [0, 1], outputRange: [off, onColour] });
+  return (
+    <Pressable
+      testID={`matches.filter.${label}`}
+      accessibilityRole="button"
+      aria-selected={on}
+      onPress={() => onSelect(label)}
+      style={first ? null : styles.chipGap}
+    >
+      <Animated.View
+        style={[
+          styles.chip,
+          {
+            backgroundColor: range(theme.vantor.card, VIOLET),
+            borderColor: range(theme.vantor.divider, VIOLET),
+          },
+        ]}
+      >
+        <MaterialIcons name={icon} size={16} color={on ? '#FFFFFF' : VIOLET} />
+        <Animated.Text style={[styles.chipLabel, { color: range(theme.vantor.text, '#FFFFFF') }]}>
+          {label}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
 function FilterRow({
   theme,
   filter,
@@ -223,28 +278,17 @@ function FilterRow({
 }: Styled & { filter: FeedFilter; onSelect: (f: FeedFilter) => void }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.block18}>
-      {FILTERS.map((f, i) => {
-        const on = f.label === filter;
-        return (
-          <Pressable
-            key={f.label}
-            testID={`matches.filter.${f.label}`}
-            accessibilityRole="button"
-            aria-selected={on}
-            onPress={() => onSelect(f.label)}
-            style={[
-              styles.chip,
-              i > 0 ? styles.chipGap : null,
-              on
-                ? { backgroundColor: VIOLET, borderColor: VIOLET }
-                : { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider },
-            ]}
-          >
-            <MaterialIcons name={f.icon} size={16} color={on ? '#FFFFFF' : VIOLET} />
-            <Text style={[styles.chipLabel, { color: on ? '#FFFFFF' : theme.vantor.text }]}>{f.label}</Text>
-          </Pressable>
-        );
-      })}
+      {FILTERS.map((f, i) => (
+        <FilterChip
+          key={f.label}
+          theme={theme}
+          label={f.label}
+          icon={f.icon}
+          on={f.label === filter}
+          first={i === 0}
+          onSelect={onSelect}
+        />
+      ))}
     </ScrollView>
   );
 }
