@@ -40,6 +40,8 @@ describe('feed and match records', () => {
     });
     await newMatch(t, { title: 'Hidden', status: 'DRAFT' });
     await t.admin('POST', '/operators', { id: 'op-other', name: 'Other' });
+    const taken = await t.admin('POST', '/operators/op-other/categories', { id: cat.json.id, name: 'Mine' });
+    expect([taken.status, taken.message]).toEqual([409, 'This category id is taken']);
     await t.admin('POST', '/operators/op-other/matches', {
       title: 'Elsewhere',
       mode: 'SOLO',

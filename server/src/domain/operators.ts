@@ -1,6 +1,6 @@
 import { inTransaction } from '../db/database.js';
 import { nowIso, type Ctx } from './context.js';
-import { notFound } from './errors.js';
+import { conflict, notFound } from './errors.js';
 import { newId } from './ids.js';
 
 export interface OperatorInput {
@@ -136,9 +136,11 @@ export async function createCategory(
   const id = input.id ?? newId();
   const existing = await ctx.handle.db
     .selectFrom('categories')
-    .select('id')
+    .select(['id', 'operator_id'])
     .where('id', '=', id)
     .executeTakeFirst();
+  // Category ids are global: one of another operator's is not this operator's to rename.
+  if (existing && existing.operator_id !== operatorId) throw conflict('This category id is taken');
   if (existing) {
     await ctx.handle.db
       .updateTable('categories')
