@@ -114,6 +114,38 @@ describe('leaderboard and referrals', () => {
     expect((await t.call('GET', '/api/leaderboard?period=daily', { token: b.token })).status).toBe(400);
   });
 
+  it('breaks ties on winnings by kills, then by player id', async () => {
+    const m = await newMatch(t, {
+      isFree: true,
+      entryFee: 0,
+      totalSlots: 10,
+      prizeConfig: { ranks: [{ rank: 1, value: 10 }], perKill: 0 },
+    });
+    const players = [];
+    for (let i = 0; i < 5; i++) players.push(await newPlayer(t));
+    for (const p of players) await t.call('POST', `/api/matches/${m.id}/join`, { token: p.token, body: {} });
+    const [winner, many, tieA, tieB, few] = players;
+    const results: [typeof winner, number | null, number][] = [
+      [winner, 1, 0],
+      [many, null, 9],
+      [tieA, null, 5],
+      [tieB, null, 5],
+      [few, null, 1],
+    ];
+    await t.admin('POST', `/matches/${m.id}/results`, {
+      results: results.map(([p, rank, kills]) => ({ userId: p.id, rank, kills })),
+    });
+    const board = await t.call('GET', '/api/leaderboard', { token: few.token });
+    const ties = [tieA.id, tieB.id].sort();
+    expect(board.list.map((r) => [r.userId, r.rank, r.winnings, r.kills, r.me])).toEqual([
+      [winner.id, 1, 10, 0, false],
+      [many.id, 2, 0, 9, false],
+      [ties[0], 3, 0, 5, false],
+      [ties[1], 4, 0, 5, false],
+      [few.id, 5, 0, 1, true],
+    ]);
+  });
+
   it('rewards the referrer once, when the friend joins a first match', async () => {
     const ref = await newPlayer(t);
     const code = (

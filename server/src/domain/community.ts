@@ -134,14 +134,13 @@ export async function leaderboard(ctx: Ctx, operatorId: string, viewerId: string
       new Date(ctx.now().getTime() - days * 86_400_000).toISOString(),
     );
   }
-  const rows = await q.execute();
-  rows.sort(
-    (a, b) =>
-      Number(b.winnings) - Number(a.winnings) ||
-      Number(b.kills) - Number(a.kills) ||
-      a.id.localeCompare(b.id),
-  );
-  return rows.slice(0, 100).map((r, i) => ({
+  const rows = await q
+    .orderBy('winnings', 'desc')
+    .orderBy('kills', 'desc')
+    .orderBy('users.id')
+    .limit(100)
+    .execute();
+  return rows.map((r, i) => ({
     rank: i + 1,
     userId: r.id,
     name: r.name,
