@@ -1,7 +1,7 @@
 import { inTransaction, type Tx } from '../db/database.js';
 import { nowIso, type Ctx } from './context.js';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from './errors.js';
-import { newCode, newId } from './ids.js';
+import { newId, unusedCode } from './ids.js';
 import { IdTokenError, type IdentityProvider, type VerifiedIdentity } from './identity.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { userRecord, type UserRow } from './records.js';
@@ -70,17 +70,16 @@ async function createPlayer(ctx: Ctx, tx: Tx, p: NewPlayer): Promise<UserRow> {
     if (!referrer) throw badRequest('Referral code not found. Check it or leave it empty.');
     referredBy = referrer.id;
   }
-  let code = newCode(7);
-  for (let i = 0; i < 5; i++) {
-    const taken = await tx
-      .selectFrom('users')
-      .select('id')
-      .where('operator_id', '=', p.operatorId)
-      .where('referral_code', '=', code)
-      .executeTakeFirst();
-    if (!taken) break;
-    code = newCode(7);
-  }
+  const code = await unusedCode(7, async (candidate) =>
+    Boolean(
+      await tx
+        .selectFrom('users')
+        .select('id')
+        .where('operator_id', '=', p.operatorId)
+        .where('referral_code', '=', candidate)
+        .executeTakeFirst(),
+    ),
+  );
   const row: UserRow = {
     id: newId(),
     operator_id: p.operatorId,

@@ -28,6 +28,16 @@ export function newCode(length: number): string {
   return out;
 }
 
+/**
+ * A code that `taken` says is free. After five taken draws a sixth is returned unchecked: the unique
+ * constraint on the column has the final word.
+ */
+export async function unusedCode(length: number, taken: (code: string) => Promise<boolean>): Promise<string> {
+  let code = newCode(length);
+  for (let i = 0; i < 5 && (await taken(code)); i++) code = newCode(length);
+  return code;
+}
+
 /** A 256-bit bearer token. */
 export function newToken(): string {
   return randomBytes(32).toString('base64url');

@@ -1,7 +1,7 @@
 import { inTransaction, type Tx } from '../db/database.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest, notFound } from './errors.js';
-import { newCode, newId } from './ids.js';
+import { newId, unusedCode } from './ids.js';
 
 export const TEAM_LIMIT = 4;
 
@@ -67,17 +67,16 @@ export async function myTeam(ctx: Ctx, userId: string) {
 export async function createTeam(ctx: Ctx, user: { id: string; operator_id: string }, name: string) {
   return inTransaction(ctx.handle, async (tx) => {
     if (await membershipOf(tx, user.id)) throw badRequest('You are already in a team. Leave it first.');
-    let code = newCode(6);
-    for (let i = 0; i < 5; i++) {
-      const taken = await tx
-        .selectFrom('teams')
-        .select('id')
-        .where('operator_id', '=', user.operator_id)
-        .where('code', '=', code)
-        .executeTakeFirst();
-      if (!taken) break;
-      code = newCode(6);
-    }
+    const code = await unusedCode(6, async (candidate) =>
+      Boolean(
+        await tx
+          .selectFrom('teams')
+          .select('id')
+          .where('operator_id', '=', user.operator_id)
+          .where('code', '=', candidate)
+          .executeTakeFirst(),
+      ),
+    );
     const id = newId();
     await tx
       .insertInto('teams')
