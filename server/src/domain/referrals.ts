@@ -56,9 +56,12 @@ export async function referralStats(ctx: Ctx, userId: string, referralCode: stri
   const db = ctx.handle.db;
   const invited = await db
     .selectFrom('users')
-    .select(['referral_rewarded'])
+    .select((eb) => [
+      eb.fn.countAll<number>().as('n'),
+      eb.fn.sum<number>(eb.case().when('referral_rewarded', '=', 1).then(0).else(1).end()).as('pending'),
+    ])
     .where('referred_by', '=', userId)
-    .execute();
+    .executeTakeFirst();
   const earned = await db
     .selectFrom('transactions')
     .select((eb) => eb.fn.sum<number>('amount').as('total'))
@@ -67,9 +70,9 @@ export async function referralStats(ctx: Ctx, userId: string, referralCode: stri
     .executeTakeFirst();
   return {
     referralCode,
-    invited: invited.length,
+    invited: Number(invited?.n ?? 0),
     earned: toRupees(Number(earned?.total ?? 0)),
-    pending: invited.filter((u) => u.referral_rewarded !== 1).length,
+    pending: Number(invited?.pending ?? 0),
     rewardPerFriend: toRupees(ctx.settings.referralReward),
   };
 }
