@@ -87,23 +87,24 @@ export async function createMatchTeam(ctx: Ctx, leader: UserRow, input: TeamCrea
         created_at: nowIso(ctx),
       })
       .execute();
-    if (input.mode === 'PAY_ALL') {
-      const total = match.entry_fee * size;
-      if (total > 0) {
-        await releaseHeld(ctx, tx, leader.id);
-        const [me] = await lockUsers(ctx, tx, [leader.id]);
-        if (me.deposit_balance + me.winnings_balance < total) {
-          throw badRequest(
-            `Insufficient balance: ${size} entries cost ${rupeeText(total)}. Add money to your wallet.`,
-          );
-        }
+    const total = match.entry_fee * size;
+    if (input.mode === 'PAY_ALL' && total > 0) {
+      // Checked up front so that the refusal names the whole price rather than one seat's.
+      await releaseHeld(ctx, tx, leader.id);
+      const [me] = await lockUsers(ctx, tx, [leader.id]);
+      if (me.deposit_balance + me.winnings_balance < total) {
+        throw badRequest(
+          `Insufficient balance: ${size} entries cost ${rupeeText(total)}. Add money to your wallet.`,
+        );
       }
-      await addEntry(ctx, tx, match, {
-        userId: leader.id,
-        payerId: leader.id,
-        matchTeamId: teamId,
-        note: `Entry: ${match.title}`,
-      });
+    }
+    await addEntry(ctx, tx, match, {
+      userId: leader.id,
+      payerId: leader.id,
+      matchTeamId: teamId,
+      note: `Entry: ${match.title}`,
+    });
+    if (input.mode === 'PAY_ALL') {
       for (const mate of ordered) {
         await addEntry(ctx, tx, match, {
           userId: mate.id,
@@ -114,12 +115,6 @@ export async function createMatchTeam(ctx: Ctx, leader: UserRow, input: TeamCrea
       }
       return;
     }
-    await addEntry(ctx, tx, match, {
-      userId: leader.id,
-      payerId: leader.id,
-      matchTeamId: teamId,
-      note: `Entry: ${match.title}`,
-    });
     for (const mate of ordered) {
       await tx
         .insertInto('team_invites')
