@@ -124,6 +124,10 @@ const playersQuery = z.object({
 });
 
 export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache) {
+  // The lists that also answer without an operator in the path: this build's operator unless one is named.
+  const operatorQuery = statusQuery.extend({
+    operatorId: z.string().max(100).default(ctx.settings.operatorId),
+  });
   app.addHook('preHandler', async (request) => {
     if (!adminKeyMatches(ctx.settings.adminKey, request.headers['x-admin-key'])) {
       throw unauthorized('A valid x-admin-key header is required');
@@ -187,10 +191,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   );
 
   app.get('/withdrawals', async (request) => {
-    const q = parse(
-      z.object({ operatorId: z.string().default(ctx.settings.operatorId), status: z.string().optional() }),
-      request.query,
-    );
+    const q = parse(operatorQuery, request.query);
     return wallet.listWithdrawals(ctx, q.operatorId, q.status ?? null);
   });
   app.get('/operators/:operatorId/withdrawals', async (request) =>
@@ -215,10 +216,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
     ),
   );
   app.get('/tickets', async (request) => {
-    const q = parse(
-      z.object({ operatorId: z.string().default(ctx.settings.operatorId), status: z.string().optional() }),
-      request.query,
-    );
+    const q = parse(operatorQuery, request.query);
     return community.listTickets(ctx, q.operatorId, q.status ?? null);
   });
   app.post('/tickets/:id/status', async (request) =>
@@ -241,10 +239,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   });
 
   app.get('/cheat-reports', async (request) => {
-    const q = parse(
-      z.object({ operatorId: z.string().default(ctx.settings.operatorId), status: z.string().optional() }),
-      request.query,
-    );
+    const q = parse(operatorQuery, request.query);
     return community.listCheatReports(ctx, q.operatorId, q.status ?? null);
   });
   app.post('/cheat-reports/:id/resolve', async (request) => {
