@@ -310,6 +310,12 @@ describe('team entry', () => {
     const done = await t.call('GET', `/api/matches/${m.id}/team`, { token: leader.token });
     expect(done.json.invites).toEqual([]);
     expect((done.json.members as { isLeader: boolean }[]).map((x) => x.isLeader)).toEqual([true, false]);
+    // The teammate sees the same team; a player of no team in this match sees none.
+    const seenByMate = await t.call('GET', `/api/matches/${m.id}/team`, { token: mate.token });
+    expect(seenByMate.json).toEqual(done.json);
+    const outsider = await newPlayer(t);
+    const none = await t.call('GET', `/api/matches/${m.id}/team`, { token: outsider.token });
+    expect(none.json).toEqual({ team: null, members: [], invites: [] });
   });
 
   it('resend stops after the attempts; pay-for seats a lapsed teammate; play alone cancels the rest', async () => {

@@ -151,27 +151,14 @@ async function inviteNotice(ctx: Ctx, tx: Tx, match: MatchRow, leader: UserRow, 
 export async function teamStatus(ctx: Ctx, user: UserRow, matchId: string) {
   const db = ctx.handle.db;
   const match = await findPlayerMatch(ctx, db, user.operator_id, matchId);
-  let team = await db
-    .selectFrom('match_teams')
-    .selectAll()
-    .where('match_id', '=', matchId)
-    .where('leader_id', '=', user.id)
+  // The leader's own entry belongs to the team too (both are written together), so one lookup serves both.
+  const team = await db
+    .selectFrom('entries')
+    .innerJoin('match_teams', 'match_teams.id', 'entries.match_team_id')
+    .selectAll('match_teams')
+    .where('entries.match_id', '=', matchId)
+    .where('entries.user_id', '=', user.id)
     .executeTakeFirst();
-  if (!team) {
-    const entry = await db
-      .selectFrom('entries')
-      .select('match_team_id')
-      .where('match_id', '=', matchId)
-      .where('user_id', '=', user.id)
-      .executeTakeFirst();
-    if (entry?.match_team_id) {
-      team = await db
-        .selectFrom('match_teams')
-        .selectAll()
-        .where('id', '=', entry.match_team_id)
-        .executeTakeFirst();
-    }
-  }
   if (!team) return { team: null, members: [], invites: [] };
   const members = await db
     .selectFrom('entries')
