@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FEED_FINISHED_LIMIT } from '../src/domain/matches.js';
 import { balances, checkInvariants, fund, makeTestApp, newMatch, newPlayer, type TestApp } from './helper.js';
 
 let t: TestApp;
@@ -86,6 +87,30 @@ describe('feed and match records', () => {
     expect((await t.call('GET', `/api/matches/${m.id}`, { token: p.token })).json.participants).toEqual([
       { userId: p.id, name: p.name, ffUid: p.ffUid, winning: 0 },
     ]);
+  });
+
+  it('lists every current tournament however long the history, and only the latest finished ones', async () => {
+    const hour = 3600_000;
+    for (let i = 0; i < FEED_FINISHED_LIMIT + 5; i++) {
+      await newMatch(t, {
+        title: `Old ${i}`,
+        status: i % 2 ? 'COMPLETED' : 'CANCELLED',
+        startTime: new Date(t.clock.t - (FEED_FINISHED_LIMIT + 10 - i) * hour).toISOString(),
+      });
+    }
+    await newMatch(t, {
+      title: 'Later live',
+      status: 'LIVE',
+      startTime: new Date(t.clock.t + 9 * hour).toISOString(),
+    });
+    await newMatch(t, { title: 'Open', startTime: new Date(t.clock.t + 2 * hour).toISOString() });
+    const p = await newPlayer(t, 0);
+    const titles = (await t.call('GET', '/api/matches/feed', { token: p.token })).list.map((x) => x.title);
+    expect(titles.slice(0, 2)).toEqual(['Later live', 'Open']);
+    expect(titles).toHaveLength(2 + FEED_FINISHED_LIMIT);
+    // The oldest five finished tournaments give way; the rest keep their start-time order.
+    expect(titles.slice(2, 4)).toEqual(['Old 5', 'Old 7']);
+    expect(titles).not.toContain('Old 4');
   });
 
   it('the feed follows joins and lapsing team requests at once', async () => {

@@ -55,16 +55,29 @@ const STATUS_ORDER: Record<string, number> = {
   CANCELLED: 4,
 };
 
-/** The operator's tournaments: live first, then open, closed, completed and cancelled; by start time within each. */
+/** Finished tournaments (completed or cancelled) that the feed still lists: the most recent ones. */
+export const FEED_FINISHED_LIMIT = 100;
+
+/**
+ * The operator's tournaments: live first, then open, closed, completed and cancelled; by start time within each.
+ * Every live, open and closed tournament is listed; of the finished ones only the latest
+ * `FEED_FINISHED_LIMIT`, so an operator's history never pushes current tournaments out of the feed.
+ */
 export async function feed(ctx: Ctx, operatorId: string) {
-  const matches = await ctx.handle.db
+  const visible = ctx.handle.db
     .selectFrom('matches')
     .selectAll()
     .where('operator_id', '=', operatorId)
-    .where('status', '!=', 'DRAFT')
-    .orderBy('start_time')
-    .limit(500)
-    .execute();
+    .where('status', '!=', 'DRAFT');
+  const [current, finished] = await Promise.all([
+    visible.where('status', 'not in', ['COMPLETED', 'CANCELLED']).orderBy('start_time').execute(),
+    visible
+      .where('status', 'in', ['COMPLETED', 'CANCELLED'])
+      .orderBy('start_time', 'desc')
+      .limit(FEED_FINISHED_LIMIT)
+      .execute(),
+  ]);
+  const matches = [...current, ...finished.reverse()];
   const categories = await categoriesById(ctx, operatorId);
   const pending = await pendingSeatsByMatch(
     ctx,
