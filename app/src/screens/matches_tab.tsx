@@ -7,7 +7,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   Animated,
   FlatList,
@@ -167,9 +175,19 @@ function CategoryStrip({
   selected,
   onSelect,
 }: Styled & { categories: Category[]; selected: string | null; onSelect: (id: string | null) => void }) {
+  // The first draw holds only the tiles that fit on screen (and one more); the rest, off to the right, are
+  // added by a background render right after, so the feed's first frame has less to build and lay out.
+  const { width } = useWindowDimensions();
+  const everyTile = useDeferredValue(true, false);
+  const firstTiles = Math.ceil(width / (CAT_TILE + CAT_GAP)) + 1;
   const tiles: (Category & { key: string; icon: MaterialIconName; idOrNull: string | null })[] = [
     { key: 'all', id: '', idOrNull: null, name: 'All', imageUrl: '', icon: 'grid-view' },
-    ...categories.map((c) => ({ ...c, key: c.id, idOrNull: c.id, icon: 'sports-esports' as const })),
+    ...(everyTile ? categories : categories.slice(0, firstTiles - 1)).map((c) => ({
+      ...c,
+      key: c.id,
+      idOrNull: c.id,
+      icon: 'sports-esports' as const,
+    })),
   ];
   return (
     <View style={styles.block18}>
@@ -527,6 +545,9 @@ export function MatchesTab() {
 
 const LIST_TOP = 6;
 const SEPARATOR = 12;
+/** A category tile's width and the gap before each tile after the first. */
+const CAT_TILE = 72;
+const CAT_GAP = 12;
 
 function keyOf(m: Rec, index: number): string {
   const id = matchId(m);
@@ -572,8 +593,8 @@ const styles = StyleSheet.create({
   tileIcon: { width: 40, height: 40, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   tileLabel: { marginTop: 7, fontSize: 12, fontWeight: '600' },
   strip: { height: 90, flexGrow: 0 },
-  catTile: { width: 72, alignItems: 'center' },
-  catGap: { marginLeft: 12 },
+  catTile: { width: CAT_TILE, alignItems: 'center' },
+  catGap: { marginLeft: CAT_GAP },
   circle: {
     width: 60,
     height: 60,

@@ -5,7 +5,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -430,6 +439,9 @@ export const ADVANCE_MS = 5000;
 /** The list around the carousel pads it by 16 on each side; used until the pager is measured. */
 const LIST_PADDING = 32;
 
+/** The pages drawn in the carousel's first frame: the one shown and the next, which peeks in at the edge. */
+const FIRST_PAGES = 2;
+
 /** Browsers snap the pager with CSS scroll snapping; native pagers snap to the page offsets. */
 const webSnapPager = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
 const webSnapPage = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
@@ -483,6 +495,10 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
   /** The page an auto-advance is animating to; scroll positions on the way there do not count as pages. */
   const target = useRef<number | null>(null);
   const [hasTimer] = useState(() => items.length > 1);
+  // The first draw fills only the pages on screen (the first one and the edge of the next); the others keep
+  // their place and get their banners in a background render right after, so the feed's first frame has
+  // less to build and lay out.
+  const everyPage = useDeferredValue(true, false);
 
   itemsRef.current = items;
   widthRef.current = width;
@@ -564,7 +580,7 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
             key={`${i}:${matchId(m)}`}
             style={[styles.page, { width: pageWidth }, web ? webSnapPage : null]}
           >
-            <FeaturedBanner match={m} onTap={onOpen} />
+            {everyPage || i < FIRST_PAGES ? <FeaturedBanner match={m} onTap={onOpen} /> : null}
           </View>
         ))}
       </ScrollView>
