@@ -9,7 +9,15 @@ import type { Rec } from '../services/api';
 import { AppStateProvider } from '../services/app_state_context';
 import { AppTheme } from '../theme/app_theme';
 import { VIOLET_COLOUR } from '../theme/colors';
-import { _match, categoriesOf, featuredOf, firstName, MatchesTab, type FeedFilter } from './matches_tab';
+import {
+  _match,
+  categoriesOf,
+  featuredOf,
+  feedDigest,
+  firstName,
+  MatchesTab,
+  type FeedFilter,
+} from './matches_tab';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -74,6 +82,33 @@ describe('featuredOf', () => {
     const feed = [...ms('PUBLISHED', 5, 'p'), { id: 'l0', status: 'LIVE' }, ...ms('COMPLETED', 5, 'c')];
     feed.splice(2, 0, { id: 'l1', status: 'LIVE' });
     expect(featuredOf(feed).map((m) => m.id)).toEqual(['l1', 'l0', 'p0', 'p1', 'p2']);
+  });
+});
+
+describe('feedDigest', () => {
+  test('one pass gives the same categories and featured records as the two readings', () => {
+    const feed: Rec[] = [
+      { id: 'p0', status: 'PUBLISHED', category: { id: 'a', name: 'A' } },
+      { id: 'l0', status: 'LIVE', category: { id: 'b', name: 'B', imageUrl: 'b.png' } },
+      { id: 'c0', status: 'COMPLETED' },
+      { id: 'l1', status: 'LIVE', category: { id: 'a', name: 'A2' } },
+      { id: 'p1', status: 'PUBLISHED', category: { id: 'c' } },
+      { id: 'p2', status: 'PUBLISHED' },
+      { id: 'p3', status: 'PUBLISHED' },
+    ];
+    const digest = feedDigest(feed);
+    expect(digest.categories).toEqual([
+      { id: 'a', name: 'A2', imageUrl: '' },
+      { id: 'b', name: 'B', imageUrl: 'b.png' },
+      { id: 'c', name: '', imageUrl: '' },
+    ]);
+    expect(digest.featured.map((m) => m.id)).toEqual(['l0', 'l1', 'p0', 'c0', 'p1']);
+    expect(digest.categories).toEqual(categoriesOf(feed));
+    expect(digest.featured).toEqual(featuredOf(feed));
+  });
+
+  test('an empty feed has neither', () => {
+    expect(feedDigest([])).toEqual({ categories: [], featured: [] });
   });
 });
 

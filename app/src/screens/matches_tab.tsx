@@ -53,25 +53,52 @@ export const FILTERS: { label: FeedFilter; icon: MaterialIconName }[] = [
 
 export type Category = { id: string; name: string; imageUrl: string };
 
+/** What the header shows of a feed: its categories and the carousel's records. */
+export type FeedDigest = { categories: Category[]; featured: Rec[] };
+
+const FEATURED = 5;
+
+/**
+ * The categories and the featured records of a feed, read in one pass over it (a feed can hold a thousand
+ * matches, and the first frame after it arrives waits for this).
+ *
+ * Categories are keyed by `category.id` as text. The first match with an id fixes its place; a later match
+ * with the same id replaces the name and image but keeps the place. The featured records are the LIVE
+ * matches first, then the others, each in feed order; at most five.
+ */
+export function feedDigest(feed: Rec[]): FeedDigest {
+  const byId = new Map<string, Rec>();
+  const live: Rec[] = [];
+  const rest: Rec[] = [];
+  for (const m of feed) {
+    const c = map(m.category);
+    const id = c === null ? null : text(c.id);
+    if (c !== null && id !== null) byId.set(id, c);
+    if (m.status === 'LIVE') {
+      if (live.length < FEATURED) live.push(m);
+    } else if (rest.length < FEATURED) {
+      rest.push(m);
+    }
+  }
+  const categories = [...byId].map(([id, c]) => ({
+    id,
+    name: text(c.name) ?? '',
+    imageUrl: text(c.imageUrl) ?? '',
+  }));
+  return { categories, featured: [...live, ...rest].slice(0, FEATURED) };
+}
+
 /**
  * The categories of the feed, keyed by `category.id` as text. The first match with an id fixes its place;
  * a later match with the same id replaces the name and image but keeps the place.
  */
 export function categoriesOf(feed: Rec[]): Category[] {
-  const byId = new Map<string, Rec>();
-  for (const m of feed) {
-    const c = map(m.category);
-    const id = c === null ? null : text(c.id);
-    if (c !== null && id !== null) byId.set(id, c);
-  }
-  return [...byId].map(([id, c]) => ({ id, name: text(c.name) ?? '', imageUrl: text(c.imageUrl) ?? '' }));
+  return feedDigest(feed).categories;
 }
 
 /** The carousel's records: LIVE matches first, then the others, each in feed order; at most five. */
 export function featuredOf(feed: Rec[]): Rec[] {
-  const live = feed.filter((m) => m.status === 'LIVE');
-  const rest = feed.filter((m) => m.status !== 'LIVE');
-  return [...live, ...rest].slice(0, 5);
+  return feedDigest(feed).featured;
 }
 
 /** The filter predicate: the selected category (by the match's `categoryId`), then the chosen chip. */
@@ -404,17 +431,18 @@ export function MatchesTab() {
   );
 
   const items = feed.state === 'loaded' ? feed.items : NO_MATCHES;
-  const categories = useMemo(() => categoriesOf(items), [items]);
-  const featured = useMemo(() => featuredOf(items), [items]);
+  const { categories, featured } = useMemo(() => feedDigest(items), [items]);
+  // With no category and the "All" chip every match passes, so the feed itself is the list.
   const visible = useMemo(
-    () => items.filter((m) => _match(m, filter, categoryId)),
+    () =>
+      filter === 'All' && categoryId === null ? items : items.filter((m) => _match(m, filter, categoryId)),
     [items, filter, categoryId],
   );
   const userName = firstName(appState.user);
 
   // Every card has the same height, so rows are placed without measuring them; the header above them is
   // measured (its announcement and category strip come and go).
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, height: windowHeight } = useWindowDimensions();
   const rowLength = contestCardHeight(fontScale) + SEPARATOR;
   const [headerHeight, setHeaderHeight] = useState(0);
   const onHeaderLayout = useCallback(
@@ -429,6 +457,11 @@ export function MatchesTab() {
     }),
     [rowLength, headerHeight],
   );
+
+  // The first draw of a feed holds the cards that can be on screen below the header: the header measured so
+  // far (the loading one is never taller than the loaded one) gives the least room they start from. The
+  // list adds the next cards in its following batches.
+  const firstCards = Math.max(1, Math.ceil((windowHeight - headerHeight) / rowLength));
 
   const feedHeader = useMemo((): ReactElement => {
     if (feed.state === 'loading') {
@@ -531,7 +564,7 @@ export function MatchesTab() {
       ItemSeparatorComponent={Separator}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
-      initialNumToRender={2}
+      initialNumToRender={firstCards}
       maxToRenderPerBatch={1}
       updateCellsBatchingPeriod={20}
       windowSize={5}
