@@ -8,6 +8,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import {
+  memo,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -131,6 +132,10 @@ function errorText(e: unknown): string {
 
 // ---------------------------------------------------------------------------------------------------------
 // Header pieces
+//
+// The pieces are memoised: the header is built again when the feed, the notice or a selection changes, and
+// each piece draws again only when its own inputs do (the tiles and the notice stay as they were when the
+// feed arrives).
 
 type Styled = { theme: VantorTheme };
 
@@ -140,7 +145,7 @@ const TILES: { label: MyMatchesTab; icon: MaterialIconName; colour: string }[] =
   { label: 'Completed', icon: 'check-circle-outline', colour: VIOLET },
 ];
 
-function Announcement({ notice, theme }: Styled & { notice: Rec }) {
+const Announcement = memo(function Announcement({ notice, theme }: Styled & { notice: Rec }) {
   return (
     <View testID="matches.announcement" style={styles.announcement}>
       <MaterialIcons name="campaign" size={20} color={VIOLET} />
@@ -154,9 +159,12 @@ function Announcement({ notice, theme }: Styled & { notice: Rec }) {
       </View>
     </View>
   );
-}
+});
 
-function MyMatchesTiles({ theme, onOpen }: Styled & { onOpen: (tab: MyMatchesTab) => void }) {
+const MyMatchesTiles = memo(function MyMatchesTiles({
+  theme,
+  onOpen,
+}: Styled & { onOpen: (tab: MyMatchesTab) => void }) {
   return (
     <View style={styles.block18}>
       <Text style={[styles.sectionTitle, styles.gap10, { color: theme.vantor.text }]}>My Matches</Text>
@@ -178,7 +186,7 @@ function MyMatchesTiles({ theme, onOpen }: Styled & { onOpen: (tab: MyMatchesTab
       </View>
     </View>
   );
-}
+});
 
 /** A category tile's circle: the network picture when there is one and it loads, else the icon. */
 function TileCircle({ imageUrl, icon }: { imageUrl: string; icon: MaterialIconName }) {
@@ -196,7 +204,7 @@ function TileCircle({ imageUrl, icon }: { imageUrl: string; icon: MaterialIconNa
   return <MaterialIcons name={icon} size={26} color={VIOLET} />;
 }
 
-function CategoryStrip({
+const CategoryStrip = memo(function CategoryStrip({
   theme,
   categories,
   selected,
@@ -260,7 +268,7 @@ function CategoryStrip({
       </ScrollView>
     </View>
   );
-}
+});
 
 /** One filter chip; its fill, border and label colour follow the selection over 150 ms. */
 function FilterChip({
@@ -316,7 +324,7 @@ function FilterChip({
   );
 }
 
-function FilterRow({
+const FilterRow = memo(function FilterRow({
   theme,
   filter,
   onSelect,
@@ -336,7 +344,7 @@ function FilterRow({
       ))}
     </ScrollView>
   );
-}
+});
 
 /** Browsers have no pull gesture, so the web build offers this button instead. */
 function WebRefresh({ theme, onPress }: Styled & { onPress: () => void }) {
