@@ -4,12 +4,25 @@ import { flush, makeTestRig } from '../test/fakes';
 import { fakeUser } from '../test/records';
 import { TEST_METRICS } from '../test/render';
 import { AppShell } from './main';
+import type { AppScreens } from './navigation/lazy_screens';
+import { HomeScreen } from './screens/home';
+import { MatchDetailScreen } from './screens/match_detail';
+import { MyMatchesScreen } from './screens/my_matches';
+import { SignupScreen } from './screens/signup';
+
+// The app loads these on first use with import(), which Jest cannot run here; the tests hand them in.
+const SCREENS: AppScreens = {
+  Home: HomeScreen,
+  Signup: SignupScreen,
+  MatchDetail: MatchDetailScreen,
+  MyMatches: MyMatchesScreen,
+};
 
 const USER = JSON.stringify(fakeUser());
 
 async function start(prefs: Record<string, string>) {
   const rig = makeTestRig({ prefs });
-  await render(<AppShell state={rig.state} safeAreaMetrics={TEST_METRICS} />);
+  await render(<AppShell state={rig.state} safeAreaMetrics={TEST_METRICS} screens={SCREENS} />);
   return rig;
 }
 

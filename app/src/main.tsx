@@ -13,13 +13,18 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 import { checkApiBaseUrl, config } from './config';
 import { navigationTheme } from './navigation/navigation_theme';
 import { pickRootScreen } from './navigation/root_rule';
+import {
+  AppScreensProvider,
+  createLazyScreens,
+  useAppScreens,
+  type AppScreens,
+} from './navigation/lazy_screens';
 import { RootStack } from './navigation/root_stack';
 import { startPlatformServices } from './platform/startup';
 import type { AppState } from './services/app_state';
 import { AppStateProvider, useAppState } from './services/app_state_context';
 import { createDefaultAppState } from './services/default_app_state';
 import { ForceUpdateScreen } from './screens/force_update';
-import { HomeScreen } from './screens/home';
 import { LoginScreen } from './screens/login';
 import { AppTheme, useVantorTheme } from './theme/app_theme';
 import { RED_SOFT, VIOLET_COLOUR } from './theme/colors';
@@ -76,17 +81,29 @@ export function VantorApp() {
 export function AppShell({
   state,
   safeAreaMetrics = initialWindowMetrics,
+  screens = lazyScreens,
 }: {
   state: AppState;
   /** The first frame's safe-area insets (the device's, measured before the first render). */
   safeAreaMetrics?: Metrics | null;
+  /** The home shell and the pushed pages; by default loaded on first use. */
+  screens?: AppScreens;
 }) {
   return (
     <AppStateProvider state={state}>
-      <ThemedApp safeAreaMetrics={safeAreaMetrics} />
+      <AppScreensProvider value={screens}>
+        <ThemedApp safeAreaMetrics={safeAreaMetrics} />
+      </AppScreensProvider>
     </AppStateProvider>
   );
 }
+
+/** How long after the log-in screen the other screens' chunks are fetched, so a later tap finds them ready. */
+const PRELOAD_DELAY_MS = 2000;
+
+// The screens the log-in screen does not need are fetched on first use; while the home shell's chunk
+// arrives, the splash page stays up.
+const lazyScreens = createLazyScreens(<SplashScreen />);
 
 const THEME_FADE_MS = 200;
 
@@ -134,7 +151,17 @@ function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
 /** The stack's first page: splash, version gate, log-in or home, by the app state. */
 export function RootScreen() {
   const app = useAppState();
-  switch (pickRootScreen(app)) {
+  const screens = useAppScreens();
+  const root = pickRootScreen(app);
+  const settled = root === 'login' || root === 'home';
+  useEffect(() => {
+    const preload = screens.preload;
+    if (!settled || !preload) return;
+    const timer = setTimeout(preload, PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [settled, screens]);
+  const HomeScreen = screens.Home;
+  switch (root) {
     case 'splash':
       return <SplashScreen />;
     case 'forceUpdate':
