@@ -191,6 +191,20 @@ describe('MatchesTab', () => {
     });
   }
 
+  test('a feed with more categories than fit on screen still lists every one of them in the strip', async () => {
+    const ids = Array.from({ length: 14 }, (_, i) => `k${i}`);
+    rig.server.on('GET', '/matches/feed', {
+      json: ids.map((k, i) =>
+        fakeMatch({ id: `m${i + 1}`, categoryId: k, category: { id: k, name: `Cat ${i}` } }),
+      ),
+    });
+    await show();
+    expect(screen.getAllByTestId(/^matches\.category\./).map((e) => e.props.testID)).toEqual([
+      'matches.category.all',
+      ...ids.map((k) => `matches.category.${k}`),
+    ]);
+  });
+
   test('greets, announces the first notice, refreshes the balance and lists every card', async () => {
     await show();
     expect(screen.getByTestId('matches.greeting')).toHaveTextContent('Hey, Kabir! 🔥');
