@@ -27,39 +27,11 @@ type PressableButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A full-width filled button in the accent colour. */
-export function FilledButton({ label, onPress, disabled, busy, icon, testID, style }: PressableButtonProps) {
-  const theme = useVantorTheme();
-  const off = disabled === true || busy === true;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy: busy === true }}
-      disabled={off}
-      onPress={onPress}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.2)' }}
-      style={({ pressed }) => [
-        styles.filled,
-        { backgroundColor: theme.colors.primary, opacity: disabled && !busy ? 0.5 : pressed ? 0.9 : 1 },
-        style,
-      ]}
-    >
-      {busy ? (
-        <ButtonSpinner />
-      ) : (
-        <View style={styles.row}>
-          {icon}
-          <Text style={styles.filledLabel}>{label}</Text>
-        </View>
-      )}
-    </Pressable>
-  );
-}
-
-/** A full-width outlined button in the text colour with a border-colour outline. */
-export function OutlinedButton({
+/**
+ * What the filled and outlined buttons share: the pressable frame, its accessibility state, the busy spinner
+ * in place of the label, and the dimmed look while disabled.
+ */
+function ButtonFrame({
   label,
   onPress,
   disabled,
@@ -67,8 +39,16 @@ export function OutlinedButton({
   icon,
   testID,
   style,
-}: PressableButtonProps) {
-  const theme = useVantorTheme();
+  ripple,
+  pressedOpacity = 1,
+  frameStyle,
+  labelStyle,
+}: PressableButtonProps & {
+  ripple: string;
+  pressedOpacity?: number;
+  frameStyle: (pressed: boolean) => StyleProp<ViewStyle>;
+  labelStyle: ComponentProps<typeof Text>['style'];
+}) {
   const off = disabled === true || busy === true;
   return (
     <Pressable
@@ -78,14 +58,10 @@ export function OutlinedButton({
       accessibilityState={{ disabled: off, busy: busy === true }}
       disabled={off}
       onPress={onPress}
-      android_ripple={{ color: theme.vantor.ripple }}
+      android_ripple={{ color: ripple }}
       style={({ pressed }) => [
-        styles.outlined,
-        {
-          borderColor: theme.vantor.border,
-          backgroundColor: pressed ? theme.vantor.highlight : 'transparent',
-          opacity: off && !busy ? 0.5 : 1,
-        },
+        frameStyle(pressed),
+        { opacity: disabled && !busy ? 0.5 : pressed ? pressedOpacity : 1 },
         style,
       ]}
     >
@@ -94,10 +70,43 @@ export function OutlinedButton({
       ) : (
         <View style={styles.row}>
           {icon}
-          <Text style={[styles.outlinedLabel, { color: theme.vantor.text }]}>{label}</Text>
+          <Text style={labelStyle}>{label}</Text>
         </View>
       )}
     </Pressable>
+  );
+}
+
+/** A full-width filled button in the accent colour. */
+export function FilledButton(props: PressableButtonProps) {
+  const theme = useVantorTheme();
+  return (
+    <ButtonFrame
+      {...props}
+      ripple="rgba(255, 255, 255, 0.2)"
+      pressedOpacity={0.9}
+      frameStyle={() => [styles.filled, { backgroundColor: theme.colors.primary }]}
+      labelStyle={styles.filledLabel}
+    />
+  );
+}
+
+/** A full-width outlined button in the text colour with a border-colour outline. */
+export function OutlinedButton(props: PressableButtonProps) {
+  const theme = useVantorTheme();
+  return (
+    <ButtonFrame
+      {...props}
+      ripple={theme.vantor.ripple}
+      frameStyle={(pressed) => [
+        styles.outlined,
+        {
+          borderColor: theme.vantor.border,
+          backgroundColor: pressed ? theme.vantor.highlight : 'transparent',
+        },
+      ]}
+      labelStyle={[styles.outlinedLabel, { color: theme.vantor.text }]}
+    />
   );
 }
 
