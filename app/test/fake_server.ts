@@ -103,3 +103,13 @@ export class FakeServer {
 }
 
 export { latin1Bytes };
+
+/** What a promise rejects with; fails the test when it resolves instead. */
+export async function failureOf(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected a failure');
+}

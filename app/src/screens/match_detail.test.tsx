@@ -1,13 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { screen } from '@testing-library/react-native';
 
 import { makeTestRig, type TestRig } from '../../test/fakes';
+import { renderWithApp } from '../../test/render';
 import { fakeMatch } from '../../test/records';
-import { AppStateProvider } from '../services/app_state_context';
-import { AppTheme } from '../theme/app_theme';
-import { VIOLET_COLOUR } from '../theme/colors';
 import { MatchDetailScreen } from './match_detail';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -22,21 +17,6 @@ jest.mock('@react-navigation/native', () => ({
 describe('MatchDetailScreen', () => {
   let rig: TestRig;
 
-  function Providers({ children }: { children: ReactNode }) {
-    return (
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 400, height: 800 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <PaperProvider theme={AppTheme.darkGaming(VIOLET_COLOUR)}>
-          <AppStateProvider state={rig.state}>{children}</AppStateProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    );
-  }
-
   beforeEach(() => {
     rig = makeTestRig();
   });
@@ -46,7 +26,7 @@ describe('MatchDetailScreen', () => {
     ['"Match" without one', { title: null }, 'Match'],
   ])('loads the match and shows %s', async (_name, overrides, shown) => {
     rig.server.on('GET', '/matches/m%201%2Fx', { json: fakeMatch(overrides) });
-    await render(<MatchDetailScreen />, { wrapper: Providers });
+    await renderWithApp(<MatchDetailScreen />, { rig });
     expect(await screen.findByTestId('matchDetail.title')).toHaveTextContent(shown);
     expect(screen.getByTestId('matchDetail.screen')).toBeOnTheScreen();
     expect(screen.getByText('Match details')).toBeOnTheScreen();
@@ -54,7 +34,7 @@ describe('MatchDetailScreen', () => {
 
   test('a failed load shows the server message', async () => {
     rig.server.on('GET', '/matches/m%201%2Fx', { status: 404, json: { message: 'Match not found' } });
-    await render(<MatchDetailScreen />, { wrapper: Providers });
+    await renderWithApp(<MatchDetailScreen />, { rig });
     expect(await screen.findByText('Match not found')).toBeOnTheScreen();
     expect(screen.queryByTestId('matchDetail.title')).not.toBeOnTheScreen();
   });

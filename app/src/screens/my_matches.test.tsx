@@ -1,15 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { makeTestRig, type TestRig } from '../../test/fakes';
+import { renderWithApp } from '../../test/render';
 import { fakeMatch } from '../../test/records';
 import type { MyMatchesTab } from '../navigation/routes';
 import type { Rec } from '../services/api';
-import { AppStateProvider } from '../services/app_state_context';
-import { AppTheme } from '../theme/app_theme';
-import { VIOLET, VIOLET_COLOUR } from '../theme/colors';
+import { VIOLET } from '../theme/colors';
 import { _in, MyMatchesScreen, resultLine } from './my_matches';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -70,21 +66,6 @@ describe('MyMatchesScreen', () => {
     fakeMatch({ id: 'odd1', title: 'Odd', status: 'DRAFT' }),
   ];
 
-  function Providers({ children }: { children: ReactNode }) {
-    return (
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 400, height: 800 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <PaperProvider theme={AppTheme.darkGaming(VIOLET_COLOUR)}>
-          <AppStateProvider state={rig.state}>{children}</AppStateProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    );
-  }
-
   beforeEach(() => {
     mockPush.mockClear();
     rig = makeTestRig();
@@ -95,7 +76,7 @@ describe('MyMatchesScreen', () => {
 
   test('opens on the tile tab and groups by status', async () => {
     mockInitialTab = 'Upcoming';
-    await render(<MyMatchesScreen />, { wrapper: Providers });
+    await renderWithApp(<MyMatchesScreen />, { rig });
     await screen.findByTestId('myMatches.card.up1');
     expect(screen.getByTestId('myMatches.tab.Upcoming')).toBeSelected();
     expect(cards()).toEqual(['myMatches.card.up1', 'myMatches.card.up2']);
@@ -108,7 +89,7 @@ describe('MyMatchesScreen', () => {
 
   test('completed cards carry the result line; winners in violet', async () => {
     mockInitialTab = 'Completed';
-    await render(<MyMatchesScreen />, { wrapper: Providers });
+    await renderWithApp(<MyMatchesScreen />, { rig });
     const won = await screen.findByTestId('myMatches.result.done1');
     expect(won).toHaveTextContent('Rank #3 · Won ₹150');
     expect(won).toHaveStyle({ color: VIOLET });
@@ -126,7 +107,7 @@ describe('MyMatchesScreen', () => {
   ])('an empty %s tab explains itself', async (tab, message) => {
     rig.server.on('GET', '/me/matches', { json: [fakeMatch({ status: 'LIVE' })] });
     mockInitialTab = tab;
-    await render(<MyMatchesScreen />, { wrapper: Providers });
+    await renderWithApp(<MyMatchesScreen />, { rig });
     expect(await screen.findByText('Matches Not Found!')).toBeOnTheScreen();
     expect(screen.getByText(message)).toBeOnTheScreen();
   });
@@ -134,7 +115,7 @@ describe('MyMatchesScreen', () => {
   test('a failed load reads as no matches, without a message', async () => {
     rig.server.on('GET', '/me/matches', { status: 500, json: { message: 'Server sad' } });
     mockInitialTab = 'Ongoing';
-    await render(<MyMatchesScreen />, { wrapper: Providers });
+    await renderWithApp(<MyMatchesScreen />, { rig });
     expect(await screen.findByTestId('myMatches.empty')).toBeOnTheScreen();
     expect(screen.queryByText('Server sad')).not.toBeOnTheScreen();
   });

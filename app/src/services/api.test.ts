@@ -1,4 +1,4 @@
-import { FakeServer, latin1Bytes, type FakeAnswer } from '../../test/fake_server';
+import { FakeServer, failureOf, latin1Bytes, type FakeAnswer } from '../../test/fake_server';
 import {
   ApiClient,
   ApiException,
@@ -27,15 +27,6 @@ async function decodeWith(answer: FakeAnswer): Promise<unknown> {
   const { server, api } = setup();
   server.on('GET', '/x', answer);
   return api._get('/x');
-}
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('_decode', () => {

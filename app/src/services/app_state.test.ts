@@ -1,4 +1,5 @@
 import { flush, makeTestRig, TEST_CONFIG, type TestRig } from '../../test/fakes';
+import { failureOf } from '../../test/fake_server';
 import { fakeAppVersion, fakeAuthResponse, fakeBranding, fakeUser, fakeWallet } from '../../test/records';
 import { FirebaseAuthError } from '../platform/firebase_auth';
 import { ApiException } from './api';
@@ -12,15 +13,6 @@ async function loaded(options: Parameters<typeof makeTestRig>[0] = {}): Promise<
   await rig.state.load();
   await flush();
   return rig;
-}
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('device id', () => {
