@@ -4,19 +4,7 @@ import { flush, makeTestRig } from '../test/fakes';
 import { fakeUser } from '../test/records';
 import { TEST_METRICS } from '../test/render';
 import { AppShell } from './main';
-import type { AppScreens } from './navigation/lazy_screens';
-import { HomeScreen } from './screens/home';
-import { MatchDetailScreen } from './screens/match_detail';
-import { MyMatchesScreen } from './screens/my_matches';
-import { SignupScreen } from './screens/signup';
-
-// The app loads these on first use with import(), which Jest cannot run here; the tests hand them in.
-const SCREENS: AppScreens = {
-  Home: HomeScreen,
-  Signup: SignupScreen,
-  MatchDetail: MatchDetailScreen,
-  MyMatches: MyMatchesScreen,
-};
+import { ALL_SCREENS as SCREENS } from '../test/screens';
 
 const USER = JSON.stringify(fakeUser());
 

@@ -12,6 +12,8 @@ export type ApiServerOptions = {
   emulatorHost: string;
   emailDomain: string;
   logFile: string;
+  /** Further server settings for this stack. */
+  extraEnv?: Record<string, string>;
 };
 
 /** Starts the operator server on a fresh SQLite database with the demo data, pointed at the Auth emulator. */
@@ -34,6 +36,7 @@ export function startApiServer(options: ApiServerOptions): Promise<ManagedProces
       PUBLIC_BASE_URL: `http://127.0.0.1:${options.port}`,
       SYNTHETIC_EMAIL_DOMAIN: options.emailDomain,
       SEED_DEMO: '1',
+      ...options.extraEnv,
     },
     logFile: options.logFile,
     ready: /Vantor server listening on http/,

@@ -5,11 +5,28 @@ import { stateDir } from './paths.js';
 
 /**
  * Independent copies of the stack (own server and database, own copy of the web build). Tests that change
- * what the server says to every player (the branding, the minimum app version) get a stack of their own, so
- * that the journeys running beside them see the defaults. Everything else shares "shared".
+ * what the server says to every player (the branding, the minimum app version) or need other server
+ * settings get a stack of their own, so that the journeys running beside them see the defaults. Everything
+ * else shares "shared".
  */
-export const STACK_NAMES = ['shared', 'branding', 'versionGate'] as const;
+export const STACK_NAMES = [
+  'shared',
+  'branding',
+  'versionGate',
+  'shortInvites',
+  'shortReview',
+  'depositsOff',
+] as const;
 export type StackName = (typeof STACK_NAMES)[number];
+
+/** The server settings (environment variables) a stack runs with on top of the harness's own. */
+export const STACK_SERVER_ENV: Partial<Record<StackName, Record<string, string>>> = {
+  // Team invites lapse after a few seconds, so a journey can watch one run out.
+  shortInvites: { INVITE_TTL_SECONDS: '6' },
+  // Held winnings unlock and the report window closes a few seconds after results.
+  shortReview: { CHEAT_REVIEW_MINUTES: '0.1' },
+  depositsOff: { DEPOSITS_ENABLED: 'false' },
+};
 
 /** Path under every stack's web address where the files of e2e/fixtures are served. */
 export const TEST_ASSETS_PATH = 'e2e-assets';

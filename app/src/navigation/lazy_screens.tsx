@@ -12,6 +12,16 @@ export type AppScreens = {
   Signup: ComponentType;
   MatchDetail: ComponentType;
   MyMatches: ComponentType;
+  TeamJoin: ComponentType;
+  MyTeam: ComponentType;
+  Transactions: ComponentType;
+  Account: ComponentType;
+  EditProfile: ComponentType;
+  Stats: ComponentType;
+  Leaderboard: ComponentType;
+  ReferEarn: ComponentType;
+  Support: ComponentType;
+  Help: ComponentType;
   /** Fetches the screens ahead of their first render (where they are loaded on first use). */
   preload?: () => void;
 };
@@ -54,6 +64,18 @@ export function createLazyScreens(homeFallback: ReactNode): AppScreens {
     Signup: lazyScreen(() => import('../screens/signup').then((m) => m.SignupScreen)),
     MatchDetail: lazyScreen(() => import('../screens/match_detail').then((m) => m.MatchDetailScreen)),
     MyMatches: lazyScreen(() => import('../screens/my_matches').then((m) => m.MyMatchesScreen)),
+    TeamJoin: lazyScreen(() => import('../screens/team_join').then((m) => m.TeamJoinScreen)),
+    MyTeam: lazyScreen(() => import('../screens/my_team').then((m) => m.MyTeamScreen)),
+    Transactions: lazyScreen(() =>
+      import('../screens/transactions_screen').then((m) => m.TransactionsScreen),
+    ),
+    Account: lazyScreen(() => import('../screens/profile_screens').then((m) => m.MyProfileScreen)),
+    EditProfile: lazyScreen(() => import('../screens/edit_profile').then((m) => m.EditProfileScreen)),
+    Stats: lazyScreen(() => import('../screens/profile_screens').then((m) => m.StatsScreen)),
+    Leaderboard: lazyScreen(() => import('../screens/profile_screens').then((m) => m.LeaderboardScreen)),
+    ReferEarn: lazyScreen(() => import('../screens/profile_screens').then((m) => m.ReferEarnScreen)),
+    Support: lazyScreen(() => import('../screens/support').then((m) => m.SupportScreen)),
+    Help: lazyScreen(() => import('../screens/help_screen').then((m) => m.HelpScreen)),
   };
   return {
     ...screens,

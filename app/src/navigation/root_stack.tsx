@@ -22,6 +22,16 @@ export function RootStack({ root }: { root: ComponentType }) {
       <Stack.Screen name="Signup" component={screens.Signup} />
       <Stack.Screen name="MatchDetail" component={screens.MatchDetail} />
       <Stack.Screen name="MyMatches" component={screens.MyMatches} />
+      <Stack.Screen name="TeamJoin" component={screens.TeamJoin} />
+      <Stack.Screen name="MyTeam" component={screens.MyTeam} />
+      <Stack.Screen name="Transactions" component={screens.Transactions} />
+      <Stack.Screen name="Account" component={screens.Account} />
+      <Stack.Screen name="EditProfile" component={screens.EditProfile} />
+      <Stack.Screen name="Stats" component={screens.Stats} />
+      <Stack.Screen name="Leaderboard" component={screens.Leaderboard} />
+      <Stack.Screen name="ReferEarn" component={screens.ReferEarn} />
+      <Stack.Screen name="Support" component={screens.Support} />
+      <Stack.Screen name="Help" component={screens.Help} />
     </Stack.Navigator>
   );
 }

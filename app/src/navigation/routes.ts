@@ -9,6 +9,16 @@ export type RootStackParamList = {
   Signup: undefined;
   MatchDetail: { matchId: string };
   MyMatches: { initialTab: MyMatchesTab };
+  TeamJoin: { matchId: string };
+  MyTeam: undefined;
+  Transactions: undefined;
+  Account: undefined;
+  EditProfile: undefined;
+  Stats: undefined;
+  Leaderboard: undefined;
+  ReferEarn: undefined;
+  Support: undefined;
+  Help: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -1,0 +1,14 @@
+/** Screens still to be built; each shows its frame and a short note until then. */
+import { BrandedScaffold } from '../widgets/branded_scaffold';
+import { EmptyView } from '../widgets/ui';
+
+export function EditProfileScreen() {
+  return (
+    <BrandedScaffold
+      testID="editProfile.screen"
+      title="Edit Profile"
+      showBack
+      body={<EmptyView icon="construction" message="This screen is on its way." />}
+    />
+  );
+}

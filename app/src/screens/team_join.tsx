@@ -1,0 +1,14 @@
+/** Screens still to be built; each shows its frame and a short note until then. */
+import { BrandedScaffold } from '../widgets/branded_scaffold';
+import { EmptyView } from '../widgets/ui';
+
+export function TeamJoinScreen() {
+  return (
+    <BrandedScaffold
+      testID="teamJoin.screen"
+      title="Team entry"
+      showBack
+      body={<EmptyView icon="construction" message="This screen is on its way." />}
+    />
+  );
+}

@@ -1,0 +1,59 @@
+/**
+ * The views a screen shows for its remote data: a progress ring while the first load runs, the error view
+ * (the error's text and "Retry") when it failed, and the loaded content otherwise. A failed load is never
+ * drawn as an empty list.
+ */
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RemoteDataHandle } from './remote_data';
+import { OutlinedButton } from './form_controls';
+import { EmptyView, LoadingView } from './ui';
+
+/** The failed-load view: a wifi-off icon, "Couldn't load", the error's text and a retry button. */
+export function ErrorView({
+  message,
+  onRetry,
+  testID,
+}: {
+  message: string;
+  onRetry: () => void;
+  testID?: string;
+}) {
+  return (
+    <View testID={testID} style={styles.fill}>
+      <EmptyView icon="wifi-off" title="Couldn't load" message={message} />
+      <OutlinedButton
+        testID={testID ? `${testID}.retry` : undefined}
+        label="Retry"
+        onPress={onRetry}
+        style={styles.retry}
+      />
+    </View>
+  );
+}
+
+/**
+ * Draws `remote` by its state; `children` draws the loaded data. `testID` names the three views as
+ * `{testID}.loading` and `{testID}.error`.
+ */
+export function RemoteView<T>({
+  remote,
+  testID,
+  children,
+}: {
+  remote: RemoteDataHandle<T>;
+  testID: string;
+  children: (data: T) => ReactElement;
+}): ReactElement {
+  const v = remote.value;
+  if (v.state === 'loading') return <LoadingView testID={`${testID}.loading`} />;
+  if (v.state === 'failed')
+    return <ErrorView testID={`${testID}.error`} message={v.message} onRetry={remote.reload} />;
+  return children(v.data);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'center' },
+  retry: { alignSelf: 'center', minWidth: 160, marginBottom: 40 },
+});
