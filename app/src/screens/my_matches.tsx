@@ -16,7 +16,8 @@ import { list, numFromText, text, type Rec } from '../services/api';
 import { useAppStateOnce } from '../services/app_state_context';
 import { useVantorTheme } from '../theme/app_theme';
 import { VIOLET, VIOLET_LIGHT } from '../theme/colors';
-import { GradientView, matchId } from '../widgets/contest_card';
+import { matchId } from '../widgets/contest_card';
+import { GradientView } from '../widgets/gradient';
 import { EmptyView, LoadingView, money, prettyDate, useMounted } from '../widgets/ui';
 
 export const MY_MATCHES_TABS: MyMatchesTab[] = ['Ongoing', 'Upcoming', 'Completed'];

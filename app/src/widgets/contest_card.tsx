@@ -4,17 +4,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
   Easing,
@@ -28,13 +18,13 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { flag, map, numFromText, text, type Rec } from '../services/api';
 import { useVantorTheme } from '../theme/app_theme';
 import { RED, VIOLET, withAlpha } from '../theme/colors';
+import { GradientView } from './gradient';
 import { money, prettyDate } from './ui';
 
 // ---------------------------------------------------------------------------------------------------------
@@ -117,59 +107,6 @@ export function contestCardHeight(fontScale = 1): number {
 const THUMB_FROM = '#3A2170';
 const THUMB_TO = '#6D3BD1';
 const WHITE = '#FFFFFF';
-
-export type GradientDirection = 'toBottomRight' | 'toTopRight' | 'toRight';
-
-const GRADIENT_POINTS: Record<
-  GradientDirection,
-  { start: { x: number; y: number }; end: { x: number; y: number } }
-> = {
-  toBottomRight: { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } },
-  toTopRight: { start: { x: 0, y: 1 }, end: { x: 1, y: 0 } },
-  toRight: { start: { x: 0, y: 0.5 }, end: { x: 1, y: 0.5 } },
-};
-
-const CSS_DIRECTION: Record<GradientDirection, string> = {
-  toBottomRight: 'to bottom right',
-  toTopRight: 'to top right',
-  toRight: 'to right',
-};
-
-/**
- * A box filled with a two-colour linear gradient from one corner (or edge) to the opposite one. Browsers get
- * a plain CSS gradient: the web gradient view measures itself and draws a second time, which is costly in a
- * long list of cards.
- */
-export function GradientView({
-  from,
-  to,
-  direction,
-  style,
-  testID,
-  children,
-}: {
-  from: string;
-  to: string;
-  direction: GradientDirection;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-}) {
-  if (Platform.OS === 'web') {
-    const css = { backgroundImage: `linear-gradient(${CSS_DIRECTION[direction]}, ${from}, ${to})` };
-    return (
-      <View testID={testID} style={[style, css as unknown as ViewStyle]}>
-        {children}
-      </View>
-    );
-  }
-  const { start, end } = GRADIENT_POINTS[direction];
-  return (
-    <LinearGradient testID={testID} colors={[from, to]} start={start} end={end} style={style}>
-      {children}
-    </LinearGradient>
-  );
-}
 
 /** The fallback picture: a violet diagonal gradient with a trophy in the middle. */
 export function _thumb(): ReactElement {
