@@ -1,0 +1,93 @@
+import { Frame, toasts } from '../pages/home_page.js';
+import { TeamJoinPage } from '../pages/team_join_page.js';
+import { createTeamMatch, newCategory, totalBalance } from '../support/admin_teams.js';
+import { expect, test } from '../support/fixtures.js';
+import {
+  chipText,
+  guardPage,
+  logIn,
+  openMatch,
+  participantUids,
+  registeredPlayer,
+} from '../support/team_players.js';
+
+/**
+ * Team requests that run out: this stack's invites lapse six seconds after they are sent, so the leader's
+ * pending view can be watched through "No response", a resend until the attempts are used up, paying for a
+ * lapsed teammate, and giving up on the rest.
+ */
+test.use({ stackName: 'shortInvites' });
+
+/** A lapse is seen on the first status fetch after the six seconds: at most five seconds later. */
+const LAPSE_SEEN_MS = 15_000;
+
+test('lapsed requests: No response, Resend while attempts remain, Pay for them, Play alone instead', async ({
+  page,
+  admin,
+  stack,
+  harness,
+}) => {
+  test.setTimeout(150_000);
+  const pageIsClean = guardPage(page);
+  const fee = 20;
+  const categoryId = await newCategory(admin, harness.operatorId);
+  const match = await createTeamMatch(admin, harness.operatorId, {
+    mode: 'SQUAD',
+    entryFee: fee,
+    categoryId,
+  });
+  const leader = await registeredPlayer(admin, stack, harness, 200);
+  const [resent, paidFor, left] = [
+    await registeredPlayer(admin, stack, harness),
+    await registeredPlayer(admin, stack, harness),
+    await registeredPlayer(admin, stack, harness),
+  ];
+  const frame = new Frame(page);
+  const team = new TeamJoinPage(page);
+
+  await logIn(page, leader);
+  await openMatch(page, categoryId, match.id);
+  await page.getByTestId('matchDetail.join').click();
+  await team.enterUids([resent.ffUid, paidFor.ffUid, left.ffUid]);
+  await team.continueButton.click();
+  await team.sendRequest.click();
+  await expect(team.pending).toBeVisible();
+  await expect(frame.balance).toHaveText(chipText(200 - fee));
+
+  const r = team.tile(resent.ffUid);
+  await expect(r.time).toHaveText(/^00:0[0-6]$/);
+  await expect(r.resend).toHaveCount(0);
+  await expect(r.time).toHaveText('No response', { timeout: LAPSE_SEEN_MS });
+  await expect(r.line).toHaveText("They didn't pay in time.");
+
+  // Three attempts in all: the first and two resends.
+  for (const attempt of [2, 3]) {
+    await r.resend.click();
+    await expect(toasts(page)).toContainText('Request re-sent.');
+    await expect(r.line).toHaveText(`Waiting for them to pay… (try ${attempt} of 3)`);
+    await expect(r.resend).toHaveCount(0);
+    await expect(r.time).toHaveText('No response', { timeout: LAPSE_SEEN_MS });
+  }
+  await expect(r.resend).toHaveCount(0);
+  await expect(r.payFor).toBeVisible();
+
+  const p = team.tile(paidFor.ffUid);
+  await expect(p.time).toHaveText('No response');
+  await expect(p.payFor).toHaveText('Pay ₹20 for them');
+  await p.payFor.click();
+  await expect(toasts(page)).toContainText("You paid their entry — they're in!");
+  await expect(team.member(paidFor.ffUid)).toContainText('Joined');
+  await expect(p.root).toHaveCount(0);
+  await expect(frame.balance).toHaveText(chipText(200 - 2 * fee));
+
+  await team.playAlone.click();
+  await expect(toasts(page)).toContainText('You will play alone in this match.');
+  await expect(team.screen).toHaveCount(0);
+  await expect(page.getByTestId('matchDetail.screen')).toBeVisible();
+
+  expect((await participantUids(stack, harness, leader, match.id)).sort()).toEqual(
+    [leader.ffUid, paidFor.ffUid].sort(),
+  );
+  expect(await totalBalance(admin, harness.operatorId, leader.ffUid)).toBe(200 - 2 * fee);
+  pageIsClean();
+});
