@@ -3,6 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 /** Duo and squad entry: the teammates' UIDs, the two ways to pay, and the pending view after requests. */
 export class TeamJoinPage {
   readonly screen: Locator;
+  /** The header's title line and balance chip of this page (the pages below keep their own frames). */
+  readonly frameTitle: Locator;
+  readonly balance: Locator;
   readonly title: Locator;
   readonly entryLine: Locator;
   readonly caption: Locator;
@@ -23,6 +26,8 @@ export class TeamJoinPage {
 
   constructor(readonly page: Page) {
     this.screen = page.getByTestId('teamJoin.screen');
+    this.frameTitle = this.screen.getByTestId('frame.title');
+    this.balance = this.screen.getByTestId('frame.balance');
     this.title = page.getByTestId('teamJoin.title');
     this.entryLine = page.getByTestId('teamJoin.entryLine');
     this.caption = page.getByTestId('teamJoin.caption');

@@ -1,4 +1,4 @@
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page } from '@playwright/test';
 
 import type { HarnessState, StackInfo } from '../harness/harness_state.js';
 import { HomePage } from '../pages/home_page.js';
@@ -65,9 +65,21 @@ export async function openMatch(page: Page, categoryId: string, matchId: string)
   await expect(page.getByTestId('matchDetail.screen')).toBeVisible();
 }
 
-/** The header's balance chip text for an amount in rupees, as the app writes it. */
-export function chipText(rupees: number): string {
-  return `₹${Number.isInteger(rupees) ? String(rupees) : rupees.toFixed(2)}`;
+/** Waits until the balance chip `chip` names `rupees` (its accessible label; its text starts with an icon glyph). */
+export async function expectBalance(chip: Locator, rupees: number): Promise<void> {
+  const amount = Number.isInteger(rupees) ? String(rupees) : rupees.toFixed(2);
+  await expect(chip).toHaveAttribute('aria-label', `Balance ₹${amount}`);
+}
+
+/** The top match detail page, and its balance chip. */
+export function detailPage(page: Page) {
+  const screen = page.getByTestId('matchDetail.screen');
+  return { screen, balance: screen.getByTestId('frame.balance') };
+}
+
+/** The home shell's balance chip. */
+export function homeBalance(page: Page): Locator {
+  return page.getByTestId('home.screen').getByTestId('frame.balance');
 }
 
 /** A GET of the player API as `player` (logged in over the API, a device of its own). */

@@ -1,10 +1,12 @@
-import { Frame, toasts } from '../pages/home_page.js';
+import { toasts } from '../pages/home_page.js';
 import { TeamJoinPage } from '../pages/team_join_page.js';
 import { createTeamMatch, newCategory, totalBalance } from '../support/admin_teams.js';
 import { expect, test } from '../support/fixtures.js';
 import { newPlayerDetails } from '../support/players.js';
 import {
-  chipText,
+  expectBalance,
+  detailPage,
+  homeBalance,
   guardPage,
   logIn,
   openMatch,
@@ -41,16 +43,15 @@ test('a squad leader sends requests; each teammate pays from the invite banner a
     await registeredPlayer(admin, stack, harness, 50),
     await registeredPlayer(admin, stack, harness, 50),
   ];
-  const frame = new Frame(page);
   const team = new TeamJoinPage(page);
 
   await logIn(page, leader);
-  await expect(frame.balance).toHaveText(chipText(200));
+  await expectBalance(homeBalance(page), 200);
   await openMatch(page, categoryId, match.id);
   await page.getByTestId('matchDetail.join').click();
 
   await expect(team.title).toHaveText(match.title);
-  await expect(frame.title).toHaveText('Join as a Squad');
+  await expect(team.frameTitle).toHaveText('Join as a Squad');
   await expect(team.entryLine).toHaveText('Entry ₹30 per player · 4-player squad');
   await expect(team.caption).toHaveText("Your teammates' Free Fire UID");
   await team.enterUids(mates.map((m) => m.ffUid));
@@ -58,11 +59,11 @@ test('a squad leader sends requests; each teammate pays from the invite banner a
   await expect(team.requestCard).toBeVisible();
   await expect(team.payAllText).toHaveText('You pay all 4 entries (₹120). Teammates join instantly.');
   await expect(team.sendRequest).toHaveText('Pay ₹30 & send request');
-  await expect(team.uid(1)).toBeDisabled();
+  await expect(team.uid(1)).not.toBeEditable();
   await team.sendRequest.click();
 
   await expect(team.pending).toBeVisible();
-  await expect(frame.balance).toHaveText(chipText(200 - fee));
+  await expectBalance(team.balance, 200 - fee);
   await expect(team.member(leader.ffUid)).toContainText('YOU');
   for (const mate of mates) {
     await expect(team.tile(mate.ffUid).line).toHaveText('Waiting for them to pay… (try 1 of 3)');
@@ -88,8 +89,8 @@ test('a squad leader sends requests; each teammate pays from the invite banner a
   await expect(team.playAlone).toHaveCount(0);
   await team.done.click();
   await expect(team.screen).toHaveCount(0);
-  await expect(page.getByTestId('matchDetail.screen')).toBeVisible();
-  await expect(page.getByText('Players (4)', { exact: true })).toBeVisible();
+  await expect(detailPage(page).screen).toBeVisible();
+  await expect(detailPage(page).screen.getByText('Players (4)', { exact: true })).toBeVisible();
   expect((await participantUids(stack, harness, leader, match.id)).sort()).toEqual(
     [leader.ffUid, ...mates.map((m) => m.ffUid)].sort(),
   );
@@ -105,14 +106,13 @@ test('a duo leader pays for both and keeps all winnings', async ({ page, admin, 
   const match = await createTeamMatch(admin, harness.operatorId, { mode: 'DUO', entryFee: fee, categoryId });
   const leader = await registeredPlayer(admin, stack, harness, 100);
   const mate = await registeredPlayer(admin, stack, harness);
-  const frame = new Frame(page);
   const team = new TeamJoinPage(page);
 
   await logIn(page, leader);
-  await expect(frame.balance).toHaveText(chipText(100));
+  await expectBalance(homeBalance(page), 100);
   await openMatch(page, categoryId, match.id);
   await page.getByTestId('matchDetail.join').click();
-  await expect(frame.title).toHaveText('Join as a Duo');
+  await expect(team.frameTitle).toHaveText('Join as a Duo');
   await expect(team.caption).toHaveText("Your teammate's Free Fire UID");
   await team.enterUids([mate.ffUid]);
   await team.continueButton.click();
@@ -124,8 +124,8 @@ test('a duo leader pays for both and keeps all winnings', async ({ page, admin, 
 
   await expect(toasts(page)).toContainText('Team joined! Good luck 🎮');
   await expect(team.screen).toHaveCount(0);
-  await expect(page.getByTestId('matchDetail.screen')).toBeVisible();
-  await expect(frame.balance).toHaveText(chipText(100 - 2 * fee));
+  await expect(detailPage(page).screen).toBeVisible();
+  await expectBalance(detailPage(page).balance, 100 - 2 * fee);
   expect((await participantUids(stack, harness, leader, match.id)).sort()).toEqual(
     [leader.ffUid, mate.ffUid].sort(),
   );
@@ -155,7 +155,6 @@ test('a missing or unregistered teammate UID stops the entry before anything is 
     await registeredPlayer(admin, stack, harness),
   ];
   const stranger = newPlayerDetails().ffUid;
-  const frame = new Frame(page);
   const team = new TeamJoinPage(page);
 
   await logIn(page, leader);
@@ -180,7 +179,7 @@ test('a missing or unregistered teammate UID stops the entry before anything is 
   await expect(team.uid(3)).toHaveValue(stranger);
   await expect(team.requestCard).toHaveCount(0);
 
-  await expect(frame.balance).toHaveText(chipText(100));
+  await expectBalance(team.balance, 100);
   expect(await totalBalance(admin, harness.operatorId, leader.ffUid)).toBe(100);
   expect(await participantUids(stack, harness, leader, match.id)).toEqual([]);
   pageIsClean();

@@ -1,9 +1,10 @@
-import { Frame, toasts } from '../pages/home_page.js';
+import { toasts } from '../pages/home_page.js';
 import { TeamJoinPage } from '../pages/team_join_page.js';
 import { createTeamMatch, newCategory, totalBalance } from '../support/admin_teams.js';
 import { expect, test } from '../support/fixtures.js';
 import {
-  chipText,
+  expectBalance,
+  detailPage,
   guardPage,
   logIn,
   openMatch,
@@ -20,6 +21,12 @@ test.use({ stackName: 'shortInvites' });
 
 /** A lapse is seen on the first status fetch after the six seconds: at most five seconds later. */
 const LAPSE_SEEN_MS = 15_000;
+
+/**
+ * The server reports a request as lapsed once less than a whole second is left, but refuses a resend
+ * until that last second is over; a player never presses that fast, a test does.
+ */
+const LAST_SECOND_MS = 1_100;
 
 test('lapsed requests: No response, Resend while attempts remain, Pay for them, Play alone instead', async ({
   page,
@@ -42,7 +49,6 @@ test('lapsed requests: No response, Resend while attempts remain, Pay for them, 
     await registeredPlayer(admin, stack, harness),
     await registeredPlayer(admin, stack, harness),
   ];
-  const frame = new Frame(page);
   const team = new TeamJoinPage(page);
 
   await logIn(page, leader);
@@ -52,7 +58,7 @@ test('lapsed requests: No response, Resend while attempts remain, Pay for them, 
   await team.continueButton.click();
   await team.sendRequest.click();
   await expect(team.pending).toBeVisible();
-  await expect(frame.balance).toHaveText(chipText(200 - fee));
+  await expectBalance(team.balance, 200 - fee);
 
   const r = team.tile(resent.ffUid);
   await expect(r.time).toHaveText(/^00:0[0-6]$/);
@@ -62,6 +68,7 @@ test('lapsed requests: No response, Resend while attempts remain, Pay for them, 
 
   // Three attempts in all: the first and two resends.
   for (const attempt of [2, 3]) {
+    await page.waitForTimeout(LAST_SECOND_MS);
     await r.resend.click();
     await expect(toasts(page)).toContainText('Request re-sent.');
     await expect(r.line).toHaveText(`Waiting for them to pay… (try ${attempt} of 3)`);
@@ -78,12 +85,12 @@ test('lapsed requests: No response, Resend while attempts remain, Pay for them, 
   await expect(toasts(page)).toContainText("You paid their entry — they're in!");
   await expect(team.member(paidFor.ffUid)).toContainText('Joined');
   await expect(p.root).toHaveCount(0);
-  await expect(frame.balance).toHaveText(chipText(200 - 2 * fee));
+  await expectBalance(team.balance, 200 - 2 * fee);
 
   await team.playAlone.click();
   await expect(toasts(page)).toContainText('You will play alone in this match.');
   await expect(team.screen).toHaveCount(0);
-  await expect(page.getByTestId('matchDetail.screen')).toBeVisible();
+  await expect(detailPage(page).screen).toBeVisible();
 
   expect((await participantUids(stack, harness, leader, match.id)).sort()).toEqual(
     [leader.ffUid, paidFor.ffUid].sort(),

@@ -254,9 +254,9 @@ function SplitChoice({
   return (
     <Pressable
       testID={`teamJoin.split.${value}`}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      role="radio"
+      aria-label={label}
+      aria-checked={selected}
       onPress={() => onSelect(value)}
       style={[
         styles.split,
