@@ -323,6 +323,8 @@ describe('pending view', () => {
       '🎉 Your full team is in! Room details appear before start.',
     );
     expect(screen.queryByTestId('teamJoin.playAlone')).not.toBeOnTheScreen();
+    // A double tap closes this page only, not the match page below it too.
+    await fireEvent.press(screen.getByTestId('teamJoin.done'));
     await fireEvent.press(screen.getByTestId('teamJoin.done'));
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
   });

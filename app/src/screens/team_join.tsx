@@ -5,7 +5,7 @@
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { RootStackParamList } from '../navigation/routes';
 import type { Rec } from '../services/api';
@@ -48,8 +48,12 @@ function TeamJoinBody({ matchId, match }: { matchId: string; match: Rec }) {
   const mode = teamModeOf(match);
   const entryFee = entryFeeOf(match);
 
-  // Opened from its web address there is no page below: the match page takes this one's place.
+  // Closes once: a double tap on "Done" must not pop the match page below as well. Opened from its web
+  // address there is no page below: the match page takes this one's place.
+  const closed = useRef(false);
   const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace('MatchDetail', { matchId });
   }, [navigation, matchId]);
