@@ -77,6 +77,12 @@ describe('MatchesTab', () => {
 
   const count = () => screen.getByTestId('matches.count');
 
+  /** Presses a filter chip and lets its 150 ms change of look run inside act. */
+  async function pressChip(filter: string) {
+    await fireEvent.press(screen.getByTestId(`matches.filter.${filter}`));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+  }
+
   /** The test preset's RefreshControl keeps no props on its host view; its last instance has them. */
   async function pullToRefresh() {
     const control = (
@@ -128,7 +134,7 @@ describe('MatchesTab', () => {
     await show();
     await fireEvent.press(screen.getByTestId('matches.category.br'));
     expect(count()).toHaveTextContent('2 open');
-    await fireEvent.press(screen.getByTestId('matches.filter.Live'));
+    await pressChip('Live');
     expect(screen.getByTestId('matches.listTitle')).toHaveTextContent('Live');
     expect(count()).toHaveTextContent('1 open');
     expect(screen.getByTestId('contestCard.m1')).toBeOnTheScreen();
@@ -138,7 +144,7 @@ describe('MatchesTab', () => {
     expect(screen.getByTestId('featured.m3')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('matches.category.all'));
     expect(count()).toHaveTextContent('2 open');
-    await fireEvent.press(screen.getByTestId('matches.filter.Free'));
+    await pressChip('Free');
     expect(count()).toHaveTextContent('1 open');
     expect(screen.getByTestId('contestCard.m4')).toBeOnTheScreen();
   });
@@ -147,7 +153,7 @@ describe('MatchesTab', () => {
     rig.server.on('GET', '/matches/feed', { json: [fakeMatch({ id: 'm9', status: 'COMPLETED' })] });
     await render(<MatchesTab />, { wrapper: Providers });
     await screen.findByTestId('contestCard.m9');
-    await fireEvent.press(screen.getByTestId('matches.filter.Upcoming'));
+    await pressChip('Upcoming');
     expect(count()).toHaveTextContent('0 open');
     expect(screen.getByText('Nothing here yet.\nPull down to refresh.')).toBeOnTheScreen();
   });
