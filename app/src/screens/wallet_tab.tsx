@@ -202,14 +202,14 @@ export function WalletTab() {
                   {held !== null && heldAmount(held) > 0 ? <HeldCard held={held} /> : null}
                   <View style={styles.buttons}>
                     <FilledButton
-                      testID="wallet.addMoney"
+                      testID="wallet.actions.deposit"
                       label="Add money"
                       icon={<MaterialIcons name="add" size={20} color="#FFFFFF" />}
                       onPress={_depositSheet}
                       style={styles.button}
                     />
                     <OutlinedButton
-                      testID="wallet.withdraw"
+                      testID="wallet.actions.withdraw"
                       label="Withdraw"
                       icon={<WithdrawIcon />}
                       onPress={() => _withdrawSheet(winnings)}
