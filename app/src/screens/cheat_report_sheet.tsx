@@ -55,13 +55,23 @@ function DropDown({
         onPress={() => setOpen((o) => !o)}
         style={[styles.select, { borderColor: theme.vantor.border, backgroundColor: theme.vantor.field }]}
       >
-        <Text testID={`${testID}.value`} numberOfLines={1} style={[styles.grow, { color: theme.vantor.text }]}>
+        <Text
+          testID={`${testID}.value`}
+          numberOfLines={1}
+          style={[styles.grow, { color: theme.vantor.text }]}
+        >
           {current?.label ?? ''}
         </Text>
-        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={theme.vantor.muted} />
+        <MaterialIcons
+          name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+          size={24}
+          color={theme.vantor.muted}
+        />
       </Pressable>
       {open ? (
-        <View style={[styles.options, { borderColor: theme.vantor.border, backgroundColor: theme.vantor.card }]}>
+        <View
+          style={[styles.options, { borderColor: theme.vantor.border, backgroundColor: theme.vantor.card }]}
+        >
           {options.map((o) => (
             <Pressable
               key={o.value}

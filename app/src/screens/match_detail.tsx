@@ -7,7 +7,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { list, text, type Rec } from '../services/api';
@@ -148,7 +156,11 @@ function JoinButton({
         { opacity: off && !busy ? 0.5 : pressed ? 0.9 : 1, backgroundColor: VIOLET },
       ]}
     >
-      {busy ? <ButtonSpinner /> : <MaterialIcons name={team ? 'group' : 'flash-on'} size={20} color={WHITE} />}
+      {busy ? (
+        <ButtonSpinner />
+      ) : (
+        <MaterialIcons name={team ? 'group' : 'flash-on'} size={20} color={WHITE} />
+      )}
       <Text style={styles.joinLabel}>{label}</Text>
     </Pressable>
   );

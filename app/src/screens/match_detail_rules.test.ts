@@ -28,7 +28,11 @@ describe('prizes', () => {
   });
 
   test('the fixed pool sums the values whether numbers or texts, unparseable ones as 0', () => {
-    const ranks = [{ rank: 1, value: '100' }, { rank: 2, value: 50.5 }, { rank: 3, value: 'lots' }];
+    const ranks = [
+      { rank: 1, value: '100' },
+      { rank: 2, value: 50.5 },
+      { rank: 3, value: 'lots' },
+    ];
     const m = fakeMatch({ prizeMode: 'FIXED', prizeConfig: { ranks, perKill: 0 } });
     expect(prizePool(m)).toBe(150.5);
     expect(prizeStrip(m)[0][1]).toBe('₹150.50');
@@ -97,7 +101,12 @@ describe('slots bar', () => {
 
   test('missing seat counts read as 0', () => {
     const m = fakeMatch({ slotsFilled: undefined, totalSlots: undefined, pendingSeats: undefined });
-    expect(slotsBar(m)).toEqual({ full: false, fraction: 0, left: 'Only 0 spots left', right: '0 / 0 joined' });
+    expect(slotsBar(m)).toEqual({
+      full: false,
+      fraction: 0,
+      left: 'Only 0 spots left',
+      right: '0 / 0 joined',
+    });
   });
 });
 
@@ -161,7 +170,11 @@ describe('joining', () => {
     ['free solo', { mode: 'SOLO', isFree: true }, 'Join free'],
     ['paid solo', { mode: 'SOLO', entryFee: '25' }, 'Join for ₹25'],
     ['lower-case duo is solo', { mode: 'duo', entryFee: 10 }, 'Join for ₹10'],
-    ['teamMode alone is solo for the label', { mode: undefined, teamMode: 'SQUAD', isFree: true }, 'Join free'],
+    [
+      'teamMode alone is solo for the label',
+      { mode: undefined, teamMode: 'SQUAD', isFree: true },
+      'Join free',
+    ],
   ])('label: %s', (_name, overrides, label) => {
     expect(joinButtonLabel(fakeMatch(overrides))).toBe(label);
   });
@@ -226,11 +239,19 @@ describe('cheat reports', () => {
 
   test.each([
     ['is offered inside the window', completed({ reportWindowEndsAt: '2030-01-15T15:01:00.000Z' }), true],
-    ['is offered at the window\'s last moment', completed({ reportWindowEndsAt: '2030-01-15T15:00:00.000Z' }), true],
+    [
+      "is offered at the window's last moment",
+      completed({ reportWindowEndsAt: '2030-01-15T15:00:00.000Z' }),
+      true,
+    ],
     ['is not offered after the window', completed({ reportWindowEndsAt: '2030-01-15T14:59:00.000Z' }), false],
     ['is not offered without a window', completed({ reportWindowEndsAt: undefined }), false],
     ['is not offered when the window is not a date', completed({ reportWindowEndsAt: 'soon' }), false],
-    ['is not offered in another status', completed({ status: 'LIVE', reportWindowEndsAt: '2030-01-15T15:01:00Z' }), false],
+    [
+      'is not offered in another status',
+      completed({ status: 'LIVE', reportWindowEndsAt: '2030-01-15T15:01:00Z' }),
+      false,
+    ],
     [
       'is not offered to a player who did not take part',
       completed({ participants: [other], reportWindowEndsAt: '2030-01-15T15:01:00Z' }),

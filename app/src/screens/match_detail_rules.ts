@@ -200,7 +200,9 @@ export function inviteTexts(
   const expired = seconds < 1;
   return {
     headline: `${textOr(invite.leaderName, 'A player')} invited you to their team!`,
-    line: expired ? 'This invite has expired.' : `Pay ${amount} within ${countdown(seconds)} to join together.`,
+    line: expired
+      ? 'This invite has expired.'
+      : `Pay ${amount} within ${countdown(seconds)} to join together.`,
     button: `Pay ${amount} & join team`,
     expired,
   };

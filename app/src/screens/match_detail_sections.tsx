@@ -72,7 +72,10 @@ export function PrizeHighlight({ match }: { match: Rec }) {
   return (
     <View
       testID="matchDetail.prizeStrip"
-      style={[styles.strip, { backgroundColor: withAlpha(VIOLET, 0.1), borderColor: withAlpha(VIOLET, 0.25) }]}
+      style={[
+        styles.strip,
+        { backgroundColor: withAlpha(VIOLET, 0.1), borderColor: withAlpha(VIOLET, 0.25) },
+      ]}
     >
       {cells.map(([caption, value], i) => (
         <View key={caption} style={[styles.stripCell, i > 0 && styles.stripDivider]}>
@@ -230,13 +233,21 @@ export function RoomCard({ match }: { match: Rec }) {
   const password = text(match.roomPassword) ?? '';
   if (roomId === '') return null;
   return (
-    <GradientView testID="matchDetail.room" from={VIOLET} to={VIOLET_LIGHT} direction="toBottomRight" style={styles.room}>
+    <GradientView
+      testID="matchDetail.room"
+      from={VIOLET}
+      to={VIOLET_LIGHT}
+      direction="toBottomRight"
+      style={styles.room}
+    >
       <View style={styles.row}>
         <MaterialCommunityIcons name="door-open" size={20} color={WHITE} />
         <Text style={[styles.cardTitle, { color: WHITE }]}>Room details</Text>
       </View>
       <RoomRow label="Room ID" value={roomId} testID="matchDetail.room.id" />
-      {password !== '' ? <RoomRow label="Password" value={password} testID="matchDetail.room.password" /> : null}
+      {password !== '' ? (
+        <RoomRow label="Password" value={password} testID="matchDetail.room.password" />
+      ) : null}
     </GradientView>
   );
 }
@@ -247,7 +258,10 @@ export function PlayersCard({ match }: { match: Rec }) {
   if (rows.length === 0) return null;
   return (
     <Card testID="matchDetail.players">
-      <CardHeader icon={<MaterialIcons name="group" size={20} color={VIOLET} />} title={`Players (${rows.length})`} />
+      <CardHeader
+        icon={<MaterialIcons name="group" size={20} color={VIOLET} />}
+        title={`Players (${rows.length})`}
+      />
       {rows.map((p, i) => (
         <View key={p.key} testID={`matchDetail.player.${i}`} style={styles.between}>
           <View style={[styles.row, styles.shrink]}>
