@@ -12,6 +12,7 @@ export class MatchDetailPage {
   readonly roomPassword: Locator;
   readonly players: Locator;
   readonly report: Locator;
+  readonly invite: { root: Locator; headline: Locator; line: Locator; accept: Locator };
   readonly dialog: {
     title: Locator;
     message: Locator;
@@ -40,6 +41,12 @@ export class MatchDetailPage {
     this.roomPassword = id('matchDetail.room.password.value');
     this.players = id('matchDetail.players');
     this.report = id('matchDetail.report');
+    this.invite = {
+      root: id('matchDetail.invite'),
+      headline: id('matchDetail.invite.headline'),
+      line: id('matchDetail.invite.line'),
+      accept: id('matchDetail.invite.accept'),
+    };
     this.dialog = {
       title: page.getByText('Join match?', { exact: true }),
       message: id('matchDetail.joinDialog.message'),

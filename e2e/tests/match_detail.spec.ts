@@ -267,3 +267,45 @@ test('after the results a participant sees the ranks and reports a player inside
   await expect(detail.sheet.error).toHaveText('You have already reported this player for this match');
   await expect(detail.sheet.description).toHaveValue('Again, aimbot this time');
 });
+
+test("a teammate pays from the invite banner and joins the leader's team", async ({
+  page,
+  signedIn,
+  admin,
+  harness,
+  stack,
+}) => {
+  const op = harness.operatorId;
+  const t = tag();
+  const categoryId = await createCategory(admin, op, `Cat ${t}`);
+  const matchId = await createMatch(admin, op, {
+    title: `Pair ${t}`,
+    categoryId,
+    mode: 'DUO',
+    entryFee: 25,
+    totalSlots: 4,
+  });
+  const leader = await apiPlayer(stack.apiUrl, op, newPlayerDetails());
+  await giveBalance(admin, leader.userId, 25);
+  await giveBalance(admin, await playerId(admin, op, signedIn.mobile), 40);
+  await asPlayer(stack.apiUrl, leader, 'POST', `/matches/${matchId}/team`, {
+    teammates: [signedIn.ffUid],
+    mode: 'INVITE',
+  });
+  await page.reload();
+  const detail = new MatchDetailPage(page);
+  await detail.openFromFeed(categoryId, matchId);
+
+  await expect(detail.invite.headline).toHaveText(`${leader.details.name} invited you to their team!`);
+  await expect(detail.invite.line).toHaveText(/^Pay ₹25 within \d\d:\d\d to join together\.$/);
+  const before = await detail.invite.line.textContent();
+  await expect(detail.invite.line).not.toHaveText(before ?? '');
+  await expect(detail.slotsRight).toHaveText('1 joined · 1 pending');
+  await expect(detail.invite.accept).toHaveText('Pay ₹25 & join team');
+  await detail.invite.accept.click();
+  await expect(toasts(page)).toContainText('You joined your team! 🎮');
+  await expect(detail.invite.root).toHaveCount(0);
+  await expect(detail.slotsRight).toHaveText('2 / 4 joined');
+  await expect(detail.players).toContainText(signedIn.name);
+  await expect(detail.screen.getByTestId('frame.balance')).toHaveAttribute('aria-label', 'Balance ₹15');
+});

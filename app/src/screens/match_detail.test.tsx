@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { flush, makeTestRig, type TestRig } from '../../test/fakes';
 import { renderWithApp } from '../../test/render';
 import { fakeInvite, fakeMatch, fakeParticipant, fakeUser, fakeWallet } from '../../test/records';
 import { clipboard } from '../platform/clipboard';
 import type { Rec } from '../services/api';
+import { onToast } from '../widgets/ui';
 import { MatchDetailScreen } from './match_detail';
 
 const mockNavigate = jest.fn();
@@ -30,6 +32,15 @@ jest.mock('@react-navigation/native', () => ({
 const MATCH = '/matches/m%201%2Fx';
 const JOIN = '/matches/m%201%2Fx/join';
 const INVITES = '/matches/team/invites';
+
+/** The test preset's RefreshControl keeps no props on its host view; its last instance has them. */
+async function pullToRefresh() {
+  const control = (RefreshControl as unknown as { latestRef: { props: { onRefresh: () => Promise<void> } } })
+    .latestRef;
+  await act(async () => {
+    void control.props.onRefresh();
+  });
+}
 
 describe('MatchDetailScreen', () => {
   let rig: TestRig;
@@ -69,6 +80,19 @@ describe('MatchDetailScreen', () => {
     rig.server.on('GET', MATCH, { json: fakeMatch({ title: 'Back again' }) });
     await fireEvent.press(screen.getByTestId('matchDetail.error.retry'));
     expect(await screen.findByTestId('matchDetail.title')).toHaveTextContent('Back again');
+  });
+
+  test('pull-to-refresh reloads the match and invites; a failed one keeps the match with a toast', async () => {
+    await show(fakeMatch({ title: 'Before' }));
+    const inviteLoads = rig.server.count('GET', INVITES);
+    rig.server.on('GET', MATCH, { json: fakeMatch({ title: 'After' }) });
+    await pullToRefresh();
+    expect(await screen.findByText('After')).toBeOnTheScreen();
+    expect(rig.server.count('GET', INVITES)).toBe(inviteLoads + 1);
+    rig.server.on('GET', MATCH, { status: 503, json: { message: 'Server busy' } });
+    await pullToRefresh();
+    expect(await screen.findByText('Server busy')).toBeOnTheScreen();
+    expect(screen.getByTestId('matchDetail.title')).toHaveTextContent('After');
   });
 
   test('the prize breakdown lists ranks in order with medals, percentages and the per-kill row', async () => {
@@ -199,6 +223,27 @@ describe('MatchDetailScreen', () => {
       expect(screen.getByTestId('matchDetail.join')).toBeEnabled();
     });
 
+    test('closing the screen while the join is in flight shows nothing afterwards', async () => {
+      let answer: (() => void) | null = null;
+      rig.server.on(
+        'POST',
+        JOIN,
+        () =>
+          new Promise((resolve) => (answer = () => resolve({ status: 409, json: { message: 'Too late' } }))),
+      );
+      const seen: string[] = [];
+      const unsubscribe = onToast((t) => seen.push(t.message));
+      await show(fakeMatch({ isFree: true }));
+      await fireEvent.press(screen.getByTestId('matchDetail.join'));
+      await fireEvent.press(screen.getByTestId('matchDetail.joinDialog.confirm'));
+      await screen.unmount();
+      await act(async () => answer?.());
+      await flush();
+      unsubscribe();
+      expect(rig.server.count('POST', JOIN)).toBe(1);
+      expect(seen).toEqual([]);
+    });
+
     test('a team match opens the team entry and reloads when the player comes back', async () => {
       await show(fakeMatch({ mode: undefined, teamMode: 'SQUAD', isFree: true }));
       expect(screen.getByTestId('matchDetail.join')).toHaveTextContent(/Join free/);
@@ -258,6 +303,21 @@ describe('MatchDetailScreen', () => {
       await flush();
       expect(screen.queryByTestId('matchDetail.invite')).not.toBeOnTheScreen();
       expect(rig.state.balance).toBe('80');
+    });
+
+    test('runs out while shown: the banner turns to expired and the button off', async () => {
+      rig.server.on('GET', INVITES, { json: [fakeInvite({ matchId: 'm 1/x', secondsLeft: 2 })] });
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        await show(fakeMatch({ entryFee: 10 }));
+        expect(await screen.findByText('Pay ₹10 within 00:02 to join together.')).toBeOnTheScreen();
+        expect(screen.getByTestId('matchDetail.invite.accept')).toBeEnabled();
+        await act(async () => jest.advanceTimersByTime(2000));
+        expect(screen.getByTestId('matchDetail.invite.line')).toHaveTextContent('This invite has expired.');
+        expect(screen.getByTestId('matchDetail.invite.accept')).toBeDisabled();
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     test('an expired invite says so and cannot be paid', async () => {
