@@ -125,7 +125,14 @@ describe('info rows', () => {
       ['Rounds', '3'],
       ['Starts', '15 Jan, 2:30 PM'],
     ]);
-    expect(infoRows(fakeMatch({ map: 'Kalahari', rounds: null }))[2]).toEqual(['Map', 'Kalahari']);
+    expect(infoRows(fakeMatch({ map: 'Kalahari', rounds: null })).map(([label]) => label)).toEqual([
+      'Prize mode',
+      'Format',
+      'Map',
+      'Starts',
+    ]);
+    expect(infoRows(fakeMatch({ map: ' ', rounds: '' })).map(([label]) => label)).not.toContain('Rounds');
+    expect(infoRows(fakeMatch({ map: ' ', rounds: '' })).map(([label]) => label)).not.toContain('Map');
     expect(infoRows(fakeMatch({ prizeMode: 'FIXED' }))[0]).toEqual(['Prize mode', 'Fixed prizes']);
   });
 });

@@ -88,16 +88,17 @@ export function slotsBar(match: Rec): SlotsBar {
 // ---------------------------------------------------------------------------------------------------------
 // Info card
 
-/** The info card's rows, as [label, value]; "Map" and "Rounds" only when the record has them. */
+/** The info card's rows, as [label, value]; "Map" and "Rounds" only when the record has a value for them. */
 export function infoRows(match: Rec): [string, string][] {
   const rows: [string, string][] = [
     ['Prize mode', isPercentMode(match) ? 'Percentage of pool' : 'Fixed prizes'],
     ['Format', textOr(match.format, '—')],
   ];
-  const mapName = text(match.map);
-  if (mapName !== null) rows.push(['Map', mapName]);
-  const rounds = text(match.rounds);
-  if (rounds !== null) rows.push(['Rounds', rounds]);
+  // A blank value reads as absent: a row with nothing in it says nothing.
+  const mapName = textOr(match.map, '');
+  if (mapName !== '') rows.push(['Map', mapName]);
+  const rounds = textOr(match.rounds, '');
+  if (rounds !== '') rows.push(['Rounds', rounds]);
   rows.push(['Starts', prettyDate(match.startTime)]);
   return rows;
 }
