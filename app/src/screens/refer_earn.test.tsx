@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { flush, makeTestRig, type TestRig } from '../../test/fakes';
 import { fakeReferralStats, recordToasts } from '../../test/profile_records';
@@ -162,5 +163,32 @@ describe('ReferEarnScreen', () => {
     expect(toasts.toasts).toEqual([
       expect.objectContaining({ message: 'Invite copied — paste it anywhere to share!', error: false }),
     ]);
+  });
+
+  /** The test preset's RefreshControl keeps no props on its host view; its last instance has them. */
+  async function pullToRefresh() {
+    const control = (
+      RefreshControl as unknown as { latestRef: { props: { onRefresh: () => Promise<void> } } }
+    ).latestRef;
+    await act(async () => {
+      await control.props.onRefresh();
+      await flush();
+    });
+  }
+
+  test('pull-to-refresh shows new figures; a failed refresh keeps the shown ones and says why', async () => {
+    rig.server.on('GET', '/me/referrals', { json: fakeReferralStats({ invited: 1 }) });
+    await renderWithApp(<ReferEarnScreen />, { rig });
+    expect(await screen.findByTestId('referEarn.invited')).toHaveTextContent('1');
+
+    rig.server.on('GET', '/me/referrals', { json: fakeReferralStats({ invited: 4, earned: 20 }) });
+    await pullToRefresh();
+    expect(screen.getByTestId('referEarn.invited')).toHaveTextContent('4');
+    expect(screen.getByTestId('referEarn.earned')).toHaveTextContent('₹20');
+
+    rig.server.on('GET', '/me/referrals', { status: 502, json: { message: 'Server is busy' } });
+    await pullToRefresh();
+    expect(screen.getByTestId('referEarn.invited')).toHaveTextContent('4');
+    expect(toasts.toasts).toEqual([expect.objectContaining({ message: 'Server is busy', error: true })]);
   });
 });
