@@ -20,8 +20,10 @@ test('steps are numbered from 1; questions open and close one by one, any number
   ]);
   expect(screen.queryAllByTestId(/^help\.faq\.\d+\.answer$/)).toEqual([]);
 
+  expect(screen.getByTestId('help.faq.1')).toBeCollapsed();
   await fireEvent.press(screen.getByTestId('help.faq.1'));
   await fireEvent.press(screen.getByTestId('help.faq.4'));
+  expect(screen.getByTestId('help.faq.1')).toBeExpanded();
   expect(screen.getByTestId('help.faq.1.answer')).toHaveTextContent(HELP_QUESTIONS[1].a);
   expect(screen.getByTestId('help.faq.4.answer')).toHaveTextContent(
     'Open the completed match and tap “Report a player” within the review window. Operators review every report.',

@@ -136,7 +136,7 @@ function QuestionCard({ index, question, answer }: { index: number; question: st
     <Pressable
       testID={`help.faq.${index}`}
       accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       onPress={() => setOpen((o) => !o)}
       android_ripple={{ color: theme.vantor.ripple }}
       style={[styles.card, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}

@@ -128,11 +128,15 @@ describe('SupportScreen', () => {
     await renderWithApp(<SupportScreen />, { rig });
     await screen.findByTestId('support.empty');
     await openSheet();
+    expect(screen.getByTestId('support.sheet.category.PAYMENT')).toBeChecked();
     await fireEvent.press(screen.getByTestId('support.sheet.category.MATCH'));
+    expect(screen.getByTestId('support.sheet.category.MATCH')).toBeChecked();
+    expect(screen.getByTestId('support.sheet.category.PAYMENT')).not.toBeChecked();
     await fireEvent.changeText(screen.getByTestId('support.sheet.message'), 'Room password wrong');
     await fireEvent.press(screen.getByTestId('support.sheet.submit'));
     expect(await screen.findByText('Too many open tickets')).toBeOnTheScreen();
     expect(screen.getByTestId('support.sheet.message').props.value).toBe('Room password wrong');
+    expect(screen.getByTestId('support.sheet.category.MATCH')).toBeChecked();
     expect(rig.server.last('POST', '/support/tickets')?.body).toMatchObject({ category: 'MATCH' });
 
     rig.server.on('POST', '/support/tickets', { status: 201, json: { id: 't2' } });

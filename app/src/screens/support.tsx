@@ -3,13 +3,13 @@
  * are not shown here: a ticket shows its category, state, message and date.
  */
 import { useCallback, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, FAB, Text } from 'react-native-paper';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FAB, Text } from 'react-native-paper';
 
 import { list, text, type Rec } from '../services/api';
 import { useAppStateOnce } from '../services/app_state_context';
 import { useVantorTheme } from '../theme/app_theme';
-import { GREEN, ORANGE, RED, VIOLET, WHITE } from '../theme/colors';
+import { GREEN, ORANGE, RED, VIOLET, WHITE, withAlpha } from '../theme/colors';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import { BrandedScaffold } from '../widgets/branded_scaffold';
 import { useBusyAction } from '../widgets/busy_action';
@@ -196,17 +196,7 @@ function NewTicketSheet({ onDismiss, onCreated }: { onDismiss: () => void; onCre
       <Text style={[styles.sheetTitle, { color: theme.vantor.text }]}>New support ticket</Text>
       <View style={styles.chips}>
         {TICKET_CATEGORIES.map((c) => (
-          <Chip
-            key={c}
-            testID={`support.sheet.category.${c}`}
-            selected={c === category}
-            showSelectedCheck={false}
-            accessibilityState={{ selected: c === category }}
-            selectedColor={c === category ? VIOLET : theme.vantor.text}
-            onPress={() => setCategory(c)}
-          >
-            {c}
-          </Chip>
+          <CategoryChip key={c} category={c} selected={c === category} onSelect={setCategory} />
         ))}
       </View>
       <AppTextField
@@ -234,6 +224,35 @@ function NewTicketSheet({ onDismiss, onCreated }: { onDismiss: () => void; onCre
   );
 }
 
+/** One choice of the single-choice category row. */
+function CategoryChip({
+  category,
+  selected,
+  onSelect,
+}: {
+  category: TicketCategory;
+  selected: boolean;
+  onSelect: (c: TicketCategory) => void;
+}) {
+  const theme = useVantorTheme();
+  return (
+    <Pressable
+      testID={`support.sheet.category.${category}`}
+      role="radio"
+      aria-checked={selected}
+      onPress={() => onSelect(category)}
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: withAlpha(VIOLET, 0.18), borderColor: VIOLET }
+          : { backgroundColor: theme.vantor.field, borderColor: theme.vantor.border },
+      ]}
+    >
+      <Text style={[styles.chipText, { color: selected ? VIOLET : theme.vantor.text }]}>{category}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   fab: { backgroundColor: VIOLET },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 4 },
@@ -249,6 +268,8 @@ const styles = StyleSheet.create({
   date: { marginTop: 8, fontSize: 11 },
   sheetTitle: { fontSize: 18, fontWeight: '800', marginBottom: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
+  chip: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+  chipText: { fontSize: 13, fontWeight: '700' },
   input: { minHeight: 110 },
   error: { color: RED, marginTop: 8 },
   submit: { marginTop: 16 },

@@ -23,7 +23,7 @@ export function WebRefreshButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel="Refresh"
-      accessibilityState={{ busy: refreshing, disabled: refreshing }}
+      aria-busy={refreshing}
       disabled={refreshing}
       onPress={onPress}
       hitSlop={8}
