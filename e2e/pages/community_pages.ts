@@ -56,7 +56,7 @@ export class NoticesPage {
   /** Loads the list again and waits until the new answer is shown. */
   async refresh(): Promise<void> {
     await this.refreshButton.click();
-    await this.refreshButton.and(this.page.locator('[aria-disabled="true"]')).waitFor({ state: 'detached' });
+    await this.refreshButton.and(this.page.locator('[aria-busy="true"]')).waitFor({ state: 'detached' });
   }
 }
 

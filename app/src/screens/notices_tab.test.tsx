@@ -123,6 +123,12 @@ describe('NoticesTab', () => {
     expect(rig.prefs.data.get(MARK)).toBe(later);
   });
 
+  test('preferences that cannot be opened show the failed view', async () => {
+    rig.prefs.failOpen = true;
+    await renderWithApp(<NoticesTab />, { rig });
+    expect(await screen.findByText('preferences unavailable')).toBeOnTheScreen();
+  });
+
   test('a failed fetch shows the error and leaves the mark; retry loads', async () => {
     rig.server.on('GET', '/notices', { status: 503, json: { message: 'Server is busy' } });
     await renderWithApp(<NoticesTab />, { rig });

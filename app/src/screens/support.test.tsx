@@ -91,6 +91,21 @@ describe('SupportScreen', () => {
     expect(await screen.findByText('No tickets yet.\nTap "New ticket" to reach the team.')).toBeOnTheScreen();
   });
 
+  test('closing the sheet without sending discards its input and reloads the list', async () => {
+    await renderWithApp(<SupportScreen />, { rig });
+    await screen.findByTestId('support.empty');
+    const loads = rig.server.count('GET', '/support/tickets');
+    await openSheet();
+    await fireEvent.changeText(screen.getByTestId('support.sheet.message'), 'Half a thought');
+    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    expect(screen.queryByTestId('support.sheet')).toBeNull();
+    expect(rig.server.count('GET', '/support/tickets')).toBe(loads + 1);
+
+    await openSheet();
+    expect(screen.getByTestId('support.sheet.message').props.value).toBe('');
+    expect(posts()).toBe(0);
+  });
+
   test('too short a message is refused in the sheet and nothing is sent', async () => {
     await renderWithApp(<SupportScreen />, { rig });
     await screen.findByTestId('support.empty');
