@@ -157,6 +157,7 @@ export function MyTeamScreen() {
               onChangeText={setInput}
               autoCapitalize={p?.caps ?? 'none'}
               autoCorrect={false}
+              autoFocus
               editable={!action.busy}
               onSubmitEditing={confirmPrompt}
             />
