@@ -69,5 +69,8 @@ test('the help page lists steps 1 to 5 and opens a question on tap', async ({
   await help.question(1).click();
   await expect(help.answers()).toHaveCount(0);
 
+  await page.getByTestId('help.back').click();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+
   expect(errors()).toEqual([]);
 });
