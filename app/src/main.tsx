@@ -11,6 +11,8 @@ import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { checkApiBaseUrl, config } from './config';
+import { useAddressAfterSignIn } from './navigation/address_after_sign_in';
+import { appLinking } from './navigation/linking';
 import { navigationTheme } from './navigation/navigation_theme';
 import { pickRootScreen } from './navigation/root_rule';
 import {
@@ -117,6 +119,9 @@ function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
   );
   const theme = app.isDark ? themes.dark : themes.light;
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  // Every page has an address; those that need a session wait for one (the app state is read at the moment
+  // an address is opened).
+  const linking = useMemo(() => appLinking(() => pickRootScreen(app) === 'home'), [app]);
 
   // Cross-fade between the two looks.
   const fade = useRef(new Animated.Value(1)).current;
@@ -135,7 +140,11 @@ function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
       <View style={[styles.fill, { backgroundColor: theme.vantor.background }]}>
         <PaperProvider theme={theme}>
           <Animated.View style={[styles.fill, { opacity: fade }]}>
-            <NavigationContainer theme={navTheme} documentTitle={{ formatter: () => 'Vantor' }}>
+            <NavigationContainer
+              theme={navTheme}
+              linking={linking}
+              documentTitle={{ formatter: () => 'Vantor' }}
+            >
               <RootStack root={RootScreen} />
             </NavigationContainer>
           </Animated.View>
@@ -148,11 +157,15 @@ function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
   );
 }
 
-/** The stack's first page: splash, version gate, log-in or home, by the app state. */
+/**
+ * The stack's first page: splash, version gate, log-in or home, by the app state. An address that waited
+ * for a session is opened as soon as there is one.
+ */
 export function RootScreen() {
   const app = useAppState();
   const screens = useAppScreens();
   const root = pickRootScreen(app);
+  const opening = useAddressAfterSignIn(root === 'home');
   const settled = root === 'login' || root === 'home';
   useEffect(() => {
     const preload = screens.preload;
@@ -169,7 +182,7 @@ export function RootScreen() {
     case 'login':
       return <LoginScreen />;
     case 'home':
-      return <HomeScreen />;
+      return opening ? <SplashScreen /> : <HomeScreen />;
   }
 }
 

@@ -32,7 +32,7 @@ export class HomePage {
   constructor(readonly page: Page) {
     this.screen = page.getByTestId('home.screen');
     this.greeting = page.getByTestId('matches.greeting');
-    this.logout = page.getByTestId('profile.logout');
+    this.logout = page.getByTestId('account.logout');
   }
 
   /** A tab button: 0 Home, 1 Wallet, 2 Alerts, 3 Profile. */
@@ -44,15 +44,16 @@ export class HomePage {
     return this.page.getByTestId(`home.body.${index}`);
   }
 
-  /** Logs out from the profile tab, confirming the dialog when the app asks. */
+  /**
+   * Logs out through the profile tab's "My Profile" page, confirming the dialog, then goes back from that
+   * page (which stays open over the log-in screen).
+   */
   async logOut(): Promise<void> {
     await this.tab(3).click();
+    await this.page.getByTestId('profile.menu.account').click();
     await this.logout.click();
-    const dialog = this.page.getByText('Log out?', { exact: true });
-    await this.page.getByTestId('login.screen').or(dialog).first().waitFor();
-    if (await dialog.isVisible()) {
-      await this.page.getByRole('button', { name: 'Log out', exact: true }).last().click();
-    }
+    await this.page.getByTestId('account.dialog.confirm').click();
+    await this.page.getByTestId('account.screen.back').click();
   }
 }
 

@@ -4,8 +4,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type MyMatchesTab = 'Ongoing' | 'Upcoming' | 'Completed';
 
 export type RootStackParamList = {
-  /** The routed root screen: splash, version gate, log-in or home. */
-  Root: undefined;
+  /**
+   * The routed root screen: splash, version gate, log-in or home. `next` is the address of a page that
+   * needs a session, opened once the player is signed in.
+   */
+  Root: { next?: string } | undefined;
   Signup: undefined;
   MatchDetail: { matchId: string };
   MyMatches: { initialTab: MyMatchesTab };

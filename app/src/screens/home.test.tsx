@@ -14,10 +14,21 @@ function visibleTab(): number {
   return shown[0];
 }
 
+/**
+ * Lets the shell settle inside act: the loads of the tabs, and the feed list's batched rendering of its
+ * cards (a 20 ms batching period), which would otherwise update the list after the test's last act.
+ */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await flush();
+    await new Promise((r) => setTimeout(r, 100));
+  });
+}
+
 async function shownHome() {
   const rig = makeTestRig();
   const result = await renderWithApp(<HomeScreen />, { rig });
-  await act(flush);
+  await settle();
   return result;
 }
 
@@ -25,7 +36,7 @@ test('the shell starts on Home and registers switchTab without notifying', async
   const rig = makeTestRig();
   const before = rig.notifications();
   await renderWithApp(<HomeScreen />, { rig });
-  await act(flush);
+  await settle();
   expect(rig.state.switchTab).not.toBeNull();
   expect(visibleTab()).toBe(0);
   expect(screen.getByTestId('frame.title')).toHaveTextContent('Home');

@@ -79,7 +79,6 @@ export function HomeScreen() {
               key={HOME_TABS[i].label}
               testID={`home.body.${i}`}
               style={[StyleSheet.absoluteFill, i === index ? null : styles.hidden]}
-              pointerEvents={i === index ? 'auto' : 'none'}
               accessibilityElementsHidden={i !== index}
               importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
             >
@@ -123,7 +122,8 @@ function BottomBar({ index, onSelect }: { index: number; onSelect: (i: number) =
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  hidden: { display: 'none' },
+  // A hidden tab takes no touches (its views stay alive).
+  hidden: { display: 'none', pointerEvents: 'none' },
   bar: { flexDirection: 'row', borderTopWidth: 1, paddingVertical: 6 },
   item: {
     flex: 1,

@@ -13,10 +13,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 const mockPush = jest.fn();
+const mockSetParams = jest.fn();
 let mockInitialTab: MyMatchesTab = 'Ongoing';
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ push: mockPush, goBack: jest.fn(), canGoBack: () => true }),
+  useNavigation: () => ({
+    push: mockPush,
+    setParams: mockSetParams,
+    goBack: jest.fn(),
+    canGoBack: () => true,
+  }),
   useRoute: () => ({ key: 'MyMatches-1', name: 'MyMatches', params: { initialTab: mockInitialTab } }),
 }));
 
@@ -112,11 +118,36 @@ describe('MyMatchesScreen', () => {
     expect(screen.getByText(message)).toBeOnTheScreen();
   });
 
-  test('a failed load reads as no matches, without a message', async () => {
+  test('a failed load shows its error and a retry, never the empty texts', async () => {
     rig.server.on('GET', '/me/matches', { status: 500, json: { message: 'Server sad' } });
     mockInitialTab = 'Ongoing';
     await renderWithApp(<MyMatchesScreen />, { rig });
-    expect(await screen.findByTestId('myMatches.empty')).toBeOnTheScreen();
-    expect(screen.queryByText('Server sad')).not.toBeOnTheScreen();
+    expect(await screen.findByTestId('myMatches.list.error')).toHaveTextContent(/Server sad/);
+    expect(screen.queryByTestId('myMatches.empty')).not.toBeOnTheScreen();
+    expect(screen.queryByText(/You haven't joined/)).not.toBeOnTheScreen();
+    // Switching tabs does not turn the failure into an empty tab.
+    await fireEvent.press(screen.getByTestId('myMatches.tab.Completed'));
+    expect(screen.getByTestId('myMatches.list.error')).toBeOnTheScreen();
+    expect(screen.queryByText('You have no completed matches yet.')).not.toBeOnTheScreen();
+
+    rig.server.on('GET', '/me/matches', { json: mine });
+    await fireEvent.press(screen.getByTestId('myMatches.list.error.retry'));
+    expect(await screen.findByTestId('myMatches.card.done1')).toBeOnTheScreen();
+    expect(rig.server.count('GET', '/me/matches')).toBe(2);
+  });
+
+  test('while the list loads, the loading view shows', async () => {
+    rig.server.on('GET', '/me/matches', () => new Promise(() => undefined));
+    await renderWithApp(<MyMatchesScreen />, { rig });
+    expect(screen.getByTestId('myMatches.list.loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('myMatches.empty')).not.toBeOnTheScreen();
+  });
+
+  test('the selected tab is kept in the address', async () => {
+    mockInitialTab = 'Ongoing';
+    await renderWithApp(<MyMatchesScreen />, { rig });
+    await screen.findByTestId('myMatches.card.live1');
+    await fireEvent.press(screen.getByTestId('myMatches.tab.Completed'));
+    expect(mockSetParams).toHaveBeenLastCalledWith({ initialTab: 'Completed' });
   });
 });

@@ -1,12 +1,13 @@
 /**
  * The tournaments the player has joined, in three tabs by status (Ongoing, Upcoming, Completed), with the
- * player's rank and winnings on completed ones. Loaded once per opening; a failed load reads as no matches.
+ * player's rank and winnings on completed ones. Loaded once per opening; a failed load shows its error with
+ * a retry (the empty texts are for a list that loaded empty).
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,7 +19,9 @@ import { useVantorTheme } from '../theme/app_theme';
 import { VIOLET, VIOLET_LIGHT } from '../theme/colors';
 import { matchId } from '../widgets/contest_card';
 import { GradientView } from '../widgets/gradient';
-import { EmptyView, LoadingView, money, prettyDate, useMounted } from '../widgets/ui';
+import { useRemoteData } from '../widgets/remote_data';
+import { RemoteView } from '../widgets/remote_view';
+import { EmptyView, money, prettyDate } from '../widgets/ui';
 
 export const MY_MATCHES_TABS: MyMatchesTab[] = ['Ongoing', 'Upcoming', 'Completed'];
 
@@ -100,40 +103,31 @@ export function MyMatchesScreen() {
   const appState = useAppStateOnce();
   const theme = useVantorTheme();
   const insets = useSafeAreaInsets();
-  const mounted = useMounted();
+  const api = appState.api;
 
-  const [items, setItems] = useState<Rec[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [tab, setTab] = useState<string>(route.params?.initialTab ?? 'Ongoing');
-
-  useEffect(() => {
-    appState.api.myMatches().then(
-      (result) => {
-        if (!mounted()) return;
-        setItems(list(result));
-        setLoading(false);
-      },
-      () => {
-        if (mounted()) setLoading(false);
-      },
-    );
-  }, [appState, mounted]);
-
-  const visible = useMemo(() => items.filter((m) => _in(m, tab)), [items, tab]);
-  const open = (m: Rec) => navigation.push('MatchDetail', { matchId: matchId(m) });
+  const matches = useRemoteData(() => api.myMatches().then(list), [api]);
+  const [tab, setTab] = useState<MyMatchesTab>(route.params?.initialTab ?? 'Ongoing');
+  // The selected tab is part of the screen's address, so a reload or a shared link opens on it.
+  const selectTab = useCallback(
+    (t: MyMatchesTab) => {
+      setTab(t);
+      navigation.setParams({ initialTab: t });
+    },
+    [navigation],
+  );
+  const open = useCallback((m: Rec) => navigation.push('MatchDetail', { matchId: matchId(m) }), [navigation]);
 
   const renderItem = ({ item }: ListRenderItemInfo<Rec>) => <MatchRow match={item} onOpen={open} />;
 
-  let body;
-  if (loading) body = <LoadingView />;
-  else if (visible.length === 0)
-    body = (
-      <View testID="myMatches.empty" style={styles.fill}>
-        <EmptyView icon="search-off" title="Matches Not Found!" message={emptyMessage(tab)} />
-      </View>
-    );
-  else
-    body = (
+  const body = (items: Rec[]) => {
+    const visible = items.filter((m) => _in(m, tab));
+    if (visible.length === 0)
+      return (
+        <View testID="myMatches.empty" style={styles.fill}>
+          <EmptyView icon="search-off" title="Matches Not Found!" message={emptyMessage(tab)} />
+        </View>
+      );
+    return (
       <FlatList
         data={visible}
         keyExtractor={(m, i) => `${i}:${matchId(m)}`}
@@ -142,6 +136,7 @@ export function MyMatchesScreen() {
         ItemSeparatorComponent={Gap}
       />
     );
+  };
 
   return (
     <View testID="myMatches.screen" style={[styles.fill, { backgroundColor: theme.vantor.background }]}>
@@ -160,7 +155,7 @@ export function MyMatchesScreen() {
               testID={`myMatches.tab.${t}`}
               accessibilityRole="tab"
               aria-selected={on}
-              onPress={() => setTab(t)}
+              onPress={() => selectTab(t)}
               style={[
                 styles.tab,
                 on
@@ -173,7 +168,11 @@ export function MyMatchesScreen() {
           );
         })}
       </View>
-      <View style={styles.fill}>{body}</View>
+      <View style={styles.fill}>
+        <RemoteView remote={matches} testID="myMatches.list">
+          {body}
+        </RemoteView>
+      </View>
     </View>
   );
 }

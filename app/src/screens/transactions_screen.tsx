@@ -1,14 +1,158 @@
-/** Screens still to be built; each shows its frame and a short note until then. */
-import { BrandedScaffold } from '../widgets/branded_scaffold';
-import { EmptyView } from '../widgets/ui';
+/**
+ * The player's wallet transactions as the server reports them, newest first: what kind of movement each
+ * was, when, any note, the signed amount, and the balance after it or that it is still pending.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function TransactionsScreen() {
+import type { RootStackParamList } from '../navigation/routes';
+import { list, text, type Rec } from '../services/api';
+import { useAppStateOnce } from '../services/app_state_context';
+import { useVantorTheme } from '../theme/app_theme';
+import { VIOLET, withAlpha } from '../theme/colors';
+import { useRemoteData } from '../widgets/remote_data';
+import { ErrorView, RemoteView } from '../widgets/remote_view';
+import { EmptyView, toast } from '../widgets/ui';
+import { transactionRow } from './wallet_rules';
+
+/** One transaction; rows do not react to taps. */
+function _row({ tx, index }: { tx: Rec; index: number }) {
+  return <TransactionRow tx={tx} index={index} />;
+}
+
+function TransactionRow({ tx, index }: { tx: Rec; index: number }) {
+  const theme = useVantorTheme();
+  const r = transactionRow(tx);
+  const id = `transactions.row.${index}`;
   return (
-    <BrandedScaffold
-      testID="transactions.screen"
-      title="Transactions"
-      showBack
-      body={<EmptyView icon="construction" message="This screen is on its way." />}
-    />
+    <View testID={id} style={styles.row}>
+      <View style={[styles.badge, { backgroundColor: withAlpha(r.color, 0.14) }]}>
+        <MaterialIcons name={r.icon} size={21} color={r.color} />
+      </View>
+      <View style={styles.middle}>
+        <Text testID={`${id}.label`} style={[styles.label, { color: theme.vantor.text }]}>
+          {r.label}
+        </Text>
+        <Text
+          testID={`${id}.subtitle`}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.subtitle, { color: theme.vantor.muted }]}
+        >
+          {r.subtitle}
+        </Text>
+      </View>
+      <View style={styles.trailing}>
+        <Text testID={`${id}.amount`} style={[styles.amount, { color: r.color }]}>
+          {r.amount}
+        </Text>
+        <Text testID={`${id}.balance`} style={[styles.balance, { color: theme.vantor.muted }]}>
+          {r.trailing}
+        </Text>
+      </View>
+    </View>
   );
 }
+
+function Separator() {
+  const theme = useVantorTheme();
+  return <View style={[styles.separator, { backgroundColor: theme.vantor.divider }]} />;
+}
+
+export function TransactionsScreen() {
+  const app = useAppStateOnce();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const theme = useVantorTheme();
+  const insets = useSafeAreaInsets();
+  const remote = useRemoteData(async () => list(await app.api.transactions()), [app], {
+    onRefreshError: (message) => toast(message, { error: true }),
+  });
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={remote.refreshing}
+      onRefresh={remote.refresh}
+      colors={[VIOLET]}
+      tintColor={VIOLET}
+    />
+  );
+
+  const body = (): ReactElement => {
+    // A failed first load sits in a scrollable list so that it can be pulled to try again.
+    if (remote.value.state === 'failed')
+      return (
+        <ScrollView refreshControl={refreshControl}>
+          <View style={styles.failedBox}>
+            <ErrorView testID="transactions.error" message={remote.value.message} onRetry={remote.reload} />
+          </View>
+        </ScrollView>
+      );
+    return (
+      <RemoteView remote={remote} testID="transactions">
+        {(items) =>
+          items.length === 0 ? (
+            <ScrollView refreshControl={refreshControl}>
+              <View testID="transactions.empty" style={styles.emptyBox}>
+                <EmptyView
+                  icon="receipt-long"
+                  title="No transactions yet"
+                  message="Add money or join a match and it will show up here."
+                />
+              </View>
+            </ScrollView>
+          ) : (
+            <FlatList
+              testID="transactions.list"
+              data={items}
+              keyExtractor={(tx, i) => `${i}:${text(tx.id) ?? ''}`}
+              renderItem={({ item, index }: ListRenderItemInfo<Rec>) => _row({ tx: item, index })}
+              ItemSeparatorComponent={Separator}
+              refreshControl={refreshControl}
+              contentContainerStyle={[styles.list, { paddingBottom: 8 + insets.bottom }]}
+            />
+          )
+        }
+      </RemoteView>
+    );
+  };
+
+  return (
+    <View testID="transactions.screen" style={[styles.fill, { backgroundColor: theme.vantor.background }]}>
+      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: theme.vantor.background }}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction testID="transactions.back" onPress={navigation.goBack} />
+        ) : null}
+        <Appbar.Content title="Transaction History" />
+      </Appbar.Header>
+      <View style={styles.fill}>{body()}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failedBox: { height: 360 },
+  emptyBox: { height: 400 },
+  list: { paddingTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  badge: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, marginHorizontal: 16 },
+  label: { fontSize: 14.5, fontWeight: '700' },
+  subtitle: { marginTop: 2, fontSize: 11.5 },
+  trailing: { alignItems: 'flex-end', justifyContent: 'center' },
+  amount: { fontSize: 14.5, fontWeight: '800' },
+  balance: { marginTop: 2, fontSize: 10.5 },
+  separator: { height: 1, opacity: 0.5 },
+});

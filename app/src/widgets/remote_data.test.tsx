@@ -80,6 +80,32 @@ describe('useRemoteData', () => {
     expect(handle.refreshing).toBe(false);
   });
 
+  it('a clearing refresh shows the loading state, stays refreshing until the load ends, and may fail', async () => {
+    const calls: Deferred<string>[] = [];
+    const load = () => {
+      const d = deferred<string>();
+      calls.push(d);
+      return d.promise;
+    };
+    const errors: string[] = [];
+    let handle!: RemoteDataHandle<string>;
+    await render(<Probe load={load} onHandle={(h) => (handle = h)} onRefreshError={(m) => errors.push(m)} />);
+    await act(async () => calls[0].resolve('first'));
+    let ended = false;
+    await act(async () => {
+      void handle.refresh({ clear: true }).then(() => (ended = true));
+    });
+    expect(screen.getByTestId('v').props.children).toBe('loading');
+    expect(handle.refreshing).toBe(true);
+    expect(ended).toBe(false);
+    await act(async () => calls[1].reject(new Error('offline')));
+    expect(screen.getByTestId('v').props.children).toBe('failed:offline');
+    expect(handle.refreshing).toBe(false);
+    expect(ended).toBe(true);
+    // The failure is the screen's error view, not a refresh toast over data that is no longer shown.
+    expect(errors).toEqual([]);
+  });
+
   it('sets nothing after the screen is gone', async () => {
     const d = deferred<string>();
     const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -21,9 +21,11 @@ export type RemoteDataHandle<T> = {
   reload: () => void;
   /**
    * Loads again keeping what is shown, for pull-to-refresh; resolves when the load ends. A failed refresh
-   * over loaded data keeps the data and reports the error through `onRefreshError`.
+   * over loaded data keeps the data and reports the error through `onRefreshError`. With `clear`, the
+   * refresh starts from the loading state instead (for a screen whose content starts afresh on a pull),
+   * while `refreshing` stays true until the load ends.
    */
-  refresh: () => Promise<void>;
+  refresh: (options?: { clear?: boolean }) => Promise<void>;
   /** Replaces the loaded data in place (after a write whose answer is the new record). */
   set: (data: T) => void;
 };
@@ -65,11 +67,17 @@ export function useRemoteData<T>(
   }, []);
 
   const run = useCallback(
-    async (keep: boolean): Promise<void> => {
+    async (keep: boolean, clear = false): Promise<void> => {
       seq.current += 1;
       const mine = seq.current;
-      if (!keep || shown.current.state !== 'loaded') show({ state: 'loading' });
-      else setRefreshing(true);
+      if (clear) {
+        show({ state: 'loading' });
+        setRefreshing(true);
+      } else if (!keep || shown.current.state !== 'loaded') {
+        show({ state: 'loading' });
+      } else {
+        setRefreshing(true);
+      }
       try {
         let data: T;
         try {
@@ -97,7 +105,10 @@ export function useRemoteData<T>(
   }, deps);
 
   const reload = useCallback(() => void run(false), [run]);
-  const refresh = useCallback(() => run(true), [run]);
+  const refresh = useCallback(
+    (options: { clear?: boolean } = {}) => run(true, options.clear === true),
+    [run],
+  );
   const set = useCallback((data: T) => show({ state: 'loaded', data }), [show]);
 
   return {

@@ -27,6 +27,13 @@ describe('money', () => {
     [2.675, '₹2.68'],
     [-2.675, '-₹2.68'],
     [NaN, '₹0'],
+    // Amounts whose number text is in exponent form round like any other.
+    ['0.0000001', '₹0.00'],
+    [0.0000001, '₹0.00'],
+    [-0.0000001, '₹0.00'],
+    [0.0000051, '₹0.00'],
+    [0.005, '₹0.01'],
+    [12.0000004, '₹12.00'],
   ])('money(%p) is %p', (value, expected) => {
     expect(money(value)).toBe(expected);
   });

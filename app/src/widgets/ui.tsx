@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'r
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Snackbar, Text, ThemeProvider } from 'react-native-paper';
 
+import { numFromText } from '../services/api';
 import { useVantorTheme, type VantorTheme } from '../theme/app_theme';
 import { TOAST_ERROR_BG, VIOLET, withAlpha } from '../theme/colors';
 
@@ -122,21 +123,15 @@ export function ToastLayer({ theme }: { theme: VantorTheme }) {
 // ---------------------------------------------------------------------------------------------------------
 // Money and dates
 
-const PLAIN_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function toNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  const t = (value === null || value === undefined ? '0' : String(value)).trim();
-  if (!PLAIN_NUMBER.test(t)) return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** Rounds to two decimals, halves away from zero, on the decimal text of the number (1.005 → 1.01). */
+/**
+ * Rounds to two decimals, halves away from zero, on the decimal text of the number (1.005 → 1.01). The
+ * text may be in exponent form (1e-7 for 0.0000001), so the shift by two places is made on its exponent.
+ */
 function roundHundredths(n: number): number {
   const abs = Math.abs(n);
   if (abs >= 1e15) return n;
-  const shifted = Math.round(Number(`${abs}e2`));
+  const [mantissa, exponent = '0'] = String(abs).split('e');
+  const shifted = Math.round(Number(`${mantissa}e${Number(exponent) + 2}`));
   const rounded = Number(`${shifted}e-2`);
   return n < 0 ? -rounded : rounded;
 }
@@ -156,11 +151,11 @@ const rupeeCents = new Intl.NumberFormat('en-IN', {
 
 /** The rupee text of an amount (number, numeric text or none): ₹1,23,456, ₹12.50, -₹40. */
 export function money(value: unknown): string {
-  const n = toNumber(value);
+  const n = numFromText(value);
   const whole = n === Math.round(n);
-  const text = whole ? rupeeWhole.format(n) : rupeeCents.format(roundHundredths(n));
-  // "-0" would read oddly; a zero is always plain.
-  return text.replace(/\u00a0/g, '').replace(/^-₹0$/, '₹0');
+  // `|| 0` turns a negative zero (a tiny negative amount rounded) into a plain zero: "-₹0.00" would read oddly.
+  const text = whole ? rupeeWhole.format(n || 0) : rupeeCents.format(roundHundredths(n) || 0);
+  return text.replace(/\u00a0/g, '');
 }
 
 /** The local date-time text "5 Mar, 7:37 PM" of an ISO 8601 timestamp, or "" when it is none. */

@@ -1,0 +1,167 @@
+/**
+ * The web address (and `vantor://` deep link) of every page of the stack, both ways: an address gives the
+ * stack it opens, a stack gives the address the browser shows. The stack under a pushed page always starts
+ * with the routed root screen, so Back from a page opened by its address lands on the root.
+ *
+ * The pages that need a session are never opened without one: their address then opens the root screen
+ * (splash, version gate or log-in) with the address kept as its `next` parameter, and the root opens it once
+ * the player is signed in (`addressAfterSignIn`).
+ */
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { MyMatchesTab, RootStackParamList, RouteName } from './routes';
+
+/** The deep-link scheme of the Android app. */
+export const LINK_PREFIXES = ['vantor://'];
+
+/** The path pattern of every route (`:name` is a parameter taken from the path). */
+export const ROUTE_PATHS: Record<RouteName, string> = {
+  Root: '',
+  Signup: 'signup',
+  MatchDetail: 'matches/:matchId',
+  TeamJoin: 'matches/:matchId/team',
+  MyMatches: 'my-matches',
+  MyTeam: 'team',
+  Transactions: 'transactions',
+  Account: 'account',
+  EditProfile: 'profile/edit',
+  Stats: 'stats',
+  Leaderboard: 'leaderboard',
+  ReferEarn: 'refer',
+  Support: 'support',
+  Help: 'help',
+};
+
+const ROUTE_NAMES = new Set<string>(Object.keys(ROUTE_PATHS));
+
+/** The pages anyone may open; every other page needs a session. */
+const OPEN_ROUTES = new Set<string>(['Root', 'Signup']);
+
+export function needsSession(route: string): boolean {
+  return !OPEN_ROUTES.has(route);
+}
+
+const MY_MATCHES_TABS: readonly MyMatchesTab[] = ['Ongoing', 'Upcoming', 'Completed'];
+const DEFAULT_TAB: MyMatchesTab = 'Ongoing';
+
+const config = {
+  initialRouteName: 'Root' as const,
+  screens: ROUTE_PATHS,
+};
+
+/** A stack as an address describes it (routes without keys). */
+export type LinkState = PartialState<NavigationState<RootStackParamList>>;
+
+type LinkRoute = { name: string; params?: object; path?: string };
+
+/** The stack of the root screen alone, with the address to open after sign-in when there is one. */
+function rootState(next?: string): LinkState {
+  return {
+    routes: [next === undefined ? { name: 'Root' } : { name: 'Root', params: { next } }],
+  } as LinkState;
+}
+
+/** The tab of My Matches named in its address: `?tab=Upcoming`; Ongoing when it is missing or unknown. */
+function tabOf(value: unknown): MyMatchesTab {
+  return MY_MATCHES_TABS.find((t) => t === value) ?? DEFAULT_TAB;
+}
+
+/** Route parameters as the screens expect them, from the parameters the address carried. */
+function routeFromAddress(route: LinkRoute): LinkRoute {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  switch (route.name) {
+    case 'MyMatches':
+      return { name: route.name, params: { initialTab: tabOf(params.tab) } };
+    case 'MatchDetail':
+    case 'TeamJoin':
+      return { name: route.name, params: { matchId: String(params.matchId) } };
+    case 'Root':
+      return typeof params.next === 'string'
+        ? { name: 'Root', params: { next: params.next } }
+        : { name: 'Root' };
+    default:
+      // Pages without parameters ignore whatever query the address had.
+      return { name: route.name };
+  }
+}
+
+/** Route parameters as the address writes them. */
+function routeToAddress(route: LinkRoute): LinkRoute {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  switch (route.name) {
+    case 'MyMatches': {
+      const tab = tabOf(params.initialTab);
+      return tab === DEFAULT_TAB ? { name: route.name } : { name: route.name, params: { tab } };
+    }
+    case 'MatchDetail':
+    case 'TeamJoin':
+      return { name: route.name, params: { matchId: String(params.matchId ?? '') } };
+    case 'Root':
+      return typeof params.next === 'string'
+        ? { name: 'Root', params: { next: params.next } }
+        : { name: 'Root' };
+    default:
+      return { name: route.name };
+  }
+}
+
+/**
+ * The stack an address opens. An unknown address opens the root screen; an address of a page that needs a
+ * session, while there is none (`signedIn` false), opens the root screen keeping the address as `next`.
+ */
+export function stateFromPath(path: string, signedIn: boolean): LinkState {
+  let parsed: { routes: LinkRoute[]; index?: number } | undefined;
+  try {
+    parsed = defaultStateFromPath(path, config) as typeof parsed;
+  } catch {
+    parsed = undefined;
+  }
+  if (parsed === undefined || parsed.routes.some((r) => !ROUTE_NAMES.has(r.name))) return rootState();
+  const routes = parsed.routes.map(routeFromAddress);
+  if (routes.length === 1 && routes[0].name === 'Root') {
+    // "/?next=…" names a page to open after sign-in; only an address of this app counts.
+    const next = (routes[0].params as { next?: string } | undefined)?.next;
+    return rootState(next !== undefined && isAppPage(next) ? next : undefined);
+  }
+  const state = { routes, index: routes.length - 1 } as LinkState;
+  if (!signedIn && routes.some((r) => needsSession(r.name))) return rootState(pathFromState(state));
+  return state;
+}
+
+/** True when `path` is the address of a page of this app other than the root. */
+function isAppPage(path: string): boolean {
+  if (!path.startsWith('/') || path.startsWith('//')) return false;
+  const state = stateFromPath(path, true);
+  return state.routes.length > 1;
+}
+
+/** The address of a stack: the address of its top page. */
+export function pathFromState(state: LinkState | NavigationState<RootStackParamList>): string {
+  const routes = (state.routes as LinkRoute[]).map(routeToAddress);
+  return defaultPathFromState({ ...state, routes } as LinkState, config);
+}
+
+/**
+ * The stack to open once the player is signed in, for the root's `next` parameter; null when there is none
+ * or it is no page of this app.
+ */
+export function addressAfterSignIn(next: unknown): LinkState | null {
+  if (typeof next !== 'string' || !isAppPage(next)) return null;
+  return stateFromPath(next, true);
+}
+
+/** The navigation container's linking options; `signedIn` tells whether a session is there right now. */
+export function appLinking(signedIn: () => boolean): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: LINK_PREFIXES,
+    config,
+    getStateFromPath: (path) => stateFromPath(path, signedIn()),
+    getPathFromState: (state) => pathFromState(state as LinkState),
+  };
+}

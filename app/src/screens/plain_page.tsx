@@ -1,0 +1,41 @@
+/**
+ * The frame of a plain pushed page: a standard title bar with the back arrow and the title, over the
+ * theme's background. The profile and community pages use it instead of the branded frame.
+ */
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useVantorTheme } from '../theme/app_theme';
+
+export function PlainPage({
+  title,
+  testID,
+  children,
+}: {
+  title: string;
+  /** Names the page; its back arrow is `{testID}.back`. */
+  testID: string;
+  children: ReactNode;
+}) {
+  const navigation = useNavigation();
+  const theme = useVantorTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID={testID} style={[styles.page, { backgroundColor: theme.vantor.background }]}>
+      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: theme.vantor.background }}>
+        {navigation.canGoBack() ? (
+          <Appbar.BackAction testID={`${testID}.back`} onPress={navigation.goBack} />
+        ) : null}
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <View style={[styles.page, { paddingBottom: insets.bottom }]}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

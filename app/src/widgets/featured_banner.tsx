@@ -1,0 +1,134 @@
+/**
+ * The wide banner of one tournament in the featured carousel. A tap anywhere on it, or on its button,
+ * opens the match.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useCallback, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { numFromText, type Rec } from '../services/api';
+import { RED, VIOLET, withAlpha } from '../theme/colors';
+import { GradientView } from './gradient';
+import { joinLabel, matchId, shown } from './match_fields';
+import { BannerImage, THUMB_FROM, THUMB_TO, WHITE } from './match_picture';
+import { money } from './ui';
+
+const SCRIM = '#120E1F';
+
+type BannerProps = { match: Rec; onTap: (match: Rec) => void };
+
+/**
+ * A wide banner of one match; a tap anywhere (or on its button, never disabled) calls `onTap`.
+ *
+ * The whole-banner tap target is a layer of its own over the picture and the texts, with the button above
+ * it: a button is never drawn inside another one (on the web both would be `<button>` elements, which
+ * cannot nest).
+ */
+export const FeaturedBanner = memo(function FeaturedBanner({ match, onTap }: BannerProps) {
+  const id = matchId(match);
+  const live = match.status === 'LIVE';
+  const slots = `${numFromText(match.slotsFilled)}/${numFromText(match.totalSlots)}`;
+  const tap = useCallback(() => onTap(match), [onTap, match]);
+
+  return (
+    <View style={styles.bannerShadow}>
+      <View style={styles.banner}>
+        <GradientView
+          from={THUMB_FROM}
+          to={THUMB_TO}
+          direction="toBottomRight"
+          style={StyleSheet.absoluteFill}
+        />
+        <BannerImage url={shown(match.bannerUrl, '')} fallback={null} testID={`featured.${id}.image`} />
+        <MaterialIcons
+          name="emoji-events"
+          size={170}
+          color={withAlpha(WHITE, 0.08)}
+          style={styles.watermark}
+        />
+        <GradientView
+          from={withAlpha(SCRIM, 0.9)}
+          to={withAlpha(SCRIM, 0.2)}
+          direction="toTopRight"
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={styles.bannerContent}>
+          <View style={[styles.badge, { backgroundColor: live ? RED : withAlpha(WHITE, 0.18) }]}>
+            <Text style={styles.badgeText}>{live ? 'LIVE NOW' : 'FEATURED'}</Text>
+          </View>
+          <View style={styles.spacer} />
+          <Text style={styles.bannerTitle} numberOfLines={1}>
+            {shown(match.title, 'Tournament')}
+          </Text>
+          <Text style={styles.bannerGame}>FREE FIRE</Text>
+          <View style={styles.bannerRow}>
+            <View>
+              <Text style={styles.caption}>PRIZE POOL</Text>
+              <Text style={styles.bannerPrize}>{money(match.prizePool ?? 0)}</Text>
+            </View>
+            <View style={styles.slotsBlock}>
+              <Text style={styles.caption}>SLOTS</Text>
+              <Text style={styles.bannerSlots}>{slots}</Text>
+            </View>
+          </View>
+        </View>
+        <Pressable
+          testID={`featured.${id}`}
+          accessibilityRole="button"
+          accessibilityLabel={shown(match.title, 'Tournament')}
+          onPress={tap}
+          style={StyleSheet.absoluteFill}
+        />
+        <Pressable
+          testID={`featured.${id}.join`}
+          accessibilityRole="button"
+          onPress={tap}
+          style={styles.bannerButton}
+        >
+          <Text style={styles.bannerButtonText}>{joinLabel(match)}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+/** The banner of `match`, calling `onTap` with the record when tapped. */
+export function featuredBanner(match: Rec, onTap: (match: Rec) => void): ReactElement {
+  return <FeaturedBanner match={match} onTap={onTap} />;
+}
+
+/** The banner's inner padding; the button sits in its bottom-right corner. */
+const PADDING = 18;
+
+const styles = StyleSheet.create({
+  bannerShadow: { borderRadius: 22, boxShadow: `0px 8px 22px ${withAlpha(VIOLET, 0.3)}` },
+  banner: { height: 200, borderRadius: 22, overflow: 'hidden' },
+  watermark: { position: 'absolute', top: -10, right: -18 },
+  bannerContent: { flex: 1, padding: PADDING, alignItems: 'flex-start' },
+  badge: { borderRadius: 6, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { color: WHITE, fontSize: 10.5, fontWeight: '800', letterSpacing: 0.6 },
+  spacer: { flex: 1 },
+  bannerTitle: { color: WHITE, fontSize: 24, fontWeight: '900', alignSelf: 'stretch' },
+  bannerGame: {
+    color: withAlpha(WHITE, 0.7),
+    fontSize: 11.5,
+    fontWeight: '700',
+    letterSpacing: 1.5,
+    marginBottom: 10,
+  },
+  bannerRow: { flexDirection: 'row', alignItems: 'flex-end', alignSelf: 'stretch' },
+  caption: { color: withAlpha(WHITE, 0.54), fontSize: 9.5, letterSpacing: 1 },
+  bannerPrize: { color: WHITE, fontSize: 22, fontWeight: '900' },
+  slotsBlock: { marginLeft: 18 },
+  bannerSlots: { color: WHITE, fontSize: 15, fontWeight: '800' },
+  bannerButton: {
+    position: 'absolute',
+    right: PADDING,
+    bottom: PADDING,
+    backgroundColor: WHITE,
+    borderRadius: 12,
+    paddingHorizontal: 22,
+    paddingVertical: 11,
+  },
+  bannerButtonText: { color: VIOLET, fontWeight: '800' },
+});

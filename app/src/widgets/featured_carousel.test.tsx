@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fakeMatch } from '../../test/records';
+import type { Rec } from '../services/api';
+import { ADVANCE_MS, FeaturedCarousel } from './featured_carousel';
+
+function match(overrides: Rec = {}): Rec {
+  return fakeMatch({ id: 'm1', prizePool: 10000, slotsFilled: 10, totalSlots: 50, ...overrides });
+}
+
+describe('FeaturedCarousel', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const items = (n: number) => Array.from({ length: n }, (_, i) => match({ id: `f${i}`, title: `Cup ${i}` }));
+
+  async function tick(ms = ADVANCE_MS) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  }
+
+  function shownPage(): number {
+    return screen.getAllByTestId(/^featured\.dot\./).findIndex((d) => d.props['aria-selected'] === true);
+  }
+
+  /** The ids of the auto-advance timers started so far. */
+  function advanceTimers(spy: jest.SpyInstance): unknown[] {
+    return spy.mock.calls.flatMap((call, i) => (call[1] === ADVANCE_MS ? [spy.mock.results[i].value] : []));
+  }
+
+  test('one record: no dots and no timer', async () => {
+    const started = jest.spyOn(global, 'setInterval');
+    await render(<FeaturedCarousel items={items(1)} onOpen={jest.fn()} />);
+    await tick();
+    expect(screen.queryByTestId('featured.dots')).not.toBeOnTheScreen();
+    expect(advanceTimers(started)).toHaveLength(0);
+    started.mockRestore();
+  });
+
+  test('two records advance every 5 s and wrap to the first', async () => {
+    await render(<FeaturedCarousel items={items(2)} onOpen={jest.fn()} />);
+    expect(shownPage()).toBe(0);
+    await tick(ADVANCE_MS - 1);
+    expect(shownPage()).toBe(0);
+    await tick(1);
+    expect(shownPage()).toBe(1);
+    await tick();
+    expect(shownPage()).toBe(0);
+  });
+
+  test('the advance starts from the page the player swiped to', async () => {
+    await render(<FeaturedCarousel items={items(5)} onOpen={jest.fn()} />);
+    const pager = screen.getByTestId('featured.pager');
+    await fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 400, height: 230, x: 0, y: 0 } } });
+    await tick(3000);
+    await fireEvent(pager, 'scrollBeginDrag');
+    await fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 2 * 400 * 0.94, y: 0 } } });
+    expect(shownPage()).toBe(2);
+    // The swipe did not restart the timer: 2 s later the fourth page comes.
+    await tick(2000);
+    expect(shownPage()).toBe(3);
+  });
+
+  test('a tap on a banner opens its record', async () => {
+    const onOpen = jest.fn();
+    await render(<FeaturedCarousel items={items(3)} onOpen={onOpen} />);
+    await fireEvent.press(screen.getByTestId('featured.f1.join'));
+    expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ id: 'f1' }));
+  });
+
+  test('unmounting cancels the timer', async () => {
+    const started = jest.spyOn(global, 'setInterval');
+    const cleared = jest.spyOn(global, 'clearInterval');
+    const { unmount } = await render(<FeaturedCarousel items={items(3)} onOpen={jest.fn()} />);
+    const [timer] = advanceTimers(started);
+    expect(timer).toBeDefined();
+    await unmount();
+    expect(cleared).toHaveBeenCalledWith(timer);
+    started.mockRestore();
+    cleared.mockRestore();
+  });
+});

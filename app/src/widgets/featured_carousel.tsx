@@ -1,0 +1,194 @@
+/**
+ * The featured carousel at the top of the feed: a self-advancing pager of wide banners with a row of page
+ * dots.
+ */
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import type { Rec } from '../services/api';
+import { useVantorTheme } from '../theme/app_theme';
+import { VIOLET } from '../theme/colors';
+import { FeaturedBanner } from './featured_banner';
+import { matchId } from './match_fields';
+
+/** Each page takes this share of the pager's width, so the neighbours peek in at the edges. */
+export const PAGE_FRACTION = 0.94;
+/** Auto-advance period. */
+export const ADVANCE_MS = 5000;
+/** The list around the carousel pads it by 16 on each side; used until the pager is measured. */
+const LIST_PADDING = 32;
+
+/** The pages drawn in the carousel's first frame: the one shown and the next, which peeks in at the edge. */
+const FIRST_PAGES = 2;
+
+/** Browsers snap the pager with CSS scroll snapping; native pagers snap to the page offsets. */
+const webSnapPager = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
+const webSnapPage = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
+
+/** One dot of the page indicator; width and colour follow the selection over 250 ms. */
+function Dot({ selected, index, offColour }: { selected: boolean; index: number; offColour: string }) {
+  const [anim] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const shownOnce = useRef(false);
+  useEffect(() => {
+    // The first draw already has the right look; only later changes animate.
+    if (!shownOnce.current) {
+      shownOnce.current = true;
+      return;
+    }
+    const a = Animated.timing(anim, {
+      toValue: selected ? 1 : 0,
+      duration: 250,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    a.start();
+    return () => a.stop();
+  }, [anim, selected]);
+  const width = anim.interpolate({ inputRange: [0, 1], outputRange: [7, 20] });
+  const backgroundColor = anim.interpolate({ inputRange: [0, 1], outputRange: [offColour, VIOLET] });
+  return (
+    <Animated.View
+      testID={`featured.dot.${index}`}
+      aria-selected={selected}
+      style={[styles.dot, { width, backgroundColor }]}
+    />
+  );
+}
+
+type CarouselProps = { items: Rec[]; onOpen: (match: Rec) => void };
+
+/**
+ * A self-advancing pager of featured banners. With more than one record (decided when it is created) it
+ * moves on every 5 seconds from the page shown, wrapping to the first; a swipe does not restart the timer.
+ */
+export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
+  const theme = useVantorTheme();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(() => Math.max(0, window.width - LIST_PADDING));
+  const [page, setPage] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  const pageRef = useRef(0);
+  const itemsRef = useRef(items);
+  const widthRef = useRef(width);
+  const mounted = useRef(false);
+  /** The page an auto-advance is animating to; scroll positions on the way there do not count as pages. */
+  const target = useRef<number | null>(null);
+  const [hasTimer] = useState(() => items.length > 1);
+  // The first draw fills only the pages on screen (the first one and the edge of the next); the others keep
+  // their place and get their banners in a background render right after, so the feed's first frame has
+  // less to build and lay out.
+  const everyPage = useDeferredValue(true, false);
+
+  itemsRef.current = items;
+  widthRef.current = width;
+  const pageWidth = width * PAGE_FRACTION;
+  const inset = (width - pageWidth) / 2;
+
+  const showPage = useCallback((p: number) => {
+    if (p === pageRef.current) return;
+    pageRef.current = p;
+    setPage(p);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!hasTimer) {
+      return () => {
+        mounted.current = false;
+      };
+    }
+    const timer = setInterval(() => {
+      const count = itemsRef.current.length;
+      if (!mounted.current || pager.current === null || count === 0) return;
+      const next = (pageRef.current + 1) % count;
+      target.current = next;
+      showPage(next);
+      pager.current.scrollTo({ x: next * widthRef.current * PAGE_FRACTION, y: 0, animated: true });
+    }, ADVANCE_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+    };
+  }, [hasTimer, showPage]);
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0) setWidth(w);
+  }, []);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const pw = widthRef.current * PAGE_FRACTION;
+      if (pw <= 0) return;
+      const count = itemsRef.current.length;
+      const p = Math.max(0, Math.min(count - 1, Math.round(e.nativeEvent.contentOffset.x / pw)));
+      if (target.current !== null) {
+        if (p === target.current) target.current = null;
+        return;
+      }
+      showPage(p);
+    },
+    [showPage],
+  );
+
+  /** A drag by the player ends any auto-advance in flight: from now on the scroll position is the page. */
+  const onDrag = useCallback(() => {
+    target.current = null;
+  }, []);
+
+  const web = Platform.OS === 'web';
+  return (
+    <View>
+      <ScrollView
+        ref={pager}
+        onLayout={onLayout}
+        testID="featured.pager"
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        onScrollBeginDrag={onDrag}
+        scrollEventThrottle={32}
+        decelerationRate="fast"
+        snapToOffsets={web ? undefined : items.map((_, i) => i * pageWidth)}
+        disableIntervalMomentum
+        style={[styles.pager, web ? webSnapPager : null]}
+        contentContainerStyle={{ paddingHorizontal: inset }}
+      >
+        {items.map((m, i) => (
+          <View
+            key={`${i}:${matchId(m)}`}
+            style={[styles.page, { width: pageWidth }, web ? webSnapPage : null]}
+          >
+            {everyPage || i < FIRST_PAGES ? <FeaturedBanner match={m} onTap={onOpen} /> : null}
+          </View>
+        ))}
+      </ScrollView>
+      {items.length > 1 ? (
+        <View testID="featured.dots" style={styles.dots}>
+          {items.map((_, i) => (
+            <Dot key={i} index={i} selected={i === page} offColour={theme.vantor.divider} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { height: 200, flexGrow: 0 },
+  page: { height: 200, paddingHorizontal: 3 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
+  dot: { height: 7, marginHorizontal: 3, borderRadius: 4 },
+});

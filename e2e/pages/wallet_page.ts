@@ -1,0 +1,133 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The Wallet tab of the home shell, its two sheets and the transaction history. */
+export class WalletPage {
+  readonly tab: Locator;
+  readonly loaded: Locator;
+  readonly winnings: Locator;
+  readonly playing: Locator;
+  readonly held: Locator;
+  readonly heldAmount: Locator;
+  readonly heldCountdown: Locator;
+  readonly addMoney: Locator;
+  readonly withdraw: Locator;
+  readonly historyTile: Locator;
+  readonly deposit: DepositSheetPage;
+  readonly withdrawal: WithdrawSheetPage;
+  readonly history: TransactionsPage;
+
+  constructor(readonly page: Page) {
+    this.tab = page.getByTestId('home.tab.1');
+    this.loaded = page.getByTestId('wallet.loaded');
+    this.winnings = page.getByTestId('wallet.winnings');
+    this.playing = page.getByTestId('wallet.playing');
+    this.held = page.getByTestId('wallet.held');
+    this.heldAmount = page.getByTestId('wallet.held.amount');
+    this.heldCountdown = page.getByTestId('wallet.held.countdown');
+    this.addMoney = page.getByTestId('wallet.actions.deposit');
+    this.withdraw = page.getByTestId('wallet.actions.withdraw');
+    this.historyTile = page.getByTestId('wallet.history');
+    this.deposit = new DepositSheetPage(page);
+    this.withdrawal = new WithdrawSheetPage(page);
+    this.history = new TransactionsPage(page);
+  }
+
+  /** Shows the Wallet tab through the home shell's tab bar and waits for the balances. */
+  async open(): Promise<void> {
+    await this.tab.click();
+    await this.loaded.waitFor();
+  }
+
+  /** Opens the deposit sheet and dismisses it, which makes the tab load everything again. */
+  async reloadThroughSheet(): Promise<void> {
+    await this.addMoney.click();
+    await this.deposit.title.waitFor();
+    await this.deposit.dismiss();
+    await this.loaded.waitFor();
+  }
+}
+
+/** Taps the dimmed page above a bottom sheet, which dismisses the sheet. */
+async function tapOutsideSheet(page: Page, sheet: Locator): Promise<void> {
+  await page.mouse.click(200, 40);
+  await sheet.waitFor({ state: 'detached' });
+}
+
+export class DepositSheetPage {
+  readonly sheet: Locator;
+  readonly title: Locator;
+  readonly amount: Locator;
+  readonly message: Locator;
+  readonly proceed: Locator;
+  readonly confirm: Locator;
+  readonly close: Locator;
+
+  constructor(readonly page: Page) {
+    this.sheet = page.getByTestId('wallet.deposit');
+    this.title = page.getByTestId('wallet.deposit.title');
+    this.amount = page.getByTestId('wallet.deposit.amount');
+    this.message = page.getByTestId('wallet.deposit.message');
+    this.proceed = page.getByTestId('wallet.deposit.proceed');
+    this.confirm = page.getByTestId('wallet.deposit.confirm');
+    this.close = page.getByTestId('wallet.deposit.close');
+  }
+
+  quick(amount: 50 | 100 | 250 | 500): Locator {
+    return this.page.getByTestId(`wallet.deposit.quick.${amount}`);
+  }
+
+  dismiss(): Promise<void> {
+    return tapOutsideSheet(this.page, this.sheet);
+  }
+}
+
+export class WithdrawSheetPage {
+  readonly sheet: Locator;
+  readonly title: Locator;
+  readonly amount: Locator;
+  readonly upi: Locator;
+  readonly whatsapp: Locator;
+  readonly message: Locator;
+  readonly submit: Locator;
+
+  constructor(readonly page: Page) {
+    this.sheet = page.getByTestId('wallet.withdraw');
+    this.title = page.getByTestId('wallet.withdraw.title');
+    this.amount = page.getByTestId('wallet.withdraw.amount');
+    this.upi = page.getByTestId('wallet.withdraw.upi');
+    this.whatsapp = page.getByTestId('wallet.withdraw.whatsapp');
+    this.message = page.getByTestId('wallet.withdraw.message');
+    this.submit = page.getByTestId('wallet.withdraw.submit');
+  }
+
+  method(value: 'UPI' | 'REDEEM'): Locator {
+    return this.page.getByTestId(`wallet.withdraw.method.${value}`);
+  }
+
+  dismiss(): Promise<void> {
+    return tapOutsideSheet(this.page, this.sheet);
+  }
+}
+
+/** The transaction history page. */
+export class TransactionsPage {
+  readonly screen: Locator;
+  readonly back: Locator;
+  readonly empty: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = page.getByTestId('transactions.screen');
+    this.back = page.getByTestId('transactions.back');
+    this.empty = page.getByTestId('transactions.empty');
+  }
+
+  row(index: number) {
+    const id = `transactions.row.${index}`;
+    return {
+      label: this.page.getByTestId(`${id}.label`),
+      subtitle: this.page.getByTestId(`${id}.subtitle`),
+      amount: this.page.getByTestId(`${id}.amount`),
+      balance: this.page.getByTestId(`${id}.balance`),
+    };
+  }
+}
