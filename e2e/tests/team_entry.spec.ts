@@ -158,8 +158,9 @@ test('a missing or unregistered teammate UID stops the entry before anything is 
   const team = new TeamJoinPage(page);
 
   await logIn(page, leader);
-  await openMatch(page, categoryId, match.id);
-  await page.getByTestId('matchDetail.join').click();
+  // This time straight from the screen's own web address.
+  await team.open(match.id);
+  await expect(team.title).toHaveText(match.title);
   await team.enterUids(mates.map((m) => m.ffUid));
   await team.continueButton.click();
   await expect(team.error).toHaveText('Enter all 3 teammate UID(s).');
