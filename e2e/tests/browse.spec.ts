@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 import type { AdminApi } from '../support/admin_api.js';
+import { consoleNoise } from '../support/console_noise.js';
 import { expect, test } from '../support/fixtures.js';
 import { requestJson } from '../support/http_json.js';
 import type { PlayerDetails } from '../support/players.js';
@@ -63,6 +64,14 @@ async function newMatch(
   if (fields.live) await admin.call('POST', `/matches/${match.id}/live`);
   return match.id;
 }
+
+let noise: string[] = [];
+test.beforeEach(({ page }) => {
+  noise = consoleNoise(page);
+});
+test.afterEach(() => {
+  expect(noise).toEqual([]);
+});
 
 /** The feed's count and title line. */
 function listHeader(page: Page) {
