@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 import { LoginPage } from '../pages/login_page.js';
-import { HomePage } from '../pages/home_page.js';
+import { HomePage, MyMatchesPage } from '../pages/home_page.js';
 import { consoleNoise } from '../support/console_noise.js';
 import { expect, test } from '../support/fixtures.js';
 import { signUpOnServer } from '../support/players.js';
@@ -66,18 +66,19 @@ test("the browser's Back button goes back inside the app, and a reload keeps the
 }) => {
   const noise = consoleNoise(page);
   const home = new HomePage(page);
+  const mine = new MyMatchesPage(page);
   await page.getByTestId('matches.myMatches.Upcoming').click();
-  await expect(page.getByTestId('myMatches.screen')).toBeVisible();
+  await expect(mine.screen).toBeVisible();
   await expect.poll(() => pathOf(page)).toBe('/my-matches?tab=Upcoming');
 
-  await page.getByTestId('myMatches.tab.Completed').click();
+  await mine.tab('Completed').click();
   await expect.poll(() => pathOf(page)).toBe('/my-matches?tab=Completed');
   await page.reload();
-  await expect(page.getByTestId('myMatches.tab.Completed')).toHaveAttribute('aria-selected', 'true');
+  await expect(mine.tab('Completed')).toHaveAttribute('aria-selected', 'true');
 
   await page.goBack();
   await expect(home.screen).toBeVisible();
-  await expect(page.getByTestId('myMatches.screen')).toHaveCount(0);
+  await expect(mine.screen).toHaveCount(0);
   await expect.poll(() => pathOf(page)).toBe('/');
   expect(noise).toEqual([]);
 });
@@ -91,20 +92,21 @@ test('an address that needs a session shows the log-in first, then that page', a
   const noise = consoleNoise(page);
   await signUpOnServer(stack.apiUrl, harness.operatorId, player);
   const login = new LoginPage(page);
+  const mine = new MyMatchesPage(page);
   await page.goto('/my-matches?tab=Completed');
   await expect(login.screen).toBeVisible();
-  await expect(page.getByTestId('myMatches.screen')).toHaveCount(0);
+  await expect(mine.screen).toHaveCount(0);
   // A reload of the log-in keeps the page asked for.
   await page.reload();
   await expect(login.screen).toBeVisible();
 
   await login.logIn(player.mobile, player.password);
-  await expect(page.getByTestId('myMatches.screen')).toBeVisible();
-  await expect(page.getByTestId('myMatches.tab.Completed')).toHaveAttribute('aria-selected', 'true');
+  await expect(mine.screen).toBeVisible();
+  await expect(mine.tab('Completed')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => pathOf(page)).toBe('/my-matches?tab=Completed');
 
   // The page's own back arrow leads to the home shell under it.
-  await page.getByTestId('myMatches.back').click();
+  await mine.back.click();
   await expect(new HomePage(page).screen).toBeVisible();
   await expect.poll(() => pathOf(page)).toBe('/');
   expect(noise).toEqual([]);
