@@ -8,6 +8,18 @@ import { ALL_SCREENS as SCREENS } from '../test/screens';
 
 const USER = JSON.stringify(fakeUser());
 
+/**
+ * Reads the stored state and lets the root settle inside act, the home shell's feed list included (it
+ * renders its cards in batches 20 ms apart).
+ */
+async function loaded(rig: ReturnType<typeof makeTestRig>) {
+  await act(async () => {
+    await rig.state.load();
+    await flush();
+    await new Promise((r) => setTimeout(r, 100));
+  });
+}
+
 async function start(prefs: Record<string, string>) {
   const rig = makeTestRig({ prefs });
   await render(<AppShell state={rig.state} safeAreaMetrics={TEST_METRICS} screens={SCREENS} />);
@@ -17,10 +29,7 @@ async function start(prefs: Record<string, string>) {
 test('the splash shows until the stored state is read, with the built-in name', async () => {
   const rig = await start({ brandName: 'Arena X' });
   expect(screen.getByTestId('splash.screen')).toHaveTextContent(/Vantor/);
-  await act(async () => {
-    await rig.state.load();
-    await flush();
-  });
+  await loaded(rig);
   expect(screen.queryByTestId('splash.screen')).toBeNull();
   expect(screen.getByTestId('login.screen')).toBeTruthy();
   expect(screen.getByTestId('frame.brandName')).toHaveTextContent('Arena X');
@@ -34,19 +43,13 @@ test.each<[string, string, Record<string, string>]>([
   ['token and user', 'home.screen', { token: 'tok_1', user: USER }],
 ])('%s shows %s', async (_case, screenId, prefs) => {
   const rig = await start(prefs);
-  await act(async () => {
-    await rig.state.load();
-    await flush();
-  });
+  await loaded(rig);
   expect(screen.getByTestId(screenId)).toBeTruthy();
 });
 
 test('an update demand replaces the home shell with the version gate', async () => {
   const rig = await start({ token: 'tok_1', user: USER });
-  await act(async () => {
-    await rig.state.load();
-    await flush();
-  });
+  await loaded(rig);
   expect(screen.getByTestId('home.screen')).toBeTruthy();
   rig.server.on('GET', '/app-version', { json: { minRequiredVersion: '1.2.8', notice: '' } });
   await act(async () => {
@@ -58,10 +61,7 @@ test('an update demand replaces the home shell with the version gate', async () 
 
 test('a session ending goes back to the log-in screen', async () => {
   const rig = await start({ token: 'tok_1', user: USER });
-  await act(async () => {
-    await rig.state.load();
-    await flush();
-  });
+  await loaded(rig);
   await act(async () => {
     await rig.state.logout();
   });

@@ -74,3 +74,26 @@ export class VersionGate {
 export function toasts(page: Page): Locator {
   return page.getByTestId('toast');
 }
+
+/** The player's own matches, in three tabs by status. */
+export class MyMatchesPage {
+  readonly screen: Locator;
+  readonly back: Locator;
+
+  constructor(readonly page: Page) {
+    this.screen = page.getByTestId('myMatches.screen');
+    this.back = page.getByTestId('myMatches.back');
+  }
+
+  tab(label: 'Ongoing' | 'Upcoming' | 'Completed'): Locator {
+    return this.page.getByTestId(`myMatches.tab.${label}`);
+  }
+
+  card(matchId: string): Locator {
+    return this.page.getByTestId(`myMatches.card.${matchId}`);
+  }
+
+  result(matchId: string): Locator {
+    return this.page.getByTestId(`myMatches.result.${matchId}`);
+  }
+}

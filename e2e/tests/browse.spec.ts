@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 import type { AdminApi } from '../support/admin_api.js';
+import { MyMatchesPage } from '../pages/home_page.js';
+import { consoleNoise } from '../support/console_noise.js';
 import { expect, test } from '../support/fixtures.js';
 import { requestJson } from '../support/http_json.js';
 import type { PlayerDetails } from '../support/players.js';
@@ -63,6 +65,14 @@ async function newMatch(
   if (fields.live) await admin.call('POST', `/matches/${match.id}/live`);
   return match.id;
 }
+
+let noise: string[] = [];
+test.beforeEach(({ page }) => {
+  noise = consoleNoise(page);
+});
+test.afterEach(() => {
+  expect(noise).toEqual([]);
+});
 
 /** The feed's count and title line. */
 function listHeader(page: Page) {
@@ -176,15 +186,16 @@ test('the Completed tile lists completed matches with rank and winnings', async 
   expect(winning).toBeGreaterThan(0);
   const amount = `₹${winning.toLocaleString('en-IN', { maximumFractionDigits: 2, minimumFractionDigits: Number.isInteger(winning) ? 0 : 2 })}`;
 
+  const myMatches = new MyMatchesPage(page);
   await page.getByTestId('matches.myMatches.Completed').click();
-  await expect(page.getByTestId('myMatches.screen')).toBeVisible();
-  await expect(page.getByTestId('myMatches.tab.Completed')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId(`myMatches.card.${won}`)).toContainText(`Won ${t}`);
-  await expect(page.getByTestId(`myMatches.result.${won}`)).toHaveText(`Rank #1 · Won ${amount}`);
-  await expect(page.getByTestId(`myMatches.card.${upcoming}`)).toHaveCount(0);
+  await expect(myMatches.screen).toBeVisible();
+  await expect(myMatches.tab('Completed')).toHaveAttribute('aria-selected', 'true');
+  await expect(myMatches.card(won)).toContainText(`Won ${t}`);
+  await expect(myMatches.result(won)).toHaveText(`Rank #1 · Won ${amount}`);
+  await expect(myMatches.card(upcoming)).toHaveCount(0);
 
-  await page.getByTestId('myMatches.tab.Upcoming').click();
-  await expect(page.getByTestId(`myMatches.card.${upcoming}`)).toBeVisible();
-  await page.getByTestId(`myMatches.card.${upcoming}`).click();
+  await myMatches.tab('Upcoming').click();
+  await expect(myMatches.card(upcoming)).toBeVisible();
+  await myMatches.card(upcoming).click();
   await expect(page.getByTestId('matchDetail.title')).toHaveText(`Later ${t}`);
 });

@@ -22,6 +22,8 @@ async function openLink(url: string, prefs: Record<string, string>): Promise<Tes
   await act(async () => {
     await rig.state.load();
     await flush();
+    // The home shell's feed list renders its cards in batches 20 ms apart.
+    await new Promise((r) => setTimeout(r, 100));
   });
   return rig;
 }

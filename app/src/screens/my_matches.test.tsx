@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { makeTestRig, type TestRig } from '../../test/fakes';
 import { renderWithApp } from '../../test/render';
@@ -141,6 +142,16 @@ describe('MyMatchesScreen', () => {
     await renderWithApp(<MyMatchesScreen />, { rig });
     expect(screen.getByTestId('myMatches.list.loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('myMatches.empty')).not.toBeOnTheScreen();
+  });
+
+  test('the page draws no shadow styles (the web build only takes box shadows)', async () => {
+    await renderWithApp(<MyMatchesScreen />, { rig });
+    await screen.findByTestId('myMatches.card.live1');
+    const page = screen.getByTestId('myMatches.screen');
+    const shadowed = [page, ...page.queryAll(() => true)].flatMap((e) =>
+      Object.keys(StyleSheet.flatten(e.props.style) ?? {}).filter((k) => k.startsWith('shadow')),
+    );
+    expect(shadowed).toEqual([]);
   });
 
   test('the selected tab is kept in the address', async () => {

@@ -9,7 +9,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MyMatchesTab, RootStackParamList } from '../navigation/routes';
@@ -140,12 +140,24 @@ export function MyMatchesScreen() {
 
   return (
     <View testID="myMatches.screen" style={[styles.fill, { backgroundColor: theme.vantor.background }]}>
-      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: theme.vantor.background }}>
+      <View style={[styles.topBar, { paddingTop: insets.top }]}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction testID="myMatches.back" onPress={navigation.goBack} />
+          <Pressable
+            testID="myMatches.back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={navigation.goBack}
+            hitSlop={4}
+            android_ripple={{ color: theme.vantor.ripple, borderless: true }}
+            style={styles.back}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={theme.vantor.text} />
+          </Pressable>
         ) : null}
-        <Appbar.Content title="My Matches" />
-      </Appbar.Header>
+        <Text variant="titleLarge" numberOfLines={1} style={[styles.topTitle, { color: theme.vantor.text }]}>
+          My Matches
+        </Text>
+      </View>
       <View style={styles.tabs}>
         {MY_MATCHES_TABS.map((t) => {
           const on = t === tab;
@@ -183,6 +195,11 @@ function Gap() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // A plain top bar: Paper's app bar draws its flat look with shadow styles, which the web build no
+  // longer takes.
+  topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 4 },
+  back: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  topTitle: { flex: 1, marginHorizontal: 12, fontWeight: '600' },
   tabs: { flexDirection: 'row', padding: 12 },
   tab: {
     flex: 1,

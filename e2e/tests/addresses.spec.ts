@@ -1,0 +1,121 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Page } from '@playwright/test';
+
+import { LoginPage } from '../pages/login_page.js';
+import { HomePage, MyMatchesPage } from '../pages/home_page.js';
+import { consoleNoise } from '../support/console_noise.js';
+import { expect, test } from '../support/fixtures.js';
+import { signUpOnServer } from '../support/players.js';
+
+/**
+ * Every page has its own address: opened directly, after a reload, with the browser's Back button, and
+ * behind the log-in when it needs a session.
+ */
+
+async function newMatch(
+  admin: { call<T>(method: string, path: string, body?: unknown): Promise<T> },
+  operatorId: string,
+): Promise<{ id: string; title: string }> {
+  const title = `Address ${randomBytes(4).toString('hex')}`;
+  const category = await admin.call<{ id: string }>('POST', `/operators/${operatorId}/categories`, {
+    name: `Cat ${title}`,
+  });
+  const match = await admin.call<{ id: string }>('POST', `/operators/${operatorId}/matches`, {
+    title,
+    categoryId: category.id,
+    mode: 'SOLO',
+    isFree: true,
+    entryFee: 0,
+    totalSlots: 20,
+    startTime: new Date(Date.now() + 86_400_000).toISOString(),
+    prizeMode: 'FIXED',
+    prizeConfig: { ranks: [{ rank: 1, value: 100 }], perKill: 0 },
+    map: 'Bermuda',
+    format: 'Solo · TPP',
+  });
+  return { id: match.id, title };
+}
+
+function pathOf(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+test("a match's address opens that match, also after a reload", async ({
+  page,
+  signedIn: _signedIn,
+  admin,
+  harness,
+}) => {
+  const noise = consoleNoise(page);
+  const match = await newMatch(admin, harness.operatorId);
+  await page.goto(`/matches/${match.id}`);
+  await expect(page.getByTestId('matchDetail.title')).toHaveText(match.title);
+  expect(pathOf(page)).toBe(`/matches/${match.id}`);
+
+  await page.reload();
+  await expect(page.getByTestId('matchDetail.title')).toHaveText(match.title);
+  expect(pathOf(page)).toBe(`/matches/${match.id}`);
+  expect(noise).toEqual([]);
+});
+
+test("the browser's Back button goes back inside the app, and a reload keeps the page and its tab", async ({
+  page,
+  signedIn: _signedIn,
+}) => {
+  const noise = consoleNoise(page);
+  const home = new HomePage(page);
+  const mine = new MyMatchesPage(page);
+  await page.getByTestId('matches.myMatches.Upcoming').click();
+  await expect(mine.screen).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/my-matches?tab=Upcoming');
+
+  await mine.tab('Completed').click();
+  await expect.poll(() => pathOf(page)).toBe('/my-matches?tab=Completed');
+  await page.reload();
+  await expect(mine.tab('Completed')).toHaveAttribute('aria-selected', 'true');
+
+  await page.goBack();
+  await expect(home.screen).toBeVisible();
+  await expect(mine.screen).toHaveCount(0);
+  await expect.poll(() => pathOf(page)).toBe('/');
+  expect(noise).toEqual([]);
+});
+
+test('an address that needs a session shows the log-in first, then that page', async ({
+  page,
+  player,
+  stack,
+  harness,
+}) => {
+  const noise = consoleNoise(page);
+  await signUpOnServer(stack.apiUrl, harness.operatorId, player);
+  const login = new LoginPage(page);
+  const mine = new MyMatchesPage(page);
+  await page.goto('/my-matches?tab=Completed');
+  await expect(login.screen).toBeVisible();
+  await expect(mine.screen).toHaveCount(0);
+  // A reload of the log-in keeps the page asked for.
+  await page.reload();
+  await expect(login.screen).toBeVisible();
+
+  await login.logIn(player.mobile, player.password);
+  await expect(mine.screen).toBeVisible();
+  await expect(mine.tab('Completed')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => pathOf(page)).toBe('/my-matches?tab=Completed');
+
+  // The page's own back arrow leads to the home shell under it.
+  await mine.back.click();
+  await expect(new HomePage(page).screen).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/');
+  expect(noise).toEqual([]);
+});
+
+test('an unknown address shows the root screen', async ({ page, signedIn: _signedIn }) => {
+  const noise = consoleNoise(page);
+  await page.goto('/no/such/page');
+  await expect(new HomePage(page).screen).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/');
+  expect(noise).toEqual([]);
+});
