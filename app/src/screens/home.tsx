@@ -78,8 +78,7 @@ export function HomeScreen() {
             <View
               key={HOME_TABS[i].label}
               testID={`home.body.${i}`}
-              style={[StyleSheet.absoluteFill, i === index ? null : styles.hidden]}
-              pointerEvents={i === index ? 'auto' : 'none'}
+              style={[StyleSheet.absoluteFill, i === index ? styles.shown : styles.hidden]}
               accessibilityElementsHidden={i !== index}
               importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
             >
@@ -123,7 +122,8 @@ function BottomBar({ index, onSelect }: { index: number; onSelect: (i: number) =
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  hidden: { display: 'none' },
+  shown: { pointerEvents: 'auto' },
+  hidden: { display: 'none', pointerEvents: 'none' },
   bar: { flexDirection: 'row', borderTopWidth: 1, paddingVertical: 6 },
   item: {
     flex: 1,
