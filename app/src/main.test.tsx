@@ -8,6 +8,12 @@ import { ALL_SCREENS as SCREENS } from '../test/screens';
 
 const USER = JSON.stringify(fakeUser());
 
+/** Pending work, the home feed list's batched rendering (on a short timer) included, has run. */
+async function settled() {
+  await flush();
+  await new Promise((resolve) => setTimeout(resolve, 120));
+}
+
 async function start(prefs: Record<string, string>) {
   const rig = makeTestRig({ prefs });
   await render(<AppShell state={rig.state} safeAreaMetrics={TEST_METRICS} screens={SCREENS} />);
@@ -19,7 +25,7 @@ test('the splash shows until the stored state is read, with the built-in name', 
   expect(screen.getByTestId('splash.screen')).toHaveTextContent(/Vantor/);
   await act(async () => {
     await rig.state.load();
-    await flush();
+    await settled();
   });
   expect(screen.queryByTestId('splash.screen')).toBeNull();
   expect(screen.getByTestId('login.screen')).toBeTruthy();
@@ -36,7 +42,7 @@ test.each<[string, string, Record<string, string>]>([
   const rig = await start(prefs);
   await act(async () => {
     await rig.state.load();
-    await flush();
+    await settled();
   });
   expect(screen.getByTestId(screenId)).toBeTruthy();
 });
@@ -45,7 +51,7 @@ test('an update demand replaces the home shell with the version gate', async () 
   const rig = await start({ token: 'tok_1', user: USER });
   await act(async () => {
     await rig.state.load();
-    await flush();
+    await settled();
   });
   expect(screen.getByTestId('home.screen')).toBeTruthy();
   rig.server.on('GET', '/app-version', { json: { minRequiredVersion: '1.2.8', notice: '' } });
@@ -60,7 +66,7 @@ test('a session ending goes back to the log-in screen', async () => {
   const rig = await start({ token: 'tok_1', user: USER });
   await act(async () => {
     await rig.state.load();
-    await flush();
+    await settled();
   });
   await act(async () => {
     await rig.state.logout();

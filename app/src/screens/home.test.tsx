@@ -14,10 +14,17 @@ function visibleTab(): number {
   return shown[0];
 }
 
+/**
+ * Lets the feed list's batched rendering (it runs on a short timer) finish inside act, before the test
+ * ends and the tree is taken down.
+ */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+
 async function shownHome() {
   const rig = makeTestRig();
   const result = await renderWithApp(<HomeScreen />, { rig });
   await act(flush);
+  await settle();
   return result;
 }
 
@@ -26,6 +33,7 @@ test('the shell starts on Home and registers switchTab without notifying', async
   const before = rig.notifications();
   await renderWithApp(<HomeScreen />, { rig });
   await act(flush);
+  await settle();
   expect(rig.state.switchTab).not.toBeNull();
   expect(visibleTab()).toBe(0);
   expect(screen.getByTestId('frame.title')).toHaveTextContent('Home');
