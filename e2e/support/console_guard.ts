@@ -1,14 +1,36 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 
+const FAILED_LOAD = /^Failed to load resource: /;
+const REFUSED = /^Failed to load resource: the server responded with a status of 4\d\d\b/;
+
 /**
- * Console lines that come from outside the app, each with the reason it may appear:
+ * Console errors that come from outside the app. Chromium itself writes "Failed to load resource: …" to the
+ * console for every answer outside 200–299 and every address it cannot reach; the app wrote none of these,
+ * and the journeys assert what the app makes of each:
  *
- * - Chromium writes "Failed to load resource: …" to the console for every response outside 200–299 and for
- *   every address it cannot reach. The journeys provoke such answers on purpose (a wrong password, a taken
- *   Free Fire UID, a logo address that does not exist) and assert what the app makes of them; the line
- *   itself is the browser's network log, not something the app wrote.
+ * - a refusal (4xx) of the operator's API or of the Auth emulator: the journeys provoke them on purpose (a
+ *   wrong password, a taken Free Fire UID, a Firebase account that exists already);
+ * - /favicon.ico, which the browser asks for by itself;
+ * - a picture at a host under ".invalid", a name that never resolves, which a test uses to break an image
+ *   on purpose (the app shows its fallback).
+ *
+ * Anything else, a failed load of the app's own files or a server error among them, fails the test.
  */
-const OUTSIDE_THE_APP: readonly RegExp[] = [/^Failed to load resource: /];
+function outsideTheApp(message: ConsoleMessage): boolean {
+  const text = message.text();
+  if (!FAILED_LOAD.test(text)) return false;
+  let url: URL;
+  try {
+    url = new URL(message.location().url);
+  } catch {
+    return false;
+  }
+  if (REFUSED.test(text) && (url.pathname.includes('/api/') || url.pathname.includes('/identitytoolkit.'))) {
+    return true;
+  }
+  if (url.pathname === '/favicon.ico') return true;
+  return url.hostname.endsWith('.invalid');
+}
 
 function describe(message: ConsoleMessage): string {
   const { url, lineNumber } = message.location();
@@ -29,7 +51,7 @@ export class ConsoleGuard {
     });
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
-      if (OUTSIDE_THE_APP.some((pattern) => pattern.test(message.text()))) return;
+      if (outsideTheApp(message)) return;
       this.problems.push(`console error: ${describe(message)}`);
     });
   }
