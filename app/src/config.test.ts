@@ -1,4 +1,4 @@
-import { checkApiBaseUrl, config } from './config';
+import { checkApiBaseUrl, config, millisSetting } from './config';
 
 describe('checkApiBaseUrl', () => {
   test.each<[string, boolean, boolean]>([
@@ -27,6 +27,19 @@ describe('checkApiBaseUrl', () => {
     expect(config.apiBaseUrl).toBe('http://localhost:4000/api');
     expect(config.appVersion).toBe('1.2.7');
     expect(config.operatorId).toMatch(/^[a-z0-9]{25}$/);
+    expect(config.requestTimeoutMs).toBe(20_000);
     expect(config.pushAppId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
   });
+});
+
+test.each<[string | undefined, number]>([
+  [undefined, 20_000],
+  ['', 20_000],
+  [' 5000 ', 5000],
+  ['0', 20_000],
+  ['-5', 20_000],
+  ['2.5', 20_000],
+  ['ten', 20_000],
+])('request time limit %p gives %p ms', (value, ms) => {
+  expect(millisSetting(value, 20_000)).toBe(ms);
 });

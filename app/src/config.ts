@@ -28,6 +28,8 @@ export type AppConfig = {
   appVersion: string;
   /** True in a release (production) bundle. */
   isRelease: boolean;
+  /** How long a request to the server may take before it fails like a lost connection. */
+  requestTimeoutMs: number;
 };
 
 function setting(value: string | undefined, fallback: string): string {
@@ -38,6 +40,14 @@ function setting(value: string | undefined, fallback: string): string {
 function optional(value: string | undefined): string | null {
   const trimmed = value?.trim();
   return trimmed ? trimmed : null;
+}
+
+/** A whole number of milliseconds above zero; anything else (absent, not a number, 0) gives the fallback. */
+export function millisSetting(value: string | undefined, fallback: number): number {
+  const trimmed = value?.trim() ?? '';
+  if (!/^\d+$/.test(trimmed)) return fallback;
+  const n = Number(trimmed);
+  return n > 0 && Number.isSafeInteger(n) ? n : fallback;
 }
 
 function stripTrailingSlash(url: string): string {
@@ -61,6 +71,7 @@ export const config: AppConfig = {
   authEmulatorHost: optional(process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST),
   appVersion: '1.2.7',
   isRelease: process.env.NODE_ENV === 'production',
+  requestTimeoutMs: millisSetting(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 20_000),
 };
 
 function isPrivateHost(host: string): boolean {

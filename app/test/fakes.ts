@@ -76,8 +76,19 @@ export class FakeFirebaseAuth implements FirebaseAuthLayer {
   failWith: unknown = null;
   initCalls = 0;
 
+  /** When set, deleting an account fails with this error (and the account stays). */
+  failDeleteWith: unknown = null;
+
   private user(email: string): FirebaseUser {
-    return { uid: `uid:${email}`, getIdToken: async () => `fb:${email}` };
+    return {
+      uid: `uid:${email}`,
+      getIdToken: async () => `fb:${email}`,
+      delete: async () => {
+        this.calls.push({ op: 'delete', args: [email] });
+        if (this.failDeleteWith) throw this.failDeleteWith;
+        this.accounts.delete(email);
+      },
+    };
   }
 
   async init() {
@@ -104,7 +115,13 @@ export class FakeFirebaseAuth implements FirebaseAuthLayer {
   async signInWithGoogle(idToken: string | null, accessToken: string | null) {
     this.calls.push({ op: 'google', args: [idToken, accessToken] });
     if (this.failWith) throw this.failWith;
-    return { uid: `google:${idToken}`, getIdToken: async () => `fbg:${idToken}` };
+    return {
+      uid: `google:${idToken}`,
+      getIdToken: async () => `fbg:${idToken}`,
+      delete: async () => {
+        this.calls.push({ op: 'delete', args: [`google:${idToken}`] });
+      },
+    };
   }
 
   ops(): string[] {

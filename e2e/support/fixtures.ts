@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 
 import {
   readHarnessState,
@@ -11,6 +11,7 @@ import { Frame, HomePage, VersionGate } from '../pages/home_page.js';
 import { LoginPage } from '../pages/login_page.js';
 import { SignupPage } from '../pages/signup_page.js';
 import { AdminApi } from './admin_api.js';
+import { ConsoleGuard } from './console_guard.js';
 import { EmulatorApi } from './emulator_api.js';
 import { newPlayerDetails, signUpOnServer, type PlayerDetails } from './players.js';
 
@@ -39,6 +40,11 @@ type TestFixtures = {
    * home shell when the test starts.
    */
   signedIn: PlayerDetails;
+  /**
+   * Fails the test on an uncaught page error or a console error of `page` (and of the pages it opens). A
+   * test that opens pages in a context of its own passes them to `consoleGuard.watch(page)`.
+   */
+  consoleGuard: ConsoleGuard;
 };
 
 type WorkerFixtures = { harness: HarnessState };
@@ -52,6 +58,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   stackName: ['shared', { option: true }],
+  consoleGuard: [
+    async ({ page }, use) => {
+      const guard = new ConsoleGuard();
+      guard.watch(page);
+      page.context().on('page', (opened) => guard.watch(opened));
+      await use(guard);
+      expect(guard.problems, 'the browser console must stay free of page errors and console errors').toEqual(
+        [],
+      );
+    },
+    { auto: true },
+  ],
   stack: async ({ harness, stackName }, use) => {
     await use(harness.stacks[stackName]);
   },
@@ -88,4 +106,4 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };

@@ -1,7 +1,7 @@
 import { expect, test } from '../support/fixtures.js';
-import { firstName, signUpOnServer, syntheticEmail } from '../support/players.js';
+import { firstName, newPlayerDetails, signUpOnServer, syntheticEmail } from '../support/players.js';
 import { recordApiCalls } from '../support/api_calls.js';
-import { toasts } from '../pages/home_page.js';
+import { HomePage, toasts } from '../pages/home_page.js';
 import { LoginPage } from '../pages/login_page.js';
 import { SignupPage } from '../pages/signup_page.js';
 
@@ -105,12 +105,13 @@ test('log-in with an empty password asks for both fields and sends nothing', asy
   expect(calls.filter((c) => c.includes('/auth/'))).toEqual([]);
 });
 
-test('signing up again with a mobile that has a Firebase account says so without asking the server', async ({
+test('signing up again with a registered mobile: another password is refused by the server, the right one logs in', async ({
   app,
   page,
   player,
   browser,
   baseURL,
+  consoleGuard,
 }) => {
   await app.login.open();
   await app.login.createAccount.click();
@@ -121,20 +122,59 @@ test('signing up again with a mobile that has a Firebase account says so without
   const context = await browser.newContext({ baseURL });
   try {
     const other = await context.newPage();
+    consoleGuard.watch(other);
     const calls = recordApiCalls(other);
     const login = new LoginPage(other);
     const signup = new SignupPage(other);
     await login.open();
     await login.createAccount.click();
-    await signup.signUp({ ...player, ffUid: `${player.ffUid.slice(0, -1)}0` });
+    await signup.signUp({ ...player, ffUid: `${player.ffUid.slice(0, -1)}0`, password: 'another-pw' });
     await expect(
       toasts(other).filter({ hasText: 'An account with this mobile already exists — please log in.' }),
     ).toBeVisible();
     await expect(signup.screen).toBeVisible();
     await expect(signup.mobile).toHaveValue(player.mobile);
-    expect(calls.filter((c) => c.startsWith('POST '))).toEqual([]);
+    await expect(signup.submit).toBeEnabled();
+    expect(calls.filter((c) => c.startsWith('POST '))).toEqual(['POST /signup']);
+
+    // With the password of the account it is the same player: the sign-up ends in their session.
+    await signup.password.fill(player.password);
+    await signup.submit.click();
+    const home = new HomePage(other);
+    await expect(home.screen).toBeVisible();
+    await expect(home.greeting).toContainText(`Hey, ${firstName(player.name)}!`);
   } finally {
     await context.close();
   }
   await expect(page.getByTestId('home.screen')).toBeVisible();
+});
+
+test('a sign-up refused for a taken Free Fire UID is corrected and then succeeds', async ({
+  app,
+  page,
+  player,
+  emulator,
+  harness,
+  stack,
+}) => {
+  const holder = newPlayerDetails();
+  await signUpOnServer(stack.apiUrl, harness.operatorId, holder);
+  const email = syntheticEmail(player.mobile, harness.operatorId, harness.emailDomain);
+
+  await app.login.open();
+  await app.login.createAccount.click();
+  await app.signup.signUp({ ...player, ffUid: holder.ffUid });
+  await expect(
+    toasts(page).filter({ hasText: 'This Free Fire UID is already registered to another account.' }),
+  ).toBeVisible();
+  await expect(app.signup.screen).toBeVisible();
+  await expect(app.signup.submit).toBeEnabled();
+  // Nothing of the refused attempt is left behind in Firebase.
+  await expect.poll(() => emulator.accountByEmail(email)).toBeNull();
+
+  await app.signup.ffUid.fill(player.ffUid);
+  await app.signup.submit.click();
+  await expect(app.home.screen).toBeVisible();
+  await expect(app.home.greeting).toContainText(`Hey, ${firstName(player.name)}!`);
+  expect(await emulator.accountByEmail(email)).not.toBeNull();
 });

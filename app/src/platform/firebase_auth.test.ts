@@ -77,6 +77,22 @@ describe('createFirebaseAuth', () => {
     expect(mockSdk.connectAuthEmulator).not.toHaveBeenCalled();
   });
 
+  test('a created account can be deleted again; a refusal carries its code', async () => {
+    const layer = createFirebaseAuth({ firebase, authEmulatorHost: null }, loaders);
+    const remove = jest
+      .fn<Promise<void>, []>()
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce({ code: 'auth/requires-recent-login' });
+    mockSdk.createUserWithEmailAndPassword.mockResolvedValueOnce({
+      user: { uid: 'u2', getIdToken: async () => 't', delete: remove },
+    });
+    const user = await layer.createUserWithEmailAndPassword('a@b.c', 'secret');
+    await user.delete();
+    expect(remove).toHaveBeenCalledTimes(1);
+    const e = await user.delete().catch((err: unknown) => err);
+    expect((e as FirebaseAuthError).code).toBe('requires-recent-login');
+  });
+
   test('an auth instance set up before is reused', async () => {
     mockSdk.initializeAuth.mockImplementationOnce(() => {
       throw { code: 'auth/already-initialized' };

@@ -25,6 +25,8 @@ export class FirebaseAuthError extends Error {
 export interface FirebaseUser {
   readonly uid: string;
   getIdToken(): Promise<string>;
+  /** Deletes this (just signed-in or just created) account from Firebase Authentication. */
+  delete(): Promise<void>;
 }
 
 export interface FirebaseAuthLayer {
@@ -73,6 +75,7 @@ function wrapUser(user: User): FirebaseUser {
   return {
     uid: user.uid,
     getIdToken: () => guarded(() => user.getIdToken()),
+    delete: () => guarded(() => user.delete()),
   };
 }
 

@@ -57,6 +57,29 @@ describe('log-in', () => {
     expect(screen.getByTestId('login.submit')).toBeEnabled();
   });
 
+  test('a server that never answers: after the time limit the connection message shows and the buttons work', async () => {
+    jest.useFakeTimers();
+    try {
+      const { rig } = await renderWithApp(<LoginScreen />);
+      rig.server.on('POST', '/auth/login', () => new Promise(() => {}));
+      await type('login.mobile', '9876543210');
+      await type('login.password', 'secret');
+      await fireEvent.press(screen.getByTestId('login.submit'));
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.getByTestId('login.submit')).toBeDisabled();
+      expect(screen.getByTestId('login.google')).toBeDisabled();
+      await act(() => jest.advanceTimersByTimeAsync(rig.state.api.timeoutMs));
+      expect(screen.getByTestId('toast')).toHaveTextContent(
+        'The server is taking too long. Check your connection and try again.',
+      );
+      expect(screen.getByTestId('login.submit')).toBeEnabled();
+      expect(screen.getByTestId('login.google')).toBeEnabled();
+      await act(() => jest.runOnlyPendingTimersAsync());
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a successful log-in sets the session', async () => {
     const { rig } = await renderWithApp(<LoginScreen />);
     rig.auth.accounts.set(rig.state._fbEmail('9876543210'), 'secret1');

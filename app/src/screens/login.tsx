@@ -16,7 +16,15 @@ import { RED_SOFT, VIOLET } from '../theme/colors';
 import { BottomSheet } from '../widgets/bottom_sheet';
 import { BrandLogo } from '../widgets/brand_logo';
 import { BrandedScaffold } from '../widgets/branded_scaffold';
+import { useBusyAction } from '../widgets/busy_action';
 import { AppTextField, FilledButton, OutlinedButton, TextButton } from '../widgets/form_controls';
+import {
+  checkPlayerFields,
+  EMPTY_PLAYER_FIELDS,
+  PlayerFields,
+  type PlayerField,
+  type PlayerFieldValues,
+} from '../widgets/player_fields';
 import { errorText, toast, useMounted } from '../widgets/ui';
 
 export const LOGIN_EMPTY_MESSAGE = 'Enter your mobile and password';
@@ -30,26 +38,23 @@ export function LoginScreen() {
   const mounted = useMounted();
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const [obscure, setObscure] = useState(true);
   const [profile, setProfile] = useState<ProfileRequest | null>(null);
   const [resetLink, setResetLink] = useState<string | null>(null);
   const profileClosed = useRef<(() => void) | null>(null);
 
   const _submit = async () => {
-    if (busy) return;
     const m = mobile.trim();
     if (m === '' || password === '') {
       toast(LOGIN_EMPTY_MESSAGE, { error: true });
       return;
     }
-    setBusy(true);
     try {
       await app.login(m, password);
     } catch (e) {
       if (mounted()) toast(errorText(e), { error: true });
     }
-    if (mounted()) setBusy(false);
   };
 
   const _completeGoogleProfile = (idToken: string, name: string) =>
@@ -64,9 +69,8 @@ export function LoginScreen() {
     profileClosed.current = null;
   };
 
+  /** Runs while the completion sheet is open too, so the log-in buttons stay disabled meanwhile. */
   const _google = async () => {
-    if (busy) return;
-    setBusy(true);
     try {
       const result = await app.googleSignIn();
       if (result.status === 'needsProfile' && mounted()) {
@@ -76,7 +80,6 @@ export function LoginScreen() {
     } catch (e) {
       if (mounted()) toast(errorText(e), { error: true });
     }
-    if (mounted()) setBusy(false);
   };
 
   const _forgotPassword = () => setResetLink(resetMailLink(mobile, app.config));
@@ -116,7 +119,7 @@ export function LoginScreen() {
               returnKeyType="done"
               value={password}
               onChangeText={setPassword}
-              onSubmitEditing={() => void _submit()}
+              onSubmitEditing={() => void run(_submit)}
               right={
                 <TextInput.Icon
                   testID="login.togglePassword"
@@ -142,7 +145,7 @@ export function LoginScreen() {
               testID="login.submit"
               label="Log in"
               busy={busy}
-              onPress={() => void _submit()}
+              onPress={() => void run(_submit)}
               style={styles.submit}
             />
             <View style={styles.orRow}>
@@ -155,7 +158,7 @@ export function LoginScreen() {
               label="Continue with Google"
               icon={<MaterialIcons name="g-mobiledata" size={30} color={theme.vantor.text} />}
               disabled={busy}
-              onPress={() => void _google()}
+              onPress={() => void run(_google)}
               style={styles.google}
             />
             <View style={styles.newRow}>
@@ -202,43 +205,33 @@ export function GoogleProfileSheet({
   const app = useAppState();
   const theme = useVantorTheme();
   const mounted = useMounted();
-  const [name, setName] = useState(initialName);
-  const [mobile, setMobile] = useState('');
-  const [ffUid, setFfUid] = useState('');
-  const [referral, setReferral] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
+  const [player, setPlayer] = useState<PlayerFieldValues>({ ...EMPTY_PLAYER_FIELDS, name: initialName });
+  const [invalid, setInvalid] = useState<PlayerField | null>(null);
   const [error, setError] = useState<string | null>(null);
 
   const go = async () => {
-    if (busy) return;
-    const m = mobile.trim();
-    const uid = ffUid.trim();
-    if (m.length < 10 || uid === '') {
+    const check = checkPlayerFields(player, { nameRequired: false });
+    if (!check.ok) {
+      setInvalid(check.field);
       setError(PROFILE_MISSING_MESSAGE);
       return;
     }
-    setBusy(true);
     setError(null);
-    const code = referral.trim();
+    const { name, mobile, ffUid, referralCode } = check.details;
     try {
       const result = await app.googleSignIn({
         cachedIdToken: idToken,
-        mobile: m,
-        ffUid: uid,
-        name: name.trim(),
-        referralCode: code === '' ? null : code,
+        mobile,
+        ffUid,
+        name,
+        referralCode: referralCode === '' ? null : referralCode,
       });
       if (!mounted()) return;
-      if (result.status === 'ok') {
-        onClose();
-        return;
-      }
-      setBusy(false);
-      setError(PROFILE_AGAIN_MESSAGE);
+      if (result.status === 'ok') onClose();
+      else setError(PROFILE_AGAIN_MESSAGE);
     } catch (e) {
-      if (!mounted()) return;
-      setBusy(false);
-      setError(errorText(e));
+      if (mounted()) setError(errorText(e));
     }
   };
 
@@ -248,41 +241,17 @@ export function GoogleProfileSheet({
     <BottomSheet visible onDismiss={onClose} testID="googleProfile.sheet">
       <Text style={[styles.sheetTitle, { color: theme.vantor.text }]}>Almost there</Text>
       <Text style={[styles.sheetLine, { color: theme.vantor.text }]}>{greeting}</Text>
-      <AppTextField
-        testID="googleProfile.name"
-        label="Your name"
-        icon="account"
-        autoCapitalize="words"
-        value={name}
-        onChangeText={setName}
-        style={styles.firstField}
-      />
-      <AppTextField
-        testID="googleProfile.mobile"
-        label="Mobile number"
-        icon="phone"
-        keyboardType="phone-pad"
-        value={mobile}
-        onChangeText={setMobile}
-        style={styles.field}
-      />
-      <AppTextField
-        testID="googleProfile.ffUid"
-        label="Free Fire UID"
-        icon="gamepad-variant"
-        autoCapitalize="none"
-        value={ffUid}
-        onChangeText={setFfUid}
-        style={styles.field}
-      />
-      <AppTextField
-        testID="googleProfile.referral"
-        label="Referral code (optional)"
-        icon="gift-outline"
-        autoCapitalize="characters"
-        value={referral}
-        onChangeText={(t) => setReferral(t.toUpperCase())}
-        style={styles.field}
+      <PlayerFields
+        testIDPrefix="googleProfile"
+        nameLabel="Your name"
+        values={player}
+        onChange={(values) => {
+          setPlayer(values);
+          setInvalid(null);
+        }}
+        invalid={invalid}
+        gap={12}
+        firstGap={16}
       />
       {error !== null ? (
         <Text testID="googleProfile.error" style={styles.sheetError}>
@@ -293,7 +262,7 @@ export function GoogleProfileSheet({
         testID="googleProfile.submit"
         label="Create account"
         busy={busy}
-        onPress={() => void go()}
+        onPress={() => void run(go)}
         style={styles.sheetSubmit}
       />
     </BottomSheet>
@@ -363,8 +332,6 @@ const styles = StyleSheet.create({
   newRow: { marginTop: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   sheetTitle: { fontSize: 18, fontWeight: '800' },
   sheetLine: { marginTop: 6 },
-  firstField: { marginTop: 16 },
-  field: { marginTop: 12 },
   sheetError: { marginTop: 12, fontSize: 13, color: RED_SOFT },
   sheetSubmit: { marginTop: 18 },
   resetIcon: { marginTop: 18, alignSelf: 'center' },

@@ -17,6 +17,9 @@ const good: Form = {
   agree: true,
 };
 
+/** Lets the checkbox, field-outline and toast animations end inside act (they run on timers here). */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
 async function fill(form: Form) {
   await fireEvent.changeText(screen.getByTestId('signup.name'), form.name);
   await fireEvent.changeText(screen.getByTestId('signup.mobile'), form.mobile);
@@ -25,11 +28,13 @@ async function fill(form: Form) {
   if (form.agree) await fireEvent.press(screen.getByTestId('signup.agree'));
   await fireEvent.press(screen.getByTestId('signup.submit'));
   await act(flush);
+  await settle();
 }
 
 test.each<[string, Partial<Form>, string]>([
   ['no name', { name: '  ' }, MISSING],
   ['no mobile', { mobile: '' }, MISSING],
+  ['a 9-character mobile', { mobile: ' 987654321 ' }, MISSING],
   ['no UID', { ffUid: ' ' }, MISSING],
   ['a 5-character password', { password: 'abcde' }, MISSING],
   ['the terms not ticked', { agree: false }, TERMS],
@@ -54,15 +59,40 @@ test('a 6-character password is accepted and the trimmed fields are sent', async
   });
 });
 
-test('an existing Firebase account shows the "already exists" toast without a server request', async () => {
+test('a mobile with a Firebase account of another password: the server decides and its message shows', async () => {
   const { rig } = await renderWithApp(<SignupScreen />);
   rig.auth.accounts.set(rig.state._fbEmail('9876543210'), 'other1');
+  const taken = 'An account with this mobile already exists — please log in.';
+  rig.server.on('POST', '/signup', { status: 409, json: { message: taken } });
   await fill(good);
-  await waitFor(() =>
-    expect(screen.getByTestId('toast')).toHaveTextContent(
-      'An account with this mobile already exists — please log in.',
-    ),
-  );
-  expect(rig.server.requests).toHaveLength(0);
+  await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(taken));
+  expect(rig.server.count('POST', '/signup')).toBe(1);
   expect(screen.getByTestId('signup.submit')).toBeEnabled();
+  expect(screen.getByTestId('signup.mobile').props.value).toBe('9876543210');
+});
+
+test('a refused Free Fire UID can be corrected and sent again', async () => {
+  const { rig } = await renderWithApp(<SignupScreen />);
+  const refusal = 'This Free Fire UID is already registered to another account.';
+  rig.server.on('POST', '/auth/firebase', { status: 409, json: { message: refusal } });
+  await fill({ ...good, agree: true });
+  await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(refusal));
+  expect(screen.getByTestId('signup.submit')).toBeEnabled();
+
+  rig.server.on('POST', '/auth/firebase', { json: fakeAuthResponse() });
+  await fireEvent.changeText(screen.getByTestId('signup.ffUid'), '612345678');
+  await fireEvent.press(screen.getByTestId('signup.submit'));
+  await act(flush);
+  await waitFor(() => expect(rig.state.hasSession).toBe(true));
+  expect(rig.server.last('POST', '/auth/firebase')?.body).toMatchObject({ ffUid: '612345678' });
+  expect(rig.auth.ops()).toEqual(['create', 'delete', 'create']);
+});
+
+test('the referral code is sent in capitals', async () => {
+  const { rig } = await renderWithApp(<SignupScreen />);
+  rig.server.on('POST', '/auth/firebase', { json: fakeAuthResponse() });
+  await fireEvent.changeText(screen.getByTestId('signup.referral'), ' riya10 ');
+  await fill(good);
+  await waitFor(() => expect(rig.state.user).not.toBeNull());
+  expect(rig.server.last('POST', '/auth/firebase')?.body).toMatchObject({ referralCode: 'RIYA10' });
 });

@@ -7,29 +7,39 @@ import { Checkbox, Text } from 'react-native-paper';
 import { useAppState } from '../services/app_state_context';
 import { useVantorTheme } from '../theme/app_theme';
 import { BrandedScaffold } from '../widgets/branded_scaffold';
+import { useBusyAction } from '../widgets/busy_action';
 import { AppTextField, FilledButton } from '../widgets/form_controls';
+import {
+  checkPlayerFields,
+  EMPTY_PLAYER_FIELDS,
+  PlayerFields,
+  type PlayerField,
+  type PlayerFieldValues,
+} from '../widgets/player_fields';
 import { errorText, toast, useMounted } from '../widgets/ui';
 
 export const SIGNUP_MISSING_MESSAGE = 'Fill name, mobile, Free Fire UID and a 6+ char password';
 export const SIGNUP_TERMS_MESSAGE = 'Please accept the terms to continue';
+
+const MIN_PASSWORD_LENGTH = 6;
+const FIELD_GAP = 14;
 
 export function SignupScreen() {
   const app = useAppState();
   const theme = useVantorTheme();
   const navigation = useNavigation();
   const mounted = useMounted();
-  const [name, setName] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [ffUid, setFfUid] = useState('');
+  const { busy, run } = useBusyAction();
+  const [player, setPlayer] = useState<PlayerFieldValues>(EMPTY_PLAYER_FIELDS);
+  const [invalid, setInvalid] = useState<PlayerField | 'password' | null>(null);
   const [password, setPassword] = useState('');
   const [email, setEmail] = useState('');
-  const [referral, setReferral] = useState('');
   const [agree, setAgree] = useState(false);
-  const [busy, setBusy] = useState(false);
 
   const _submit = async () => {
-    if (busy) return;
-    if (name.trim() === '' || mobile.trim() === '' || ffUid.trim() === '' || password.length < 6) {
+    const check = checkPlayerFields(player, { nameRequired: true });
+    if (!check.ok || password.length < MIN_PASSWORD_LENGTH) {
+      setInvalid(check.ok ? 'password' : check.field);
       toast(SIGNUP_MISSING_MESSAGE, { error: true });
       return;
     }
@@ -37,21 +47,12 @@ export function SignupScreen() {
       toast(SIGNUP_TERMS_MESSAGE, { error: true });
       return;
     }
-    setBusy(true);
     try {
-      await app.signupAndLogin({
-        email: email.trim(),
-        ffUid: ffUid.trim(),
-        mobile: mobile.trim(),
-        name: name.trim(),
-        password,
-        referralCode: referral.trim(),
-      });
+      await app.signupAndLogin({ ...check.details, email: email.trim(), password });
       if (mounted() && navigation.canGoBack()) navigation.goBack();
     } catch (e) {
       if (mounted()) toast(errorText(e), { error: true });
     }
-    if (mounted()) setBusy(false);
   };
 
   return (
@@ -62,63 +63,45 @@ export function SignupScreen() {
       body={
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
           <View style={styles.column}>
-            <AppTextField
-              testID="signup.name"
-              label="Full name"
-              icon="account-outline"
-              autoCapitalize="words"
-              value={name}
-              onChangeText={setName}
-              style={styles.field}
-            />
-            <AppTextField
-              testID="signup.mobile"
-              label="Mobile number"
-              icon="phone"
-              keyboardType="phone-pad"
-              value={mobile}
-              onChangeText={setMobile}
-              style={styles.field}
-            />
-            <AppTextField
-              testID="signup.ffUid"
-              label="Free Fire UID"
-              icon="gamepad-variant-outline"
-              autoCapitalize="none"
-              value={ffUid}
-              onChangeText={setFfUid}
-              style={styles.field}
-            />
-            <AppTextField
-              testID="signup.password"
-              label="Password (6+ characters)"
-              icon="lock-outline"
-              secureTextEntry
-              autoCapitalize="none"
-              autoComplete="new-password"
-              value={password}
-              onChangeText={setPassword}
-              style={styles.field}
-            />
-            <AppTextField
-              testID="signup.email"
-              label="Email (optional)"
-              icon="email-outline"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              value={email}
-              onChangeText={setEmail}
-              style={styles.field}
-            />
-            <AppTextField
-              testID="signup.referral"
-              label="Referral code (optional)"
-              icon="gift-outline"
-              autoCapitalize="characters"
-              value={referral}
-              onChangeText={setReferral}
-              style={styles.field}
-            />
+            <PlayerFields
+              testIDPrefix="signup"
+              nameLabel="Full name"
+              values={player}
+              onChange={(values) => {
+                setPlayer(values);
+                setInvalid(null);
+              }}
+              invalid={invalid === 'password' ? null : invalid}
+              gap={FIELD_GAP}
+              firstGap={0}
+            >
+              <AppTextField
+                testID="signup.password"
+                label="Password (6+ characters)"
+                icon="lock-outline"
+                secureTextEntry
+                autoCapitalize="none"
+                autoComplete="new-password"
+                value={password}
+                error={invalid === 'password'}
+                onChangeText={(t) => {
+                  setPassword(t);
+                  setInvalid(null);
+                }}
+                style={styles.field}
+              />
+              <AppTextField
+                testID="signup.email"
+                label="Email (optional)"
+                icon="email-outline"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoComplete="email"
+                value={email}
+                onChangeText={setEmail}
+                style={styles.field}
+              />
+            </PlayerFields>
             <Pressable
               testID="signup.agree"
               accessibilityRole="checkbox"
@@ -140,7 +123,7 @@ export function SignupScreen() {
               testID="signup.submit"
               label="Create account & log in"
               busy={busy}
-              onPress={() => void _submit()}
+              onPress={() => void run(_submit)}
               style={styles.submit}
             />
           </View>
@@ -153,8 +136,8 @@ export function SignupScreen() {
 const styles = StyleSheet.create({
   scroll: { paddingHorizontal: 24, paddingVertical: 18 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
-  field: { marginBottom: 14 },
-  agreeRow: { marginTop: 6, flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
+  field: { marginTop: FIELD_GAP },
+  agreeRow: { marginTop: FIELD_GAP + 6, flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
   agreeText: { fontSize: 13, flexShrink: 1 },
   submit: { marginTop: 14, marginBottom: 10 },
 });

@@ -1,15 +1,17 @@
-import { FakeServer, failureOf, latin1Bytes, type FakeAnswer } from '../../test/fake_server';
+import { FAKE_BASE_URL, FakeServer, failureOf, latin1Bytes, type FakeAnswer } from '../../test/fake_server';
 import {
   ApiClient,
   ApiException,
   CharsetError,
   charsetOf,
   decodeBytes,
+  type FetchFn,
   flag,
   list,
   map,
   numFromText,
   parseIsoLenient,
+  RequestTimeoutError,
   ShapeError,
   text,
 } from './api';
@@ -481,5 +483,69 @@ describe('record readers', () => {
     const d = parseIsoLenient('2030-01-15T14:30:00');
     expect(d?.getHours()).toBe(14);
     expect(d?.getMinutes()).toBe(30);
+  });
+});
+
+describe('time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function client(fetch: FetchFn) {
+    return new ApiClient({ baseUrl: FAKE_BASE_URL, fetch, operatorId: OP, timeoutMs: 5000 });
+  }
+
+  /** A fetch that answers only when aborted (as the platform's does), recording the signal it got. */
+  function hangingFetch(signals: (AbortSignal | null | undefined)[]): FetchFn {
+    return (_url, init) => {
+      signals.push(init.signal);
+      return new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new Error('The operation was aborted.')));
+      });
+    };
+  }
+
+  const stalledBody = {
+    status: 200,
+    headers: { get: () => 'application/json' },
+    arrayBuffer: () => new Promise<ArrayBuffer>(() => {}),
+  } as unknown as Response;
+
+  test.each<[string, (signals: (AbortSignal | null | undefined)[]) => FetchFn]>([
+    ['a server that never answers (the fetch is aborted)', hangingFetch],
+    ['a fetch that ignores the abort', () => () => new Promise<Response>(() => {})],
+    ['an answer whose body never arrives', () => async () => stalledBody],
+  ])('%s fails like a lost connection once the limit passes', async (_case, make) => {
+    const signals: (AbortSignal | null | undefined)[] = [];
+    const api = client(make(signals));
+    let settled = false;
+    const call = failureOf(api._post('/auth/login', { auth: false })).finally(() => {
+      settled = true;
+    });
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const e = await call;
+    expect(e).toBeInstanceOf(RequestTimeoutError);
+    expect(e).not.toBeInstanceOf(ApiException);
+    expect(String(e)).toBe('The server is taking too long. Check your connection and try again.');
+    for (const signal of signals) expect(signal?.aborted).toBe(true);
+  });
+
+  test('an answer in time clears its timer and is not aborted later', async () => {
+    const signals: (AbortSignal | null | undefined)[] = [];
+    const server = new FakeServer();
+    server.on('GET', '/me', { json: { id: 'u1' } });
+    const api = client((url, init) => {
+      signals.push(init.signal);
+      return server.fetch(url, init);
+    });
+    expect(await api.me()).toEqual({ id: 'u1' });
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(signals[0]?.aborted).toBe(false);
+  });
+
+  test('the limit comes from the build settings by default', () => {
+    expect(new ApiClient().timeoutMs).toBe(20_000);
   });
 });

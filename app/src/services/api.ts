@@ -45,6 +45,23 @@ export class ShapeError extends Error {
   }
 }
 
+export const REQUEST_TIMEOUT_MESSAGE = 'The server is taking too long. Check your connection and try again.';
+
+/**
+ * A request that passed its time limit. It fails like a lost connection (not an `ApiException`): the
+ * server may or may not have acted on it.
+ */
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super(REQUEST_TIMEOUT_MESSAGE);
+    this.name = 'RequestTimeoutError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** A response body that is not valid text in its character set. */
 export class CharsetError extends Error {
   constructor(charset: string) {
@@ -258,6 +275,8 @@ export type ApiClientOptions = {
   baseUrl?: string;
   fetch?: FetchFn;
   operatorId?: string;
+  /** The time limit of every request, reading the answer included. */
+  timeoutMs?: number;
 };
 
 type Body = Rec | null | undefined;
@@ -283,11 +302,13 @@ export class ApiClient {
 
   readonly baseUrl: string;
   readonly operatorId: string;
+  readonly timeoutMs: number;
   private readonly fetchFn: FetchFn;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? config.apiBaseUrl;
     this.operatorId = options.operatorId ?? config.operatorId;
+    this.timeoutMs = options.timeoutMs ?? config.requestTimeoutMs;
     this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
   }
 
@@ -303,20 +324,42 @@ export class ApiClient {
   }
 
   async _get(path: string, opts: { auth?: boolean } = {}): Promise<unknown> {
-    const response = await this.fetchFn(this._uri(path), {
-      method: 'GET',
-      headers: this._headers(opts.auth ?? true),
-    });
-    return this._decode(response);
+    return this._send(path, { method: 'GET', headers: this._headers(opts.auth ?? true) });
   }
 
   async _post(path: string, opts: { auth?: boolean; body?: Body } = {}): Promise<unknown> {
-    const response = await this.fetchFn(this._uri(path), {
+    return this._send(path, {
       method: 'POST',
       headers: this._headers(opts.auth ?? true),
       body: JSON.stringify(opts.body ?? {}),
     });
-    return this._decode(response);
+  }
+
+  /**
+   * Sends one request and decodes its answer within the time limit. When the limit passes, the fetch is
+   * aborted and the call fails with `RequestTimeoutError`, also if the fetch does not heed the abort.
+   */
+  private async _send(path: string, init: RequestInit): Promise<unknown> {
+    const controller = typeof AbortController === 'undefined' ? null : new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new RequestTimeoutError());
+        controller?.abort();
+      }, this.timeoutMs);
+    });
+    const exchange = (async () => {
+      const response = await this.fetchFn(
+        this._uri(path),
+        controller ? { ...init, signal: controller.signal } : init,
+      );
+      return this._decode(response);
+    })();
+    try {
+      return await Promise.race([exchange, expired]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** The decoded body of a success; an `ApiException` with the server's message otherwise. */

@@ -3,7 +3,7 @@ import { failureOf } from '../../test/fake_server';
 import { fakeAppVersion, fakeAuthResponse, fakeBranding, fakeUser, fakeWallet } from '../../test/records';
 import { FirebaseAuthError } from '../platform/firebase_auth';
 import { ApiException } from './api';
-import { ACCOUNT_EXISTS_MESSAGE, formatBalance, makeDeviceId, resetMailLink } from './app_state';
+import { formatBalance, makeDeviceId, resetMailLink } from './app_state';
 
 const OP = TEST_CONFIG.operatorId;
 const DOMAIN = TEST_CONFIG.emailDomain;
@@ -146,6 +146,32 @@ describe('session', () => {
       accentHex: '22C55E',
     });
     expect(rig.push.calls.at(-1)).toEqual({ op: 'logout', args: [] });
+  });
+
+  test('logout resets the balance text; answers asked for before it are dropped', async () => {
+    const rig = await signedIn();
+    rig.server.on('GET', '/wallet/me', { json: [{ type: 'DEPOSIT', balance: 250 }] });
+    await rig.state.refreshBalance();
+    expect(rig.state.balance).toBe('250');
+
+    let answer: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (answer = resolve));
+    rig.server.on('GET', '/wallet/me', async () => {
+      await gate;
+      return { json: [{ type: 'WITHDRAW', balance: 99 }] };
+    });
+    rig.server.on('GET', '/me', async () => {
+      await gate;
+      return { json: fakeUser() };
+    });
+    const late = Promise.all([rig.state.refreshBalance(), rig.state.refreshUser()]);
+    await rig.state.logout();
+    expect(rig.state.balance).toBe('0');
+    answer();
+    await late;
+    expect(rig.state.balance).toBe('0');
+    expect(rig.state.user).toBeNull();
+    expect(rig.prefs.data.has('user')).toBe(false);
   });
 
   test('a failing push service never fails an operation', async () => {
@@ -481,14 +507,80 @@ describe('sign-up', () => {
     expect(rig.notifications()).toBe(2);
   });
 
-  test('an existing Firebase account: the fixed message and no request', async () => {
+  test.each<[string, number, string]>([
+    ['a taken Free Fire UID', 409, 'This Free Fire UID is already registered to another account.'],
+    ['an unknown referral code', 400, 'Referral code not found. Check it or leave it empty.'],
+  ])('%s: the new Firebase account is deleted, so the corrected retry works', async (_c, status, msg) => {
     const rig = await loaded();
-    rig.auth.accounts.set(address, 'whatever');
-    const before = rig.server.requests.length;
+    rig.server.on('POST', '/auth/firebase', { status, json: { message: msg } });
     const e = await failureOf(rig.state.signupAndLogin(args));
-    expect(String(e)).toBe(ACCOUNT_EXISTS_MESSAGE);
-    expect((e as Error).message).toBe('An account with this mobile already exists — please log in.');
-    expect(rig.server.requests.length).toBe(before);
+    expect(String(e)).toBe(msg);
+    expect(rig.auth.ops()).toEqual(['create', 'delete']);
+    expect(rig.auth.accounts.has(address)).toBe(false);
+    expect(rig.state.hasSession).toBe(false);
+
+    rig.server.on('POST', '/auth/firebase', { json: fakeAuthResponse() });
+    await rig.state.signupAndLogin({ ...args, ffUid: 'ff2' });
+    expect(rig.server.last('POST', '/auth/firebase')?.body).toMatchObject({ ffUid: 'ff2' });
+    expect(rig.server.count('POST', '/signup')).toBe(0);
+    expect(rig.state.hasSession).toBe(true);
+  });
+
+  test('a refusal is still shown when the new account cannot be deleted', async () => {
+    const rig = await loaded();
+    rig.auth.failDeleteWith = new FirebaseAuthError('network-request-failed');
+    rig.server.on('POST', '/auth/firebase', { status: 409, json: { message: 'UID taken' } });
+    expect(String(await failureOf(rig.state.signupAndLogin(args)))).toBe('UID taken');
+  });
+
+  test.each<[string, { status?: number } | Error]>([
+    ['a server error', { status: 503 }],
+    ['a lost answer', new TypeError('Network request failed')],
+  ])('%s of /auth/firebase keeps the new account (the server may have stored the player)', async (_c, a) => {
+    const rig = await loaded();
+    rig.server.on('POST', '/auth/firebase', a);
+    await failureOf(rig.state.signupAndLogin(args));
+    expect(rig.auth.ops()).toEqual(['create']);
+    expect(rig.auth.accounts.get(address)).toBe('secret');
+  });
+
+  test('an account left behind with the same password: signed in, the profile goes to /auth/firebase', async () => {
+    const rig = await loaded();
+    rig.auth.accounts.set(address, 'secret');
+    rig.server.on('POST', '/auth/firebase', { json: fakeAuthResponse() });
+    await rig.state.signupAndLogin(args);
+    expect(rig.auth.ops()).toEqual(['create', 'signIn']);
+    expect(rig.server.last('POST', '/auth/firebase')?.body).toMatchObject({
+      idToken: `fb:${address}`,
+      ffUid: 'ff1',
+      name: 'Ann',
+    });
+    expect(rig.server.count('POST', '/signup')).toBe(0);
+    expect(rig.state.hasSession).toBe(true);
+  });
+
+  test('an account with another password: the server decides, and its message reaches the caller', async () => {
+    const rig = await loaded();
+    rig.auth.accounts.set(address, 'someone-else');
+    const taken = 'An account with this mobile already exists — please log in.';
+    rig.server.on('POST', '/signup', { status: 409, json: { message: taken } });
+    const e = await failureOf(rig.state.signupAndLogin(args));
+    expect(String(e)).toBe(taken);
+    expect(rig.auth.ops()).toEqual(['create', 'signIn']);
+    expect(rig.server.count('POST', '/signup')).toBe(1);
+    expect(rig.auth.accounts.get(address)).toBe('someone-else');
+    expect(rig.state.hasSession).toBe(false);
+  });
+
+  test('an account with another password and a mobile the server does not know: signed up there', async () => {
+    const rig = await loaded();
+    rig.auth.accounts.set(address, 'old-password');
+    rig.server.on('POST', '/signup', { status: 201 });
+    rig.server.on('POST', '/auth/login', { json: fakeAuthResponse() });
+    await rig.state.signupAndLogin(args);
+    expect(rig.server.count('POST', '/signup')).toBe(1);
+    expect(rig.server.count('POST', '/auth/login')).toBe(1);
+    expect(rig.state.hasSession).toBe(true);
   });
 
   test('another Firebase error: the server sign-up, then the log-in', async () => {

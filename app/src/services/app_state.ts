@@ -4,14 +4,14 @@
  * tab-switch callback. Observable: subscribers are called after every change a screen must show.
  */
 import { config as buildConfig, type AppConfig } from '../config';
-import type { FirebaseAuthLayer } from '../platform/firebase_auth';
+import type { FirebaseAuthLayer, FirebaseUser } from '../platform/firebase_auth';
 import { FirebaseAuthError } from '../platform/firebase_auth';
 import type { GoogleSignInLayer } from '../platform/google_sign_in';
 import { PREF_KEYS, type Preferences, type PreferencesStore } from '../platform/preferences';
 import type { PushLayer } from '../platform/push';
 import type { SecretStore } from '../platform/secure_store';
 import type { Colour } from '../theme/colors';
-import { ApiClient, isRec, numFromText, text, type Rec } from './api';
+import { ApiClient, ApiException, isRec, numFromText, text, type Rec } from './api';
 
 export type AppStateDeps = {
   api: ApiClient;
@@ -49,20 +49,6 @@ export type SignupArgs = {
   referralCode: string;
 };
 
-/** An error of a sign-in flow whose text is meant for the player as it is. */
-export class SignInError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SignInError';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-export const ACCOUNT_EXISTS_MESSAGE = 'An account with this mobile already exists — please log in.';
-
 /** Starts a platform call without waiting for it; neither a throw nor a rejection escapes. */
 function fireAndForget(run: () => unknown): void {
   try {
@@ -70,6 +56,14 @@ function fireAndForget(run: () => unknown): void {
   } catch {
     // Push-service calls never fail an operation.
   }
+}
+
+/**
+ * A definite refusal of the server (4xx): the request was understood and nothing was stored. A 5xx or a
+ * lost answer may have come after the server stored the player, so it does not count.
+ */
+function isRefusal(e: unknown): e is ApiException {
+  return e instanceof ApiException && e.status >= 400 && e.status <= 499;
 }
 
 async function quietly<T>(run: () => Promise<T>): Promise<T | null> {
@@ -129,6 +123,9 @@ export class AppState {
 
   /** Increases on every notification (for useSyncExternalStore). */
   version = 0;
+
+  /** Increases whenever a session ends, so that answers asked for by the previous player are dropped. */
+  private sessionEpoch = 0;
 
   readonly prefs: PreferencesStore;
   readonly secrets: SecretStore;
@@ -318,20 +315,67 @@ export class AppState {
           }
         : first;
     const address = this._fbEmail(a.mobile);
-    let response: Rec;
+    let created: FirebaseUser;
     try {
-      const fbUser = await this.auth.createUserWithEmailAndPassword(address, a.password);
-      const idToken = await fbUser.getIdToken();
-      response = await this.api.firebaseLogin(this.deviceId, idToken, a.ffUid, a.name, a.referralCode);
+      created = await this.auth.createUserWithEmailAndPassword(address, a.password);
     } catch (e) {
       if (!(e instanceof FirebaseAuthError)) throw e;
-      if (e.code === 'email-already-in-use') throw new SignInError(ACCOUNT_EXISTS_MESSAGE);
-      await this.api.signup(this.deviceId, a.email, a.ffUid, a.mobile, a.name, a.password, a.referralCode);
-      await this.login(a.mobile, a.password);
-      return;
+      if (e.code === 'email-already-in-use') return this._signupOverExistingAccount(a, address);
+      return this._serverSignup(a);
+    }
+    let response: Rec;
+    try {
+      response = await this._firebaseSignup(created, a);
+    } catch (e) {
+      if (isRefusal(e)) {
+        // The server refused the profile (a taken Free Fire UID, an unknown referral code, ...): the
+        // account made a moment ago must not stay behind, or every corrected retry would find the
+        // mobile "taken" while the server knows no player with it.
+        await quietly(() => created.delete());
+        throw e;
+      }
+      if (e instanceof FirebaseAuthError) return this._serverSignup(a);
+      throw e;
     }
     this._applyAuth(response);
     await this._save();
+  }
+
+  /** The Firebase way of a sign-up: the account's ID token and the profile fields to "/auth/firebase". */
+  private async _firebaseSignup(user: FirebaseUser, a: SignupArgs): Promise<Rec> {
+    const idToken = await user.getIdToken();
+    return this.api.firebaseLogin(this.deviceId, idToken, a.ffUid, a.name, a.referralCode);
+  }
+
+  /**
+   * A Firebase account exists for this mobile already. When the typed password opens it, it is the
+   * player's own (left by an earlier attempt that did not reach the server, or whose answer was lost):
+   * the sign-up goes on the Firebase way with it. Otherwise the server, which knows whether the mobile
+   * is registered, decides through its own sign-up.
+   */
+  private async _signupOverExistingAccount(a: SignupArgs, address: string): Promise<void> {
+    let user: FirebaseUser;
+    try {
+      user = await this.auth.signInWithEmailAndPassword(address, a.password);
+    } catch (e) {
+      if (!(e instanceof FirebaseAuthError)) throw e;
+      return this._serverSignup(a);
+    }
+    let response: Rec;
+    try {
+      response = await this._firebaseSignup(user, a);
+    } catch (e) {
+      if (e instanceof FirebaseAuthError) return this._serverSignup(a);
+      throw e;
+    }
+    this._applyAuth(response);
+    await this._save();
+  }
+
+  /** The server's own sign-up, then the log-in (which also makes the Firebase account when missing). */
+  private async _serverSignup(a: SignupArgs): Promise<void> {
+    await this.api.signup(this.deviceId, a.email, a.ffUid, a.mobile, a.name, a.password, a.referralCode);
+    await this.login(a.mobile, a.password);
   }
 
   async googleSignIn(args: GoogleSignInArgs = {}): Promise<GoogleSignInResult> {
@@ -362,9 +406,12 @@ export class AppState {
 
   // Session ------------------------------------------------------------------------------------------------
 
+  /** Ends the local session (also after the account was deleted); the next player starts from scratch. */
   async logout(): Promise<void> {
     this.api.token = null;
     this.user = null;
+    this.balance = '0';
+    this.sessionEpoch += 1;
     fireAndForget(() => this.push.logout());
     await this._save();
   }
@@ -377,15 +424,20 @@ export class AppState {
   }
 
   async refreshUser(): Promise<void> {
+    const epoch = this.sessionEpoch;
+    let user: Rec;
     try {
-      this.user = await this.api.me();
+      user = await this.api.me();
     } catch {
       return;
     }
+    if (epoch !== this.sessionEpoch) return;
+    this.user = user;
     await this._save();
   }
 
   async refreshBalance(): Promise<void> {
+    const epoch = this.sessionEpoch;
     let total = 0;
     try {
       const wallets = await this.api.wallet();
@@ -398,6 +450,7 @@ export class AppState {
     } catch {
       return;
     }
+    if (epoch !== this.sessionEpoch) return;
     this.balance = formatBalance(total);
     this.notify();
   }

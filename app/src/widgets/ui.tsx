@@ -50,6 +50,14 @@ export const TOAST_DURATION_MS = 4000;
 /** Time given to the previous bar's exit animation before the next one shows. */
 const TOAST_SWAP_MS = 150;
 
+/**
+ * A full-size layer that lets touches through to what lies under it, except on its own children. (On the
+ * web, pointerEvents works only in a style made by StyleSheet.create, not in an inline style.)
+ */
+const passThrough = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'box-none' },
+}).layer;
+
 /** The one message-bar host, placed once at the root of the app. */
 export function ToastHost() {
   const theme = useVantorTheme();
@@ -88,7 +96,7 @@ export function ToastHost() {
   }, []);
 
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    <View style={passThrough}>
       <Snackbar
         key={shown?.id ?? 0}
         testID="toast"
@@ -111,7 +119,7 @@ export function ToastHost() {
  */
 export function ToastLayer({ theme }: { theme: VantorTheme }) {
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    <View style={passThrough}>
       {/* ThemeProvider, not PaperProvider: the latter adds a full-screen portal host that would swallow every touch. */}
       <ThemeProvider theme={theme}>
         <ToastHost />
