@@ -1,31 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 
-import type { PlayerDetails } from '../support/players.js';
-import { LoginPage } from './login_page.js';
-
-/**
- * Collects the page's uncaught errors and console errors (React reports its own there), so a journey can
- * check at its end that there were none. The browser's own lines for answers with an error status are left
- * out: a refused request is part of several journeys (sign-in probes, validation refusals).
- */
-export function watchPageErrors(page: Page): () => string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.text().startsWith('Failed to load resource:'))
-      errors.push(`console error: ${m.text()}`);
-  });
-  return () => [...errors];
-}
-
-/** Logs `player` in through the log-in screen and waits for the home shell. */
-export async function logInThroughApp(page: Page, player: PlayerDetails): Promise<void> {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.logIn(player.mobile, player.password);
-  await page.getByTestId('home.screen').waitFor();
-}
-
 /** The home shell's Alerts tab. */
 export class NoticesPage {
   readonly list: Locator;

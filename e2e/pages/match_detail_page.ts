@@ -97,18 +97,3 @@ export class MatchDetailPage {
     await this.page.getByTestId('frame.back').click();
   }
 }
-
-/**
- * Collects the page's uncaught errors and React's console errors. Failed requests the test expects (a
- * refused join answers 400, which the browser logs as a failed resource) are not errors of the app.
- */
-export function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() !== 'error') return;
-    if (m.text().startsWith('Failed to load resource')) return;
-    errors.push(`console: ${m.text()}`);
-  });
-  return errors;
-}

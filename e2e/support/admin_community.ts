@@ -30,16 +30,6 @@ export function sendPersonalNotice(
   });
 }
 
-/** The server's id of the operator's player with this mobile number. */
-export async function playerIdByMobile(admin: AdminApi, operatorId: string, mobile: string): Promise<string> {
-  const found = await admin.call<{ id: string }[]>(
-    'GET',
-    `/operators/${encodeURIComponent(operatorId)}/players?mobile=${encodeURIComponent(mobile)}`,
-  );
-  if (found.length !== 1) throw new Error(`expected one player with mobile ${mobile}, found ${found.length}`);
-  return found[0].id;
-}
-
 export type AdminTicket = { id: string; category: string; status: string; message: string; mobile: string };
 
 /** The operator's support tickets, as staff see them. */

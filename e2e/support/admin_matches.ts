@@ -1,25 +1,35 @@
 import { randomBytes } from 'node:crypto';
 
 import type { AdminApi } from './admin_api.js';
-import { requestJson } from './http_json.js';
-import { signUpOnServer, type PlayerDetails } from './players.js';
+import { joinMatch, type PlayerSession } from './player_api.js';
 
 /**
- * The operator's steps around one match, over the admin API: a category and a match of its own, players'
- * balances, the room details and the results. Also a second player acting through the player API, for
- * the seats and results that need someone else in the match.
+ * The operator's steps around one match, over the admin API: a category and a match of its own, the room
+ * details and the results.
  */
+
+export type MatchMode = 'SOLO' | 'DUO' | 'SQUAD';
 
 export type MatchFields = {
   title: string;
-  categoryId: string;
-  mode?: 'SOLO' | 'DUO' | 'SQUAD';
+  /** The category the home tab lists it under (one per test keeps other journeys' matches apart). */
+  categoryId?: string;
+  mode?: MatchMode;
+  /** Free when the entry fee is 0; otherwise paid, ₹25 unless `entryFee` says. */
   isFree?: boolean;
   entryFee?: number;
   totalSlots?: number;
   prizeMode?: 'FIXED' | 'PERCENT';
   ranks?: { rank: number; value: number }[];
   perKill?: number;
+  /** How far ahead the match starts, in milliseconds; a day unless given. */
+  startsIn?: number;
+};
+
+const FORMATS: Record<MatchMode, string> = {
+  SOLO: 'Solo · TPP',
+  DUO: 'Duo · TPP',
+  SQUAD: 'Squad · TPP',
 };
 
 /** A short random tag, so that names made by parallel journeys never meet. */
@@ -27,44 +37,63 @@ export function tag(): string {
   return randomBytes(4).toString('hex');
 }
 
-/** A category of its own, so that the home feed can be narrowed to the journey's matches. */
-export async function createCategory(admin: AdminApi, operatorId: string, name: string): Promise<string> {
-  const category = await admin.call<{ id: string }>('POST', `/operators/${operatorId}/categories`, { name });
+/** A category of its own, so that the home feed can be narrowed to the journey's matches; answers its id. */
+export async function createCategory(
+  admin: AdminApi,
+  operatorId: string,
+  name = `Cat ${tag()}`,
+): Promise<string> {
+  const category = await admin.call<{ id: string }>(
+    'POST',
+    `/operators/${encodeURIComponent(operatorId)}/categories`,
+    { name },
+  );
   return category.id;
 }
 
-/** A published match starting tomorrow; paid (₹25) unless `isFree`. */
+/** A published match, open for entry; answers its id. First place wins ₹150 and each kill ₹5 by default. */
 export async function createMatch(admin: AdminApi, operatorId: string, fields: MatchFields): Promise<string> {
-  const isFree = fields.isFree ?? false;
-  const match = await admin.call<{ id: string }>('POST', `/operators/${operatorId}/matches`, {
-    title: fields.title,
-    categoryId: fields.categoryId,
-    mode: fields.mode ?? 'SOLO',
-    isFree,
-    entryFee: isFree ? 0 : (fields.entryFee ?? 25),
-    totalSlots: fields.totalSlots ?? 20,
-    startTime: new Date(Date.now() + 86_400_000).toISOString(),
-    prizeMode: fields.prizeMode ?? 'FIXED',
-    prizeConfig: { ranks: fields.ranks ?? [{ rank: 1, value: 150 }], perKill: fields.perKill ?? 5 },
-    map: 'Bermuda',
-    format: 'Solo · TPP',
-  });
+  const isFree = fields.isFree ?? fields.entryFee === 0;
+  const mode = fields.mode ?? 'SOLO';
+  const match = await admin.call<{ id: string }>(
+    'POST',
+    `/operators/${encodeURIComponent(operatorId)}/matches`,
+    {
+      title: fields.title,
+      categoryId: fields.categoryId,
+      mode,
+      isFree,
+      entryFee: isFree ? 0 : (fields.entryFee ?? 25),
+      totalSlots: fields.totalSlots ?? 20,
+      startTime: new Date(Date.now() + (fields.startsIn ?? 86_400_000)).toISOString(),
+      prizeMode: fields.prizeMode ?? 'FIXED',
+      prizeConfig: { ranks: fields.ranks ?? [{ rank: 1, value: 150 }], perKill: fields.perKill ?? 5 },
+      map: 'Bermuda',
+      format: FORMATS[mode],
+    },
+  );
   return match.id;
 }
 
-/** The id of the player with this mobile number. */
-export async function playerId(admin: AdminApi, operatorId: string, mobile: string): Promise<string> {
-  const found = await admin.call<{ id: string }[]>(
-    'GET',
-    `/operators/${operatorId}/players?mobile=${encodeURIComponent(mobile)}`,
-  );
-  if (found.length !== 1) throw new Error(`expected one player with mobile ${mobile}, found ${found.length}`);
-  return found[0].id;
+/** A paid duo or squad match of 48 slots whose first place wins ₹400; answers its id and title. */
+export async function createTeamMatch(
+  admin: AdminApi,
+  operatorId: string,
+  fields: { mode: 'DUO' | 'SQUAD'; categoryId: string; entryFee: number; totalSlots?: number },
+): Promise<{ id: string; title: string }> {
+  const title = `${fields.mode === 'SQUAD' ? 'Squad' : 'Duo'} Cup ${tag()}`;
+  const id = await createMatch(admin, operatorId, {
+    ...fields,
+    title,
+    totalSlots: fields.totalSlots ?? 48,
+    ranks: [{ rank: 1, value: 400 }],
+  });
+  return { id, title };
 }
 
-/** Credits the playing balance as a bonus. */
-export async function giveBalance(admin: AdminApi, userId: string, amount: number): Promise<void> {
-  await admin.call('POST', `/players/${userId}/adjust`, { amount, type: 'BONUS', note: 'e2e' });
+/** Takes the match live (it has started). */
+export async function takeLive(admin: AdminApi, matchId: string): Promise<void> {
+  await admin.call('POST', `/matches/${encodeURIComponent(matchId)}/live`);
 }
 
 /** Releases the room details to the match's players now. */
@@ -74,58 +103,39 @@ export async function releaseRoom(
   roomId: string,
   roomPassword: string,
 ): Promise<void> {
-  await admin.call('POST', `/matches/${matchId}/room`, { roomId, roomPassword });
+  await admin.call('POST', `/matches/${encodeURIComponent(matchId)}/room`, { roomId, roomPassword });
 }
 
-/** Takes the match live and completes it with these results; the review window opens. */
+/** Takes the match live and completes it with these results; the review window opens and prizes are held. */
 export async function postResults(
   admin: AdminApi,
   matchId: string,
   results: { userId: string; rank?: number; kills: number }[],
 ): Promise<void> {
-  await admin.call('POST', `/matches/${matchId}/live`);
-  await admin.call('POST', `/matches/${matchId}/results`, { results });
+  await takeLive(admin, matchId);
+  await admin.call('POST', `/matches/${encodeURIComponent(matchId)}/results`, { results });
 }
 
-/** A player acting through the player API (for the other seats of a journey's match). */
-export type ApiPlayer = { details: PlayerDetails; userId: string; token: string };
-
-/** Logs a player in through the player API. */
-export async function logInPlayer(
+/**
+ * Plays one free solo match for the player: the operator creates it, the player joins through the API, and
+ * the operator posts the player's result. The first rank pays `prize`, each kill `perKill`.
+ */
+export async function playFreeMatch(
+  admin: AdminApi,
   apiUrl: string,
   operatorId: string,
-  details: PlayerDetails,
-): Promise<ApiPlayer> {
-  const auth = await requestJson<{ accessToken: string; user: { id: string } }>(
-    'POST',
-    `${apiUrl}/auth/login`,
-    {
-      body: { identifier: details.mobile, password: details.password, adminId: operatorId },
-    },
-  );
-  return { details, userId: auth.user.id, token: auth.accessToken };
-}
-
-/** A new player, signed up and logged in through the player API. */
-export async function apiPlayer(
-  apiUrl: string,
-  operatorId: string,
-  details: PlayerDetails,
-): Promise<ApiPlayer> {
-  await signUpOnServer(apiUrl, operatorId, details);
-  return logInPlayer(apiUrl, operatorId, details);
-}
-
-/** A call of the player API as `player`. */
-export function asPlayer<T = unknown>(
-  apiUrl: string,
-  player: ApiPlayer,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<T> {
-  return requestJson<T>(method, `${apiUrl}${path}`, {
-    body,
-    headers: { authorization: `Bearer ${player.token}` },
+  session: PlayerSession,
+  result: { title: string; rank: number; kills: number; prize: number; perKill: number },
+): Promise<string> {
+  const matchId = await createMatch(admin, operatorId, {
+    title: result.title,
+    isFree: true,
+    totalSlots: 10,
+    ranks: [{ rank: 1, value: result.prize }],
+    perKill: result.perKill,
+    startsIn: 3_600_000,
   });
+  await joinMatch(apiUrl, session, matchId);
+  await postResults(admin, matchId, [{ userId: session.userId, rank: result.rank, kills: result.kills }]);
+  return matchId;
 }

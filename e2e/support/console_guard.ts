@@ -32,6 +32,14 @@ function outsideTheApp(message: ConsoleMessage): boolean {
   return url.hostname.endsWith('.invalid');
 }
 
+function pathOf(message: ConsoleMessage): string | undefined {
+  try {
+    return new URL(message.location().url).pathname;
+  } catch {
+    return undefined;
+  }
+}
+
 function describe(message: ConsoleMessage): string {
   const { url, lineNumber } = message.location();
   return url ? `${message.text()} (at ${url}:${lineNumber})` : message.text();
@@ -41,6 +49,15 @@ function describe(message: ConsoleMessage): string {
 export class ConsoleGuard {
   readonly problems: string[] = [];
   private readonly watched = new WeakSet<Page>();
+  private readonly failingPaths: string[] = [];
+
+  /**
+   * Lets through the browser's line for an error answer at `path` (the end of the address's path), for a
+   * journey that makes that request fail on purpose (`page.route`) to show what the app makes of it.
+   */
+  allowFailedLoad(path: string): void {
+    this.failingPaths.push(path);
+  }
 
   /** Starts listening on `page` (each page once). */
   watch(page: Page): void {
@@ -51,8 +68,14 @@ export class ConsoleGuard {
     });
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
-      if (outsideTheApp(message)) return;
+      if (outsideTheApp(message) || this.provoked(message)) return;
       this.problems.push(`console error: ${describe(message)}`);
     });
+  }
+
+  private provoked(message: ConsoleMessage): boolean {
+    if (!FAILED_LOAD.test(message.text())) return false;
+    const path = pathOf(message);
+    return path !== undefined && this.failingPaths.some((p) => path.endsWith(p));
   }
 }

@@ -3,9 +3,10 @@ import type { Route } from '@playwright/test';
 import { HomePage, toasts } from '../pages/home_page.js';
 import { LoginPage } from '../pages/login_page.js';
 import { AccountPage, ProfileTabPage, StatsPage } from '../pages/profile_pages.js';
-import { playersByMobile } from '../support/admin_profile.js';
+import { playersByMobile } from '../support/admin_players.js';
 import { recordApiCalls } from '../support/api_calls.js';
-import { expect, test, watchPageErrors } from '../support/profile_checks.js';
+import { signedInPhone } from '../support/extra_players.js';
+import { expect, test } from '../support/fixtures.js';
 
 /** The account page: its details, logging out other devices, logging out and deleting the account. */
 
@@ -23,16 +24,10 @@ test('logging out other devices ends the other session and keeps this one', asyn
   browser,
   signedIn,
   stack,
+  consoleGuard,
 }) => {
-  const other = await browser.newContext({ baseURL: stack.webUrl, viewport: { width: 412, height: 915 } });
+  const { page: phone, close } = await signedInPhone(browser, stack, consoleGuard, signedIn);
   try {
-    const phone = await other.newPage();
-    const phoneErrors = watchPageErrors(phone);
-    const phoneLogin = new LoginPage(phone);
-    await phoneLogin.open();
-    await phoneLogin.logIn(signedIn.mobile, signedIn.password);
-    await new HomePage(phone).screen.waitFor();
-
     const profile = new ProfileTabPage(page);
     const account = new AccountPage(page);
     await openAccount(profile, account);
@@ -44,7 +39,6 @@ test('logging out other devices ends the other session and keeps this one', asyn
     await phoneProfile.open();
     await phoneProfile.menu('stats').click();
     await expect(new StatsPage(phone).error).toContainText('Your session has ended. Please log in again.');
-    expect(phoneErrors).toEqual([]);
 
     // This device goes on with its fresh token.
     await account.back.click();
@@ -53,7 +47,7 @@ test('logging out other devices ends the other session and keeps this one', asyn
     await expect(stats.matches).toHaveText('0');
     await expect(stats.error).toHaveCount(0);
   } finally {
-    await other.close();
+    await close();
   }
 });
 
@@ -97,6 +91,7 @@ test('deleting the account: dismissing does nothing, a failed request keeps the 
   signedIn,
   admin,
   harness,
+  consoleGuard,
 }) => {
   const calls = recordApiCalls(page);
   const profile = new ProfileTabPage(page);
@@ -129,6 +124,7 @@ test('deleting the account: dismissing does nothing, a failed request keeps the 
         body: JSON.stringify({ message: 'Account deletion is paused, try again later' }),
       });
   };
+  consoleGuard.allowFailedLoad('/api/me/delete');
   await page.route('**/api/me/delete', refuse);
   await account.delete.click();
   await account.dialogConfirm.click();

@@ -1,10 +1,9 @@
-import { randomBytes } from 'node:crypto';
-
 import type { Page } from '@playwright/test';
 
 import { LoginPage } from '../pages/login_page.js';
 import { HomePage, MyMatchesPage } from '../pages/home_page.js';
-import { consoleNoise } from '../support/console_noise.js';
+import type { AdminApi } from '../support/admin_api.js';
+import { createCategory, createMatch, tag } from '../support/admin_matches.js';
 import { expect, test } from '../support/fixtures.js';
 import { signUpOnServer } from '../support/players.js';
 
@@ -13,28 +12,18 @@ import { signUpOnServer } from '../support/players.js';
  * behind the log-in when it needs a session.
  */
 
-async function newMatch(
-  admin: { call<T>(method: string, path: string, body?: unknown): Promise<T> },
-  operatorId: string,
-): Promise<{ id: string; title: string }> {
-  const title = `Address ${randomBytes(4).toString('hex')}`;
-  const category = await admin.call<{ id: string }>('POST', `/operators/${operatorId}/categories`, {
-    name: `Cat ${title}`,
-  });
-  const match = await admin.call<{ id: string }>('POST', `/operators/${operatorId}/matches`, {
+/** A free match in a category of its own. */
+async function newMatch(admin: AdminApi, operatorId: string): Promise<{ id: string; title: string }> {
+  const title = `Address ${tag()}`;
+  const categoryId = await createCategory(admin, operatorId, `Cat ${title}`);
+  const id = await createMatch(admin, operatorId, {
     title,
-    categoryId: category.id,
-    mode: 'SOLO',
+    categoryId,
     isFree: true,
-    entryFee: 0,
-    totalSlots: 20,
-    startTime: new Date(Date.now() + 86_400_000).toISOString(),
-    prizeMode: 'FIXED',
-    prizeConfig: { ranks: [{ rank: 1, value: 100 }], perKill: 0 },
-    map: 'Bermuda',
-    format: 'Solo · TPP',
+    ranks: [{ rank: 1, value: 100 }],
+    perKill: 0,
   });
-  return { id: match.id, title };
+  return { id, title };
 }
 
 function pathOf(page: Page): string {
@@ -48,7 +37,6 @@ test("a match's address opens that match, also after a reload", async ({
   admin,
   harness,
 }) => {
-  const noise = consoleNoise(page);
   const match = await newMatch(admin, harness.operatorId);
   await page.goto(`/matches/${match.id}`);
   await expect(page.getByTestId('matchDetail.title')).toHaveText(match.title);
@@ -57,14 +45,12 @@ test("a match's address opens that match, also after a reload", async ({
   await page.reload();
   await expect(page.getByTestId('matchDetail.title')).toHaveText(match.title);
   expect(pathOf(page)).toBe(`/matches/${match.id}`);
-  expect(noise).toEqual([]);
 });
 
 test("the browser's Back button goes back inside the app, and a reload keeps the page and its tab", async ({
   page,
   signedIn: _signedIn,
 }) => {
-  const noise = consoleNoise(page);
   const home = new HomePage(page);
   const mine = new MyMatchesPage(page);
   await page.getByTestId('matches.myMatches.Upcoming').click();
@@ -80,7 +66,6 @@ test("the browser's Back button goes back inside the app, and a reload keeps the
   await expect(home.screen).toBeVisible();
   await expect(mine.screen).toHaveCount(0);
   await expect.poll(() => pathOf(page)).toBe('/');
-  expect(noise).toEqual([]);
 });
 
 test('an address that needs a session shows the log-in first, then that page', async ({
@@ -89,7 +74,6 @@ test('an address that needs a session shows the log-in first, then that page', a
   stack,
   harness,
 }) => {
-  const noise = consoleNoise(page);
   await signUpOnServer(stack.apiUrl, harness.operatorId, player);
   const login = new LoginPage(page);
   const mine = new MyMatchesPage(page);
@@ -109,13 +93,10 @@ test('an address that needs a session shows the log-in first, then that page', a
   await mine.back.click();
   await expect(new HomePage(page).screen).toBeVisible();
   await expect.poll(() => pathOf(page)).toBe('/');
-  expect(noise).toEqual([]);
 });
 
 test('an unknown address shows the root screen', async ({ page, signedIn: _signedIn }) => {
-  const noise = consoleNoise(page);
   await page.goto('/no/such/page');
   await expect(new HomePage(page).screen).toBeVisible();
   await expect.poll(() => pathOf(page)).toBe('/');
-  expect(noise).toEqual([]);
 });

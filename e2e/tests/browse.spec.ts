@@ -1,13 +1,9 @@
-import { randomBytes } from 'node:crypto';
-
 import type { Page } from '@playwright/test';
 
-import type { AdminApi } from '../support/admin_api.js';
 import { MyMatchesPage } from '../pages/home_page.js';
-import { consoleNoise } from '../support/console_noise.js';
+import { createCategory, createMatch, postResults, tag, takeLive } from '../support/admin_matches.js';
 import { expect, test } from '../support/fixtures.js';
-import { requestJson } from '../support/http_json.js';
-import type { PlayerDetails } from '../support/players.js';
+import { asPlayer, joinMatch, logInOnServer } from '../support/player_api.js';
 
 /**
  * Browsing the tournaments: the feed, categories and filters, the refresh, opening a match, and the
@@ -16,63 +12,6 @@ import type { PlayerDetails } from '../support/players.js';
  */
 
 type Rec = Record<string, unknown>;
-type Session = { token: string; userId: string };
-
-function tag(): string {
-  return randomBytes(4).toString('hex');
-}
-
-async function logInOnServer(apiUrl: string, operatorId: string, player: PlayerDetails): Promise<Session> {
-  const auth = await requestJson<{ accessToken: string; user: { id: string } }>(
-    'POST',
-    `${apiUrl}/auth/login`,
-    {
-      body: { identifier: player.mobile, password: player.password, adminId: operatorId },
-    },
-  );
-  return { token: auth.accessToken, userId: auth.user.id };
-}
-
-function asPlayer<T>(apiUrl: string, session: Session, method: string, path: string): Promise<T> {
-  return requestJson<T>(method, `${apiUrl}${path}`, {
-    headers: { authorization: `Bearer ${session.token}` },
-  });
-}
-
-async function newCategory(admin: AdminApi, operatorId: string, name: string): Promise<string> {
-  const category = await admin.call<{ id: string }>('POST', `/operators/${operatorId}/categories`, { name });
-  return category.id;
-}
-
-async function newMatch(
-  admin: AdminApi,
-  operatorId: string,
-  fields: { title: string; categoryId: string; isFree?: boolean; live?: boolean },
-): Promise<string> {
-  const match = await admin.call<{ id: string }>('POST', `/operators/${operatorId}/matches`, {
-    title: fields.title,
-    categoryId: fields.categoryId,
-    mode: 'SOLO',
-    isFree: fields.isFree ?? false,
-    entryFee: fields.isFree ? 0 : 25,
-    totalSlots: 20,
-    startTime: new Date(Date.now() + 86_400_000).toISOString(),
-    prizeMode: 'FIXED',
-    prizeConfig: { ranks: [{ rank: 1, value: 150 }], perKill: 5 },
-    map: 'Bermuda',
-    format: 'Solo · TPP',
-  });
-  if (fields.live) await admin.call('POST', `/matches/${match.id}/live`);
-  return match.id;
-}
-
-let noise: string[] = [];
-test.beforeEach(({ page }) => {
-  noise = consoleNoise(page);
-});
-test.afterEach(() => {
-  expect(noise).toEqual([]);
-});
 
 /** The feed's count and title line. */
 function listHeader(page: Page) {
@@ -111,10 +50,15 @@ test('a category and the Live filter narrow the list and its count', async ({
   harness,
 }) => {
   const t = tag();
-  const categoryId = await newCategory(admin, harness.operatorId, `Cat ${t}`);
-  const liveId = await newMatch(admin, harness.operatorId, { title: `Live ${t}`, categoryId, live: true });
-  const openId = await newMatch(admin, harness.operatorId, { title: `Open ${t}`, categoryId });
-  const freeId = await newMatch(admin, harness.operatorId, { title: `Free ${t}`, categoryId, isFree: true });
+  const categoryId = await createCategory(admin, harness.operatorId, `Cat ${t}`);
+  const liveId = await createMatch(admin, harness.operatorId, { title: `Live ${t}`, categoryId });
+  await takeLive(admin, liveId);
+  const openId = await createMatch(admin, harness.operatorId, { title: `Open ${t}`, categoryId });
+  const freeId = await createMatch(admin, harness.operatorId, {
+    title: `Free ${t}`,
+    categoryId,
+    isFree: true,
+  });
   await page.reload();
 
   await page.getByTestId(`matches.category.${categoryId}`).click();
@@ -135,11 +79,11 @@ test('a category and the Live filter narrow the list and its count', async ({
 
 test('the refresh button reloads the feed', async ({ page, signedIn: _signedIn, admin, harness }) => {
   const t = tag();
-  const categoryId = await newCategory(admin, harness.operatorId, `Cat ${t}`);
+  const categoryId = await createCategory(admin, harness.operatorId, `Cat ${t}`);
   await expect(listHeader(page).count).toHaveText(/^\d+ open$/);
   await expect(page.getByTestId(`matches.category.${categoryId}`)).toHaveCount(0);
 
-  const matchId = await newMatch(admin, harness.operatorId, { title: `Fresh ${t}`, categoryId });
+  const matchId = await createMatch(admin, harness.operatorId, { title: `Fresh ${t}`, categoryId });
   await page.getByTestId('matches.refresh').click();
   await page.getByTestId(`matches.category.${categoryId}`).click();
   await expect(listHeader(page).count).toHaveText('1 open');
@@ -148,8 +92,8 @@ test('the refresh button reloads the feed', async ({ page, signedIn: _signedIn, 
 
 test("a card's button opens the match", async ({ page, signedIn: _signedIn, admin, harness }) => {
   const t = tag();
-  const categoryId = await newCategory(admin, harness.operatorId, `Cat ${t}`);
-  const matchId = await newMatch(admin, harness.operatorId, { title: `Open Me ${t}`, categoryId });
+  const categoryId = await createCategory(admin, harness.operatorId, `Cat ${t}`);
+  const matchId = await createMatch(admin, harness.operatorId, { title: `Open Me ${t}`, categoryId });
   await page.reload();
   await page.getByTestId(`matches.category.${categoryId}`).click();
   await page.getByTestId(`contestCard.${matchId}.join`).click();
@@ -166,19 +110,16 @@ test('the Completed tile lists completed matches with rank and winnings', async 
 }) => {
   const t = tag();
   const session = await logInOnServer(stack.apiUrl, harness.operatorId, signedIn);
-  const categoryId = await newCategory(admin, harness.operatorId, `Cat ${t}`);
-  const won = await newMatch(admin, harness.operatorId, { title: `Won ${t}`, categoryId, isFree: true });
-  const upcoming = await newMatch(admin, harness.operatorId, {
+  const categoryId = await createCategory(admin, harness.operatorId, `Cat ${t}`);
+  const won = await createMatch(admin, harness.operatorId, { title: `Won ${t}`, categoryId, isFree: true });
+  const upcoming = await createMatch(admin, harness.operatorId, {
     title: `Later ${t}`,
     categoryId,
     isFree: true,
   });
-  await asPlayer(stack.apiUrl, session, 'POST', `/matches/${won}/join`);
-  await asPlayer(stack.apiUrl, session, 'POST', `/matches/${upcoming}/join`);
-  await admin.call('POST', `/matches/${won}/live`);
-  await admin.call('POST', `/matches/${won}/results`, {
-    results: [{ userId: session.userId, rank: 1, kills: 2 }],
-  });
+  await joinMatch(stack.apiUrl, session, won);
+  await joinMatch(stack.apiUrl, session, upcoming);
+  await postResults(admin, won, [{ userId: session.userId, rank: 1, kills: 2 }]);
 
   const mine = await asPlayer<Rec[]>(stack.apiUrl, session, 'GET', '/me/matches');
   const record = mine.find((m) => m.id === won);

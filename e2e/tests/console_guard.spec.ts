@@ -27,3 +27,26 @@ test('the console guard reports page errors and console errors, not refusals of 
     await context.close();
   }
 });
+
+test('a server error is reported unless the test made that request fail itself', async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext({ baseURL });
+  try {
+    const page = await context.newPage();
+    const guard = new ConsoleGuard();
+    guard.watch(page);
+    guard.allowFailedLoad('/api/provoked');
+    await page.goto('/');
+    await page.route('**/api/{provoked,unexpected}', (route) => route.fulfill({ status: 503, body: 'down' }));
+    await page.evaluate(async () => {
+      await fetch('/api/provoked').catch(() => {});
+      await fetch('/api/unexpected').catch(() => {});
+    });
+    await expect.poll(() => guard.problems.length).toBe(1);
+    expect(guard.problems[0]).toMatch(/^console error: Failed to load resource: .*503.*\/api\/unexpected/);
+  } finally {
+    await context.close();
+  }
+});

@@ -1,19 +1,10 @@
-import { MatchDetailPage, pageErrors } from '../pages/match_detail_page.js';
+import { MatchDetailPage } from '../pages/match_detail_page.js';
 import { toasts } from '../pages/home_page.js';
-import {
-  apiPlayer,
-  asPlayer,
-  createCategory,
-  createMatch,
-  giveBalance,
-  logInPlayer,
-  playerId,
-  postResults,
-  releaseRoom,
-  tag,
-} from '../support/admin_matches.js';
+import { createCategory, createMatch, postResults, releaseRoom, tag } from '../support/admin_matches.js';
 import { recordApiCalls } from '../support/api_calls.js';
 import { expect, test } from '../support/fixtures.js';
+import { giveBalance, playerIdByMobile } from '../support/admin_players.js';
+import { apiPlayer, asPlayer, logInOnServer } from '../support/player_api.js';
 import { newPlayerDetails } from '../support/players.js';
 
 /**
@@ -21,16 +12,6 @@ import { newPlayerDetails } from '../support/players.js';
  * room details once the operator releases them, and the results with the cheat report inside the review
  * window. Every journey makes its own category and match, so the journeys beside it change nothing here.
  */
-
-let errors: string[] = [];
-
-test.beforeEach(({ page }) => {
-  errors = pageErrors(page);
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
 
 test('a paid match asks first: "Cancel" sends nothing, "Confirm" joins and charges the fee', async ({
   page,
@@ -42,7 +23,7 @@ test('a paid match asks first: "Cancel" sends nothing, "Confirm" joins and charg
   const t = tag();
   const categoryId = await createCategory(admin, op, `Cat ${t}`);
   const matchId = await createMatch(admin, op, { title: `Paid ${t}`, categoryId, entryFee: 25 });
-  await giveBalance(admin, await playerId(admin, op, signedIn.mobile), 100);
+  await giveBalance(admin, await playerIdByMobile(admin, op, signedIn.mobile), 100);
   const calls = recordApiCalls(page);
   await page.reload();
   const detail = new MatchDetailPage(page);
@@ -94,7 +75,7 @@ test('a player without enough balance gets the refusal and keeps the screen; wit
   await expect(detail.slotsRight).toHaveText('0 / 20 joined');
   await expect(detail.join).toBeEnabled();
 
-  await giveBalance(admin, await playerId(admin, op, signedIn.mobile), 25);
+  await giveBalance(admin, await playerIdByMobile(admin, op, signedIn.mobile), 25);
   await detail.join.click();
   await detail.dialog.confirm.click();
   await expect(toasts(page)).toContainText('Joined! Room details will appear before start.');
@@ -178,7 +159,7 @@ test('released room details reach the players with copy buttons, and no one else
   const t = tag();
   const categoryId = await createCategory(admin, op, `Cat ${t}`);
   const matchId = await createMatch(admin, op, { title: `Room ${t}`, categoryId, isFree: true });
-  const me = await logInPlayer(stack.apiUrl, op, signedIn);
+  const me = await logInOnServer(stack.apiUrl, op, signedIn);
   await asPlayer(stack.apiUrl, me, 'POST', `/matches/${matchId}/join`);
   await releaseRoom(admin, matchId, `R${t}`, `pw${t}`);
   await page.reload();
@@ -213,7 +194,7 @@ test('after the results a participant sees the ranks and reports a player inside
   const t = tag();
   const categoryId = await createCategory(admin, op, `Cat ${t}`);
   const matchId = await createMatch(admin, op, { title: `Done ${t}`, categoryId, isFree: true, perKill: 0 });
-  const me = await logInPlayer(stack.apiUrl, op, signedIn);
+  const me = await logInOnServer(stack.apiUrl, op, signedIn);
   const other = await apiPlayer(stack.apiUrl, op, newPlayerDetails());
   await asPlayer(stack.apiUrl, me, 'POST', `/matches/${matchId}/join`);
   await asPlayer(stack.apiUrl, other, 'POST', `/matches/${matchId}/join`);
@@ -287,7 +268,7 @@ test("a teammate pays from the invite banner and joins the leader's team", async
   });
   const leader = await apiPlayer(stack.apiUrl, op, newPlayerDetails());
   await giveBalance(admin, leader.userId, 25);
-  await giveBalance(admin, await playerId(admin, op, signedIn.mobile), 40);
+  await giveBalance(admin, await playerIdByMobile(admin, op, signedIn.mobile), 40);
   await asPlayer(stack.apiUrl, leader, 'POST', `/matches/${matchId}/team`, {
     teammates: [signedIn.ffUid],
     mode: 'INVITE',

@@ -1,14 +1,7 @@
-import { MatchDetailPage, pageErrors } from '../pages/match_detail_page.js';
-import {
-  apiPlayer,
-  asPlayer,
-  createCategory,
-  createMatch,
-  logInPlayer,
-  postResults,
-  tag,
-} from '../support/admin_matches.js';
+import { MatchDetailPage } from '../pages/match_detail_page.js';
+import { createCategory, createMatch, postResults, tag } from '../support/admin_matches.js';
 import { expect, test } from '../support/fixtures.js';
+import { apiPlayer, asPlayer, logInOnServer } from '../support/player_api.js';
 import { newPlayerDetails } from '../support/players.js';
 
 /** The cheat-review window of this stack closes 6 seconds after the results. */
@@ -21,12 +14,11 @@ test('once the review window has closed the report entry is gone', async ({
   harness,
   stack,
 }) => {
-  const errors = pageErrors(page);
   const op = harness.operatorId;
   const t = tag();
   const categoryId = await createCategory(admin, op, `Cat ${t}`);
   const matchId = await createMatch(admin, op, { title: `Late ${t}`, categoryId, isFree: true });
-  const me = await logInPlayer(stack.apiUrl, op, signedIn);
+  const me = await logInOnServer(stack.apiUrl, op, signedIn);
   const other = await apiPlayer(stack.apiUrl, op, newPlayerDetails());
   await asPlayer(stack.apiUrl, me, 'POST', `/matches/${matchId}/join`);
   await asPlayer(stack.apiUrl, other, 'POST', `/matches/${matchId}/join`);
@@ -50,5 +42,4 @@ test('once the review window has closed the report entry is gone', async ({
   await expect(detail.player(0)).toContainText('#1');
   await expect(detail.page.getByTestId('matchDetail.note')).toBeVisible();
   await expect(detail.report).toHaveCount(0);
-  expect(errors).toEqual([]);
 });

@@ -1,21 +1,20 @@
 import { randomBytes } from 'node:crypto';
 
-import { logInThroughApp, MyTeamPage, watchPageErrors } from '../pages/community_pages.js';
+import { MyTeamPage } from '../pages/community_pages.js';
 import { toasts } from '../pages/home_page.js';
+import { signedInPhone } from '../support/extra_players.js';
 import { expect, test } from '../support/fixtures.js';
 import { newPlayerDetails, signUpOnServer } from '../support/players.js';
 
 test('a player creates a team and copies its code, a second player joins with it and leaves again', async ({
   page,
   browser,
-  player,
+  signedIn: player,
   stack,
   harness,
+  consoleGuard,
 }) => {
-  const errors = watchPageErrors(page);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.webUrl });
-  await signUpOnServer(stack.apiUrl, harness.operatorId, player);
-  await logInThroughApp(page, player);
   const leader = new MyTeamPage(page);
   await leader.open();
   await expect(leader.noTeam).toContainText("You're not in a team yet");
@@ -38,11 +37,8 @@ test('a player creates a team and copies its code, a second player joins with it
   // The second player, in a browser of their own.
   const friend = newPlayerDetails();
   await signUpOnServer(stack.apiUrl, harness.operatorId, friend);
-  const context = await browser.newContext({ baseURL: stack.webUrl });
+  const { page: friendPage, close } = await signedInPhone(browser, stack, consoleGuard, friend);
   try {
-    const friendPage = await context.newPage();
-    const friendErrors = watchPageErrors(friendPage);
-    await logInThroughApp(friendPage, friend);
     const member = new MyTeamPage(friendPage);
     await member.open();
     await member.join.click();
@@ -66,14 +62,11 @@ test('a player creates a team and copies its code, a second player joins with it
     await member.leave.click();
     await member.leaveConfirm.click();
     await expect(member.noTeam).toBeVisible();
-    expect(friendErrors()).toEqual([]);
   } finally {
-    await context.close();
+    await close();
   }
 
   await page.reload();
   await expect(leader.team).toBeVisible();
   await expect(leader.count).toHaveText('1/4 members');
-
-  expect(errors()).toEqual([]);
 });

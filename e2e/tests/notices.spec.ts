@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
-import { logInThroughApp, NoticesPage, watchPageErrors } from '../pages/community_pages.js';
-import { playerIdByMobile, sendAnnouncement, sendPersonalNotice } from '../support/admin_community.js';
+import { NoticesPage } from '../pages/community_pages.js';
+import { sendAnnouncement, sendPersonalNotice } from '../support/admin_community.js';
+import { playerIdByMobile } from '../support/admin_players.js';
 import { cssRgb } from '../support/colours.js';
 import { expect, test } from '../support/fixtures.js';
-import { signUpOnServer } from '../support/players.js';
 
 /**
  * The Alerts tab marks the notices that arrived since the last load. Announcements reach every player of
@@ -17,14 +17,10 @@ const VIOLET = cssRgb('#8B5CF6');
 test('notices sent since the last load are unread until the next refresh; a room notice shows the door', async ({
   page,
   app,
-  player,
+  signedIn: player,
   admin,
-  stack,
   harness,
 }) => {
-  const errors = watchPageErrors(page);
-  await signUpOnServer(stack.apiUrl, harness.operatorId, player);
-  await logInThroughApp(page, player);
   const notices = new NoticesPage(page);
 
   await app.home.tab(2).click();
@@ -56,6 +52,4 @@ test('notices sent since the last load are unread until the next refresh; a room
   await expect(notices.unreadDot('Room ID is live')).toHaveCount(0);
   await expect(news).not.toHaveCSS('border-top-color', BLUE);
   await expect(notices.icon('Room ID is live', 'meeting-room')).toBeVisible();
-
-  expect(errors()).toEqual([]);
 });

@@ -1,5 +1,3 @@
-import { randomBytes } from 'node:crypto';
-
 import type { Request } from '@playwright/test';
 
 import { Frame, HomePage, toasts } from '../pages/home_page.js';
@@ -10,20 +8,17 @@ import {
   ReferEarnPage,
   StatsPage,
 } from '../pages/profile_pages.js';
-import { asPlayer, logInOnServer, playFreeMatch } from '../support/admin_profile.js';
+import { playFreeMatch, tag } from '../support/admin_matches.js';
 import { recordApiCalls } from '../support/api_calls.js';
 import { requestJson } from '../support/http_json.js';
+import { asPlayer, logInOnServer } from '../support/player_api.js';
 import { newPlayerDetails } from '../support/players.js';
-import { expect, test } from '../support/profile_checks.js';
+import { expect, test } from '../support/fixtures.js';
 
 /**
  * The profile tab and the pages it opens: the summary and statistics after a played match, the profile
  * editor, the leaderboard and refer & earn. Each test plays with its own fresh player.
  */
-
-function tag(): string {
-  return randomBytes(4).toString('hex');
-}
 
 /** Upper-case initials of the first two words, as the avatar draws them. */
 function initialsOf(name: string): string {

@@ -1,21 +1,16 @@
 import { randomBytes } from 'node:crypto';
 
-import { HelpPage, logInThroughApp, SupportPage, watchPageErrors } from '../pages/community_pages.js';
+import { HelpPage, SupportPage } from '../pages/community_pages.js';
 import { toasts } from '../pages/home_page.js';
 import { operatorTickets } from '../support/admin_community.js';
 import { expect, test } from '../support/fixtures.js';
-import { signUpOnServer } from '../support/players.js';
 
 test('a ticket needs a description, goes out as PAYMENT by default and is listed as OPEN', async ({
   page,
-  player,
+  signedIn: _signedIn,
   admin,
-  stack,
   harness,
 }) => {
-  const errors = watchPageErrors(page);
-  await signUpOnServer(stack.apiUrl, harness.operatorId, player);
-  await logInThroughApp(page, player);
   const support = new SupportPage(page);
   await support.open();
   await expect(support.empty).toContainText('No tickets yet.');
@@ -40,19 +35,12 @@ test('a ticket needs a description, goes out as PAYMENT by default and is listed
 
   const staffView = (await operatorTickets(admin, harness.operatorId)).filter((t) => t.message === message);
   expect(staffView).toEqual([expect.objectContaining({ category: 'PAYMENT', status: 'OPEN' })]);
-
-  expect(errors()).toEqual([]);
 });
 
 test('the help page lists steps 1 to 5 and opens a question on tap', async ({
   page,
-  player,
-  stack,
-  harness,
+  signedIn: _signedIn,
 }) => {
-  const errors = watchPageErrors(page);
-  await signUpOnServer(stack.apiUrl, harness.operatorId, player);
-  await logInThroughApp(page, player);
   const help = new HelpPage(page);
   await help.open();
 
@@ -71,6 +59,4 @@ test('the help page lists steps 1 to 5 and opens a question on tap', async ({
 
   await page.getByTestId('help.back').click();
   await expect(page.getByTestId('home.screen')).toBeVisible();
-
-  expect(errors()).toEqual([]);
 });

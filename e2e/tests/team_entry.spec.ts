@@ -1,20 +1,18 @@
 import { toasts } from '../pages/home_page.js';
 import { TeamJoinPage } from '../pages/team_join_page.js';
-import { createTeamMatch, newCategory, totalBalance } from '../support/admin_teams.js';
+import { totalBalance } from '../support/admin_players.js';
+import { logInThroughApp, signedInPhone } from '../support/extra_players.js';
 import { expect, test } from '../support/fixtures.js';
 import { newPlayerDetails } from '../support/players.js';
 import {
   expectBalance,
   detailPage,
   homeBalance,
-  guardPage,
-  logIn,
   openMatch,
-  pageFor,
   participantUids,
   playerGet,
-  registeredPlayer,
-} from '../support/team_players.js';
+  teamMatchSetup,
+} from '../support/team_journey.js';
 
 /**
  * Duo and squad entry by a team's leader: requests that each teammate pays from their own match page, paying
@@ -27,25 +25,19 @@ test('a squad leader sends requests; each teammate pays from the invite banner a
   admin,
   stack,
   harness,
+  consoleGuard,
 }) => {
   test.setTimeout(150_000);
-  const pageIsClean = guardPage(page);
   const fee = 30;
-  const categoryId = await newCategory(admin, harness.operatorId);
-  const match = await createTeamMatch(admin, harness.operatorId, {
+  const { categoryId, match, leader, mates } = await teamMatchSetup(admin, stack, harness, {
     mode: 'SQUAD',
     entryFee: fee,
-    categoryId,
+    leaderBalance: 200,
+    mateBalances: [50, 50, 50],
   });
-  const leader = await registeredPlayer(admin, stack, harness, 200);
-  const mates = [
-    await registeredPlayer(admin, stack, harness, 50),
-    await registeredPlayer(admin, stack, harness, 50),
-    await registeredPlayer(admin, stack, harness, 50),
-  ];
   const team = new TeamJoinPage(page);
 
-  await logIn(page, leader);
+  await logInThroughApp(page, leader);
   await expectBalance(homeBalance(page), 200);
   await openMatch(page, categoryId, match.id);
   await page.getByTestId('matchDetail.join').click();
@@ -72,13 +64,12 @@ test('a squad leader sends requests; each teammate pays from the invite banner a
   await expect(team.playAlone).toBeVisible();
 
   for (const mate of mates) {
-    const other = await pageFor(browser, stack, mate);
+    const other = await signedInPhone(browser, stack, consoleGuard, mate);
     await openMatch(other.page, categoryId, match.id);
     const accept = other.page.getByTestId('matchDetail.invite.accept');
     await expect(accept).toHaveText('Pay ₹30 & join team');
     await accept.click();
     await expect(toasts(other.page)).toContainText('You joined your team! 🎮');
-    other.check();
     await other.close();
     // The leader's next status fetch (at most five seconds away) shows the teammate in.
     await expect(team.member(mate.ffUid)).toContainText('Joined', { timeout: 7_000 });
@@ -96,19 +87,24 @@ test('a squad leader sends requests; each teammate pays from the invite banner a
   );
   expect(await totalBalance(admin, harness.operatorId, leader.ffUid)).toBe(200 - fee);
   for (const mate of mates) expect(await totalBalance(admin, harness.operatorId, mate.ffUid)).toBe(50 - fee);
-  pageIsClean();
 });
 
 test('a duo leader pays for both and keeps all winnings', async ({ page, admin, stack, harness }) => {
-  const pageIsClean = guardPage(page);
   const fee = 25;
-  const categoryId = await newCategory(admin, harness.operatorId);
-  const match = await createTeamMatch(admin, harness.operatorId, { mode: 'DUO', entryFee: fee, categoryId });
-  const leader = await registeredPlayer(admin, stack, harness, 100);
-  const mate = await registeredPlayer(admin, stack, harness);
+  const {
+    categoryId,
+    match,
+    leader,
+    mates: [mate],
+  } = await teamMatchSetup(admin, stack, harness, {
+    mode: 'DUO',
+    entryFee: fee,
+    leaderBalance: 100,
+    mateBalances: [0],
+  });
   const team = new TeamJoinPage(page);
 
-  await logIn(page, leader);
+  await logInThroughApp(page, leader);
   await expectBalance(homeBalance(page), 100);
   await openMatch(page, categoryId, match.id);
   await page.getByTestId('matchDetail.join').click();
@@ -137,7 +133,6 @@ test('a duo leader pays for both and keeps all winnings', async ({ page, admin, 
   );
   expect(status.team).toMatchObject({ payMode: 'PAY_ALL', prizeSplit: 'KEEP_ALL' });
   expect(await totalBalance(admin, harness.operatorId, leader.ffUid)).toBe(100 - 2 * fee);
-  pageIsClean();
 });
 
 test('a missing or unregistered teammate UID stops the entry before anything is charged', async ({
@@ -146,18 +141,16 @@ test('a missing or unregistered teammate UID stops the entry before anything is 
   stack,
   harness,
 }) => {
-  const pageIsClean = guardPage(page);
-  const categoryId = await newCategory(admin, harness.operatorId);
-  const match = await createTeamMatch(admin, harness.operatorId, { mode: 'SQUAD', entryFee: 20, categoryId });
-  const leader = await registeredPlayer(admin, stack, harness, 100);
-  const mates = [
-    await registeredPlayer(admin, stack, harness),
-    await registeredPlayer(admin, stack, harness),
-  ];
+  const { match, leader, mates } = await teamMatchSetup(admin, stack, harness, {
+    mode: 'SQUAD',
+    entryFee: 20,
+    leaderBalance: 100,
+    mateBalances: [0, 0],
+  });
   const stranger = newPlayerDetails().ffUid;
   const team = new TeamJoinPage(page);
 
-  await logIn(page, leader);
+  await logInThroughApp(page, leader);
   // This time straight from the screen's own web address.
   await team.open(match.id);
   await expect(team.title).toHaveText(match.title);
@@ -183,5 +176,4 @@ test('a missing or unregistered teammate UID stops the entry before anything is 
   await expectBalance(team.balance, 100);
   expect(await totalBalance(admin, harness.operatorId, leader.ffUid)).toBe(100);
   expect(await participantUids(stack, harness, leader, match.id)).toEqual([]);
-  pageIsClean();
 });

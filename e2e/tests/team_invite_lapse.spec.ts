@@ -1,16 +1,15 @@
 import { toasts } from '../pages/home_page.js';
 import { TeamJoinPage } from '../pages/team_join_page.js';
-import { createTeamMatch, newCategory, totalBalance } from '../support/admin_teams.js';
+import { totalBalance } from '../support/admin_players.js';
+import { logInThroughApp } from '../support/extra_players.js';
 import { expect, test } from '../support/fixtures.js';
 import {
   expectBalance,
   detailPage,
-  guardPage,
-  logIn,
   openMatch,
   participantUids,
-  registeredPlayer,
-} from '../support/team_players.js';
+  teamMatchSetup,
+} from '../support/team_journey.js';
 
 /**
  * Team requests that run out: this stack's invites lapse six seconds after they are sent, so the leader's
@@ -35,23 +34,21 @@ test('lapsed requests: No response, Resend while attempts remain, Pay for them, 
   harness,
 }) => {
   test.setTimeout(150_000);
-  const pageIsClean = guardPage(page);
   const fee = 20;
-  const categoryId = await newCategory(admin, harness.operatorId);
-  const match = await createTeamMatch(admin, harness.operatorId, {
+  const {
+    categoryId,
+    match,
+    leader,
+    mates: [resent, paidFor, left],
+  } = await teamMatchSetup(admin, stack, harness, {
     mode: 'SQUAD',
     entryFee: fee,
-    categoryId,
+    leaderBalance: 200,
+    mateBalances: [0, 0, 0],
   });
-  const leader = await registeredPlayer(admin, stack, harness, 200);
-  const [resent, paidFor, left] = [
-    await registeredPlayer(admin, stack, harness),
-    await registeredPlayer(admin, stack, harness),
-    await registeredPlayer(admin, stack, harness),
-  ];
   const team = new TeamJoinPage(page);
 
-  await logIn(page, leader);
+  await logInThroughApp(page, leader);
   await openMatch(page, categoryId, match.id);
   await page.getByTestId('matchDetail.join').click();
   await team.enterUids([resent.ffUid, paidFor.ffUid, left.ffUid]);
@@ -96,5 +93,4 @@ test('lapsed requests: No response, Resend while attempts remain, Pay for them, 
     [leader.ffUid, paidFor.ffUid].sort(),
   );
   expect(await totalBalance(admin, harness.operatorId, leader.ffUid)).toBe(200 - 2 * fee);
-  pageIsClean();
 });

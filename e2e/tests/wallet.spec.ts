@@ -3,8 +3,10 @@ import type { Page } from '@playwright/test';
 import { toasts } from '../pages/home_page.js';
 import { WalletPage } from '../pages/wallet_page.js';
 import { recordApiCalls } from '../support/api_calls.js';
-import { giveBalance, payWithdrawal, pendingWithdrawals, playerSession } from '../support/admin_wallet.js';
-import { expect, test } from '../support/wallet_test.js';
+import { giveBalance } from '../support/admin_players.js';
+import { payWithdrawal, pendingWithdrawals } from '../support/admin_wallet.js';
+import { expect, test } from '../support/fixtures.js';
+import { logInOnServer } from '../support/player_api.js';
 
 /**
  * The wallet: a deposit paid on the development payment page, a deposit never paid, and a withdrawal from
@@ -97,7 +99,7 @@ test('a withdrawal: the checks in order, the server refusal, the request, and th
   stack,
   harness,
 }) => {
-  const session = await playerSession(stack.apiUrl, harness.operatorId, signedIn);
+  const session = await logInOnServer(stack.apiUrl, harness.operatorId, signedIn);
   await giveBalance(admin, session.userId, 500, 'WITHDRAW');
   const wallet = new WalletPage(page);
   await wallet.open();

@@ -1,6 +1,6 @@
 import { WalletPage } from '../pages/wallet_page.js';
 import { recordApiCalls } from '../support/api_calls.js';
-import { expect, test } from '../support/wallet_test.js';
+import { expect, test } from '../support/fixtures.js';
 
 /** A server whose payment gateway is switched off: a deposit gets the gateway's message and no payment page. */
 test.use({ stackName: 'depositsOff' });

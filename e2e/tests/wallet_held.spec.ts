@@ -1,6 +1,7 @@
 import { WalletPage } from '../pages/wallet_page.js';
-import { createFreeMatch, joinMatch, playerSession, postResults } from '../support/admin_wallet.js';
-import { expect, test } from '../support/wallet_test.js';
+import { createMatch, postResults, tag } from '../support/admin_matches.js';
+import { expect, test } from '../support/fixtures.js';
+import { joinMatch, logInOnServer } from '../support/player_api.js';
 
 /** Winnings held for the cheat review: on this stack the window closes six seconds after the results. */
 test.use({ stackName: 'shortReview' });
@@ -12,8 +13,12 @@ test('a prize is held with a live countdown, then moves to the withdrawable winn
   stack,
   harness,
 }) => {
-  const session = await playerSession(stack.apiUrl, harness.operatorId, signedIn);
-  const matchId = await createFreeMatch(admin, harness.operatorId, `Held prize ${Date.now()}`);
+  const session = await logInOnServer(stack.apiUrl, harness.operatorId, signedIn);
+  const matchId = await createMatch(admin, harness.operatorId, {
+    title: `Held prize ${tag()}`,
+    isFree: true,
+    totalSlots: 10,
+  });
   await joinMatch(stack.apiUrl, session, matchId);
 
   const wallet = new WalletPage(page);
