@@ -1,17 +1,53 @@
-import { MatchDetailPage } from '../pages/match_detail_page.js';
+import type { Page } from '@playwright/test';
+
 import { toasts } from '../pages/home_page.js';
-import { createCategory, createMatch, postResults, releaseRoom, tag } from '../support/admin_matches.js';
+import { MatchDetailPage } from '../pages/match_detail_page.js';
+import type { AdminApi } from '../support/admin_api.js';
+import {
+  createCategory,
+  createMatch,
+  postResults,
+  releaseRoom,
+  tag,
+  type MatchFields,
+} from '../support/admin_matches.js';
+import { giveBalance, playerIdByMobile } from '../support/admin_players.js';
 import { recordApiCalls } from '../support/api_calls.js';
 import { expect, test } from '../support/fixtures.js';
-import { giveBalance, playerIdByMobile } from '../support/admin_players.js';
 import { apiPlayer, asPlayer, logInOnServer } from '../support/player_api.js';
-import { newPlayerDetails } from '../support/players.js';
+import { newPlayerDetails, type PlayerDetails } from '../support/players.js';
 
 /**
  * A player on one match's screen: joining alone (the confirmation, a full match, too little balance), the
  * room details once the operator releases them, and the results with the cheat report inside the review
  * window. Every journey makes its own category and match, so the journeys beside it change nothing here.
  */
+
+/** A match in a category of its own, titled `word` and a fresh tag. */
+async function newMatch(
+  admin: AdminApi,
+  op: string,
+  word: string,
+  fields: Omit<MatchFields, 'title' | 'categoryId'> = {},
+): Promise<{ t: string; categoryId: string; matchId: string }> {
+  const t = tag();
+  const categoryId = await createCategory(admin, op, `Cat ${t}`);
+  const matchId = await createMatch(admin, op, { title: `${word} ${t}`, categoryId, ...fields });
+  return { t, categoryId, matchId };
+}
+
+/** Reloads the feed (it then lists the new match) and opens the match from its category. */
+async function openFromFeed(page: Page, categoryId: string, matchId: string): Promise<MatchDetailPage> {
+  await page.reload();
+  const detail = new MatchDetailPage(page);
+  await detail.openFromFeed(categoryId, matchId);
+  return detail;
+}
+
+/** Credits the signed-in player's playing balance. */
+async function creditSignedIn(admin: AdminApi, op: string, player: PlayerDetails, amount: number) {
+  await giveBalance(admin, await playerIdByMobile(admin, op, player.mobile), amount);
+}
 
 test('a paid match asks first: "Cancel" sends nothing, "Confirm" joins and charges the fee', async ({
   page,
@@ -20,14 +56,10 @@ test('a paid match asks first: "Cancel" sends nothing, "Confirm" joins and charg
   harness,
 }) => {
   const op = harness.operatorId;
-  const t = tag();
-  const categoryId = await createCategory(admin, op, `Cat ${t}`);
-  const matchId = await createMatch(admin, op, { title: `Paid ${t}`, categoryId, entryFee: 25 });
-  await giveBalance(admin, await playerIdByMobile(admin, op, signedIn.mobile), 100);
+  const { t, categoryId, matchId } = await newMatch(admin, op, 'Paid', { entryFee: 25 });
+  await creditSignedIn(admin, op, signedIn, 100);
   const calls = recordApiCalls(page);
-  await page.reload();
-  const detail = new MatchDetailPage(page);
-  await detail.openFromFeed(categoryId, matchId);
+  const detail = await openFromFeed(page, categoryId, matchId);
   await expect(detail.title).toHaveText(`Paid ${t}`);
   await expect(detail.slotsLeft).toHaveText('Only 20 spots left');
   await expect(detail.slotsRight).toHaveText('0 / 20 joined');
@@ -59,12 +91,8 @@ test('a player without enough balance gets the refusal and keeps the screen; wit
   harness,
 }) => {
   const op = harness.operatorId;
-  const t = tag();
-  const categoryId = await createCategory(admin, op, `Cat ${t}`);
-  const matchId = await createMatch(admin, op, { title: `Dear ${t}`, categoryId, entryFee: 25 });
-  await page.reload();
-  const detail = new MatchDetailPage(page);
-  await detail.openFromFeed(categoryId, matchId);
+  const { t, categoryId, matchId } = await newMatch(admin, op, 'Dear', { entryFee: 25 });
+  const detail = await openFromFeed(page, categoryId, matchId);
 
   await detail.join.click();
   await detail.dialog.confirm.click();
@@ -75,7 +103,7 @@ test('a player without enough balance gets the refusal and keeps the screen; wit
   await expect(detail.slotsRight).toHaveText('0 / 20 joined');
   await expect(detail.join).toBeEnabled();
 
-  await giveBalance(admin, await playerIdByMobile(admin, op, signedIn.mobile), 25);
+  await creditSignedIn(admin, op, signedIn, 25);
   await detail.join.click();
   await detail.dialog.confirm.click();
   await expect(toasts(page)).toContainText('Joined! Room details will appear before start.');
@@ -90,11 +118,7 @@ test('seats taken and held by a pending team request read "Match full"', async (
   stack,
 }) => {
   const op = harness.operatorId;
-  const t = tag();
-  const categoryId = await createCategory(admin, op, `Cat ${t}`);
-  const matchId = await createMatch(admin, op, {
-    title: `Duo ${t}`,
-    categoryId,
+  const { categoryId, matchId } = await newMatch(admin, op, 'Duo', {
     mode: 'DUO',
     isFree: true,
     totalSlots: 2,
@@ -105,9 +129,7 @@ test('seats taken and held by a pending team request read "Match full"', async (
     teammates: [mate.details.ffUid],
     mode: 'INVITE',
   });
-  await page.reload();
-  const detail = new MatchDetailPage(page);
-  await detail.openFromFeed(categoryId, matchId);
+  const detail = await openFromFeed(page, categoryId, matchId);
 
   await expect(detail.slotsLeft).toHaveText('Match full');
   await expect(detail.slotsRight).toHaveText('1 joined · 1 pending');
@@ -122,17 +144,8 @@ test('when the last seat goes meanwhile, the server refuses and the screen stays
   stack,
 }) => {
   const op = harness.operatorId;
-  const t = tag();
-  const categoryId = await createCategory(admin, op, `Cat ${t}`);
-  const matchId = await createMatch(admin, op, {
-    title: `Last ${t}`,
-    categoryId,
-    isFree: true,
-    totalSlots: 1,
-  });
-  await page.reload();
-  const detail = new MatchDetailPage(page);
-  await detail.openFromFeed(categoryId, matchId);
+  const { t, categoryId, matchId } = await newMatch(admin, op, 'Last', { isFree: true, totalSlots: 1 });
+  const detail = await openFromFeed(page, categoryId, matchId);
   await expect(detail.slotsLeft).toHaveText('Only 1 spot left');
 
   const other = await apiPlayer(stack.apiUrl, op, newPlayerDetails());
@@ -156,15 +169,11 @@ test('released room details reach the players with copy buttons, and no one else
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const op = harness.operatorId;
-  const t = tag();
-  const categoryId = await createCategory(admin, op, `Cat ${t}`);
-  const matchId = await createMatch(admin, op, { title: `Room ${t}`, categoryId, isFree: true });
+  const { t, categoryId, matchId } = await newMatch(admin, op, 'Room', { isFree: true });
   const me = await logInOnServer(stack.apiUrl, op, signedIn);
   await asPlayer(stack.apiUrl, me, 'POST', `/matches/${matchId}/join`);
   await releaseRoom(admin, matchId, `R${t}`, `pw${t}`);
-  await page.reload();
-  const detail = new MatchDetailPage(page);
-  await detail.openFromFeed(categoryId, matchId);
+  const detail = await openFromFeed(page, categoryId, matchId);
 
   await expect(detail.room).toContainText('Room details');
   await expect(detail.roomId).toHaveText(`R${t}`);
@@ -191,16 +200,12 @@ test('after the results a participant sees the ranks and reports a player inside
   stack,
 }) => {
   const op = harness.operatorId;
-  const t = tag();
-  const categoryId = await createCategory(admin, op, `Cat ${t}`);
-  const matchId = await createMatch(admin, op, { title: `Done ${t}`, categoryId, isFree: true, perKill: 0 });
+  const { t, categoryId, matchId } = await newMatch(admin, op, 'Done', { isFree: true, perKill: 0 });
   const me = await logInOnServer(stack.apiUrl, op, signedIn);
   const other = await apiPlayer(stack.apiUrl, op, newPlayerDetails());
   await asPlayer(stack.apiUrl, me, 'POST', `/matches/${matchId}/join`);
   await asPlayer(stack.apiUrl, other, 'POST', `/matches/${matchId}/join`);
-  await page.reload();
-  const detail = new MatchDetailPage(page);
-  await detail.openFromFeed(categoryId, matchId);
+  const detail = await openFromFeed(page, categoryId, matchId);
   await expect(detail.report).toHaveCount(0);
   await postResults(admin, matchId, [
     { userId: me.userId, rank: 2, kills: 0 },
@@ -257,25 +262,19 @@ test("a teammate pays from the invite banner and joins the leader's team", async
   stack,
 }) => {
   const op = harness.operatorId;
-  const t = tag();
-  const categoryId = await createCategory(admin, op, `Cat ${t}`);
-  const matchId = await createMatch(admin, op, {
-    title: `Pair ${t}`,
-    categoryId,
+  const { categoryId, matchId } = await newMatch(admin, op, 'Pair', {
     mode: 'DUO',
     entryFee: 25,
     totalSlots: 4,
   });
   const leader = await apiPlayer(stack.apiUrl, op, newPlayerDetails());
   await giveBalance(admin, leader.userId, 25);
-  await giveBalance(admin, await playerIdByMobile(admin, op, signedIn.mobile), 40);
+  await creditSignedIn(admin, op, signedIn, 40);
   await asPlayer(stack.apiUrl, leader, 'POST', `/matches/${matchId}/team`, {
     teammates: [signedIn.ffUid],
     mode: 'INVITE',
   });
-  await page.reload();
-  const detail = new MatchDetailPage(page);
-  await detail.openFromFeed(categoryId, matchId);
+  const detail = await openFromFeed(page, categoryId, matchId);
 
   await expect(detail.invite.headline).toHaveText(`${leader.details.name} invited you to their team!`);
   await expect(detail.invite.line).toHaveText(/^Pay ₹25 within \d\d:\d\d to join together\.$/);
