@@ -133,6 +133,7 @@ describe('NoticesTab', () => {
     rig.server.on('GET', '/notices', { status: 503, json: { message: 'Server is busy' } });
     await renderWithApp(<NoticesTab />, { rig });
     expect(await screen.findByText('Server is busy')).toBeOnTheScreen();
+    expect(screen.getByTestId('notices.error')).toHaveTextContent(/Connection issue/);
     expect(rig.prefs.data.has(MARK)).toBe(false);
 
     rig.server.on('GET', '/notices', { json: [] });

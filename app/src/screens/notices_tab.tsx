@@ -103,7 +103,7 @@ export function NoticesTab() {
         />
       </View>
       <View style={styles.stateBox}>
-        <RemoteView remote={remote} testID="notices">
+        <RemoteView remote={remote} testID="notices" errorTitle="Connection issue">
           {({ notices, seenAt }) =>
             notices.length === 0 ? (
               <View testID="notices.empty" style={styles.emptyBox}>

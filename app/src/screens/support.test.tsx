@@ -59,6 +59,19 @@ describe('SupportScreen', () => {
 
   const posts = () => rig.server.count('POST', '/support/tickets');
 
+  test('a failed ticket load shows its headline and the error, and retry loads the list', async () => {
+    rig.server.on('GET', '/support/tickets', { status: 503, json: { message: 'Tickets are resting' } });
+    await renderWithApp(<SupportScreen />, { rig });
+    const failed = await screen.findByTestId('support.error');
+    expect(failed).toHaveTextContent(/Nothing here yet/);
+    expect(failed).toHaveTextContent(/Tickets are resting/);
+    expect(screen.queryByTestId('support.empty')).toBeNull();
+
+    rig.server.on('GET', '/support/tickets', () => ({ json: tickets }));
+    await fireEvent.press(screen.getByTestId('support.error.retry'));
+    expect(await screen.findByTestId('support.empty')).toBeOnTheScreen();
+  });
+
   test('ticket cards read their keys with defaults and colour the status', async () => {
     tickets = [
       {

@@ -104,7 +104,7 @@ export function SupportScreen() {
               />
             </View>
             <View style={styles.stateBox}>
-              <RemoteView remote={remote} testID="support">
+              <RemoteView remote={remote} testID="support" errorTitle="Nothing here yet">
                 {(tickets) =>
                   tickets.length === 0 ? (
                     <View testID="support.empty" style={styles.emptyBox}>

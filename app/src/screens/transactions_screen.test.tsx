@@ -66,6 +66,7 @@ test('a failed load shows the error with retry, and pulling down tries again', a
   rig.server.on('GET', '/wallet/transactions', { status: 500, json: { message: 'History unavailable' } });
   await show();
   expect(screen.getByTestId('transactions.error')).toHaveTextContent(/History unavailable/);
+  expect(screen.getByTestId('transactions.error')).toHaveTextContent(/Connection issue/);
   expect(screen.queryByTestId('transactions.empty')).toBeNull();
 
   rig.server.on('GET', '/wallet/transactions', { json: [fakeTransaction({ type: 'BONUS' })] });

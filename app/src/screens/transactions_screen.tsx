@@ -95,7 +95,12 @@ export function TransactionsScreen() {
       return (
         <ScrollView refreshControl={refreshControl}>
           <View style={styles.failedBox}>
-            <ErrorView testID="transactions.error" message={remote.value.message} onRetry={remote.reload} />
+            <ErrorView
+              testID="transactions.error"
+              title="Connection issue"
+              message={remote.value.message}
+              onRetry={remote.reload}
+            />
           </View>
         </ScrollView>
       );

@@ -10,19 +10,24 @@ import type { RemoteDataHandle } from './remote_data';
 import { OutlinedButton } from './form_controls';
 import { EmptyView, LoadingView } from './ui';
 
-/** The failed-load view: a wifi-off icon, "Couldn't load", the error's text and a retry button. */
+/**
+ * The failed-load view: a wifi-off icon, a headline ("Couldn't load" unless the screen names its own), the
+ * error's text and a retry button.
+ */
 export function ErrorView({
   message,
   onRetry,
+  title = "Couldn't load",
   testID,
 }: {
   message: string;
   onRetry: () => void;
+  title?: string;
   testID?: string;
 }) {
   return (
     <View testID={testID} style={styles.fill}>
-      <EmptyView icon="wifi-off" title="Couldn't load" message={message} />
+      <EmptyView icon="wifi-off" title={title} message={message} />
       <OutlinedButton
         testID={testID ? `${testID}.retry` : undefined}
         label="Retry"
@@ -35,21 +40,26 @@ export function ErrorView({
 
 /**
  * Draws `remote` by its state; `children` draws the loaded data. `testID` names the three views as
- * `{testID}.loading` and `{testID}.error`.
+ * `{testID}.loading` and `{testID}.error`; `errorTitle` is the failed view's headline when the screen has
+ * its own.
  */
 export function RemoteView<T>({
   remote,
   testID,
+  errorTitle,
   children,
 }: {
   remote: RemoteDataHandle<T>;
   testID: string;
+  errorTitle?: string;
   children: (data: T) => ReactElement;
 }): ReactElement {
   const v = remote.value;
   if (v.state === 'loading') return <LoadingView testID={`${testID}.loading`} />;
   if (v.state === 'failed')
-    return <ErrorView testID={`${testID}.error`} message={v.message} onRetry={remote.reload} />;
+    return (
+      <ErrorView testID={`${testID}.error`} title={errorTitle} message={v.message} onRetry={remote.reload} />
+    );
   return children(v.data);
 }
 
