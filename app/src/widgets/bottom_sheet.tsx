@@ -75,17 +75,20 @@ export function BottomSheet({
         style={styles.wrapper}
         contentContainerStyle={[styles.sheet, { backgroundColor: theme.vantor.card }]}
       >
-        <Animated.View style={{ transform: [{ translateY: drag }] }}>
-          <View style={styles.dragZone} {...pan.panHandlers}>
-            {handle ? <SheetHandle /> : null}
-          </View>
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.content, { paddingBottom: keyboard + 24 }]}
-          >
-            <View testID={testID}>{children}</View>
-          </ScrollView>
-        </Animated.View>
+        {/* The clipping sits on a View of its own: Paper's Surface draws its shadow wrongly when clipped. */}
+        <View style={styles.clip}>
+          <Animated.View style={{ transform: [{ translateY: drag }] }}>
+            <View style={styles.dragZone} {...pan.panHandlers}>
+              {handle ? <SheetHandle /> : null}
+            </View>
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={[styles.content, { paddingBottom: keyboard + 24 }]}
+            >
+              <View testID={testID}>{children}</View>
+            </ScrollView>
+          </Animated.View>
+        </View>
       </Modal>
     </Portal>
   );
@@ -107,8 +110,9 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 560,
     alignSelf: 'center',
-    overflow: 'hidden',
   },
+  // Clips the content to the sheet's rounded top and its height limit.
+  clip: { flexShrink: 1, borderTopLeftRadius: 22, borderTopRightRadius: 22, overflow: 'hidden' },
   // The sheet's 18 px top padding (and the handle) is the strip that can be dragged down.
   dragZone: { paddingTop: 18 },
   content: { paddingHorizontal: 20 },
