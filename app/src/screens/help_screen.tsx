@@ -3,16 +3,16 @@
  * in cards that open and close. A fixed page: it loads nothing.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useVantorTheme } from '../theme/app_theme';
 import { VIOLET, VIOLET_LIGHT, WHITE, withAlpha } from '../theme/colors';
 import { GradientView } from '../widgets/gradient';
 import type { MaterialIconName } from '../widgets/ui';
+import { PlainPage } from './plain_page';
 
 export const HELP_STEPS: readonly { icon: MaterialIconName; title: string; text: string }[] = [
   {
@@ -67,14 +67,9 @@ export const HELP_QUESTIONS: readonly { q: string; a: string }[] = [
 
 export function HelpScreen() {
   const theme = useVantorTheme();
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
-    <View testID="help.screen" style={[styles.page, { backgroundColor: theme.vantor.background }]}>
-      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: theme.vantor.background }}>
-        {navigation.canGoBack() ? <Appbar.BackAction testID="help.back" onPress={navigation.goBack} /> : null}
-        <Appbar.Content title="How to Play & Help" />
-      </Appbar.Header>
+    <PlainPage title="How to Play & Help" testID="help.screen" backTestID="help.back" padBottom={false}>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
         <GradientView from={VIOLET} to={VIOLET_LIGHT} direction="toRight" style={styles.banner}>
           <MaterialIcons name="school" size={30} color={WHITE} />
@@ -98,7 +93,7 @@ export function HelpScreen() {
         </Text>
         <Text style={[styles.powered, { color: theme.vantor.muted }]}>Powered by Vantor</Text>
       </ScrollView>
-    </View>
+    </PlainPage>
   );
 }
 
@@ -155,7 +150,6 @@ function QuestionCard({ index, question, answer }: { index: number; question: st
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 16 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 18, padding: 18 },
   bannerText: { flex: 1, color: WHITE, fontSize: 15, fontWeight: '700', lineHeight: 21 },

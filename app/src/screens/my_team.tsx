@@ -4,10 +4,9 @@
  * the page shows what the last create, join or leave answered.
  */
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clipboard } from '../platform/clipboard';
@@ -20,6 +19,7 @@ import { AppTextField, FilledButton, OutlinedButton } from '../widgets/form_cont
 import { useRemoteData } from '../widgets/remote_data';
 import { RemoteView } from '../widgets/remote_view';
 import { errorText, toast, useMounted } from '../widgets/ui';
+import { PlainPage } from './plain_page';
 
 export const CODE_COPIED = 'Code copied — share it to invite players';
 
@@ -52,8 +52,6 @@ const PROMPTS: Record<
 
 export function MyTeamScreen() {
   const app = useAppStateOnce();
-  const theme = useVantorTheme();
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const remote = useRemoteData<Rec | null>(() => app.api.myTeam(), [app]);
@@ -116,13 +114,7 @@ export function MyTeamScreen() {
   const p = prompt === null ? null : PROMPTS[prompt];
 
   return (
-    <View testID="myTeam.screen" style={[styles.page, { backgroundColor: theme.vantor.background }]}>
-      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: theme.vantor.background }}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction testID="myTeam.back" onPress={navigation.goBack} />
-        ) : null}
-        <Appbar.Content title="My Team" />
-      </Appbar.Header>
+    <PlainPage title="My Team" testID="myTeam.screen" backTestID="myTeam.back" padBottom={false}>
       <View style={styles.page}>
         <RemoteView remote={remote} testID="myTeam">
           {(team) =>
@@ -192,7 +184,7 @@ export function MyTeamScreen() {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </View>
+    </PlainPage>
   );
 }
 

@@ -13,11 +13,16 @@ import { useVantorTheme } from '../theme/app_theme';
 export function PlainPage({
   title,
   testID,
+  backTestID = `${testID}.back`,
+  padBottom = true,
   children,
 }: {
   title: string;
-  /** Names the page; its back arrow is `{testID}.back`. */
+  /** Names the page; its back arrow is `{testID}.back` unless `backTestID` names it. */
   testID: string;
+  backTestID?: string;
+  /** Keeps the content clear of the bottom inset; off for content whose scrolling list pads its own end. */
+  padBottom?: boolean;
   children: ReactNode;
 }) {
   const navigation = useNavigation();
@@ -27,11 +32,11 @@ export function PlainPage({
     <View testID={testID} style={[styles.page, { backgroundColor: theme.vantor.background }]}>
       <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: theme.vantor.background }}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction testID={`${testID}.back`} onPress={navigation.goBack} />
+          <Appbar.BackAction testID={backTestID} onPress={navigation.goBack} />
         ) : null}
         <Appbar.Content title={title} />
       </Appbar.Header>
-      <View style={[styles.page, { paddingBottom: insets.bottom }]}>{children}</View>
+      <View style={[styles.page, padBottom ? { paddingBottom: insets.bottom } : null]}>{children}</View>
     </View>
   );
 }

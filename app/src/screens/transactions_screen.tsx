@@ -3,8 +3,6 @@
  * was, when, any note, the signed amount, and the balance after it or that it is still pending.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import {
   FlatList,
@@ -14,10 +12,9 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../navigation/routes';
 import { list, text, type Rec } from '../services/api';
 import { useAppStateOnce } from '../services/app_state_context';
 import { useVantorTheme } from '../theme/app_theme';
@@ -25,6 +22,7 @@ import { VIOLET, withAlpha } from '../theme/colors';
 import { useRemoteData } from '../widgets/remote_data';
 import { ErrorView, RemoteView } from '../widgets/remote_view';
 import { EmptyView, toast } from '../widgets/ui';
+import { PlainPage } from './plain_page';
 import { transactionRow } from './wallet_rules';
 
 /** One transaction; rows do not react to taps. */
@@ -73,8 +71,6 @@ function Separator() {
 
 export function TransactionsScreen() {
   const app = useAppStateOnce();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const theme = useVantorTheme();
   const insets = useSafeAreaInsets();
   const remote = useRemoteData(async () => list(await app.api.transactions()), [app], {
     onRefreshError: (message) => toast(message, { error: true }),
@@ -134,15 +130,14 @@ export function TransactionsScreen() {
   };
 
   return (
-    <View testID="transactions.screen" style={[styles.fill, { backgroundColor: theme.vantor.background }]}>
-      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: theme.vantor.background }}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction testID="transactions.back" onPress={navigation.goBack} />
-        ) : null}
-        <Appbar.Content title="Transaction History" />
-      </Appbar.Header>
-      <View style={styles.fill}>{body()}</View>
-    </View>
+    <PlainPage
+      title="Transaction History"
+      testID="transactions.screen"
+      backTestID="transactions.back"
+      padBottom={false}
+    >
+      {body()}
+    </PlainPage>
   );
 }
 
