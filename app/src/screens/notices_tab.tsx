@@ -5,7 +5,7 @@
  * they read as seen on the next load.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { PREF_KEYS } from '../platform/preferences';
@@ -15,9 +15,8 @@ import { useAppStateOnce } from '../services/app_state_context';
 import { useVantorTheme } from '../theme/app_theme';
 import { AMBER, BLUE, GREEN, SKY, VIOLET, withAlpha } from '../theme/colors';
 import { useRemoteData } from '../widgets/remote_data';
-import { RemoteView } from '../widgets/remote_view';
+import { RefreshableRemote } from '../widgets/refreshable_remote';
 import { EmptyView, prettyDate, toast, type MaterialIconName } from '../widgets/ui';
-import { WebRefreshButton } from '../widgets/web_refresh';
 
 export type NoticeMeta = { color: string; icon: MaterialIconName };
 
@@ -83,48 +82,30 @@ export function NoticesTab() {
   });
 
   return (
-    <ScrollView
-      testID="notices.list"
-      contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={remote.refreshing}
-          onRefresh={() => void remote.refresh()}
-          colors={[VIOLET]}
-          tintColor={VIOLET}
-        />
-      }
+    <RefreshableRemote
+      remote={remote}
+      testID="notices"
+      errorTitle="Connection issue"
+      after={<View style={styles.bottomGap} />}
     >
-      <View style={styles.toolbar}>
-        <WebRefreshButton
-          testID="notices.refresh"
-          refreshing={remote.refreshing || remote.value.state === 'loading'}
-          onPress={() => void remote.refresh()}
-        />
-      </View>
-      <View style={styles.stateBox}>
-        <RemoteView remote={remote} testID="notices" errorTitle="Connection issue">
-          {({ notices, seenAt }) =>
-            notices.length === 0 ? (
-              <View testID="notices.empty" style={styles.emptyBox}>
-                <EmptyView
-                  icon="notifications-none"
-                  title="No notifications"
-                  message="Match updates, wins and announcements will show up here."
-                />
-              </View>
-            ) : (
-              <View testID="notices.loaded" style={styles.cards}>
-                {notices.map((n, i) => (
-                  <NoticeCard key={`${i}:${text(n.id) ?? ''}`} index={i} notice={n} seenAt={seenAt} />
-                ))}
-              </View>
-            )
-          }
-        </RemoteView>
-      </View>
-      <View style={styles.bottomGap} />
-    </ScrollView>
+      {({ notices, seenAt }) =>
+        notices.length === 0 ? (
+          <View testID="notices.empty" style={styles.emptyBox}>
+            <EmptyView
+              icon="notifications-none"
+              title="No notifications"
+              message="Match updates, wins and announcements will show up here."
+            />
+          </View>
+        ) : (
+          <View testID="notices.loaded" style={styles.cards}>
+            {notices.map((n, i) => (
+              <NoticeCard key={`${i}:${text(n.id) ?? ''}`} index={i} notice={n} seenAt={seenAt} />
+            ))}
+          </View>
+        )
+      }
+    </RefreshableRemote>
   );
 }
 
@@ -171,9 +152,6 @@ function NoticeCard({ notice, seenAt, index }: { notice: Rec; seenAt: number; in
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 4 },
-  toolbar: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 4, marginBottom: 6 },
-  stateBox: { minHeight: 320 },
   emptyBox: { height: 380 },
   cards: { gap: 10 },
   card: { flexDirection: 'row', borderRadius: 16, borderWidth: 1, padding: 14, gap: 12 },

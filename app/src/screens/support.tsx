@@ -3,7 +3,7 @@
  * are not shown here: a ticket shows its category, state, message and date.
  */
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
 import { list, text, type Rec } from '../services/api';
@@ -15,9 +15,8 @@ import { BrandedScaffold } from '../widgets/branded_scaffold';
 import { useBusyAction } from '../widgets/busy_action';
 import { AppTextField, FilledButton } from '../widgets/form_controls';
 import { useRemoteData } from '../widgets/remote_data';
-import { RemoteView } from '../widgets/remote_view';
+import { RefreshableRemote } from '../widgets/refreshable_remote';
 import { EmptyView, Pill, errorText, prettyDate, toast, useMounted } from '../widgets/ui';
-import { WebRefreshButton } from '../widgets/web_refresh';
 
 export const TICKET_CATEGORIES = ['PAYMENT', 'MATCH', 'ACCOUNT', 'OTHER'] as const;
 export type TicketCategory = (typeof TICKET_CATEGORIES)[number];
@@ -84,46 +83,24 @@ export function SupportScreen() {
       }
       body={
         <>
-          <ScrollView
-            testID="support.list"
-            contentContainerStyle={styles.content}
-            refreshControl={
-              <RefreshControl
-                refreshing={remote.refreshing}
-                onRefresh={() => void refresh()}
-                colors={[VIOLET]}
-                tintColor={VIOLET}
-              />
+          <RefreshableRemote remote={remote} testID="support" errorTitle="Nothing here yet">
+            {(tickets) =>
+              tickets.length === 0 ? (
+                <View testID="support.empty" style={styles.emptyBox}>
+                  <EmptyView
+                    icon="support-agent"
+                    message={'No tickets yet.\nTap "New ticket" to reach the team.'}
+                  />
+                </View>
+              ) : (
+                <View testID="support.loaded" style={styles.cards}>
+                  {tickets.map((t, i) => (
+                    <TicketCard key={`${i}:${text(t.id) ?? ''}`} ticket={t} index={i} />
+                  ))}
+                </View>
+              )
             }
-          >
-            <View style={styles.toolbar}>
-              <WebRefreshButton
-                testID="support.refresh"
-                refreshing={remote.refreshing || remote.value.state === 'loading'}
-                onPress={() => void refresh()}
-              />
-            </View>
-            <View style={styles.stateBox}>
-              <RemoteView remote={remote} testID="support" errorTitle="Nothing here yet">
-                {(tickets) =>
-                  tickets.length === 0 ? (
-                    <View testID="support.empty" style={styles.emptyBox}>
-                      <EmptyView
-                        icon="support-agent"
-                        message={'No tickets yet.\nTap "New ticket" to reach the team.'}
-                      />
-                    </View>
-                  ) : (
-                    <View testID="support.loaded" style={styles.cards}>
-                      {tickets.map((t, i) => (
-                        <TicketCard key={`${i}:${text(t.id) ?? ''}`} ticket={t} index={i} />
-                      ))}
-                    </View>
-                  )
-                }
-              </RemoteView>
-            </View>
-          </ScrollView>
+          </RefreshableRemote>
           {sheet !== null ? (
             <NewTicketSheet key={sheet} onDismiss={close} onCreated={() => created(sheet)} />
           ) : null}
@@ -255,9 +232,6 @@ function CategoryChip({
 
 const styles = StyleSheet.create({
   fab: { backgroundColor: VIOLET },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 4 },
-  toolbar: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 4, marginBottom: 6 },
-  stateBox: { minHeight: 320 },
   emptyBox: { height: 320 },
   // Room under the last card for the floating button.
   cards: { gap: 12, paddingBottom: 96 },
