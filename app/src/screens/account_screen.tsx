@@ -14,6 +14,7 @@ import { RED_SOFT, VIOLET, withAlpha } from '../theme/colors';
 import { useBusyAction } from '../widgets/busy_action';
 import { useConfirm } from '../widgets/confirm_dialog';
 import { OutlinedButton } from '../widgets/form_controls';
+import { SectionCard } from '../widgets/section_card';
 import { errorText, toast, useMounted } from '../widgets/ui';
 import { PlainPage } from './plain_page';
 
@@ -102,9 +103,7 @@ export function MyProfileScreen() {
         <Text testID="account.name" style={[styles.name, { color: theme.vantor.text }]}>
           {view.name}
         </Text>
-        <View
-          style={[styles.card, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}
-        >
+        <SectionCard style={styles.card}>
           {view.rows.map((row, i) => (
             <Fragment key={row.id}>
               {i > 0 ? <View style={[styles.divider, { backgroundColor: theme.vantor.divider }]} /> : null}
@@ -116,7 +115,7 @@ export function MyProfileScreen() {
               </View>
             </Fragment>
           ))}
-        </View>
+        </SectionCard>
         <OutlinedButton
           testID="account.logoutOthers"
           label="Log out other devices"
@@ -171,7 +170,7 @@ const styles = StyleSheet.create({
   },
   letter: { color: VIOLET, fontSize: 34, fontWeight: '800' },
   name: { textAlign: 'center', fontSize: 22, fontWeight: '800' },
-  card: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 16, marginVertical: 6 },
+  card: { paddingHorizontal: 16, marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   label: { width: 120, fontSize: 14 },
   value: { flex: 1, fontSize: 14, fontWeight: '600' },

@@ -14,6 +14,7 @@ import { useVantorTheme } from '../theme/app_theme';
 import { GREEN, RED, VIOLET, VIOLET_LIGHT, WHITE, withAlpha } from '../theme/colors';
 import { PlayerAvatar } from '../widgets/avatars';
 import { GradientView } from '../widgets/gradient';
+import { SectionCard } from '../widgets/section_card';
 import { Pill, money, toast } from '../widgets/ui';
 import {
   infoRows,
@@ -121,18 +122,6 @@ export function SlotsBarView({ match }: { match: Rec }) {
   );
 }
 
-function Card({ children, testID }: { children: ReactNode; testID: string }) {
-  const theme = useVantorTheme();
-  return (
-    <View
-      testID={testID}
-      style={[styles.card, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}
-    >
-      {children}
-    </View>
-  );
-}
-
 function CardHeader({ icon, title }: { icon: ReactNode; title: string }) {
   const theme = useVantorTheme();
   return (
@@ -146,7 +135,7 @@ function CardHeader({ icon, title }: { icon: ReactNode; title: string }) {
 export function InfoCard({ match }: { match: Rec }) {
   const theme = useVantorTheme();
   return (
-    <Card testID="matchDetail.info">
+    <SectionCard testID="matchDetail.info" style={styles.card}>
       {infoRows(match).map(([label, value]) => (
         <View key={label} style={styles.between}>
           <Text style={{ color: theme.vantor.muted }}>{label}</Text>
@@ -158,7 +147,7 @@ export function InfoCard({ match }: { match: Rec }) {
           </Text>
         </View>
       ))}
-    </Card>
+    </SectionCard>
   );
 }
 
@@ -169,7 +158,7 @@ export function PrizeBreakdown({ match }: { match: Rec }) {
   if (ranks.length === 0 && perKill <= 0) return null;
   const percent = isPercentMode(match);
   return (
-    <Card testID="matchDetail.prizes">
+    <SectionCard testID="matchDetail.prizes" style={styles.card}>
       <CardHeader
         icon={<MaterialIcons name="emoji-events" size={20} color={VIOLET} />}
         title="Prize breakdown"
@@ -195,7 +184,7 @@ export function PrizeBreakdown({ match }: { match: Rec }) {
           </View>
         </>
       ) : null}
-    </Card>
+    </SectionCard>
   );
 }
 
@@ -257,7 +246,7 @@ export function PlayersCard({ match }: { match: Rec }) {
   const rows = playerRows(match);
   if (rows.length === 0) return null;
   return (
-    <Card testID="matchDetail.players">
+    <SectionCard testID="matchDetail.players" style={styles.card}>
       <CardHeader
         icon={<MaterialIcons name="group" size={20} color={VIOLET} />}
         title={`Players (${rows.length})`}
@@ -280,7 +269,7 @@ export function PlayersCard({ match }: { match: Rec }) {
           ) : null}
         </View>
       ))}
-    </Card>
+    </SectionCard>
   );
 }
 
@@ -302,7 +291,7 @@ const styles = StyleSheet.create({
   small: { fontSize: 12 },
   bold: { fontWeight: '700' },
   shrink: { flexShrink: 1 },
-  card: { borderRadius: 16, borderWidth: 1, padding: 14, gap: 12 },
+  card: { padding: 14, gap: 12 },
   cardTitle: { fontSize: 16, fontWeight: '800' },
   medal: { fontSize: 16, minWidth: 26, fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth },

@@ -18,6 +18,7 @@ import { useBusyAction } from '../widgets/busy_action';
 import { AppTextField, FilledButton, OutlinedButton } from '../widgets/form_controls';
 import { useRemoteData } from '../widgets/remote_data';
 import { RemoteView } from '../widgets/remote_view';
+import { SectionCard } from '../widgets/section_card';
 import { errorText, toast, useMounted } from '../widgets/ui';
 import { PlainPage } from './plain_page';
 
@@ -238,7 +239,7 @@ function TeamView({
       testID="myTeam.team"
       contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomInset }]}
     >
-      <View style={[styles.card, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}>
+      <SectionCard style={styles.card}>
         <View style={styles.headRow}>
           <View style={styles.shield}>
             <MaterialCommunityIcons name="shield-outline" size={28} color={VIOLET} />
@@ -262,7 +263,7 @@ function TeamView({
           <Stat testID="myTeam.stat.wins" value={text(team.wins) ?? '0'} label="Wins" />
           <Stat testID="myTeam.stat.winRate" value={`${text(team.winRate) ?? '0'}%`} label="Win rate" />
         </View>
-      </View>
+      </SectionCard>
 
       <View style={styles.invite}>
         <MaterialIcons name="qr-code-2" size={30} color={VIOLET} />
@@ -349,7 +350,7 @@ const styles = StyleSheet.create({
   noTeamText: { fontSize: 14, textAlign: 'center', marginBottom: 10 },
   wide: { alignSelf: 'stretch', maxWidth: 420, width: '100%', marginHorizontal: 'auto' },
   content: { padding: 16 },
-  card: { borderRadius: 18, borderWidth: 1, padding: 16 },
+  card: { borderRadius: 18, padding: 16 },
   headRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   shield: {
     width: 52,

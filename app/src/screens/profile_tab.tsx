@@ -17,6 +17,7 @@ import { useVantorTheme } from '../theme/app_theme';
 import { VIOLET, withAlpha } from '../theme/colors';
 import { PlayerAvatar } from '../widgets/avatars';
 import { useRemoteData } from '../widgets/remote_data';
+import { SectionCard } from '../widgets/section_card';
 import { money, type MaterialIconName } from '../widgets/ui';
 
 /** What the summary row shows for a user record (an empty record when there is none). */
@@ -132,16 +133,13 @@ export function ProfileTab() {
         </View>
       </Pressable>
 
-      <View
-        testID="profile.stats"
-        style={[styles.statsCard, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}
-      >
+      <SectionCard testID="profile.stats" style={styles.statsCard}>
         <StatCell testID="profile.stat.matches" value={cells.matches} caption="Matches Played" />
         <Sep />
         <StatCell testID="profile.stat.kills" value={cells.kills} caption="Total Kills" />
         <Sep />
         <StatCell testID="profile.stat.winnings" value={cells.winnings} caption="Winnings" />
-      </View>
+      </SectionCard>
 
       {PROFILE_MENU.map((entry) => (
         <MenuRow key={entry.id} entry={entry} onPress={() => run(entry)} />
@@ -235,8 +233,6 @@ const styles = StyleSheet.create({
   statsCard: {
     flexDirection: 'row',
     alignItems: 'stretch',
-    borderRadius: 16,
-    borderWidth: 1,
     paddingVertical: 14,
     marginBottom: 6,
   },

@@ -16,6 +16,7 @@ import { VIOLET, VIOLET_LIGHT, WHITE, withAlpha } from '../theme/colors';
 import { GradientView } from '../widgets/gradient';
 import { useRemoteData } from '../widgets/remote_data';
 import { RemoteView } from '../widgets/remote_view';
+import { SectionCard } from '../widgets/section_card';
 import { errorText, money, toast, useMounted, type MaterialIconName } from '../widgets/ui';
 import { PlainPage } from './plain_page';
 
@@ -218,9 +219,7 @@ function StatCard({
 }) {
   const theme = useVantorTheme();
   return (
-    <View
-      style={[styles.statCard, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}
-    >
+    <SectionCard style={styles.statCard}>
       <MaterialIcons name={icon} size={24} color={VIOLET} />
       <Text
         testID={testID}
@@ -231,7 +230,7 @@ function StatCard({
         {value}
       </Text>
       <Text style={[styles.statCaption, { color: theme.vantor.muted }]}>{caption}</Text>
-    </View>
+    </SectionCard>
   );
 }
 
@@ -254,7 +253,7 @@ const styles = StyleSheet.create({
   muted: { textAlign: 'center', fontSize: 13 },
   statsBox: { minHeight: 120 },
   statRow: { flexDirection: 'row', gap: 12 },
-  statCard: { flex: 1, alignItems: 'center', borderRadius: 16, borderWidth: 1, padding: 14, gap: 4 },
+  statCard: { flex: 1, alignItems: 'center', padding: 14, gap: 4 },
   statValue: { fontSize: 26, fontWeight: '900' },
   statCaption: { fontSize: 11, letterSpacing: 1.2, fontWeight: '600' },
   pending: { marginTop: 10, textAlign: 'center', fontSize: 12 },

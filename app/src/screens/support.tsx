@@ -16,6 +16,7 @@ import { useBusyAction } from '../widgets/busy_action';
 import { AppTextField, FilledButton } from '../widgets/form_controls';
 import { useRemoteData } from '../widgets/remote_data';
 import { RefreshableRemote } from '../widgets/refreshable_remote';
+import { SectionCard } from '../widgets/section_card';
 import { EmptyView, Pill, errorText, prettyDate, toast, useMounted } from '../widgets/ui';
 
 export const TICKET_CATEGORIES = ['PAYMENT', 'MATCH', 'ACCOUNT', 'OTHER'] as const;
@@ -115,10 +116,7 @@ function TicketCard({ ticket, index }: { ticket: Rec; index: number }) {
   const status = text(ticket.status) ?? 'OPEN';
   const createdAt = text(ticket.createdAt);
   return (
-    <View
-      testID={`support.ticket.${index}`}
-      style={[styles.card, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}
-    >
+    <SectionCard testID={`support.ticket.${index}`} style={styles.card}>
       <View style={styles.cardHead}>
         <Text testID="support.ticket.category" style={[styles.category, { color: theme.vantor.text }]}>
           {text(ticket.category) ?? 'OTHER'}
@@ -133,7 +131,7 @@ function TicketCard({ ticket, index }: { ticket: Rec; index: number }) {
           {prettyDate(createdAt)}
         </Text>
       ) : null}
-    </View>
+    </SectionCard>
   );
 }
 
@@ -235,7 +233,7 @@ const styles = StyleSheet.create({
   emptyBox: { height: 320 },
   // Room under the last card for the floating button.
   cards: { gap: 12, paddingBottom: 96 },
-  card: { borderRadius: 16, borderWidth: 1, padding: 14 },
+  card: { padding: 14 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   category: { flex: 1, fontSize: 15, fontWeight: '700' },
   message: { marginTop: 8, fontSize: 14, lineHeight: 20 },
