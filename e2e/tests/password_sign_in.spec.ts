@@ -1,6 +1,7 @@
 import { expect, test } from '../support/fixtures.js';
 import { firstName, newPlayerDetails, signUpOnServer, syntheticEmail } from '../support/players.js';
 import { recordApiCalls } from '../support/api_calls.js';
+import { otherPhone } from '../support/extra_players.js';
 import { HomePage, toasts } from '../pages/home_page.js';
 import { LoginPage } from '../pages/login_page.js';
 import { SignupPage } from '../pages/signup_page.js';
@@ -110,7 +111,7 @@ test('signing up again with a registered mobile: another password is refused by 
   page,
   player,
   browser,
-  baseURL,
+  stack,
   consoleGuard,
 }) => {
   await app.login.open();
@@ -119,10 +120,8 @@ test('signing up again with a registered mobile: another password is refused by 
   await expect(app.home.screen).toBeVisible();
 
   // The same mobile number on another phone.
-  const context = await browser.newContext({ baseURL });
+  const { page: other, close } = await otherPhone(browser, stack, consoleGuard);
   try {
-    const other = await context.newPage();
-    consoleGuard.watch(other);
     const calls = recordApiCalls(other);
     const login = new LoginPage(other);
     const signup = new SignupPage(other);
@@ -144,7 +143,7 @@ test('signing up again with a registered mobile: another password is refused by 
     await expect(home.screen).toBeVisible();
     await expect(home.greeting).toContainText(`Hey, ${firstName(player.name)}!`);
   } finally {
-    await context.close();
+    await close();
   }
   await expect(page.getByTestId('home.screen')).toBeVisible();
 });
