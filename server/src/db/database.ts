@@ -83,7 +83,7 @@ function isRetryable(error: unknown): boolean {
 /**
  * Runs `fn` in one write transaction: BEGIN IMMEDIATE on SQLite (the write lock is taken up front, so
  * two writers never interleave), an ordinary transaction on PostgreSQL where callers lock the rows they
- * change with `forUpdate`. Deadlocks and serialisation failures are retried a few times.
+ * change with `locked` (FOR NO KEY UPDATE). Deadlocks and serialisation failures are retried a few times.
  */
 export async function inTransaction<T>(handle: DbHandle, fn: (tx: Tx) => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {

@@ -218,6 +218,8 @@ export async function addEntry(
   e: { userId: string; payerId: string; matchTeamId: string | null; note: string },
 ): Promise<string> {
   const id = newId();
+  // The payer's row is locked (and charged) before anything that points at it is written.
+  const payer = await chargeEntry(ctx, tx, e.payerId, match.entry_fee, e.note, id);
   await tx
     .insertInto('entries')
     .values({
@@ -231,7 +233,6 @@ export async function addEntry(
       created_at: nowIso(ctx),
     })
     .execute();
-  const payer = await chargeEntry(ctx, tx, e.payerId, match.entry_fee, e.note, id);
   await tx
     .updateTable('matches')
     .set((eb) => ({ slots_filled: eb('slots_filled', '+', 1) }))
@@ -244,7 +245,9 @@ export async function addEntry(
     title: `Joined ${match.title}`,
     body: 'You are in! Room details will appear before the start.',
   });
-  await rewardReferrerOnFirstEntry(ctx, tx, e.userId, payer);
+  // Only an entry fee the referred player paid themselves counts: free seats, or a seat the referrer bought
+  // for them, would let a referrer farm rewards with throw-away accounts.
+  if (payer && e.payerId === e.userId) await rewardReferrerOnFirstEntry(ctx, tx, e.userId, payer);
   return id;
 }
 
