@@ -47,7 +47,13 @@ function mobileFromEmail(ctx: Ctx, email: string | null, operatorId: string): st
   return mobile === '' ? null : mobile;
 }
 
+/** A mobile number as every way of creating a player accepts it: 10 to 15 digits, an optional leading "+". */
+export const MOBILE_PATTERN = /^\+?[0-9]{10,15}$/;
+export const MOBILE_MESSAGE = 'Enter a valid mobile number (10 or more digits)';
+
 async function createPlayer(ctx: Ctx, tx: Tx, p: NewPlayer): Promise<UserRow> {
+  // The mobile can come from a Firebase e-mail address too, so the check sits here rather than only in a form.
+  if (!MOBILE_PATTERN.test(p.mobile)) throw badRequest(MOBILE_MESSAGE);
   const clash = await tx
     .selectFrom('users')
     .select(['mobile', 'ff_uid'])

@@ -47,44 +47,28 @@ async function categoriesById(ctx: Ctx, operatorId: string): Promise<Map<string,
   return new Map(rows.map((c) => [c.id, c]));
 }
 
-const STATUS_ORDER: Record<string, number> = {
-  LIVE: 0,
-  PUBLISHED: 1,
-  REGISTRATION_CLOSED: 2,
-  COMPLETED: 3,
-  CANCELLED: 4,
-};
-
-/** Finished tournaments (completed or cancelled) that the feed still lists: the most recent ones. */
-export const FEED_FINISHED_LIMIT = 100;
+/** The statuses the feed lists: what a player can still join, watch or wait for. */
+export const FEED_STATUSES = ['LIVE', 'PUBLISHED', 'REGISTRATION_CLOSED'] as const;
 
 /**
- * The operator's tournaments: live first, then open, closed, completed and cancelled; by start time within each.
- * Every live, open and closed tournament is listed; of the finished ones only the latest
- * `FEED_FINISHED_LIMIT`, so an operator's history never pushes current tournaments out of the feed.
+ * The operator's current tournaments (live, open and closed for registration), soonest start first.
+ * Finished ones (completed or cancelled) stay in each player's own matches.
  */
 export async function feed(ctx: Ctx, operatorId: string) {
-  const visible = ctx.handle.db
+  const matches = await ctx.handle.db
     .selectFrom('matches')
     .selectAll()
     .where('operator_id', '=', operatorId)
-    .where('status', '!=', 'DRAFT');
-  const [current, finished] = await Promise.all([
-    visible.where('status', 'not in', ['COMPLETED', 'CANCELLED']).orderBy('start_time').execute(),
-    visible
-      .where('status', 'in', ['COMPLETED', 'CANCELLED'])
-      .orderBy('start_time', 'desc')
-      .limit(FEED_FINISHED_LIMIT)
-      .execute(),
-  ]);
-  const matches = [...current, ...finished.reverse()];
+    .where('status', 'in', [...FEED_STATUSES])
+    .orderBy('start_time')
+    .orderBy('id')
+    .execute();
   const categories = await categoriesById(ctx, operatorId);
   const pending = await pendingSeatsByMatch(
     ctx,
     ctx.handle.db,
     matches.filter((m) => m.status === 'PUBLISHED').map((m) => m.id),
   );
-  matches.sort((a, b) => (STATUS_ORDER[a.status] ?? 9) - (STATUS_ORDER[b.status] ?? 9));
   return matches.map((m) =>
     matchRecord(m, m.category_id ? categories.get(m.category_id) : undefined, pending.get(m.id) ?? 0),
   );
