@@ -13,6 +13,7 @@ import { authRoutes } from './routes/auth.js';
 import { communityRoutes } from './routes/community.js';
 import { configRoutes } from './routes/config.js';
 import { FeedCache } from './routes/feed_cache.js';
+import { refuseNulCharacters } from './routes/input_guard.js';
 import { matchRoutes } from './routes/matches.js';
 import { meRoutes } from './routes/me.js';
 import { mediaRoutes } from './routes/media.js';
@@ -113,6 +114,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ message: 'Something went wrong on our side. Please try again.' });
   });
+
+  refuseNulCharacters(app);
 
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });

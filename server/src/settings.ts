@@ -24,6 +24,8 @@ export interface Settings {
   minWithdrawal: number;
   dailyWithdrawalCap: number;
   maxDeposit: number;
+  /** Largest admin balance adjustment, either way. */
+  maxAdjustment: number;
   referralReward: number;
   cheatReviewMinutes: number;
   depositsEnabled: boolean;
@@ -37,17 +39,40 @@ export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.ur
 
 type Env = Record<string, string | undefined>;
 
-function intSetting(env: Env, name: string, fallback: number): number {
+function rawSetting(env: Env, name: string): number | null {
   const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
+  if (raw === undefined || raw.trim() === '') return null;
   const value = Number(raw);
   if (!Number.isFinite(value) || value < 0) throw new Error(`Setting ${name} must be a non-negative number`);
   return value;
 }
 
-function rupeeSetting(env: Env, name: string, fallbackRupees: number): number {
-  return Math.round(intSetting(env, name, fallbackRupees) * 100);
+/** A whole number (a port, a count, seconds, bytes). */
+function intSetting(env: Env, name: string, fallback: number): number {
+  const value = rawSetting(env, name) ?? fallback;
+  if (!Number.isSafeInteger(value)) throw new Error(`Setting ${name} must be a whole number`);
+  return value;
 }
+
+/** A number that may have a fraction (minutes of a time window). */
+function numberSetting(env: Env, name: string, fallback: number): number {
+  return rawSetting(env, name) ?? fallback;
+}
+
+/** Rupees with at most two decimals, kept as paise. */
+function rupeeSetting(env: Env, name: string, fallbackRupees: number): number {
+  const rupees = rawSetting(env, name) ?? fallbackRupees;
+  const paise = Math.round(rupees * 100);
+  if (Math.abs(paise - rupees * 100) > 1e-6 || paise > MAX_SETTING_PAISE) {
+    throw new Error(
+      `Setting ${name} must be rupees with at most 2 decimals, up to ₹${MAX_SETTING_PAISE / 100}`,
+    );
+  }
+  return paise;
+}
+
+/** The largest amount a setting can name (₹1,000 crore): sums of such amounts stay exact in paise. */
+const MAX_SETTING_PAISE = 100_000_000_000 * 100;
 
 function flagSetting(env: Env, name: string, fallback: boolean): boolean {
   const raw = env[name]?.trim().toLowerCase();
@@ -85,8 +110,9 @@ export function loadSettings(env: Env = process.env): Settings {
     minWithdrawal: rupeeSetting(env, 'MIN_WITHDRAWAL', 100),
     dailyWithdrawalCap: rupeeSetting(env, 'DAILY_WITHDRAWAL_CAP', 10000),
     maxDeposit: rupeeSetting(env, 'MAX_DEPOSIT', 50000),
+    maxAdjustment: rupeeSetting(env, 'MAX_ADJUSTMENT', 1_000_000),
     referralReward: rupeeSetting(env, 'REFERRAL_REWARD', 10),
-    cheatReviewMinutes: intSetting(env, 'CHEAT_REVIEW_MINUTES', 30),
+    cheatReviewMinutes: numberSetting(env, 'CHEAT_REVIEW_MINUTES', 30),
     depositsEnabled: flagSetting(env, 'DEPOSITS_ENABLED', true),
     developmentPayments: flagSetting(env, 'DEVELOPMENT_PAYMENTS', nodeEnv !== 'production'),
     logLevel: env.LOG_LEVEL?.trim() || (nodeEnv === 'test' ? 'silent' : 'info'),

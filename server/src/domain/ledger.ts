@@ -3,7 +3,7 @@ import type { Tx } from '../db/database.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest } from './errors.js';
 import { newId } from './ids.js';
-import { rupeeText } from './money.js';
+import { MAX_BALANCE_PAISE, rupeeText } from './money.js';
 import type { UserRow } from './records.js';
 
 export type WalletType = 'DEPOSIT' | 'WITHDRAW';
@@ -28,7 +28,9 @@ const column = (wallet: WalletType) => (wallet === 'DEPOSIT' ? 'deposit_balance'
  * A debit that would take the wallet below zero changes nothing and fails.
  */
 export async function post(ctx: Ctx, tx: Tx, p: Posting): Promise<{ id: string; balanceAfter: number }> {
-  if (!Number.isInteger(p.amount) || p.amount <= 0) throw new Error('posting amount must be positive paise');
+  if (!Number.isSafeInteger(p.amount) || p.amount <= 0 || p.amount > MAX_BALANCE_PAISE) {
+    throw new Error('posting amount must be positive paise');
+  }
   const col = column(p.wallet);
   const delta = p.direction === 'credit' ? p.amount : -p.amount;
   let query = tx
@@ -36,8 +38,13 @@ export async function post(ctx: Ctx, tx: Tx, p: Posting): Promise<{ id: string; 
     .set({ [col]: sql`${sql.ref(col)} + ${delta}`, ledger_seq: sql`ledger_seq + 1` })
     .where('id', '=', p.userId);
   if (p.direction === 'debit') query = query.where(col, '>=', p.amount);
+  else query = query.where(col, '<=', MAX_BALANCE_PAISE - p.amount);
   const updated = await query.returning([col, 'ledger_seq']).executeTakeFirst();
-  if (!updated) throw badRequest('Insufficient balance');
+  if (!updated) {
+    throw badRequest(
+      p.direction === 'debit' ? 'Insufficient balance' : 'This would take the balance beyond its limit',
+    );
+  }
   const balanceAfter = Number((updated as Record<string, unknown>)[col]);
   const id = newId();
   await tx

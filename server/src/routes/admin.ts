@@ -13,7 +13,7 @@ import { findPlayers } from '../domain/players.js';
 import { setTeamVerified } from '../domain/standing_teams.js';
 import * as wallet from '../domain/wallet.js';
 import type { FeedCache } from './feed_cache.js';
-import { idParam, parse, rupees } from './http.js';
+import { idParam, isoDateTime, parse, rupeeAmount, rupees } from './http.js';
 
 const digest = (v: string) => createHash('sha256').update(v).digest();
 
@@ -58,10 +58,6 @@ const categoryBody = z.object({
   imageUrl: text(500).optional(),
 });
 
-const isoDate = z
-  .string()
-  .refine((v) => !Number.isNaN(Date.parse(v)), { message: 'startTime must be an ISO 8601 date-time' });
-
 const matchBody = z.object({
   id: z
     .string()
@@ -72,15 +68,15 @@ const matchBody = z.object({
   categoryId: z.string().max(64).nullable().optional(),
   mode: z.enum(MODES),
   isFree: z.boolean(),
-  entryFee: z.number().min(0).max(100000),
+  entryFee: rupeeAmount('entryFee', 100_000),
   totalSlots: z.number().int().min(1).max(1000),
-  startTime: isoDate,
+  startTime: isoDateTime('startTime'),
   prizeMode: z.enum(['PERCENT', 'FIXED']),
   prizeConfig: z.object({
     ranks: z
-      .array(z.object({ rank: z.number().int().min(1).max(1000), value: z.number().min(0).max(10_000_000) }))
+      .array(z.object({ rank: z.number().int().min(1).max(1000), value: rupeeAmount('value', 10_000_000) }))
       .max(100),
-    perKill: z.number().min(0).max(100000).default(0),
+    perKill: rupeeAmount('perKill', 100_000).default(0),
   }),
   map: text(40).optional(),
   format: text(40).optional(),
@@ -92,7 +88,7 @@ const matchBody = z.object({
 const roomBody = z.object({
   roomId: text(40).min(1),
   roomPassword: text(40).default(''),
-  releaseAt: isoDate.optional(),
+  releaseAt: isoDateTime('releaseAt').optional(),
 });
 const resultsBody = z.object({
   results: z.array(
@@ -111,12 +107,13 @@ const noticeBody = z.object({
 });
 const ticketStatusBody = z.object({ status: z.enum(community.TICKET_STATUSES) });
 const resolveBody = z.object({ status: z.enum(['UPHELD', 'DISMISSED']), note: text(300).default('') });
-const adjustBody = z.object({
-  amount: rupees('amount'),
-  type: z.enum(['BONUS', 'ADJUSTMENT']),
-  wallet: z.enum(['DEPOSIT', 'WITHDRAW']).default('DEPOSIT'),
-  note: text(200).default(''),
-});
+const adjustBody = (maxAdjustment: number) =>
+  z.object({
+    amount: rupees('amount', maxAdjustment),
+    type: z.enum(['BONUS', 'ADJUSTMENT']),
+    wallet: z.enum(['DEPOSIT', 'WITHDRAW']).default('DEPOSIT'),
+    note: text(200).default(''),
+  });
 const statusQuery = z.object({ status: z.string().max(30).optional() });
 const playersQuery = z.object({
   mobile: z.string().max(20).optional(),
@@ -256,7 +253,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   );
 
   app.post('/players/:userId/adjust', async (request) => {
-    const b = parse(adjustBody, request.body);
+    const b = parse(adjustBody(ctx.settings.maxAdjustment), request.body);
     return wallet.adjustBalance(ctx, idParam(request.params, 'userId'), b);
   });
   app.get('/operators/:operatorId/players', async (request) => {
