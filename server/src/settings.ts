@@ -33,6 +33,17 @@ export interface Settings {
   developmentPayments: boolean;
   logLevel: string;
   bodyLimitBytes: number;
+  /** Wrong passwords per account within the window before the account refuses log-ins for a while. */
+  loginMaxFailures: number;
+  loginFailureWindowMinutes: number;
+  /** Requests per client address within `rateLimitWindowSeconds`, per process. */
+  rateLimitWindowSeconds: number;
+  rateLimitLogin: number;
+  rateLimitSignup: number;
+  rateLimitDeposits: number;
+  rateLimitPayPage: number;
+  /** Fastify's trustProxy: false, true, a hop count or a list of proxy addresses (behind a load balancer). */
+  trustProxy: boolean | number | string;
 }
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -73,6 +84,21 @@ function rupeeSetting(env: Env, name: string, fallbackRupees: number): number {
 
 /** The largest amount a setting can name (₹1,000 crore): sums of such amounts stay exact in paise. */
 const MAX_SETTING_PAISE = 100_000_000_000 * 100;
+
+/** A whole number of at least 1 (a limit of 0 would lock everyone out). */
+function positive(env: Env, name: string, fallback: number): number {
+  const value = intSetting(env, name, fallback);
+  if (value < 1) throw new Error(`Setting ${name} must be at least 1`);
+  return value;
+}
+
+function trustProxySetting(raw: string | undefined): boolean | number | string {
+  const text = raw?.trim() ?? '';
+  if (text === '' || text === 'false' || text === '0') return false;
+  if (text === 'true') return true;
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  return text;
+}
 
 function flagSetting(env: Env, name: string, fallback: boolean): boolean {
   const raw = env[name]?.trim().toLowerCase();
@@ -117,6 +143,14 @@ export function loadSettings(env: Env = process.env): Settings {
     developmentPayments: flagSetting(env, 'DEVELOPMENT_PAYMENTS', nodeEnv !== 'production'),
     logLevel: env.LOG_LEVEL?.trim() || (nodeEnv === 'test' ? 'silent' : 'info'),
     bodyLimitBytes: intSetting(env, 'BODY_LIMIT_BYTES', 64 * 1024),
+    loginMaxFailures: positive(env, 'LOGIN_MAX_FAILURES', 10),
+    loginFailureWindowMinutes: positive(env, 'LOGIN_FAILURE_WINDOW_MINUTES', 15),
+    rateLimitWindowSeconds: positive(env, 'RATE_LIMIT_WINDOW_SECONDS', 60),
+    rateLimitLogin: positive(env, 'RATE_LIMIT_LOGIN', 30),
+    rateLimitSignup: positive(env, 'RATE_LIMIT_SIGNUP', 10),
+    rateLimitDeposits: positive(env, 'RATE_LIMIT_DEPOSITS', 20),
+    rateLimitPayPage: positive(env, 'RATE_LIMIT_PAY_PAGE', 60),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
   };
 }
 

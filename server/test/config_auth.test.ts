@@ -42,6 +42,7 @@ describe('configuration endpoints', () => {
       url: '/api/matches/feed',
       headers: {
         origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
         'access-control-request-headers': 'authorization,content-type',
       },
     });

@@ -67,6 +67,11 @@ export async function makeTestApp(env: Record<string, string> = {}): Promise<Tes
     ADMIN_KEY,
     OPERATOR_ID: OPERATOR,
     PUBLIC_BASE_URL: 'http://pay.test',
+    // Every test player signs up and logs in from one address; the tests of the limits set their own.
+    RATE_LIMIT_LOGIN: '100000',
+    RATE_LIMIT_SIGNUP: '100000',
+    RATE_LIMIT_DEPOSITS: '100000',
+    RATE_LIMIT_PAY_PAGE: '100000',
     ...env,
   });
   const schema = pgUrl ? `t_${randomBytes(6).toString('hex')}` : undefined;

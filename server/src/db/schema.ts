@@ -228,6 +228,13 @@ export interface CheatReportsTable {
   resolved_at: string | null;
 }
 
+/** One attempt at a password log-in that has not (yet) been proven right. */
+export interface LoginFailuresTable {
+  id: string;
+  user_id: string;
+  failed_at: string;
+}
+
 export interface Database {
   operators: OperatorsTable;
   app_version: AppVersionTable;
@@ -248,4 +255,5 @@ export interface Database {
   teams: TeamsTable;
   team_members: TeamMembersTable;
   cheat_reports: CheatReportsTable;
+  login_failures: LoginFailuresTable;
 }

@@ -3,6 +3,7 @@ import { nowIso, type Ctx } from './context.js';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from './errors.js';
 import { newId, unusedCode } from './ids.js';
 import { IdTokenError, type IdentityProvider, type VerifiedIdentity } from './identity.js';
+import { forgetPasswordAttempts, reservePasswordAttempt } from './login_throttle.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { userRecord, type UserRow } from './records.js';
 import { openSession, revokeAllSessions } from './sessions.js';
@@ -156,8 +157,10 @@ export async function passwordLogin(
 ): Promise<AuthResponse> {
   await requireOperator(ctx, input.operatorId);
   const user = await liveUser(ctx.handle.db, input.operatorId, 'mobile', input.identifier);
+  if (user) await reservePasswordAttempt(ctx, user.id);
   const ok = await verifyPassword(input.password, user?.password_hash ?? null);
   if (!user || !ok) throw unauthorized('Wrong mobile number or password');
+  await forgetPasswordAttempts(ctx, user.id);
   // The password is proven here, so this server can vouch for the matching Firebase account.
   const uid = await identity.linkPasswordAccount(
     syntheticEmail(ctx, user.mobile, input.operatorId),

@@ -4,6 +4,7 @@ import type { Ctx } from '../domain/context.js';
 import { rupeeText } from '../domain/money.js';
 import * as wallet from '../domain/wallet.js';
 import type { PaymentGateway } from '../payments/gateway.js';
+import { addressLimit } from './address_limits.js';
 import { idParam, optionalText, parse, requireSession, rupees } from './http.js';
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx, gateway: PaymentGateway) {
@@ -30,7 +31,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, gateway: PaymentGat
     wallet.transactions(ctx, (await requireSession(ctx, request)).user.id),
   );
 
-  app.post('/deposits', async (request) => {
+  app.post('/deposits', addressLimit(ctx.settings, 'deposits'), async (request) => {
     const { user } = await requireSession(ctx, request);
     return wallet.createDeposit(ctx, gateway, user.id, parse(depositBody, request.body).amount);
   });
