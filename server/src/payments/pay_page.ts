@@ -3,7 +3,7 @@ import type { Ctx } from '../domain/context.js';
 import { rupeeText } from '../domain/money.js';
 import { cancelDeposit, completeDeposit, findDeposit } from '../domain/wallet.js';
 import { addressLimit } from '../routes/address_limits.js';
-import { escapeHtml as escape } from '../routes/html.js';
+import { escapeHtml as escape } from '../lib/html.js';
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
