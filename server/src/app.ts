@@ -150,6 +150,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(
     async (api) => {
+      // Any write through the API may change what the feed shows (a join, a team, an admin edit): this process's
+      // cached feed is dropped before the answer goes out, so the writer's next feed read already sees it.
+      api.addHook('onSend', async (request) => {
+        if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') {
+          feedCache.invalidate();
+        }
+      });
       configRoutes(api, ctx);
       authRoutes(api, ctx, identity);
       meRoutes(api, ctx);
@@ -157,7 +164,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       teamRoutes(api, ctx);
       walletRoutes(api, ctx, gateway);
       communityRoutes(api, ctx);
-      api.register(async (adminApi) => adminRoutes(adminApi, ctx, feedCache), { prefix: '/admin' });
+      api.register(async (adminApi) => adminRoutes(adminApi, ctx), { prefix: '/admin' });
     },
     { prefix: '/api' },
   );

@@ -237,3 +237,16 @@ describe('start times', () => {
     expect(parseIsoDateTime('2030-01-01T00:00:00-00:30')?.toISOString()).toBe('2030-01-01T00:30:00.000Z');
   });
 });
+
+describe('list filters', () => {
+  it.each([
+    '/withdrawals?status=pending',
+    `/operators/${OPERATOR}/tickets?status=DONE`,
+    '/cheat-reports?status=X',
+    `/operators/${OPERATOR}/matches?status=FINISHED`,
+  ])('%s names a status the list does not have: 400', async (url) => {
+    const r = await t.admin('GET', url);
+    expect(r.status).toBe(400);
+    expect(String(r.message)).toMatch(/^status: Invalid enum value/);
+  });
+});

@@ -90,9 +90,10 @@ describe('requests per client address', () => {
     }
     const refused = await from('203.0.113.7', method, url, payload, p.token);
     expect(refused.statusCode).toBe(429);
-    expect(refused.json()).toEqual({
-      message: 'Too many requests from your network. Try again in 1 minute.',
-    });
+    // The window has run for as long as the first requests took.
+    expect(refused.json().message).toMatch(
+      /^Too many requests from your network\. Try again in (1 minute|[1-5]?[0-9] seconds)\.$/,
+    );
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect((await from('203.0.113.8', method, url, payload, p.token)).statusCode).not.toBe(429);
   });

@@ -1,14 +1,13 @@
 import { sql } from 'kysely';
 import type { Tx } from '../db/database.js';
+import type { TxType, WalletType } from '../db/schema.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest } from './errors.js';
 import { newId } from './ids.js';
 import { MAX_BALANCE_PAISE, rupeeText } from './money.js';
 import type { UserRow } from './records.js';
 
-export type WalletType = 'DEPOSIT' | 'WITHDRAW';
-export type TxType =
-  'DEPOSIT' | 'ENTRY' | 'WINNING' | 'PERKILL' | 'REFUND' | 'BONUS' | 'REFERRAL' | 'WITHDRAWAL' | 'ADJUSTMENT';
+export type { TxType, WalletType };
 
 export interface Posting {
   userId: string;

@@ -1,4 +1,5 @@
 import { inTransaction, type Tx } from '../db/database.js';
+import type { WithdrawalStatus } from '../db/schema.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest, notFound } from './errors.js';
 import { newId } from './ids.js';
@@ -238,7 +239,13 @@ export async function requestWithdrawal(ctx: Ctx, userId: string, input: Withdra
   });
 }
 
-export async function listWithdrawals(ctx: Ctx, operatorId: string, status: string | null) {
+export const WITHDRAWAL_STATUSES = [
+  'PENDING',
+  'SUCCESS',
+  'REJECTED',
+] as const satisfies readonly WithdrawalStatus[];
+
+export async function listWithdrawals(ctx: Ctx, operatorId: string, status: WithdrawalStatus | null) {
   let q = ctx.handle.db
     .selectFrom('withdrawals')
     .innerJoin('users', 'users.id', 'withdrawals.user_id')

@@ -12,7 +12,6 @@ import * as operators from '../domain/operators.js';
 import { findPlayers } from '../domain/players.js';
 import { setTeamVerified } from '../domain/standing_teams.js';
 import * as wallet from '../domain/wallet.js';
-import type { FeedCache } from './feed_cache.js';
 import { idParam, isoDateTime, parse, rupeeAmount, rupees } from './http.js';
 
 const digest = (v: string) => createHash('sha256').update(v).digest();
@@ -114,25 +113,22 @@ const adjustBody = (maxAdjustment: number) =>
     wallet: z.enum(['DEPOSIT', 'WITHDRAW']).default('DEPOSIT'),
     note: text(200).default(''),
   });
-const statusQuery = z.object({ status: z.string().max(30).optional() });
+/** ?status= of a list: one of that list's statuses, or absent for all. */
+const statusQuery = <T extends readonly [string, ...string[]]>(statuses: T) =>
+  z.object({ status: z.enum(statuses).optional() });
 const playersQuery = z.object({
   mobile: z.string().max(20).optional(),
   ffUid: z.string().max(20).optional(),
 });
 
-export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache) {
+export function adminRoutes(app: FastifyInstance, ctx: Ctx) {
   // The lists that also answer without an operator in the path: this build's operator unless one is named.
-  const operatorQuery = statusQuery.extend({
-    operatorId: z.string().max(100).default(ctx.settings.operatorId),
-  });
+  const operatorQuery = <T extends readonly [string, ...string[]]>(statuses: T) =>
+    statusQuery(statuses).extend({ operatorId: z.string().max(100).default(ctx.settings.operatorId) });
   app.addHook('preHandler', async (request) => {
     if (!adminKeyMatches(ctx.settings.adminKey, request.headers['x-admin-key'])) {
       throw unauthorized('A valid x-admin-key header is required');
     }
-  });
-  // Every admin write can change what the feed shows.
-  app.addHook('onResponse', async (request) => {
-    if (request.method !== 'GET') feedCache.invalidate();
   });
 
   app.post('/operators', async (request) => operators.upsertOperator(ctx, parse(operatorBody, request.body)));
@@ -159,7 +155,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
     admin.listMatchesAdmin(
       ctx,
       idParam(request.params, 'operatorId'),
-      parse(statusQuery, request.query).status ?? null,
+      parse(statusQuery(MATCH_STATUSES), request.query).status ?? null,
     ),
   );
   app.get('/matches/:id', async (request) => admin.getMatchAdmin(ctx, idParam(request.params, 'id')));
@@ -188,14 +184,14 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   );
 
   app.get('/withdrawals', async (request) => {
-    const q = parse(operatorQuery, request.query);
+    const q = parse(operatorQuery(wallet.WITHDRAWAL_STATUSES), request.query);
     return wallet.listWithdrawals(ctx, q.operatorId, q.status ?? null);
   });
   app.get('/operators/:operatorId/withdrawals', async (request) =>
     wallet.listWithdrawals(
       ctx,
       idParam(request.params, 'operatorId'),
-      parse(statusQuery, request.query).status ?? null,
+      parse(statusQuery(wallet.WITHDRAWAL_STATUSES), request.query).status ?? null,
     ),
   );
   app.post('/withdrawals/:id/pay', async (request) =>
@@ -209,11 +205,11 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
     community.listTickets(
       ctx,
       idParam(request.params, 'operatorId'),
-      parse(statusQuery, request.query).status ?? null,
+      parse(statusQuery(community.TICKET_STATUSES), request.query).status ?? null,
     ),
   );
   app.get('/tickets', async (request) => {
-    const q = parse(operatorQuery, request.query);
+    const q = parse(operatorQuery(community.TICKET_STATUSES), request.query);
     return community.listTickets(ctx, q.operatorId, q.status ?? null);
   });
   app.post('/tickets/:id/status', async (request) =>
@@ -236,7 +232,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   });
 
   app.get('/cheat-reports', async (request) => {
-    const q = parse(operatorQuery, request.query);
+    const q = parse(operatorQuery(community.CHEAT_REPORT_STATUSES), request.query);
     return community.listCheatReports(ctx, q.operatorId, q.status ?? null);
   });
   app.post('/cheat-reports/:id/resolve', async (request) => {
