@@ -128,7 +128,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(async (instance) => {
     if (!handle) {
-      handle = await openDatabase(settings.databaseUrl);
+      handle = await openDatabase(settings.databaseUrl, { poolSize: settings.databasePoolSize });
       const opened = handle;
       instance.addHook('onClose', async () => opened.close());
     }

@@ -8,6 +8,8 @@ export interface Settings {
   port: number;
   host: string;
   databaseUrl: string;
+  /** PostgreSQL connections per server process. */
+  databasePoolSize: number;
   operatorId: string;
   adminKey: string;
   /** True when the admin key was generated at start-up (development only) and should be printed. */
@@ -122,6 +124,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port,
     host: env.HOST?.trim() || '127.0.0.1',
     databaseUrl: env.DATABASE_URL?.trim() || path.join(serverRoot, 'data', 'vantor.db'),
+    databasePoolSize: positive(env, 'DATABASE_POOL_SIZE', 20),
     operatorId: env.OPERATOR_ID?.trim() || 'cm4vantordemo0operator001',
     adminKey,
     adminKeyGenerated,

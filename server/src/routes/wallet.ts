@@ -23,7 +23,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, gateway: PaymentGat
     whatsappNo: optionalText(20),
   });
 
-  app.get('/wallet/me', async (request) => wallet.wallets(ctx, (await requireSession(ctx, request)).user.id));
+  app.get('/wallet/me', async (request) => wallet.wallets(ctx, (await requireSession(ctx, request)).user));
   app.get('/wallet/held', async (request) =>
     wallet.heldWinnings(ctx, (await requireSession(ctx, request)).user.id),
   );
