@@ -60,7 +60,16 @@ async function freshPostgres(url: string): Promise<{ url: string; drop: () => Pr
 
 async function prepare(file: string) {
   const handle = await openDatabase(file);
-  await migrateToLatest(handle.db as never);
+  // An older server (--server …/src/main.ts) gets the tables of its own migrations.
+  const other = textArg('server');
+  const migrate: typeof migrateToLatest = other
+    ? (
+        (await import(path.join(path.dirname(other), 'db', 'migrations.ts'))) as {
+          migrateToLatest: typeof migrateToLatest;
+        }
+      ).migrateToLatest
+    : migrateToLatest;
+  await migrate(handle.db as never);
   const db = handle.db;
   const now = new Date().toISOString();
   await db
@@ -190,6 +199,10 @@ function run(title: string, opts: autocannon.Options): Promise<autocannon.Result
   });
 }
 
+function serverEntry(file: string): string[] {
+  return file.endsWith('.ts') ? ['--import', 'tsx', file] : [file];
+}
+
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantor-bench-'));
   const postgresUrl = textArg('database');
@@ -201,7 +214,9 @@ async function main() {
   // --profile DIR writes a CPU profile of the server process there.
   const profileAt = args.indexOf('--profile');
   const profile = profileAt >= 0 ? ['--cpu-prof', `--cpu-prof-dir=${args[profileAt + 1]}`] : [];
-  const server = spawn(process.execPath, [...profile, path.join(serverRoot, 'dist', 'main.js')], {
+  // --server FILE runs another entry point (a .ts one through tsx), to compare with an older version.
+  const entry = textArg('server') ?? path.join(serverRoot, 'dist', 'main.js');
+  const server = spawn(process.execPath, [...profile, ...serverEntry(entry)], {
     env: {
       ...process.env,
       PORT: String(port),
