@@ -225,6 +225,8 @@ async function main() {
       NODE_ENV: 'production',
       ADMIN_KEY: 'bench-admin-key',
       OPERATOR_ID: OPERATOR,
+      // --workers N: N server processes sharing the port.
+      WORKERS: textArg('workers') ?? '1',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -7,6 +7,8 @@ export interface Settings {
   nodeEnv: 'development' | 'production' | 'test';
   port: number;
   host: string;
+  /** Server processes on this host sharing the port (1: this process serves alone). */
+  workers: number;
   databaseUrl: string;
   /** PostgreSQL connections per server process. */
   databasePoolSize: number;
@@ -122,6 +124,7 @@ export function loadSettings(env: Env = process.env): Settings {
   return {
     nodeEnv,
     port,
+    workers: positive(env, 'WORKERS', 1),
     host: env.HOST?.trim() || '127.0.0.1',
     databaseUrl: env.DATABASE_URL?.trim() || path.join(serverRoot, 'data', 'vantor.db'),
     databasePoolSize: positive(env, 'DATABASE_POOL_SIZE', 20),
