@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { inTransaction } from '../src/db/database.js';
+import { addEntry } from '../src/domain/matches.js';
 import { balances, checkInvariants, fund, makeTestApp, newMatch, newPlayer, type TestApp } from './helper.js';
 
 let t: TestApp;
@@ -531,5 +533,30 @@ describe('results, held winnings and cancellation', () => {
     const txs = await t.call('GET', '/api/wallet/transactions', { token: leader.token });
     expect(txs.list.filter((x) => x.type === 'REFUND').map((x) => x.amount)).toEqual([25, 25]);
     expect((await t.admin('POST', `/matches/${m.id}/cancel`)).status).toBe(400);
+  });
+});
+
+describe('an entry against a match read without a lock', () => {
+  it('is undone when the operator changed the fee meanwhile', async () => {
+    const p = await newPlayer(t, 50);
+    const m = await newMatch(t, { entryFee: 10 });
+    const ctx = t.app.vantor;
+    const stale = await ctx.handle.db
+      .selectFrom('matches')
+      .selectAll()
+      .where('id', '=', m.id)
+      .executeTakeFirstOrThrow();
+    expect((await t.admin('PATCH', `/matches/${m.id}`, { entryFee: 30 })).status).toBe(200);
+    await expect(
+      inTransaction(ctx.handle, (tx) =>
+        addEntry(ctx, tx, stale, { userId: p.id, payerId: p.id, matchTeamId: null, note: 'Entry' }),
+      ),
+    ).rejects.toThrow('This match was just changed. Please refresh and try again.');
+    expect(await balances(t, p)).toEqual({ deposit: 50, winnings: 0 });
+    expect((await t.call('POST', `/api/matches/${m.id}/join`, { token: p.token, body: {} })).status).toBe(
+      200,
+    );
+    expect(await balances(t, p)).toEqual({ deposit: 20, winnings: 0 });
+    expect(await checkInvariants(t)).toEqual([]);
   });
 });

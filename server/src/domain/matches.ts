@@ -250,8 +250,12 @@ export async function addEntry(
     .updateTable('matches')
     .set((eb) => ({ slots_filled: eb('slots_filled', '+', 1) }))
     .where('id', '=', match.id)
-    .returning(['slots_filled', 'total_slots', 'status', 'start_time'])
+    .returning(['slots_filled', 'total_slots', 'status', 'start_time', 'entry_fee', 'mode'])
     .executeTakeFirstOrThrow();
+  // A caller that read the match without a lock may have charged a fee the operator changed meanwhile.
+  if (seats.entry_fee !== match.entry_fee || seats.mode !== match.mode) {
+    throw conflict('This match was just changed. Please refresh and try again.');
+  }
   Object.assign(match, seats);
   return id;
 }
