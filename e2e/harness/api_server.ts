@@ -36,6 +36,11 @@ export function startApiServer(options: ApiServerOptions): Promise<ManagedProces
       PUBLIC_BASE_URL: `http://127.0.0.1:${options.port}`,
       SYNTHETIC_EMAIL_DOMAIN: options.emailDomain,
       SEED_DEMO: '1',
+      // Every player of a test run signs up, logs in and pays from 127.0.0.1.
+      RATE_LIMIT_LOGIN: '100000',
+      RATE_LIMIT_SIGNUP: '100000',
+      RATE_LIMIT_DEPOSITS: '100000',
+      RATE_LIMIT_PAY_PAGE: '100000',
       ...options.extraEnv,
     },
     logFile: options.logFile,

@@ -1,11 +1,14 @@
-// Load benchmark (not a test): the feed of 200 matches, the wallet and a join, against a server process on SQLite.
-// Usage: npm run -w server bench [-- --duration 10 --connections 50]
+// Load benchmark (not a test): the feed of 200 matches, the wallet and a join, against a server process (the compiled
+// dist/main.js under plain node) on SQLite, or on PostgreSQL with --database postgres://… (a fresh database is
+// created there and dropped afterwards).
+// Usage: npm run -w server bench [-- --duration 10 --connections 50 --database postgres://…]
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { newId, newToken, sha256Hex } from '../src/domain/ids.js';
@@ -17,6 +20,10 @@ const arg = (name: string, fallback: number) => {
   return i >= 0 ? Number(args[i + 1]) : fallback;
 };
 const duration = arg('duration', 10);
+const textArg = (name: string): string | null => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? (args[i + 1] ?? null) : null;
+};
 const connections = arg('connections', 10);
 const OPERATOR = 'bench-operator';
 const PLAYERS = 4000;
@@ -31,9 +38,38 @@ async function freePort(): Promise<number> {
   });
 }
 
+/** A fresh PostgreSQL database beside the one named by `url`; returns its URL and how to drop it. */
+async function freshPostgres(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `vantor_bench_${Date.now().toString(36)}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const fresh = new URL(url);
+  fresh.pathname = `/${name}`;
+  return {
+    url: fresh.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      await c.query(`drop database if exists ${name} with (force)`);
+      await c.end();
+    },
+  };
+}
+
 async function prepare(file: string) {
   const handle = await openDatabase(file);
-  await migrateToLatest(handle.db as never);
+  // An older server (--server …/src/main.ts) gets the tables of its own migrations.
+  const other = textArg('server');
+  const migrate: typeof migrateToLatest = other
+    ? (
+        (await import(path.join(path.dirname(other), 'db', 'migrations.ts'))) as {
+          migrateToLatest: typeof migrateToLatest;
+        }
+      ).migrateToLatest
+    : migrateToLatest;
+  await migrate(handle.db as never);
   const db = handle.db;
   const now = new Date().toISOString();
   await db
@@ -56,13 +92,13 @@ async function prepare(file: string) {
     operator_id: OPERATOR,
     category_id: 'bench-cat',
     title: `Bench Cup #${i}`,
-    mode: 'SOLO',
+    mode: 'SOLO' as const,
     is_free: 0,
     entry_fee: 1000,
     total_slots: slots,
     slots_filled: 0,
     start_time: start,
-    prize_mode: i % 2 ? 'PERCENT' : 'FIXED',
+    prize_mode: i % 2 ? ('PERCENT' as const) : ('FIXED' as const),
     prize_ranks: JSON.stringify([
       { rank: 1, value: 50 },
       { rank: 2, value: 30 },
@@ -73,7 +109,7 @@ async function prepare(file: string) {
     format: 'Classic',
     rounds: '1',
     banner_url: 'https://x/banner.png',
-    status: 'PUBLISHED',
+    status: 'PUBLISHED' as const,
     room_id: null,
     room_password: null,
     room_released_at: null,
@@ -163,31 +199,37 @@ function run(title: string, opts: autocannon.Options): Promise<autocannon.Result
   });
 }
 
+function serverEntry(file: string): string[] {
+  return file.endsWith('.ts') ? ['--import', 'tsx', file] : [file];
+}
+
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantor-bench-'));
-  const file = path.join(dir, 'bench.db');
-  console.log(`Preparing ${PLAYERS} players and 200 matches in ${file} …`);
+  const postgresUrl = textArg('database');
+  const postgres = postgresUrl ? await freshPostgres(postgresUrl) : null;
+  const file = postgres?.url ?? path.join(dir, 'bench.db');
+  console.log(`Preparing ${PLAYERS} players and 200 matches in ${postgres ? 'PostgreSQL' : file} …`);
   const tokens = await prepare(file);
   const port = await freePort();
   // --profile DIR writes a CPU profile of the server process there.
   const profileAt = args.indexOf('--profile');
   const profile = profileAt >= 0 ? ['--cpu-prof', `--cpu-prof-dir=${args[profileAt + 1]}`] : [];
-  const server = spawn(
-    process.execPath,
-    [...profile, '--import', 'tsx', path.join(serverRoot, 'src', 'main.ts')],
-    {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        DATABASE_URL: file,
-        LOG_LEVEL: 'warn',
-        NODE_ENV: 'production',
-        ADMIN_KEY: 'bench-admin-key',
-        OPERATOR_ID: OPERATOR,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
+  // --server FILE runs another entry point (a .ts one through tsx), to compare with an older version.
+  const entry = textArg('server') ?? path.join(serverRoot, 'dist', 'main.js');
+  const server = spawn(process.execPath, [...profile, ...serverEntry(entry)], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATABASE_URL: file,
+      LOG_LEVEL: 'warn',
+      NODE_ENV: 'production',
+      ADMIN_KEY: 'bench-admin-key',
+      OPERATOR_ID: OPERATOR,
+      // --workers N: N server processes sharing the port.
+      WORKERS: textArg('workers') ?? '1',
     },
-  );
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   await new Promise<void>((resolve) =>
     server.stdout.on('data', (d: Buffer) => d.toString().includes('listening') && resolve()),
   );
@@ -196,37 +238,45 @@ async function main() {
   console.log(
     `Node ${process.version}, ${os.cpus().length} CPUs, ${duration}s per scenario, ${connections} connections`,
   );
+  // --only feed|wallet|join runs one scenario.
+  const only = textArg('only');
+  const wanted = (name: string) => only === null || only === name;
   try {
-    await run('GET /matches/feed (200 matches)', { url: `${base}/matches/feed`, headers: auth(tokens[0]) });
+    if (wanted('feed'))
+      await run('GET /matches/feed (200 matches)', { url: `${base}/matches/feed`, headers: auth(tokens[0]) });
     let w = 0;
-    await run('GET /wallet/me', {
-      url: `${base}/wallet/me`,
-      requests: [
-        { method: 'GET', setupRequest: (req) => ({ ...req, headers: auth(tokens[w++ % tokens.length]) }) },
-      ],
-    });
+    if (wanted('wallet'))
+      await run('GET /wallet/me', {
+        url: `${base}/wallet/me`,
+        requests: [
+          { method: 'GET', setupRequest: (req) => ({ ...req, headers: auth(tokens[w++ % tokens.length]) }) },
+        ],
+      });
     let j = 0;
-    await run('POST /matches/{id}/join', {
-      url: base,
-      requests: [
-        {
-          method: 'POST',
-          setupRequest: (req) => {
-            const n = j++;
-            const player = n % PLAYERS;
-            const matchNo = Math.floor(n / PLAYERS) % JOIN_MATCHES;
-            return {
-              ...req,
-              path: `/api/matches/join-${matchNo}/join`,
-              body: '{}',
-              headers: auth(tokens[player]),
-            };
+    if (wanted('join'))
+      await run('POST /matches/{id}/join', {
+        url: base,
+        requests: [
+          {
+            method: 'POST',
+            setupRequest: (req) => {
+              const n = j++;
+              const player = n % PLAYERS;
+              const matchNo = Math.floor(n / PLAYERS) % JOIN_MATCHES;
+              return {
+                ...req,
+                path: `/api/matches/join-${matchNo}/join`,
+                body: '{}',
+                headers: auth(tokens[player]),
+              };
+            },
           },
-        },
-      ],
-    });
+        ],
+      });
   } finally {
     server.kill('SIGTERM');
+    await new Promise((resolve) => server.once('exit', resolve));
+    await postgres?.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
 import { migrateToLatest } from './db/migrations.js';
 import { openDatabase, type DbHandle } from './db/database.js';
 import type { Clock, Ctx } from './domain/context.js';
@@ -8,11 +10,13 @@ import { firebaseIdentity } from './domain/firebase_identity.js';
 import type { IdentityProvider } from './domain/identity.js';
 import { developmentGateway, noGateway, type PaymentGateway } from './payments/gateway.js';
 import { payPageRoutes } from './payments/pay_page.js';
+import { addressLimitOptions } from './routes/address_limits.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
 import { communityRoutes } from './routes/community.js';
 import { configRoutes } from './routes/config.js';
 import { FeedCache } from './routes/feed_cache.js';
+import { refuseNulCharacters } from './routes/input_guard.js';
 import { matchRoutes } from './routes/matches.js';
 import { meRoutes } from './routes/me.js';
 import { mediaRoutes } from './routes/media.js';
@@ -55,6 +59,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   };
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
+    // A hop count trusts that many proxies in front of this process.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
+        : settings.trustProxy,
     logger: {
       level: settings.logLevel,
       redact: { paths: ['req.headers.authorization', 'req.headers["x-admin-key"]'], censor: '[redacted]' },
@@ -62,18 +71,14 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.decorate('vantor', ctx);
 
-  app.addHook('onRequest', async (request, reply) => {
-    // Bearer tokens travel in a header, never in cookies, so any origin may call the API.
-    reply.header('access-control-allow-origin', '*');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('access-control-allow-methods', 'GET, POST, PATCH, OPTIONS')
-        .header('access-control-allow-headers', 'authorization, content-type, x-admin-key')
-        .header('access-control-max-age', '86400')
-        .code(204)
-        .send();
-    }
+  // Bearer tokens travel in a header, never in cookies, so any origin may call the API.
+  app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
+    allowedHeaders: ['authorization', 'content-type', 'x-admin-key'],
+    maxAge: 86400,
   });
+  app.register(rateLimit, addressLimitOptions);
 
   // An empty JSON body counts as {}; anything else must be valid JSON.
   app.removeContentTypeParser('application/json');
@@ -89,6 +94,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
     if (error instanceof AppError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
       return reply
         .code(error.statusCode)
         .send({ message: error.messages.length > 1 ? error.messages : error.messages[0] });
@@ -114,13 +120,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.code(500).send({ message: 'Something went wrong on our side. Please try again.' });
   });
 
+  refuseNulCharacters(app);
+
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
   });
 
   app.register(async (instance) => {
     if (!handle) {
-      handle = await openDatabase(settings.databaseUrl);
+      handle = await openDatabase(settings.databaseUrl, { poolSize: settings.databasePoolSize });
       const opened = handle;
       instance.addHook('onClose', async () => opened.close());
     }
@@ -142,6 +150,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(
     async (api) => {
+      // Any write through the API may change what the feed shows (a join, a team, an admin edit): this process's
+      // cached feed is dropped before the answer goes out, so the writer's next feed read already sees it.
+      api.addHook('onSend', async (request) => {
+        if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') {
+          feedCache.invalidate();
+        }
+      });
       configRoutes(api, ctx);
       authRoutes(api, ctx, identity);
       meRoutes(api, ctx);
@@ -149,7 +164,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       teamRoutes(api, ctx);
       walletRoutes(api, ctx, gateway);
       communityRoutes(api, ctx);
-      api.register(async (adminApi) => adminRoutes(adminApi, ctx, feedCache), { prefix: '/admin' });
+      api.register(async (adminApi) => adminRoutes(adminApi, ctx), { prefix: '/admin' });
     },
     { prefix: '/api' },
   );

@@ -7,7 +7,11 @@ export interface Settings {
   nodeEnv: 'development' | 'production' | 'test';
   port: number;
   host: string;
+  /** Server processes on this host sharing the port (1: this process serves alone). */
+  workers: number;
   databaseUrl: string;
+  /** PostgreSQL connections per server process. */
+  databasePoolSize: number;
   operatorId: string;
   adminKey: string;
   /** True when the admin key was generated at start-up (development only) and should be printed. */
@@ -24,6 +28,8 @@ export interface Settings {
   minWithdrawal: number;
   dailyWithdrawalCap: number;
   maxDeposit: number;
+  /** Largest admin balance adjustment, either way. */
+  maxAdjustment: number;
   referralReward: number;
   cheatReviewMinutes: number;
   depositsEnabled: boolean;
@@ -31,22 +37,71 @@ export interface Settings {
   developmentPayments: boolean;
   logLevel: string;
   bodyLimitBytes: number;
+  /** Wrong passwords per account within the window before the account refuses log-ins for a while. */
+  loginMaxFailures: number;
+  loginFailureWindowMinutes: number;
+  /** Requests per client address within `rateLimitWindowSeconds`, per process. */
+  rateLimitWindowSeconds: number;
+  rateLimitLogin: number;
+  rateLimitSignup: number;
+  rateLimitDeposits: number;
+  rateLimitPayPage: number;
+  /** Fastify's trustProxy: false, true, a hop count or a list of proxy addresses (behind a load balancer). */
+  trustProxy: boolean | number | string;
 }
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 type Env = Record<string, string | undefined>;
 
-function intSetting(env: Env, name: string, fallback: number): number {
+function rawSetting(env: Env, name: string): number | null {
   const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
+  if (raw === undefined || raw.trim() === '') return null;
   const value = Number(raw);
   if (!Number.isFinite(value) || value < 0) throw new Error(`Setting ${name} must be a non-negative number`);
   return value;
 }
 
+/** A whole number (a port, a count, seconds, bytes). */
+function intSetting(env: Env, name: string, fallback: number): number {
+  const value = rawSetting(env, name) ?? fallback;
+  if (!Number.isSafeInteger(value)) throw new Error(`Setting ${name} must be a whole number`);
+  return value;
+}
+
+/** A number that may have a fraction (minutes of a time window). */
+function numberSetting(env: Env, name: string, fallback: number): number {
+  return rawSetting(env, name) ?? fallback;
+}
+
+/** Rupees with at most two decimals, kept as paise. */
 function rupeeSetting(env: Env, name: string, fallbackRupees: number): number {
-  return Math.round(intSetting(env, name, fallbackRupees) * 100);
+  const rupees = rawSetting(env, name) ?? fallbackRupees;
+  const paise = Math.round(rupees * 100);
+  if (Math.abs(paise - rupees * 100) > 1e-6 || paise > MAX_SETTING_PAISE) {
+    throw new Error(
+      `Setting ${name} must be rupees with at most 2 decimals, up to ₹${MAX_SETTING_PAISE / 100}`,
+    );
+  }
+  return paise;
+}
+
+/** The largest amount a setting can name (₹1,000 crore): sums of such amounts stay exact in paise. */
+const MAX_SETTING_PAISE = 100_000_000_000 * 100;
+
+/** A whole number of at least 1 (a limit of 0 would lock everyone out). */
+function positive(env: Env, name: string, fallback: number): number {
+  const value = intSetting(env, name, fallback);
+  if (value < 1) throw new Error(`Setting ${name} must be at least 1`);
+  return value;
+}
+
+function trustProxySetting(raw: string | undefined): boolean | number | string {
+  const text = raw?.trim() ?? '';
+  if (text === '' || text === 'false' || text === '0') return false;
+  if (text === 'true') return true;
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  return text;
 }
 
 function flagSetting(env: Env, name: string, fallback: boolean): boolean {
@@ -69,8 +124,10 @@ export function loadSettings(env: Env = process.env): Settings {
   return {
     nodeEnv,
     port,
+    workers: positive(env, 'WORKERS', 1),
     host: env.HOST?.trim() || '127.0.0.1',
     databaseUrl: env.DATABASE_URL?.trim() || path.join(serverRoot, 'data', 'vantor.db'),
+    databasePoolSize: positive(env, 'DATABASE_POOL_SIZE', 20),
     operatorId: env.OPERATOR_ID?.trim() || 'cm4vantordemo0operator001',
     adminKey,
     adminKeyGenerated,
@@ -85,12 +142,21 @@ export function loadSettings(env: Env = process.env): Settings {
     minWithdrawal: rupeeSetting(env, 'MIN_WITHDRAWAL', 100),
     dailyWithdrawalCap: rupeeSetting(env, 'DAILY_WITHDRAWAL_CAP', 10000),
     maxDeposit: rupeeSetting(env, 'MAX_DEPOSIT', 50000),
+    maxAdjustment: rupeeSetting(env, 'MAX_ADJUSTMENT', 1_000_000),
     referralReward: rupeeSetting(env, 'REFERRAL_REWARD', 10),
-    cheatReviewMinutes: intSetting(env, 'CHEAT_REVIEW_MINUTES', 30),
+    cheatReviewMinutes: numberSetting(env, 'CHEAT_REVIEW_MINUTES', 30),
     depositsEnabled: flagSetting(env, 'DEPOSITS_ENABLED', true),
     developmentPayments: flagSetting(env, 'DEVELOPMENT_PAYMENTS', nodeEnv !== 'production'),
     logLevel: env.LOG_LEVEL?.trim() || (nodeEnv === 'test' ? 'silent' : 'info'),
     bodyLimitBytes: intSetting(env, 'BODY_LIMIT_BYTES', 64 * 1024),
+    loginMaxFailures: positive(env, 'LOGIN_MAX_FAILURES', 10),
+    loginFailureWindowMinutes: positive(env, 'LOGIN_FAILURE_WINDOW_MINUTES', 15),
+    rateLimitWindowSeconds: positive(env, 'RATE_LIMIT_WINDOW_SECONDS', 60),
+    rateLimitLogin: positive(env, 'RATE_LIMIT_LOGIN', 30),
+    rateLimitSignup: positive(env, 'RATE_LIMIT_SIGNUP', 10),
+    rateLimitDeposits: positive(env, 'RATE_LIMIT_DEPOSITS', 20),
+    rateLimitPayPage: positive(env, 'RATE_LIMIT_PAY_PAGE', 60),
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
   };
 }
 

@@ -90,7 +90,8 @@ describe('demo data', () => {
     });
     expect(login.status).toBe(200);
     const feed = await t.call('GET', '/api/matches/feed', { token: login.json.accessToken as string });
-    expect(feed.list.length).toBe(matches.length - 1);
+    const current = matches.filter((m) => ['LIVE', 'PUBLISHED', 'REGISTRATION_CLOSED'].includes(m.status));
+    expect(feed.list.map((m) => m.id).sort()).toEqual(current.map((m) => m.id).sort());
     expect(await checkInvariants(t)).toEqual([]);
   });
 });

@@ -42,6 +42,7 @@ describe('configuration endpoints', () => {
       url: '/api/matches/feed',
       headers: {
         origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
         'access-control-request-headers': 'authorization,content-type',
       },
     });
@@ -212,6 +213,24 @@ describe('Firebase and Google sign-in', () => {
     expect(again.status).toBe(200);
     expect((again.json.user as { id: string }).id).toBe((r.json.user as { id: string }).id);
   });
+
+  it.each([['not-a-number'], ['12345'], ['98765 43210'], ['+91987654321099999']])(
+    'refuses to create a player from a Firebase account whose mobile is %j',
+    async (mobile) => {
+      t.identity.tokens.set(`bad-${mobile}`, {
+        uid: `fb-${mobile}`,
+        email: email(mobile),
+        name: null,
+        provider: 'password',
+      });
+      const r = await t.call('POST', '/api/auth/firebase', {
+        body: { idToken: `bad-${mobile}`, adminId: OPERATOR, ffUid: '4444499', name: 'Odd' },
+      });
+      expect(r.status).toBe(400);
+      expect(r.message).toBe('Enter a valid mobile number (10 or more digits)');
+      expect((await t.admin('GET', `/operators/${OPERATOR}/players?ffUid=4444499`)).list).toEqual([]);
+    },
+  );
 
   it('ties a password account to Firebase only after the password was proven here', async () => {
     const p = await newPlayer(t);

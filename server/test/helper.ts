@@ -60,18 +60,56 @@ export interface TestApp {
 
 export const dialect = testDatabaseUrl() ? 'postgres' : 'sqlite';
 
-export async function makeTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+export interface SharedDatabase {
+  /** SQLite file or PostgreSQL URL that several test apps open, each with its own connections. */
+  url: string;
+  schema?: string;
+  clock: TestClock;
+  /** Drops the database (the PostgreSQL schema) once every app on it is closed. */
+  drop(): Promise<void>;
+}
+
+/** A database for several app instances, as several server processes would share one. */
+export async function sharedDatabase(dir: string): Promise<SharedDatabase> {
   const pgUrl = testDatabaseUrl();
+  const schema = pgUrl ? `t_${randomBytes(6).toString('hex')}` : undefined;
+  return {
+    url: pgUrl ?? `${dir}/shared.db`,
+    schema,
+    clock: new TestClock(),
+    async drop() {
+      if (pgUrl && schema) await dropSchema(pgUrl, schema);
+    },
+  };
+}
+
+async function dropSchema(pgUrl: string, schema: string) {
+  const client = new pg.Client({ connectionString: pgUrl });
+  await client.connect();
+  await client.query(`drop schema ${schema} cascade`);
+  await client.end();
+}
+
+export async function makeTestApp(
+  env: Record<string, string> = {},
+  shared?: SharedDatabase,
+): Promise<TestApp> {
+  const pgUrl = shared ? null : testDatabaseUrl();
   const settings = loadSettings({
     NODE_ENV: 'test',
     ADMIN_KEY,
     OPERATOR_ID: OPERATOR,
     PUBLIC_BASE_URL: 'http://pay.test',
+    // Every test player signs up and logs in from one address; the tests of the limits set their own.
+    RATE_LIMIT_LOGIN: '100000',
+    RATE_LIMIT_SIGNUP: '100000',
+    RATE_LIMIT_DEPOSITS: '100000',
+    RATE_LIMIT_PAY_PAGE: '100000',
     ...env,
   });
-  const schema = pgUrl ? `t_${randomBytes(6).toString('hex')}` : undefined;
-  const database = await openDatabase(pgUrl ?? ':memory:', { schema });
-  const clock = new TestClock();
+  const schema = shared ? shared.schema : pgUrl ? `t_${randomBytes(6).toString('hex')}` : undefined;
+  const database = await openDatabase(shared?.url ?? pgUrl ?? ':memory:', { schema });
+  const clock = shared?.clock ?? new TestClock();
   const identity = new FakeIdentity();
   const app = buildApp({ settings, now: clock.now, identity, database });
   await app.ready();
@@ -113,12 +151,7 @@ export async function makeTestApp(env: Record<string, string> = {}): Promise<Tes
     async close() {
       await app.close();
       await database.close();
-      if (pgUrl && schema) {
-        const client = new pg.Client({ connectionString: pgUrl });
-        await client.connect();
-        await client.query(`drop schema ${schema} cascade`);
-        await client.end();
-      }
+      if (pgUrl && schema) await dropSchema(pgUrl, schema);
     },
   };
 }

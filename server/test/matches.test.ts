@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FEED_FINISHED_LIMIT } from '../src/domain/matches.js';
+import { inTransaction } from '../src/db/database.js';
+import { addEntry } from '../src/domain/matches.js';
 import { balances, checkInvariants, fund, makeTestApp, newMatch, newPlayer, type TestApp } from './helper.js';
 
 let t: TestApp;
@@ -89,28 +90,29 @@ describe('feed and match records', () => {
     ]);
   });
 
-  it('lists every current tournament however long the history, and only the latest finished ones', async () => {
+  it('lists the live, open and closed tournaments, soonest start first, and no finished ones', async () => {
     const hour = 3600_000;
-    for (let i = 0; i < FEED_FINISHED_LIMIT + 5; i++) {
-      await newMatch(t, {
-        title: `Old ${i}`,
-        status: i % 2 ? 'COMPLETED' : 'CANCELLED',
-        startTime: new Date(t.clock.t - (FEED_FINISHED_LIMIT + 10 - i) * hour).toISOString(),
-      });
-    }
-    await newMatch(t, {
-      title: 'Later live',
-      status: 'LIVE',
-      startTime: new Date(t.clock.t + 9 * hour).toISOString(),
-    });
-    await newMatch(t, { title: 'Open', startTime: new Date(t.clock.t + 2 * hour).toISOString() });
+    const at = (hours: number) => new Date(t.clock.t + hours * hour).toISOString();
+    await newMatch(t, { title: 'Done', status: 'COMPLETED', startTime: at(-5) });
+    await newMatch(t, { title: 'Called off', status: 'CANCELLED', startTime: at(3) });
+    await newMatch(t, { title: 'Hidden', status: 'DRAFT', startTime: at(1) });
+    await newMatch(t, { title: 'Later open', startTime: at(9) });
+    await newMatch(t, { title: 'Live now', status: 'LIVE', startTime: at(-1) });
+    await newMatch(t, { title: 'Closed', status: 'REGISTRATION_CLOSED', startTime: at(2) });
+    await newMatch(t, { title: 'Open soon', startTime: at(1) });
     const p = await newPlayer(t, 0);
     const titles = (await t.call('GET', '/api/matches/feed', { token: p.token })).list.map((x) => x.title);
-    expect(titles.slice(0, 2)).toEqual(['Later live', 'Open']);
-    expect(titles).toHaveLength(2 + FEED_FINISHED_LIMIT);
-    // The oldest five finished tournaments give way; the rest keep their start-time order.
-    expect(titles.slice(2, 4)).toEqual(['Old 5', 'Old 7']);
-    expect(titles).not.toContain('Old 4');
+    expect(titles).toEqual(['Live now', 'Open soon', 'Closed', 'Later open']);
+  });
+
+  it('keeps finished tournaments in the player’s own matches', async () => {
+    const p = await newPlayer(t, 0);
+    const m = await newMatch(t, { title: 'Played', isFree: true, entryFee: 0 });
+    await t.call('POST', `/api/matches/${m.id}/join`, { token: p.token, body: {} });
+    await t.admin('POST', `/matches/${m.id}/results`, { results: [{ userId: p.id, rank: 1, kills: 2 }] });
+    expect((await t.call('GET', '/api/matches/feed', { token: p.token })).list).toEqual([]);
+    const mine = await t.call('GET', '/api/me/matches', { token: p.token });
+    expect(mine.list).toEqual([expect.objectContaining({ title: 'Played', status: 'COMPLETED' })]);
   });
 
   it('the feed follows joins and lapsing team requests at once', async () => {
@@ -531,5 +533,30 @@ describe('results, held winnings and cancellation', () => {
     const txs = await t.call('GET', '/api/wallet/transactions', { token: leader.token });
     expect(txs.list.filter((x) => x.type === 'REFUND').map((x) => x.amount)).toEqual([25, 25]);
     expect((await t.admin('POST', `/matches/${m.id}/cancel`)).status).toBe(400);
+  });
+});
+
+describe('an entry against a match read without a lock', () => {
+  it('is undone when the operator changed the fee meanwhile', async () => {
+    const p = await newPlayer(t, 50);
+    const m = await newMatch(t, { entryFee: 10 });
+    const ctx = t.app.vantor;
+    const stale = await ctx.handle.db
+      .selectFrom('matches')
+      .selectAll()
+      .where('id', '=', m.id)
+      .executeTakeFirstOrThrow();
+    expect((await t.admin('PATCH', `/matches/${m.id}`, { entryFee: 30 })).status).toBe(200);
+    await expect(
+      inTransaction(ctx.handle, (tx) =>
+        addEntry(ctx, tx, stale, { userId: p.id, payerId: p.id, matchTeamId: null, note: 'Entry' }),
+      ),
+    ).rejects.toThrow('This match was just changed. Please refresh and try again.');
+    expect(await balances(t, p)).toEqual({ deposit: 50, winnings: 0 });
+    expect((await t.call('POST', `/api/matches/${m.id}/join`, { token: p.token, body: {} })).status).toBe(
+      200,
+    );
+    expect(await balances(t, p)).toEqual({ deposit: 20, winnings: 0 });
+    expect(await checkInvariants(t)).toEqual([]);
   });
 });

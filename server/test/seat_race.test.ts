@@ -70,6 +70,29 @@ it('lets one player join once even when the same request is fired many times', a
   expect(await checkInvariants(t)).toEqual([]);
 });
 
+it('lets one player enter many matches at once, every affordable entry succeeding quickly', async () => {
+  const p = await newPlayer(t, 200);
+  const mates = [await newPlayer(t), await newPlayer(t)];
+  const solos = [];
+  for (let i = 0; i < 10; i++) solos.push(await newMatch(t, { entryFee: 10, totalSlots: 20 }));
+  const duos = [];
+  for (let i = 0; i < 2; i++) duos.push(await newMatch(t, { mode: 'DUO', entryFee: 10, totalSlots: 20 }));
+  const auth = { authorization: `Bearer ${p.token}` };
+  const started = Date.now();
+  const answers = await Promise.all([
+    ...solos.map((m) => post(`/api/matches/${m.id}/join`, auth)),
+    ...duos.map((m, i) =>
+      post(`/api/matches/${m.id}/team`, auth, { teammates: [mates[i].ffUid], mode: 'PAY_ALL' }),
+    ),
+  ]);
+  const elapsed = Date.now() - started;
+  expect(answers.map((a) => a.status)).toEqual(Array(12).fill(200));
+  expect(elapsed).toBeLessThan(1500);
+  // 10 solo entries and 2 × 2 team seats: ₹140 of the ₹200.
+  expect(await balances(t, p)).toEqual({ deposit: 60, winnings: 0 });
+  expect(await checkInvariants(t)).toEqual([]);
+});
+
 const post = async (path: string, headers: Record<string, string>, body: unknown = {}) => {
   const res = await fetch(`${base}${path}`, {
     method: 'POST',

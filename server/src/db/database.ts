@@ -20,6 +20,8 @@ export interface DbHandle {
 export interface DbOptions {
   /** PostgreSQL only: the schema to work in (created when missing); tests use one schema each. */
   schema?: string;
+  /** PostgreSQL only: connections in this process's pool (default 20). */
+  poolSize?: number;
 }
 
 // PostgreSQL returns int8 and numeric as texts; every such value here is a whole number of paise or a count.
@@ -42,7 +44,7 @@ export async function openDatabase(url: string, options: DbOptions = {}): Promis
     }
     const pool = new pg.Pool({
       connectionString: url,
-      max: 10,
+      max: options.poolSize ?? 20,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
@@ -51,10 +53,16 @@ export async function openDatabase(url: string, options: DbOptions = {}): Promis
   const file = url.startsWith('sqlite:') ? url.slice('sqlite:'.length) : url;
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new SqliteDatabase(file);
+  // WAL with synchronous=NORMAL: a commit is in the WAL file (the operating system's cache) before it returns,
+  // so a crash of this process loses nothing acknowledged; only a power cut or an OS crash can lose the last
+  // commits (never corrupt the file). FULL would sync the disk on every commit, several times slower.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
+  // Reads from memory: a 64 MB page cache, temporary tables in memory. Costs memory, not safety.
+  sqlite.pragma('cache_size = -65536');
+  sqlite.pragma('temp_store = MEMORY');
   // Kysely prepares every query afresh; reusing prepared statements by their SQL text saves most of that work.
   const statements = new Map<string, SqliteDatabase.Statement>();
   const database = {
@@ -83,7 +91,7 @@ function isRetryable(error: unknown): boolean {
 /**
  * Runs `fn` in one write transaction: BEGIN IMMEDIATE on SQLite (the write lock is taken up front, so
  * two writers never interleave), an ordinary transaction on PostgreSQL where callers lock the rows they
- * change with `forUpdate`. Deadlocks and serialisation failures are retried a few times.
+ * change with `locked` (FOR NO KEY UPDATE). Deadlocks and serialisation failures are retried a few times.
  */
 export async function inTransaction<T>(handle: DbHandle, fn: (tx: Tx) => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {

@@ -290,6 +290,22 @@ const migrations: Record<string, Migration> = {
       );
     },
   },
+  '003_login_failures': {
+    // Wrong passwords per account, kept here so that every server process sharing the database sees them.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('login_failures')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('failed_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('login_failures_user')
+        .on('login_failures')
+        .columns(['user_id', 'failed_at'])
+        .execute();
+    },
+  },
 };
 
 class StaticProvider implements MigrationProvider {

@@ -1,3 +1,28 @@
+/** The closed sets of values that text columns hold. */
+export type Mode = 'SOLO' | 'DUO' | 'SQUAD';
+export type MatchStatus = 'DRAFT' | 'PUBLISHED' | 'REGISTRATION_CLOSED' | 'LIVE' | 'COMPLETED' | 'CANCELLED';
+export type PrizeMode = 'PERCENT' | 'FIXED';
+export type PayMode = 'PAY_ALL' | 'INVITE';
+/** OWN: each member of an INVITE team keeps their own prize. */
+export type PrizeSplit = 'DISTRIBUTE' | 'KEEP_ALL' | 'OWN';
+/** PENDING (lapsed once expires_at has passed), ACCEPTED, PAID_BY_LEADER, CANCELLED */
+export type InviteStatus = 'PENDING' | 'ACCEPTED' | 'PAID_BY_LEADER' | 'CANCELLED';
+export type HeldType = 'WINNING' | 'PERKILL';
+export type WalletType = 'DEPOSIT' | 'WITHDRAW';
+export type TxType =
+  'DEPOSIT' | 'ENTRY' | 'WINNING' | 'PERKILL' | 'REFUND' | 'BONUS' | 'REFERRAL' | 'WITHDRAWAL' | 'ADJUSTMENT';
+export type Direction = 'credit' | 'debit';
+/** A ledger row is SUCCESS at once, except a withdrawal's: PENDING until paid (SUCCESS) or refused (REJECTED). */
+export type TxStatus = 'SUCCESS' | 'PENDING' | 'REJECTED';
+export type DepositStatus = 'CREATED' | 'PAID' | 'CANCELLED';
+export type WithdrawalMethod = 'UPI' | 'REDEEM';
+export type WithdrawalStatus = 'PENDING' | 'SUCCESS' | 'REJECTED';
+export type TicketCategory = 'PAYMENT' | 'MATCH' | 'ACCOUNT' | 'OTHER';
+export type TicketStatus = 'OPEN' | 'RESOLVED' | 'CLOSED';
+export type TeamRole = 'LEADER' | 'MEMBER';
+export type CheatType = 'AIMBOT' | 'WALLHACK' | 'TEAMING' | 'ID_SHARING' | 'OTHER';
+export type CheatReportStatus = 'OPEN' | 'UPHELD' | 'DISMISSED';
+
 /**
  * Table types. Amounts are integer paise; times are ISO 8601 texts in UTC (they sort as text);
  * flags are integers 0/1 so both database engines store them alike.
@@ -63,13 +88,13 @@ export interface MatchesTable {
   operator_id: string;
   category_id: string | null;
   title: string;
-  mode: string;
+  mode: Mode;
   is_free: number;
   entry_fee: number;
   total_slots: number;
   slots_filled: number;
   start_time: string;
-  prize_mode: string;
+  prize_mode: PrizeMode;
   /** JSON: {"ranks":[{"rank":1,"value":…}]}; values are paise in fixed mode, percentages in PERCENT mode. */
   prize_ranks: string;
   per_kill: number;
@@ -77,7 +102,7 @@ export interface MatchesTable {
   format: string;
   rounds: string;
   banner_url: string;
-  status: string;
+  status: MatchStatus;
   room_id: string | null;
   room_password: string | null;
   room_released_at: string | null;
@@ -102,8 +127,8 @@ export interface MatchTeamsTable {
   id: string;
   match_id: string;
   leader_id: string;
-  pay_mode: string;
-  prize_split: string;
+  pay_mode: PayMode;
+  prize_split: PrizeSplit;
   created_at: string;
 }
 
@@ -116,8 +141,7 @@ export interface TeamInvitesTable {
   attempt: number;
   sent_at: string;
   expires_at: string;
-  /** PENDING (lapsed once expires_at has passed), ACCEPTED, PAID_BY_LEADER, CANCELLED */
-  status: string;
+  status: InviteStatus;
   resolved_at: string | null;
 }
 
@@ -133,7 +157,7 @@ export interface HeldWinningsTable {
   id: string;
   user_id: string;
   match_id: string;
-  type: string;
+  type: HeldType;
   amount: number;
   unlocks_at: string;
   released_at: string | null;
@@ -144,10 +168,10 @@ export interface TransactionsTable {
   id: string;
   seq: number;
   user_id: string;
-  wallet: string;
-  type: string;
-  direction: string;
-  status: string;
+  wallet: WalletType;
+  type: TxType;
+  direction: Direction;
+  status: TxStatus;
   amount: number;
   note: string;
   balance_after: number;
@@ -159,7 +183,7 @@ export interface DepositsTable {
   id: string;
   user_id: string;
   amount: number;
-  status: string;
+  status: DepositStatus;
   gateway: string;
   created_at: string;
   paid_at: string | null;
@@ -169,10 +193,10 @@ export interface WithdrawalsTable {
   id: string;
   user_id: string;
   amount: number;
-  method: string;
+  method: WithdrawalMethod;
   upi_id: string | null;
   whatsapp_no: string | null;
-  status: string;
+  status: WithdrawalStatus;
   transaction_id: string;
   note: string;
   created_at: string;
@@ -192,9 +216,9 @@ export interface TicketsTable {
   id: string;
   operator_id: string;
   user_id: string;
-  category: string;
+  category: TicketCategory;
   message: string;
-  status: string;
+  status: TicketStatus;
   created_at: string;
   updated_at: string;
 }
@@ -211,7 +235,7 @@ export interface TeamsTable {
 export interface TeamMembersTable {
   team_id: string;
   user_id: string;
-  role: string;
+  role: TeamRole;
   joined_at: string;
 }
 
@@ -220,12 +244,19 @@ export interface CheatReportsTable {
   match_id: string;
   reporter_id: string;
   accused_id: string;
-  cheat_type: string;
+  cheat_type: CheatType;
   description: string;
-  status: string;
+  status: CheatReportStatus;
   resolution_note: string;
   created_at: string;
   resolved_at: string | null;
+}
+
+/** One attempt at a password log-in that has not (yet) been proven right. */
+export interface LoginFailuresTable {
+  id: string;
+  user_id: string;
+  failed_at: string;
 }
 
 export interface Database {
@@ -248,4 +279,5 @@ export interface Database {
   teams: TeamsTable;
   team_members: TeamMembersTable;
   cheat_reports: CheatReportsTable;
+  login_failures: LoginFailuresTable;
 }

@@ -3,6 +3,7 @@ import { nowIso, type Ctx } from './context.js';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from './errors.js';
 import { newId, unusedCode } from './ids.js';
 import { IdTokenError, type IdentityProvider, type VerifiedIdentity } from './identity.js';
+import { forgetPasswordAttempts, reservePasswordAttempt } from './login_throttle.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { userRecord, type UserRow } from './records.js';
 import { openSession, revokeAllSessions } from './sessions.js';
@@ -47,7 +48,13 @@ function mobileFromEmail(ctx: Ctx, email: string | null, operatorId: string): st
   return mobile === '' ? null : mobile;
 }
 
+/** A mobile number as every way of creating a player accepts it: 10 to 15 digits, an optional leading "+". */
+export const MOBILE_PATTERN = /^\+?[0-9]{10,15}$/;
+export const MOBILE_MESSAGE = 'Enter a valid mobile number (10 or more digits)';
+
 async function createPlayer(ctx: Ctx, tx: Tx, p: NewPlayer): Promise<UserRow> {
+  // The mobile can come from a Firebase e-mail address too, so the check sits here rather than only in a form.
+  if (!MOBILE_PATTERN.test(p.mobile)) throw badRequest(MOBILE_MESSAGE);
   const clash = await tx
     .selectFrom('users')
     .select(['mobile', 'ff_uid'])
@@ -150,8 +157,10 @@ export async function passwordLogin(
 ): Promise<AuthResponse> {
   await requireOperator(ctx, input.operatorId);
   const user = await liveUser(ctx.handle.db, input.operatorId, 'mobile', input.identifier);
+  if (user) await reservePasswordAttempt(ctx, user.id);
   const ok = await verifyPassword(input.password, user?.password_hash ?? null);
   if (!user || !ok) throw unauthorized('Wrong mobile number or password');
+  await forgetPasswordAttempts(ctx, user.id);
   // The password is proven here, so this server can vouch for the matching Firebase account.
   const uid = await identity.linkPasswordAccount(
     syntheticEmail(ctx, user.mobile, input.operatorId),

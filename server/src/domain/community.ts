@@ -1,18 +1,35 @@
 import { inTransaction } from '../db/database.js';
+import type { CheatReportStatus, CheatType, TicketCategory, TicketStatus } from '../db/schema.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest, conflict, notFound } from './errors.js';
 import { newId } from './ids.js';
 import { toRupees } from './money.js';
 import { writeNotice } from './notices.js';
 
-export const TICKET_CATEGORIES = ['PAYMENT', 'MATCH', 'ACCOUNT', 'OTHER'] as const;
-export const TICKET_STATUSES = ['OPEN', 'RESOLVED', 'CLOSED'] as const;
-export const CHEAT_TYPES = ['AIMBOT', 'WALLHACK', 'TEAMING', 'ID_SHARING', 'OTHER'] as const;
+export const TICKET_CATEGORIES = [
+  'PAYMENT',
+  'MATCH',
+  'ACCOUNT',
+  'OTHER',
+] as const satisfies readonly TicketCategory[];
+export const TICKET_STATUSES = ['OPEN', 'RESOLVED', 'CLOSED'] as const satisfies readonly TicketStatus[];
+export const CHEAT_REPORT_STATUSES = [
+  'OPEN',
+  'UPHELD',
+  'DISMISSED',
+] as const satisfies readonly CheatReportStatus[];
+export const CHEAT_TYPES = [
+  'AIMBOT',
+  'WALLHACK',
+  'TEAMING',
+  'ID_SHARING',
+  'OTHER',
+] as const satisfies readonly CheatType[];
 
 type TicketRow = {
   id: string;
-  category: string;
-  status: string;
+  category: TicketCategory;
+  status: TicketStatus;
   message: string;
   created_at: string;
   updated_at: string;
@@ -41,7 +58,7 @@ export async function myTickets(ctx: Ctx, userId: string) {
 export async function createTicket(
   ctx: Ctx,
   user: { id: string; operator_id: string },
-  category: string,
+  category: TicketCategory,
   message: string,
 ) {
   const now = nowIso(ctx);
@@ -51,7 +68,7 @@ export async function createTicket(
     user_id: user.id,
     category,
     message,
-    status: 'OPEN',
+    status: 'OPEN' as const,
     created_at: now,
     updated_at: now,
   };
@@ -59,7 +76,7 @@ export async function createTicket(
   return ticketRecord(row);
 }
 
-export async function listTickets(ctx: Ctx, operatorId: string, status: string | null) {
+export async function listTickets(ctx: Ctx, operatorId: string, status: TicketStatus | null) {
   let q = ctx.handle.db
     .selectFrom('tickets')
     .innerJoin('users', 'users.id', 'tickets.user_id')
@@ -72,7 +89,7 @@ export async function listTickets(ctx: Ctx, operatorId: string, status: string |
   return rows.map((t) => ({ ...ticketRecord(t), userId: t.user_id, name: t.name, mobile: t.mobile }));
 }
 
-export async function setTicketStatus(ctx: Ctx, ticketId: string, status: string) {
+export async function setTicketStatus(ctx: Ctx, ticketId: string, status: TicketStatus) {
   const t = await ctx.handle.db
     .selectFrom('tickets')
     .selectAll()
@@ -153,7 +170,7 @@ export async function leaderboard(ctx: Ctx, operatorId: string, viewerId: string
 export interface CheatReportInput {
   matchId: string;
   accusedUserId: string;
-  cheatType: string;
+  cheatType: CheatType;
   description: string;
 }
 
@@ -216,7 +233,7 @@ export async function reportCheat(
   });
 }
 
-export async function listCheatReports(ctx: Ctx, operatorId: string, status: string | null) {
+export async function listCheatReports(ctx: Ctx, operatorId: string, status: CheatReportStatus | null) {
   let q = ctx.handle.db
     .selectFrom('cheat_reports')
     .innerJoin('matches', 'matches.id', 'cheat_reports.match_id')

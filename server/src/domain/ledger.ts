@@ -1,14 +1,13 @@
 import { sql } from 'kysely';
 import type { Tx } from '../db/database.js';
+import type { TxType, WalletType } from '../db/schema.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest } from './errors.js';
 import { newId } from './ids.js';
-import { rupeeText } from './money.js';
+import { MAX_BALANCE_PAISE, rupeeText } from './money.js';
 import type { UserRow } from './records.js';
 
-export type WalletType = 'DEPOSIT' | 'WITHDRAW';
-export type TxType =
-  'DEPOSIT' | 'ENTRY' | 'WINNING' | 'PERKILL' | 'REFUND' | 'BONUS' | 'REFERRAL' | 'WITHDRAWAL' | 'ADJUSTMENT';
+export type { TxType, WalletType };
 
 export interface Posting {
   userId: string;
@@ -23,12 +22,22 @@ export interface Posting {
 
 const column = (wallet: WalletType) => (wallet === 'DEPOSIT' ? 'deposit_balance' : 'winnings_balance');
 
+/** The payer's columns a posting hands back (the referral rule needs them after an entry fee). */
+export type PostedUser = Pick<UserRow, 'id' | 'name' | 'operator_id' | 'referred_by' | 'referral_rewarded'>;
+
 /**
  * Moves money in or out of one wallet and writes its ledger row, inside the caller's transaction.
- * A debit that would take the wallet below zero changes nothing and fails.
+ * A debit that would take the wallet below zero (or a credit beyond the largest exact balance) changes
+ * nothing and answers null.
  */
-export async function post(ctx: Ctx, tx: Tx, p: Posting): Promise<{ id: string; balanceAfter: number }> {
-  if (!Number.isInteger(p.amount) || p.amount <= 0) throw new Error('posting amount must be positive paise');
+export async function tryPost(
+  ctx: Ctx,
+  tx: Tx,
+  p: Posting,
+): Promise<{ id: string; balanceAfter: number; user: PostedUser } | null> {
+  if (!Number.isSafeInteger(p.amount) || p.amount <= 0 || p.amount > MAX_BALANCE_PAISE) {
+    throw new Error('posting amount must be positive paise');
+  }
   const col = column(p.wallet);
   const delta = p.direction === 'credit' ? p.amount : -p.amount;
   let query = tx
@@ -36,8 +45,11 @@ export async function post(ctx: Ctx, tx: Tx, p: Posting): Promise<{ id: string; 
     .set({ [col]: sql`${sql.ref(col)} + ${delta}`, ledger_seq: sql`ledger_seq + 1` })
     .where('id', '=', p.userId);
   if (p.direction === 'debit') query = query.where(col, '>=', p.amount);
-  const updated = await query.returning([col, 'ledger_seq']).executeTakeFirst();
-  if (!updated) throw badRequest('Insufficient balance');
+  else query = query.where(col, '<=', MAX_BALANCE_PAISE - p.amount);
+  const updated = await query
+    .returning([col, 'ledger_seq', 'id', 'name', 'operator_id', 'referred_by', 'referral_rewarded'])
+    .executeTakeFirst();
+  if (!updated) return null;
   const balanceAfter = Number((updated as Record<string, unknown>)[col]);
   const id = newId();
   await tx
@@ -57,7 +69,28 @@ export async function post(ctx: Ctx, tx: Tx, p: Posting): Promise<{ id: string; 
       created_at: nowIso(ctx),
     })
     .execute();
-  return { id, balanceAfter };
+  return {
+    id,
+    balanceAfter,
+    user: {
+      id: updated.id,
+      name: updated.name,
+      operator_id: updated.operator_id,
+      referred_by: updated.referred_by,
+      referral_rewarded: updated.referral_rewarded,
+    },
+  };
+}
+
+/** `tryPost` that fails with a refusal when the wallet cannot take it. */
+export async function post(ctx: Ctx, tx: Tx, p: Posting): Promise<{ id: string; balanceAfter: number }> {
+  const done = await tryPost(ctx, tx, p);
+  if (!done) {
+    throw badRequest(
+      p.direction === 'debit' ? 'Insufficient balance' : 'This would take the balance beyond its limit',
+    );
+  }
+  return done;
 }
 
 export async function lockUsers(ctx: Ctx, tx: Tx, userIds: string[]) {
@@ -67,7 +100,7 @@ export async function lockUsers(ctx: Ctx, tx: Tx, userIds: string[]) {
 
 /**
  * Takes an entry fee from the playing balance first, then from the winnings. Unlocked held winnings are
- * released first so that they can pay too.
+ * released first so that they can pay too. The payer's row is the first thing it writes (and so locks).
  */
 export async function chargeEntry(
   ctx: Ctx,
@@ -76,8 +109,12 @@ export async function chargeEntry(
   fee: number,
   note: string,
   refId: string,
-): Promise<UserRow | null> {
+): Promise<PostedUser | null> {
   if (fee <= 0) return null;
+  const entry = { userId, type: 'ENTRY', direction: 'debit', note, refId } as const;
+  // Usually the playing balance covers the whole fee: one conditional update does it.
+  const quick = await tryPost(ctx, tx, { ...entry, wallet: 'DEPOSIT', amount: fee });
+  if (quick) return quick.user;
   let [user] = await lockUsers(ctx, tx, [userId]);
   if (!user) throw badRequest('Player not found');
   if (user.deposit_balance < fee) {
@@ -89,28 +126,8 @@ export async function chargeEntry(
     throw badRequest(`Insufficient balance: the entry fee is ${rupeeText(fee)}. Add money to your wallet.`);
   }
   const fromDeposit = Math.min(user.deposit_balance, fee);
-  if (fromDeposit > 0) {
-    await post(ctx, tx, {
-      userId,
-      wallet: 'DEPOSIT',
-      type: 'ENTRY',
-      direction: 'debit',
-      amount: fromDeposit,
-      note,
-      refId,
-    });
-  }
-  if (fee - fromDeposit > 0) {
-    await post(ctx, tx, {
-      userId,
-      wallet: 'WITHDRAW',
-      type: 'ENTRY',
-      direction: 'debit',
-      amount: fee - fromDeposit,
-      note,
-      refId,
-    });
-  }
+  if (fromDeposit > 0) await post(ctx, tx, { ...entry, wallet: 'DEPOSIT', amount: fromDeposit });
+  if (fee - fromDeposit > 0) await post(ctx, tx, { ...entry, wallet: 'WITHDRAW', amount: fee - fromDeposit });
   return user;
 }
 
@@ -147,7 +164,7 @@ export async function refundEntries(
 }
 
 /** Held winnings whose review window has closed, excluding matches with an open cheat report against the player. */
-function releasableHeld(ctx: Ctx, tx: Tx, userId: string) {
+export function releasableHeld(ctx: Ctx, tx: Tx, userId: string) {
   return tx
     .selectFrom('held_winnings')
     .innerJoin('matches', 'matches.id', 'held_winnings.match_id')

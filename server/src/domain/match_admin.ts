@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
 import { inTransaction, type Tx } from '../db/database.js';
-import type { HeldWinningsTable, MatchResultsTable } from '../db/schema.js';
+import type { HeldWinningsTable, MatchResultsTable, PrizeMode } from '../db/schema.js';
 import { isoPlus, nowIso, type Ctx } from './context.js';
 import { badRequest, notFound } from './errors.js';
 import { newId } from './ids.js';
@@ -42,7 +42,7 @@ export interface MatchInput {
 
 const paise = (rupees: number) => Math.round(rupees * 100);
 
-function prizeColumns(prizeMode: string, config: PrizeConfigInput) {
+function prizeColumns(prizeMode: PrizeMode, config: PrizeConfigInput) {
   const ranks = [...config.ranks]
     .sort((a, b) => a.rank - b.rank)
     .map((r) => ({ rank: r.rank, value: prizeMode === 'PERCENT' ? r.value : paise(r.value) }));
@@ -104,7 +104,7 @@ function adminMatchRecord(m: MatchRow, pendingSeats: number) {
   };
 }
 
-export async function listMatchesAdmin(ctx: Ctx, operatorId: string, status: string | null) {
+export async function listMatchesAdmin(ctx: Ctx, operatorId: string, status: MatchStatus | null) {
   let q = ctx.handle.db
     .selectFrom('matches')
     .selectAll()

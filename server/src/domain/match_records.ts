@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { CategoriesTable, MatchesTable } from '../db/schema.js';
+import type { CategoriesTable, MatchesTable, MatchStatus, Mode } from '../db/schema.js';
 import { toRupees } from './money.js';
 
 export type MatchRow = Selectable<MatchesTable>;
@@ -12,10 +12,9 @@ export const MATCH_STATUSES = [
   'LIVE',
   'COMPLETED',
   'CANCELLED',
-] as const;
-export type MatchStatus = (typeof MATCH_STATUSES)[number];
-export const MODES = ['SOLO', 'DUO', 'SQUAD'] as const;
-export type Mode = (typeof MODES)[number];
+] as const satisfies readonly MatchStatus[];
+export const MODES = ['SOLO', 'DUO', 'SQUAD'] as const satisfies readonly Mode[];
+export type { MatchStatus, Mode };
 
 export function teamSize(mode: string): number {
   return mode === 'SQUAD' ? 4 : mode === 'DUO' ? 2 : 1;

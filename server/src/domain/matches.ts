@@ -47,44 +47,28 @@ async function categoriesById(ctx: Ctx, operatorId: string): Promise<Map<string,
   return new Map(rows.map((c) => [c.id, c]));
 }
 
-const STATUS_ORDER: Record<string, number> = {
-  LIVE: 0,
-  PUBLISHED: 1,
-  REGISTRATION_CLOSED: 2,
-  COMPLETED: 3,
-  CANCELLED: 4,
-};
-
-/** Finished tournaments (completed or cancelled) that the feed still lists: the most recent ones. */
-export const FEED_FINISHED_LIMIT = 100;
+/** The statuses the feed lists: what a player can still join, watch or wait for. */
+export const FEED_STATUSES = ['LIVE', 'PUBLISHED', 'REGISTRATION_CLOSED'] as const;
 
 /**
- * The operator's tournaments: live first, then open, closed, completed and cancelled; by start time within each.
- * Every live, open and closed tournament is listed; of the finished ones only the latest
- * `FEED_FINISHED_LIMIT`, so an operator's history never pushes current tournaments out of the feed.
+ * The operator's current tournaments (live, open and closed for registration), soonest start first.
+ * Finished ones (completed or cancelled) stay in each player's own matches.
  */
 export async function feed(ctx: Ctx, operatorId: string) {
-  const visible = ctx.handle.db
+  const matches = await ctx.handle.db
     .selectFrom('matches')
     .selectAll()
     .where('operator_id', '=', operatorId)
-    .where('status', '!=', 'DRAFT');
-  const [current, finished] = await Promise.all([
-    visible.where('status', 'not in', ['COMPLETED', 'CANCELLED']).orderBy('start_time').execute(),
-    visible
-      .where('status', 'in', ['COMPLETED', 'CANCELLED'])
-      .orderBy('start_time', 'desc')
-      .limit(FEED_FINISHED_LIMIT)
-      .execute(),
-  ]);
-  const matches = [...current, ...finished.reverse()];
+    .where('status', 'in', [...FEED_STATUSES])
+    .orderBy('start_time')
+    .orderBy('id')
+    .execute();
   const categories = await categoriesById(ctx, operatorId);
   const pending = await pendingSeatsByMatch(
     ctx,
     ctx.handle.db,
     matches.filter((m) => m.status === 'PUBLISHED').map((m) => m.id),
   );
-  matches.sort((a, b) => (STATUS_ORDER[a.status] ?? 9) - (STATUS_ORDER[b.status] ?? 9));
   return matches.map((m) =>
     matchRecord(m, m.category_id ? categories.get(m.category_id) : undefined, pending.get(m.id) ?? 0),
   );
@@ -175,6 +159,11 @@ export async function matchDetail(ctx: Ctx, operatorId: string, viewerId: string
   };
 }
 
+function assertStillOpen(ctx: Ctx, match: Pick<MatchRow, 'status' | 'start_time'>): void {
+  if (match.status !== 'PUBLISHED') throw badRequest('This match is not open for joining');
+  if (match.start_time <= nowIso(ctx)) throw badRequest('Registration for this match has closed');
+}
+
 /** Refuses an entry unless the match is open, has not started and the player is not in it yet. */
 export async function assertOpenForEntry(
   ctx: Ctx,
@@ -182,8 +171,7 @@ export async function assertOpenForEntry(
   match: MatchRow,
   userIds: string[],
 ): Promise<void> {
-  if (match.status !== 'PUBLISHED') throw badRequest('This match is not open for joining');
-  if (match.start_time <= nowIso(ctx)) throw badRequest('Registration for this match has closed');
+  assertStillOpen(ctx, match);
   const already = await tx
     .selectFrom('entries')
     .innerJoin('users', 'users.id', 'entries.user_id')
@@ -210,7 +198,16 @@ export async function assertSeats(ctx: Ctx, tx: Tx, match: MatchRow, seats: numb
   }
 }
 
-/** Creates one paid entry; the payer's fee is charged with the entry id as reference. */
+const isUniqueViolation = (error: unknown) => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+};
+
+/**
+ * Creates one paid entry; the payer's fee is charged with the entry id as reference. The payer's row is
+ * written (and so locked) before anything that points at it, and the match's seat count last: a caller that
+ * did not lock the match before sees it locked from there to the commit.
+ */
 export async function addEntry(
   ctx: Ctx,
   tx: Tx,
@@ -218,50 +215,77 @@ export async function addEntry(
   e: { userId: string; payerId: string; matchTeamId: string | null; note: string },
 ): Promise<string> {
   const id = newId();
-  await tx
-    .insertInto('entries')
-    .values({
-      id,
-      match_id: match.id,
-      user_id: e.userId,
-      match_team_id: e.matchTeamId,
-      paid_by: e.payerId,
-      fee: match.entry_fee,
-      refunded: 0,
-      created_at: nowIso(ctx),
-    })
-    .execute();
   const payer = await chargeEntry(ctx, tx, e.payerId, match.entry_fee, e.note, id);
-  await tx
-    .updateTable('matches')
-    .set((eb) => ({ slots_filled: eb('slots_filled', '+', 1) }))
-    .where('id', '=', match.id)
-    .execute();
-  match.slots_filled += 1;
+  try {
+    await tx
+      .insertInto('entries')
+      .values({
+        id,
+        match_id: match.id,
+        user_id: e.userId,
+        match_team_id: e.matchTeamId,
+        paid_by: e.payerId,
+        fee: match.entry_fee,
+        refunded: 0,
+        created_at: nowIso(ctx),
+      })
+      .execute();
+  } catch (error) {
+    // Another request entered the same player into this match first.
+    if (isUniqueViolation(error)) {
+      throw conflict(e.userId === e.payerId ? 'You have already joined this match' : 'Already in this match');
+    }
+    throw error;
+  }
   await writeNotice(ctx, tx, {
     operatorId: match.operator_id,
     userId: e.userId,
     title: `Joined ${match.title}`,
     body: 'You are in! Room details will appear before the start.',
   });
-  await rewardReferrerOnFirstEntry(ctx, tx, e.userId, payer);
+  // Only an entry fee the referred player paid themselves counts: free seats, or a seat the referrer bought
+  // for them, would let a referrer farm rewards with throw-away accounts.
+  if (payer && e.payerId === e.userId) await rewardReferrerOnFirstEntry(ctx, tx, e.userId, payer);
+  const seats = await tx
+    .updateTable('matches')
+    .set((eb) => ({ slots_filled: eb('slots_filled', '+', 1) }))
+    .where('id', '=', match.id)
+    .returning(['slots_filled', 'total_slots', 'status', 'start_time', 'entry_fee', 'mode'])
+    .executeTakeFirstOrThrow();
+  // A caller that read the match without a lock may have charged a fee the operator changed meanwhile.
+  if (seats.entry_fee !== match.entry_fee || seats.mode !== match.mode) {
+    throw conflict('This match was just changed. Please refresh and try again.');
+  }
+  Object.assign(match, seats);
   return id;
 }
 
+/**
+ * A solo entry. The match is read without a lock for the checks, the fee is charged and the entry written,
+ * and only the final seat count locks the match row (PostgreSQL): joins to one popular match then queue on
+ * it for one statement and the commit instead of the whole entry. The seat count and status that statement
+ * returns are checked again; a failure there undoes the whole entry.
+ */
 export async function joinSolo(ctx: Ctx, operatorId: string, userId: string, matchId: string) {
   return inTransaction(ctx.handle, async (tx) => {
-    const match = await lockMatch(ctx, tx, matchId, operatorId);
+    const match = await findPlayerMatch(ctx, tx, operatorId, matchId);
     if (teamSize(match.mode) > 1) {
       throw badRequest(`This is a ${match.mode.toLowerCase()} match: join it with your team`);
     }
-    await assertOpenForEntry(ctx, tx, match, [userId]);
-    await assertSeats(ctx, tx, match, 1);
+    // A second entry of this player is refused by the entries' unique key (see addEntry).
+    assertStillOpen(ctx, match);
+    // Cheap refusal of a match already full by its entries alone (the exact count follows under the lock).
+    if (match.slots_filled >= match.total_slots) throw conflict('This match is full');
     const entryId = await addEntry(ctx, tx, match, {
       userId,
       payerId: userId,
       matchTeamId: null,
       note: `Entry: ${match.title}`,
     });
+    assertStillOpen(ctx, match);
+    // A solo match holds no team requests (they come with a team leader's entry, and a match's mode is fixed
+    // once anyone joined), so its entries alone fill it.
+    if (match.slots_filled > match.total_slots) throw conflict('This match is full');
     return { joined: true, entryId, matchId: match.id, slotsFilled: match.slots_filled };
   });
 }

@@ -5,7 +5,7 @@ import { rupeeText, toRupees } from './money.js';
 import { writeNotice } from './notices.js';
 import type { UserRow } from './records.js';
 
-/** On a referred player's first match entry, the referrer earns the referral reward once. */
+/** On a referred player's first entry that they paid for, the referrer earns the referral reward once. */
 export async function rewardReferrerOnFirstEntry(
   ctx: Ctx,
   tx: Tx,
@@ -41,14 +41,14 @@ export async function rewardReferrerOnFirstEntry(
     type: 'REFERRAL',
     direction: 'credit',
     amount: reward,
-    note: `${user.name} played their first match`,
+    note: `${user.name} played their first paid match`,
     refId: user.id,
   });
   await writeNotice(ctx, tx, {
     operatorId: user.operator_id,
     userId: referrer.id,
     title: 'Referral reward credited',
-    body: `${user.name} joined their first match with your code: ${rupeeText(reward)} was added to your playing balance.`,
+    body: `${user.name} joined their first paid match with your code: ${rupeeText(reward)} was added to your playing balance.`,
   });
 }
 

@@ -1,8 +1,9 @@
 import { inTransaction, type Tx } from '../db/database.js';
+import type { WithdrawalStatus } from '../db/schema.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest, notFound } from './errors.js';
 import { newId } from './ids.js';
-import { lockUsers, post, releaseHeld, releaseHeldIfDue, type WalletType } from './ledger.js';
+import { lockUsers, post, releasableHeld, releaseHeld, releaseHeldIfDue, type WalletType } from './ledger.js';
 import { rupeeText, toRupees } from './money.js';
 import { writeNotice } from './notices.js';
 import type { PaymentGateway } from '../payments/gateway.js';
@@ -11,13 +12,24 @@ async function settle(ctx: Ctx, userId: string) {
   await releaseHeldIfDue(ctx, userId, (fn) => inTransaction(ctx.handle, fn));
 }
 
-export async function wallets(ctx: Ctx, userId: string) {
-  await settle(ctx, userId);
-  const u = await ctx.handle.db
-    .selectFrom('users')
-    .select(['deposit_balance', 'winnings_balance'])
-    .where('id', '=', userId)
-    .executeTakeFirstOrThrow();
+/**
+ * The two balances. `known` is the player's row as the request's session lookup just read it: unless held
+ * winnings fall due now (which writes), those balances are the answer and no second read is needed.
+ */
+export async function wallets(
+  ctx: Ctx,
+  known: { id: string; deposit_balance: number; winnings_balance: number },
+) {
+  const due = await releasableHeld(ctx, ctx.handle.db, known.id).limit(1).execute();
+  let u: { deposit_balance: number; winnings_balance: number } = known;
+  if (due.length > 0) {
+    await inTransaction(ctx.handle, (tx) => releaseHeld(ctx, tx, known.id));
+    u = await ctx.handle.db
+      .selectFrom('users')
+      .select(['deposit_balance', 'winnings_balance'])
+      .where('id', '=', known.id)
+      .executeTakeFirstOrThrow();
+  }
   return [
     { type: 'DEPOSIT', balance: toRupees(u.deposit_balance) },
     { type: 'WITHDRAW', balance: toRupees(u.winnings_balance) },
@@ -238,7 +250,13 @@ export async function requestWithdrawal(ctx: Ctx, userId: string, input: Withdra
   });
 }
 
-export async function listWithdrawals(ctx: Ctx, operatorId: string, status: string | null) {
+export const WITHDRAWAL_STATUSES = [
+  'PENDING',
+  'SUCCESS',
+  'REJECTED',
+] as const satisfies readonly WithdrawalStatus[];
+
+export async function listWithdrawals(ctx: Ctx, operatorId: string, status: WithdrawalStatus | null) {
   let q = ctx.handle.db
     .selectFrom('withdrawals')
     .innerJoin('users', 'users.id', 'withdrawals.user_id')

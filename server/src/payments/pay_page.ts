@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../domain/context.js';
 import { rupeeText } from '../domain/money.js';
 import { cancelDeposit, completeDeposit, findDeposit } from '../domain/wallet.js';
-import { escapeHtml as escape } from '../routes/html.js';
+import { addressLimit } from '../routes/address_limits.js';
+import { escapeHtml as escape } from '../lib/html.js';
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -17,7 +18,7 @@ button{width:100%;padding:14px;border:0;border-radius:12px;font-size:16px;font-w
 
 /** The development gateway's payment page. Paying credits the order once, however often it is sent. */
 export function payPageRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get('/pay/:orderId', async (request, reply) => {
+  app.get('/pay/:orderId', addressLimit(ctx.settings, 'payPage'), async (request, reply) => {
     const { orderId } = request.params as { orderId: string };
     const d = await findDeposit(ctx, orderId);
     reply.type('text/html; charset=utf-8');
@@ -36,7 +37,7 @@ export function payPageRoutes(app: FastifyInstance, ctx: Ctx) {
     );
   });
 
-  app.post('/pay/:orderId', async (request, reply) => {
+  app.post('/pay/:orderId', addressLimit(ctx.settings, 'payPage'), async (request, reply) => {
     const { orderId } = request.params as { orderId: string };
     const action = (request.body as { action?: unknown } | null)?.action;
     reply.type('text/html; charset=utf-8');

@@ -12,8 +12,7 @@ import * as operators from '../domain/operators.js';
 import { findPlayers } from '../domain/players.js';
 import { setTeamVerified } from '../domain/standing_teams.js';
 import * as wallet from '../domain/wallet.js';
-import type { FeedCache } from './feed_cache.js';
-import { idParam, parse, rupees } from './http.js';
+import { idParam, isoDateTime, parse, rupeeAmount, rupees } from './http.js';
 
 const digest = (v: string) => createHash('sha256').update(v).digest();
 
@@ -58,10 +57,6 @@ const categoryBody = z.object({
   imageUrl: text(500).optional(),
 });
 
-const isoDate = z
-  .string()
-  .refine((v) => !Number.isNaN(Date.parse(v)), { message: 'startTime must be an ISO 8601 date-time' });
-
 const matchBody = z.object({
   id: z
     .string()
@@ -72,15 +67,15 @@ const matchBody = z.object({
   categoryId: z.string().max(64).nullable().optional(),
   mode: z.enum(MODES),
   isFree: z.boolean(),
-  entryFee: z.number().min(0).max(100000),
+  entryFee: rupeeAmount('entryFee', 100_000),
   totalSlots: z.number().int().min(1).max(1000),
-  startTime: isoDate,
+  startTime: isoDateTime('startTime'),
   prizeMode: z.enum(['PERCENT', 'FIXED']),
   prizeConfig: z.object({
     ranks: z
-      .array(z.object({ rank: z.number().int().min(1).max(1000), value: z.number().min(0).max(10_000_000) }))
+      .array(z.object({ rank: z.number().int().min(1).max(1000), value: rupeeAmount('value', 10_000_000) }))
       .max(100),
-    perKill: z.number().min(0).max(100000).default(0),
+    perKill: rupeeAmount('perKill', 100_000).default(0),
   }),
   map: text(40).optional(),
   format: text(40).optional(),
@@ -92,7 +87,7 @@ const matchBody = z.object({
 const roomBody = z.object({
   roomId: text(40).min(1),
   roomPassword: text(40).default(''),
-  releaseAt: isoDate.optional(),
+  releaseAt: isoDateTime('releaseAt').optional(),
 });
 const resultsBody = z.object({
   results: z.array(
@@ -111,31 +106,29 @@ const noticeBody = z.object({
 });
 const ticketStatusBody = z.object({ status: z.enum(community.TICKET_STATUSES) });
 const resolveBody = z.object({ status: z.enum(['UPHELD', 'DISMISSED']), note: text(300).default('') });
-const adjustBody = z.object({
-  amount: rupees('amount'),
-  type: z.enum(['BONUS', 'ADJUSTMENT']),
-  wallet: z.enum(['DEPOSIT', 'WITHDRAW']).default('DEPOSIT'),
-  note: text(200).default(''),
-});
-const statusQuery = z.object({ status: z.string().max(30).optional() });
+const adjustBody = (maxAdjustment: number) =>
+  z.object({
+    amount: rupees('amount', maxAdjustment),
+    type: z.enum(['BONUS', 'ADJUSTMENT']),
+    wallet: z.enum(['DEPOSIT', 'WITHDRAW']).default('DEPOSIT'),
+    note: text(200).default(''),
+  });
+/** ?status= of a list: one of that list's statuses, or absent for all. */
+const statusQuery = <T extends readonly [string, ...string[]]>(statuses: T) =>
+  z.object({ status: z.enum(statuses).optional() });
 const playersQuery = z.object({
   mobile: z.string().max(20).optional(),
   ffUid: z.string().max(20).optional(),
 });
 
-export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache) {
+export function adminRoutes(app: FastifyInstance, ctx: Ctx) {
   // The lists that also answer without an operator in the path: this build's operator unless one is named.
-  const operatorQuery = statusQuery.extend({
-    operatorId: z.string().max(100).default(ctx.settings.operatorId),
-  });
+  const operatorQuery = <T extends readonly [string, ...string[]]>(statuses: T) =>
+    statusQuery(statuses).extend({ operatorId: z.string().max(100).default(ctx.settings.operatorId) });
   app.addHook('preHandler', async (request) => {
     if (!adminKeyMatches(ctx.settings.adminKey, request.headers['x-admin-key'])) {
       throw unauthorized('A valid x-admin-key header is required');
     }
-  });
-  // Every admin write can change what the feed shows.
-  app.addHook('onResponse', async (request) => {
-    if (request.method !== 'GET') feedCache.invalidate();
   });
 
   app.post('/operators', async (request) => operators.upsertOperator(ctx, parse(operatorBody, request.body)));
@@ -162,7 +155,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
     admin.listMatchesAdmin(
       ctx,
       idParam(request.params, 'operatorId'),
-      parse(statusQuery, request.query).status ?? null,
+      parse(statusQuery(MATCH_STATUSES), request.query).status ?? null,
     ),
   );
   app.get('/matches/:id', async (request) => admin.getMatchAdmin(ctx, idParam(request.params, 'id')));
@@ -191,14 +184,14 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   );
 
   app.get('/withdrawals', async (request) => {
-    const q = parse(operatorQuery, request.query);
+    const q = parse(operatorQuery(wallet.WITHDRAWAL_STATUSES), request.query);
     return wallet.listWithdrawals(ctx, q.operatorId, q.status ?? null);
   });
   app.get('/operators/:operatorId/withdrawals', async (request) =>
     wallet.listWithdrawals(
       ctx,
       idParam(request.params, 'operatorId'),
-      parse(statusQuery, request.query).status ?? null,
+      parse(statusQuery(wallet.WITHDRAWAL_STATUSES), request.query).status ?? null,
     ),
   );
   app.post('/withdrawals/:id/pay', async (request) =>
@@ -212,11 +205,11 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
     community.listTickets(
       ctx,
       idParam(request.params, 'operatorId'),
-      parse(statusQuery, request.query).status ?? null,
+      parse(statusQuery(community.TICKET_STATUSES), request.query).status ?? null,
     ),
   );
   app.get('/tickets', async (request) => {
-    const q = parse(operatorQuery, request.query);
+    const q = parse(operatorQuery(community.TICKET_STATUSES), request.query);
     return community.listTickets(ctx, q.operatorId, q.status ?? null);
   });
   app.post('/tickets/:id/status', async (request) =>
@@ -239,7 +232,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   });
 
   app.get('/cheat-reports', async (request) => {
-    const q = parse(operatorQuery, request.query);
+    const q = parse(operatorQuery(community.CHEAT_REPORT_STATUSES), request.query);
     return community.listCheatReports(ctx, q.operatorId, q.status ?? null);
   });
   app.post('/cheat-reports/:id/resolve', async (request) => {
@@ -256,7 +249,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   );
 
   app.post('/players/:userId/adjust', async (request) => {
-    const b = parse(adjustBody, request.body);
+    const b = parse(adjustBody(ctx.settings.maxAdjustment), request.body);
     return wallet.adjustBalance(ctx, idParam(request.params, 'userId'), b);
   });
   app.get('/operators/:operatorId/players', async (request) => {

@@ -4,6 +4,7 @@ import * as accounts from '../domain/accounts.js';
 import type { Ctx } from '../domain/context.js';
 import { badRequest } from '../domain/errors.js';
 import type { IdentityProvider } from '../domain/identity.js';
+import { addressLimit } from './address_limits.js';
 import { adminIdField, deviceIdField, ffUidField, mobileField, nameField, referralField } from './fields.js';
 import { optionalText, parse, requireSession } from './http.js';
 
@@ -59,7 +60,7 @@ const googleBody = z.object({
 });
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx, identity: IdentityProvider) {
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', addressLimit(ctx.settings, 'login'), async (request) => {
     const b = parse(loginBody, request.body);
     return accounts.passwordLogin(ctx, identity, {
       operatorId: b.adminId,
@@ -69,7 +70,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, identity: IdentityPro
     });
   });
 
-  app.post('/signup', async (request, reply) => {
+  app.post('/signup', addressLimit(ctx.settings, 'signup'), async (request, reply) => {
     const b = parse(signupBody, request.body);
     const user = await accounts.signup(ctx, {
       operatorId: b.adminId,
@@ -84,7 +85,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, identity: IdentityPro
     return { ok: true, userId: user.id };
   });
 
-  app.post('/auth/firebase', async (request) => {
+  app.post('/auth/firebase', addressLimit(ctx.settings, 'login'), async (request) => {
     const b = parse(firebaseBody, request.body);
     return accounts.firebaseLogin(ctx, identity, {
       operatorId: b.adminId,
@@ -96,7 +97,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, identity: IdentityPro
     });
   });
 
-  app.post('/auth/google', async (request) => {
+  app.post('/auth/google', addressLimit(ctx.settings, 'login'), async (request) => {
     const b = parse(googleBody, request.body);
     if ((b.mobile === undefined) !== (b.ffUid === undefined)) {
       throw badRequest('Enter your mobile number and Free Fire UID');

@@ -7,8 +7,8 @@ import type { Clock } from '../domain/context.js';
  * instead of starting their own, and a load that began before a write is never kept after it.
  */
 export class FeedCache {
-  private readonly entries = new Map<string, { at: number; json: string }>();
-  private readonly loading = new Map<string, { generation: number; json: Promise<string> }>();
+  private readonly entries = new Map<string, { at: number; json: Buffer }>();
+  private readonly loading = new Map<string, { generation: number; json: Promise<Buffer> }>();
   /** Bumped by every invalidation: a load keeps its result only if no write happened meanwhile. */
   private generation = 0;
 
@@ -17,14 +17,15 @@ export class FeedCache {
     private readonly ttlMs = 1000,
   ) {}
 
-  async get(operatorId: string, load: () => Promise<unknown>): Promise<string> {
+  async get(operatorId: string, load: () => Promise<unknown>): Promise<Buffer> {
     const t = this.now().getTime();
     const hit = this.entries.get(operatorId);
     if (hit && t >= hit.at && t - hit.at < this.ttlMs) return hit.json;
     const inFlight = this.loading.get(operatorId);
     if (inFlight && inFlight.generation === this.generation) return inFlight.json;
     const generation = this.generation;
-    const json = load().then((value) => JSON.stringify(value));
+    // Kept as UTF-8 bytes, so that each answer is written as it is instead of being encoded again.
+    const json = load().then((value) => Buffer.from(JSON.stringify(value)));
     this.loading.set(operatorId, { generation, json });
     try {
       const text = await json;

@@ -1,10 +1,11 @@
 import { z } from 'zod';
+import { MOBILE_MESSAGE, MOBILE_PATTERN } from '../domain/accounts.js';
 import { optionalText } from './http.js';
 
 export const mobileField = z
   .string({ required_error: 'Enter your mobile number', invalid_type_error: 'Enter your mobile number' })
   .trim()
-  .regex(/^\+?[0-9]{10,15}$/, 'Enter a valid mobile number (10 or more digits)');
+  .regex(MOBILE_PATTERN, MOBILE_MESSAGE);
 
 export const ffUidField = z
   .string({ required_error: 'Enter your Free Fire UID', invalid_type_error: 'Enter your Free Fire UID' })

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { z, type ZodTypeAny } from 'zod';
 import type { Ctx } from '../domain/context.js';
 import { AppError, badRequest, unauthorized } from '../domain/errors.js';
-import { toPaise } from '../domain/money.js';
+import { rupeeText, toPaise } from '../domain/money.js';
 import { findSession, type SessionUser } from '../domain/sessions.js';
 
 function issueText(issue: z.ZodIssue): string {
@@ -59,10 +59,82 @@ export const optionalText = (max: number) =>
     .transform((v) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null))
     .refine((v) => v === null || v.length <= max, { message: `Keep it under ${max} characters` });
 
-/** A rupee amount with at most two decimals, turned into paise. */
-export const rupees = (label: string) =>
+/**
+ * A rupee amount with at most two decimals and at most `maxPaise` in size (either sign), turned into paise.
+ * `tooLarge` is the refusal for a larger amount.
+ */
+export const rupees = (
+  label: string,
+  maxPaise: number,
+  tooLarge = `${label} can be at most ${rupeeText(maxPaise)}`,
+) =>
   z
     .number({ invalid_type_error: `${label} must be a number`, required_error: `${label} is required` })
     .finite()
-    .refine((v) => toPaise(v) !== null, { message: `${label} can have at most 2 decimals` })
+    .superRefine((v, check) => {
+      if (Math.abs(v) * 100 > maxPaise) check.addIssue({ code: 'custom', message: tooLarge });
+      else if (toPaise(v) === null)
+        check.addIssue({ code: 'custom', message: `${label} can have at most 2 decimals` });
+    })
     .transform((v) => toPaise(v) as number);
+
+/** A rupee amount from 0 to `maxRupees` with at most two decimals, kept in rupees. */
+export const rupeeAmount = (label: string, maxRupees: number) =>
+  z
+    .number({ invalid_type_error: `${label} must be a number`, required_error: `${label} is required` })
+    .finite()
+    .superRefine((v, check) => {
+      if (v < 0 || v > maxRupees) {
+        check.addIssue({
+          code: 'custom',
+          message: `${label} must be from 0 to ${rupeeText(maxRupees * 100)}`,
+        });
+      } else if (toPaise(v) === null) {
+        check.addIssue({ code: 'custom', message: `${label} can have at most 2 decimals` });
+      }
+    });
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|([+-])(\d{2}):(\d{2}))$/;
+
+/** The instant of a full ISO 8601 date-time with a real calendar date and an offset or "Z"; null otherwise. */
+export function parseIsoDateTime(text: string): Date | null {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number);
+  const fraction = Number(`0.${m[7] ?? '0'}`);
+  const offsetHours = m[10] === undefined ? 0 : Number(m[10]);
+  const offsetMinutes = m[11] === undefined ? 0 : Number(m[11]);
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
+  if (offsetHours > 23 || offsetMinutes > 59) return null;
+  // Date.UTC rolls 31 April over into May; a real date comes back unchanged.
+  const local = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  if (
+    day < 1 ||
+    local.getUTCFullYear() !== year ||
+    local.getUTCMonth() !== month - 1 ||
+    local.getUTCDate() !== day
+  ) {
+    return null;
+  }
+  const sign = m[9] === '-' ? -1 : 1;
+  const offsetMs = sign * (offsetHours * 60 + offsetMinutes) * 60_000;
+  return new Date(local.getTime() - offsetMs + Math.floor(fraction * 1000));
+}
+
+/** A full ISO 8601 date-time (see parseIsoDateTime), stored in one normal form: UTC with milliseconds and "Z". */
+export const isoDateTime = (field: string) =>
+  z
+    .string({ required_error: `${field} is required`, invalid_type_error: `${field} must be a text` })
+    .trim()
+    .transform((v, check) => {
+      const date = parseIsoDateTime(v);
+      if (!date || Number.isNaN(date.getTime())) {
+        check.addIssue({
+          code: 'custom',
+          message: `${field} must be a full ISO 8601 date-time with a real date and an offset, like 2030-01-31T18:30:00+05:30`,
+        });
+        return z.NEVER;
+      }
+      return date.toISOString();
+    });

@@ -46,28 +46,24 @@ export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   app.post('/matches/team/invite/:inviteId/accept', async (request) => {
     const { user } = await requireSession(ctx, request);
     await teams.acceptInvite(ctx, user, idParam(request.params, 'inviteId'));
-    feedCache.invalidate();
     return { ok: true };
   });
 
   app.post('/matches/team/invite/:inviteId/resend', async (request) => {
     const { user } = await requireSession(ctx, request);
     const result = await teams.resendInvite(ctx, user, idParam(request.params, 'inviteId'));
-    feedCache.invalidate();
     return result;
   });
 
   app.post('/matches/team/invite/:inviteId/pay', async (request) => {
     const { user } = await requireSession(ctx, request);
     await teams.payForInvite(ctx, user, idParam(request.params, 'inviteId'));
-    feedCache.invalidate();
     return { ok: true };
   });
 
   app.post('/matches/team/:teamId/single', async (request) => {
     const { user } = await requireSession(ctx, request);
     await teams.playAlone(ctx, user, idParam(request.params, 'teamId'));
-    feedCache.invalidate();
     return { ok: true };
   });
 
@@ -79,7 +75,6 @@ export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   app.post('/matches/:matchId/join', async (request) => {
     const { user } = await requireSession(ctx, request);
     const result = await joinSolo(ctx, user.operator_id, user.id, idParam(request.params, 'matchId'));
-    feedCache.invalidate();
     return result;
   });
 
@@ -98,7 +93,6 @@ export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
       prizeSplit: b.prizeSplit ?? 'DISTRIBUTE',
       teammates: b.teammates,
     });
-    feedCache.invalidate();
     return result;
   });
 

@@ -1,21 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from '../domain/context.js';
+import { rupeeText } from '../domain/money.js';
 import * as wallet from '../domain/wallet.js';
 import type { PaymentGateway } from '../payments/gateway.js';
+import { addressLimit } from './address_limits.js';
 import { idParam, optionalText, parse, requireSession, rupees } from './http.js';
 
-const depositBody = z.object({ amount: rupees('Amount') });
-
-const withdrawBody = z.object({
-  amount: rupees('Amount'),
-  method: z.enum(['UPI', 'REDEEM'], { errorMap: () => ({ message: 'Choose UPI or Redeem code' }) }),
-  upiId: optionalText(256),
-  whatsappNo: optionalText(20),
-});
-
 export function walletRoutes(app: FastifyInstance, ctx: Ctx, gateway: PaymentGateway) {
-  app.get('/wallet/me', async (request) => wallet.wallets(ctx, (await requireSession(ctx, request)).user.id));
+  const { maxDeposit, dailyWithdrawalCap } = ctx.settings;
+  const depositBody = z.object({
+    amount: rupees('Amount', maxDeposit, `The maximum deposit is ${rupeeText(maxDeposit)}`),
+  });
+  const withdrawBody = z.object({
+    amount: rupees(
+      'Amount',
+      dailyWithdrawalCap,
+      `Daily withdrawal limit is ${rupeeText(dailyWithdrawalCap)}`,
+    ),
+    method: z.enum(['UPI', 'REDEEM'], { errorMap: () => ({ message: 'Choose UPI or Redeem code' }) }),
+    upiId: optionalText(256),
+    whatsappNo: optionalText(20),
+  });
+
+  app.get('/wallet/me', async (request) => wallet.wallets(ctx, (await requireSession(ctx, request)).user));
   app.get('/wallet/held', async (request) =>
     wallet.heldWinnings(ctx, (await requireSession(ctx, request)).user.id),
   );
@@ -23,7 +31,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, gateway: PaymentGat
     wallet.transactions(ctx, (await requireSession(ctx, request)).user.id),
   );
 
-  app.post('/deposits', async (request) => {
+  app.post('/deposits', addressLimit(ctx.settings, 'deposits'), async (request) => {
     const { user } = await requireSession(ctx, request);
     return wallet.createDeposit(ctx, gateway, user.id, parse(depositBody, request.body).amount);
   });

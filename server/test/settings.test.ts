@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from '../src/settings.js';
+
+const base = { NODE_ENV: 'test', ADMIN_KEY: 'k' };
+
+describe('settings', () => {
+  it.each([
+    ['PORT', '4000.5', 'Setting PORT must be a whole number'],
+    ['INVITE_MAX_ATTEMPTS', '2.5', 'Setting INVITE_MAX_ATTEMPTS must be a whole number'],
+    ['INVITE_TTL_SECONDS', '1e400', 'Setting INVITE_TTL_SECONDS must be a non-negative number'],
+    ['BODY_LIMIT_BYTES', '-1', 'Setting BODY_LIMIT_BYTES must be a non-negative number'],
+    ['RATE_LIMIT_LOGIN', '0', 'Setting RATE_LIMIT_LOGIN must be at least 1'],
+    [
+      'MAX_DEPOSIT',
+      '10.005',
+      'Setting MAX_DEPOSIT must be rupees with at most 2 decimals, up to ₹100000000000',
+    ],
+    [
+      'MAX_ADJUSTMENT',
+      '1e20',
+      'Setting MAX_ADJUSTMENT must be rupees with at most 2 decimals, up to ₹100000000000',
+    ],
+  ])('refuses %s=%s', (name, value, message) => {
+    expect(() => loadSettings({ ...base, [name]: value })).toThrow(message);
+  });
+
+  it('keeps fractions where a setting is a length of time in minutes, and reads the rest', () => {
+    const s = loadSettings({
+      ...base,
+      CHEAT_REVIEW_MINUTES: '0.1',
+      INVITE_TTL_SECONDS: '6',
+      PORT: '4100',
+      MAX_ADJUSTMENT: '250.75',
+      TRUST_PROXY: '2',
+    });
+    expect(s).toMatchObject({
+      cheatReviewMinutes: 0.1,
+      inviteTtlSeconds: 6,
+      port: 4100,
+      maxAdjustment: 25075,
+      trustProxy: 2,
+    });
+    expect(loadSettings(base)).toMatchObject({
+      maxAdjustment: 100_000_000,
+      loginMaxFailures: 10,
+      loginFailureWindowMinutes: 15,
+      trustProxy: false,
+    });
+  });
+});
