@@ -308,8 +308,17 @@ describe('team entry', () => {
       expect.objectContaining({ inviteId: invite.id, matchId: m.id, leaderName: 'Lead', secondsLeft: 300 }),
     ]);
 
+    // In its last second the request still waits: it is not shown as lapsed while a resend would be refused.
+    t.clock.advance(299.5);
+    const lastSecond = await t.call('GET', `/api/matches/${m.id}/team`, { token: leader.token });
+    expect((lastSecond.json.invites as Record<string, unknown>[])[0]).toMatchObject({
+      status: 'PENDING',
+      secondsLeft: 1,
+      canResend: false,
+    });
+
     // Lapse: the seat is free again, accepting is refused, nothing was charged to the invitee.
-    t.clock.advance(300);
+    t.clock.advance(0.5);
     const lapsed = await t.call('GET', `/api/matches/${m.id}/team`, { token: leader.token });
     expect((lapsed.json.invites as Record<string, unknown>[])[0]).toMatchObject({
       status: 'EXPIRED',

@@ -9,8 +9,12 @@ import { rupeeText } from './money.js';
 import { writeNotice } from './notices.js';
 import type { UserRow } from './records.js';
 
+/**
+ * Whole seconds until `expiresAt`, rounded up: a request with any time left still reads as waiting (a
+ * resend is refused until it has lapsed), so the status never offers a resend the server would refuse.
+ */
 function secondsLeft(ctx: Ctx, expiresAt: string): number {
-  return Math.max(0, Math.floor((Date.parse(expiresAt) - ctx.now().getTime()) / 1000));
+  return Math.max(0, Math.ceil((Date.parse(expiresAt) - ctx.now().getTime()) / 1000));
 }
 
 async function playersByUid(ctx: Ctx, tx: Tx, operatorId: string, ffUids: string[]) {
