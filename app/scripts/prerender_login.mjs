@@ -50,7 +50,7 @@ function chromiumPath() {
       }
     }
   }
-  throw new Error('No Chromium found to draw the log-in page: set CHROMIUM_PATH');
+  return null;
 }
 
 /** Serves the build on a free local port, index.html for every unknown path. */
@@ -70,9 +70,9 @@ function serve(root) {
 }
 
 /** The page as the app draws it on a fresh device: markup of the root element and every style rule. */
-async function drawLoginPage(url) {
+async function drawLoginPage(url, executablePath) {
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
     headless: true,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
@@ -84,7 +84,12 @@ async function drawLoginPage(url) {
       route.request().url().startsWith(url) ? route.continue() : route.abort(),
     );
     await page.goto(url);
-    await page.waitForSelector('#root [data-testid="login.submit"]', { timeout: 60_000 });
+    // A build that stops at its start (an unusable server address) has no log-in page to draw.
+    const first = await page.waitForSelector(
+      '#root [data-testid="login.submit"], #root [data-testid="startup.error"]',
+      { timeout: 60_000 },
+    );
+    if ((await first.getAttribute('data-testid')) !== 'login.submit') return null;
     await page.evaluate(() => document.fonts.ready);
     // Icons draw once their font has loaded; give the last render a moment.
     await page.waitForTimeout(1000);
@@ -178,13 +183,22 @@ async function main() {
   const indexFile = path.join(dir, 'index.html');
   const index = fs.readFileSync(indexFile, 'utf8');
   if (index.includes(MARK)) return;
+  const executablePath = chromiumPath();
+  if (executablePath === null) {
+    console.warn('No Chromium found (set CHROMIUM_PATH): the build goes out without the drawn log-in page.');
+    return;
+  }
   const server = await serve(dir);
   let drawn;
   try {
     const { port } = server.address();
-    drawn = await drawLoginPage(`http://127.0.0.1:${port}/`);
+    drawn = await drawLoginPage(`http://127.0.0.1:${port}/`, executablePath);
   } finally {
     server.close();
+  }
+  if (drawn === null) {
+    console.warn('The build does not open on the log-in page: it goes out without the drawn page.');
+    return;
   }
   if (!drawn.html.includes('login.submit')) throw new Error('The drawn page holds no log-in screen');
   const css = `<style id="vantor-static-css">${FRAME_CSS}\n${drawn.css.replaceAll('</', '<\\/')}</style>`;
