@@ -3,10 +3,30 @@
  * from barrel modules (@expo/vector-icons, date-fns, react-native-paper, the colour utilities); without
  * tree shaking every export of those packages lands in the start-up bundle. Expo reads these two switches
  * from the environment; they apply to production bundles only (`expo export`), not to `expo start`.
+ *
+ * The icon sets' glyph maps are swapped for maps of the icons the app can draw (scripts/icon_glyphs.cjs),
+ * worked out afresh whenever Metro starts.
  */
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { writeGlyphSubsets } = require('./scripts/icon_glyphs.cjs');
 
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+const glyphMaps = writeGlyphSubsets(path.join(__dirname, '.expo', 'icon-glyphs'));
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  for (const [set, { subset }] of Object.entries(glyphMaps)) {
+    if (moduleName.endsWith(`/glyphmaps/${set}`) && context.originModulePath.includes('@expo/vector-icons')) {
+      return { type: 'sourceFile', filePath: subset };
+    }
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -22,13 +22,14 @@ import {
   type AppScreens,
 } from './navigation/lazy_screens';
 import { RootStack } from './navigation/root_stack';
+import { removeStaticPage } from './platform/static_page';
 import { startPlatformServices } from './platform/startup';
 import type { AppState } from './services/app_state';
 import { AppStateProvider, useAppState } from './services/app_state_context';
 import { createDefaultAppState } from './services/default_app_state';
 import { ForceUpdateScreen } from './screens/force_update';
 import { LoginScreen } from './screens/login';
-import { AppTheme, useVantorTheme } from './theme/app_theme';
+import { themeFor, useVantorTheme } from './theme/app_theme';
 import { RED_SOFT, VIOLET_COLOUR } from './theme/colors';
 import { BrandLogo } from './widgets/brand_logo';
 import { DevAccountPickerHost } from './widgets/dev_account_picker';
@@ -112,12 +113,9 @@ const THEME_FADE_MS = 200;
 function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
   const app = useAppState();
   const accent = app.accent ?? VIOLET_COLOUR;
-  // Both looks follow the current accent, so a late accent recolours the whole app.
-  const themes = useMemo(
-    () => ({ dark: AppTheme.darkGaming(accent), light: AppTheme.lightSoft(accent) }),
-    [accent],
-  );
-  const theme = app.isDark ? themes.dark : themes.light;
+  // Both looks follow the current accent, so a late accent recolours the whole app. Only the look shown is
+  // worked out (and then kept).
+  const theme = themeFor(accent, app.isDark);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   // Every page has an address; those that need a session wait for one (the app state is read at the moment
   // an address is opened).
@@ -167,6 +165,11 @@ export function RootScreen() {
   const root = pickRootScreen(app);
   const opening = useAddressAfterSignIn(root === 'home');
   const settled = root === 'login' || root === 'home';
+  // The log-in page drawn into the web build gives way to any other first screen at once (the log-in
+  // screen hands it over itself).
+  useEffect(() => {
+    if (root === 'forceUpdate' || root === 'home') removeStaticPage();
+  }, [root]);
   useEffect(() => {
     const preload = screens.preload;
     if (!settled || !preload) return;
@@ -203,6 +206,7 @@ export function SplashScreen() {
 
 /** A release build with an unsafe server address stops here with a clear message. */
 function StartupErrorScreen({ message }: { message: string }) {
+  useEffect(removeStaticPage, []);
   return (
     <View testID="startup.error" style={styles.errorPage}>
       <Text style={styles.errorTitle}>Vantor cannot start</Text>

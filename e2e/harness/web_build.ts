@@ -81,13 +81,40 @@ export async function exportWebTemplate(
   };
   const expected = [PLACEHOLDERS.apiUrl, PLACEHOLDERS.emulatorHost];
   await run(metroTmp);
-  if (await bundleContains(outDir, expected)) return;
-  await fs.rm(metroTmp, { recursive: true, force: true });
-  await run(metroTmp);
   if (!(await bundleContains(outDir, expected))) {
-    throw new Error(
-      `The web build in ${outDir} does not carry its build-time settings (${expected.join(', ')})`,
-    );
+    await fs.rm(metroTmp, { recursive: true, force: true });
+    await run(metroTmp);
+    if (!(await bundleContains(outDir, expected))) {
+      throw new Error(
+        `The web build in ${outDir} does not carry its build-time settings (${expected.join(', ')})`,
+      );
+    }
+  }
+  await drawLoginPage(outDir, logFile);
+}
+
+/**
+ * The same post-export step as the app's own web export: the log-in page drawn into index.html. It is
+ * drawn from a copy with a loopback server address (the build refuses the placeholder, which is no
+ * https:// address; no server is reached while drawing), then the template takes that copy's index.html.
+ */
+async function drawLoginPage(outDir: string, logFile: string): Promise<void> {
+  const scratch = `${outDir}-drawing`;
+  await fs.rm(scratch, { recursive: true, force: true });
+  try {
+    await copyWebBuild(outDir, scratch, { apiUrl: 'http://127.0.0.1:9/api', emulatorHost: '127.0.0.1:9' });
+    await runToCompletion({
+      name: 'draw the log-in page',
+      command: process.execPath,
+      args: [path.join(appRoot, 'scripts', 'prerender_login.mjs'), scratch],
+      cwd: appRoot,
+      env: process.env,
+      logFile,
+      timeoutMs: 120_000,
+    });
+    await fs.copyFile(path.join(scratch, 'index.html'), path.join(outDir, 'index.html'));
+  } finally {
+    await fs.rm(scratch, { recursive: true, force: true });
   }
 }
 

@@ -6,6 +6,7 @@
  * Median of N runs (3 by default), each in a fresh browser context.
  *
  *   npx tsx e2e/perf/feed_scroll.ts            # or: --runs 5 --matches 1000 [--no-scroll]
+ *   npx tsx e2e/perf/feed_scroll.ts --template DIR   # a build made by build_template.ts, instead of exporting
  */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -20,7 +21,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../harness/chromium_path.js';
 import { freePorts } from '../harness/ports.js';
 import type { ManagedProcess } from '../harness/processes.js';
 import { serveStatic, type StaticServer } from '../harness/static_server.js';
-import { exportWeb } from '../harness/web_build.js';
+import { copyWebBuild, exportWeb } from '../harness/web_build.js';
 import { requestJson } from '../support/http_json.js';
 import { newPlayerDetails, signUpOnServer, type PlayerDetails } from '../support/players.js';
 
@@ -206,6 +207,8 @@ async function createMatches(apiUrl: string, adminKey: string, count: number): P
 async function main(): Promise<void> {
   const runs = arg('runs', 3);
   const count = arg('matches', 1000);
+  const templateAt = process.argv.indexOf('--template');
+  const template = templateAt > 0 ? path.resolve(process.argv[templateAt + 1] ?? '') : null;
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantor-feed-perf-'));
   const [apiPort, webPort, authPort, hubPort, loggingPort] = await freePorts(5);
   const apiUrl = `http://127.0.0.1:${apiPort}/api`;
@@ -234,11 +237,19 @@ async function main(): Promise<void> {
         emailDomain: EMAIL_DOMAIN,
         logFile: path.join(workDir, 'server.log'),
       }),
-      exportWeb(
-        buildDir,
-        { apiUrl, operatorId: OPERATOR_ID, projectId: PROJECT_ID, emulatorHost, emailDomain: EMAIL_DOMAIN },
-        path.join(workDir, 'export.log'),
-      ),
+      template
+        ? copyWebBuild(template, buildDir, { apiUrl, emulatorHost })
+        : exportWeb(
+            buildDir,
+            {
+              apiUrl,
+              operatorId: OPERATOR_ID,
+              projectId: PROJECT_ID,
+              emulatorHost,
+              emailDomain: EMAIL_DOMAIN,
+            },
+            path.join(workDir, 'export.log'),
+          ),
     ]);
     processes.push(emulator, server);
     web = await serveStatic(buildDir, webPort);

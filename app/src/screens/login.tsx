@@ -8,6 +8,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { staticFieldValue, useStaticPageHandover } from '../platform/static_page';
 import { openUrl } from '../platform/url_launcher';
 import { resetMailLink } from '../services/app_state';
 import { useAppState } from '../services/app_state_context';
@@ -36,8 +37,10 @@ export function LoginScreen() {
   const theme = useVantorTheme();
   const navigation = useNavigation();
   const mounted = useMounted();
-  const [mobile, setMobile] = useState('');
-  const [password, setPassword] = useState('');
+  // On the web the page drawn at export time may already hold what the player typed.
+  const [mobile, setMobile] = useState(() => staticFieldValue('login.mobile'));
+  const [password, setPassword] = useState(() => staticFieldValue('login.password'));
+  useStaticPageHandover('login.screen', { 'login.mobile': setMobile, 'login.password': setPassword });
   const { busy, run } = useBusyAction();
   const [obscure, setObscure] = useState(true);
   const [profile, setProfile] = useState<ProfileRequest | null>(null);

@@ -128,10 +128,24 @@ export const AppTheme = {
   _build: build,
 };
 
-const FALLBACK = AppTheme.darkGaming(VIOLET_COLOUR);
+/**
+ * The look for an accent, worked out on first use and kept: start-up needs only the current look, and a
+ * theme switch or an operator accent that comes back finds its look ready.
+ */
+const looks = new Map<string, VantorTheme>();
+
+export function themeFor(accent: Colour, dark: boolean): VantorTheme {
+  const key = `${dark ? 'dark' : 'light'}:${accent}`;
+  let look = looks.get(key);
+  if (!look) {
+    look = dark ? AppTheme.darkGaming(accent) : AppTheme.lightSoft(accent);
+    looks.set(key, look);
+  }
+  return look;
+}
 
 /** The current theme, with the app's palette under `vantor`. */
 export function useVantorTheme(): VantorTheme {
   const theme = useTheme<VantorTheme>();
-  return theme.vantor ? theme : FALLBACK;
+  return theme.vantor ? theme : themeFor(VIOLET_COLOUR, true);
 }

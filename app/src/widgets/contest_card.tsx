@@ -5,11 +5,11 @@
  * The record readers live in `match_fields`; they are offered from here too, where the screens that show a
  * match's seats and join label look for them.
  */
-import { memo, useCallback, type ReactElement } from 'react';
+import { Fragment, memo, useCallback, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { Rec } from '../services/api';
-import { useVantorTheme } from '../theme/app_theme';
+import { useVantorTheme, type VantorPalette } from '../theme/app_theme';
 import { RED, VIOLET, withAlpha } from '../theme/colors';
 import { categoryName, joinLabel, matchId, shown, slotState, slotsLine, statRows } from './match_fields';
 import { _thumb, BannerImage, WHITE } from './match_picture';
@@ -84,9 +84,46 @@ function StatCell({
 
 type CardProps = { match: Rec; onOpen: (match: Rec) => void };
 
+/**
+ * The card's colours for one theme palette, made once per palette: a long feed draws many cards, and style
+ * sheet entries are resolved once where inline style objects would be worked out afresh for every element.
+ */
+const themedStyles = new WeakMap<VantorPalette, ReturnType<typeof makeThemedStyles>>();
+
+function makeThemedStyles(p: VantorPalette) {
+  return StyleSheet.create({
+    card: { backgroundColor: p.card, borderColor: p.divider },
+    text: { color: p.text },
+    track: { backgroundColor: p.divider },
+    buttonFull: { backgroundColor: p.divider },
+  });
+}
+
+function stylesFor(p: VantorPalette): ReturnType<typeof makeThemedStyles> {
+  let found = themedStyles.get(p);
+  if (!found) {
+    found = makeThemedStyles(p);
+    themedStyles.set(p, found);
+  }
+  return found;
+}
+
+/** The card's height style at a font scale (one entry per scale in use). */
+const heightStyles = new Map<number, { height: number }>();
+
+function heightStyle(fontScale: number): { height: number } {
+  let found = heightStyles.get(fontScale);
+  if (!found) {
+    found = { height: contestCardHeight(fontScale) };
+    heightStyles.set(fontScale, found);
+  }
+  return found;
+}
+
 /** The tournament card of the feed. Only its button calls `onOpen`. */
 export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProps) {
   const theme = useVantorTheme();
+  const t = stylesFor(theme.vantor);
   const { fontScale } = useWindowDimensions();
   const id = matchId(match);
   const live = match.status === 'LIVE';
@@ -94,18 +131,10 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
   const rows = statRows(match);
   const press = useCallback(() => onOpen(match), [onOpen, match]);
 
+  // The stat cells are drawn as a row of captions over a row of values (not as components of their own,
+  // each in a box): six per card add up in a long feed.
   return (
-    <View
-      testID={`contestCard.${id}`}
-      style={[
-        styles.card,
-        {
-          height: contestCardHeight(fontScale),
-          backgroundColor: theme.vantor.card,
-          borderColor: theme.vantor.divider,
-        },
-      ]}
-    >
+    <View testID={`contestCard.${id}`} style={[styles.card, heightStyle(fontScale), t.card]}>
       <View style={styles.picture}>
         <BannerImage
           url={shown(match.bannerUrl, '')}
@@ -119,31 +148,47 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
         ) : null}
       </View>
       <View style={styles.body}>
-        <Text style={[styles.title, { color: theme.vantor.text }]} numberOfLines={1}>
+        <Text style={[styles.title, t.text]} numberOfLines={1}>
           {`🏆 ${shown(match.title, 'Tournament')}`}
         </Text>
-        <Text style={[styles.dateLine, { color: theme.vantor.text }]} numberOfLines={1}>
+        <Text style={[styles.dateLine, t.text]} numberOfLines={1}>
           {`🕒 ${prettyDate(match.startTime)}   ·   ${categoryName(match)}`}
         </Text>
         {rows.map((row, i) => (
-          <View key={i} style={i === 0 ? styles.statRow1 : styles.statRow2}>
-            {row.map(([label, value, accent]) => (
-              <StatCell
-                key={label}
-                label={label}
-                value={value}
-                accent={accent}
-                textColour={theme.vantor.text}
-              />
-            ))}
-          </View>
+          <Fragment key={i}>
+            <View style={styles.statLabels}>
+              {row.map(([label]) => (
+                <Text
+                  key={label}
+                  style={[styles.statCellText, styles.statLabelRow, t.text]}
+                  numberOfLines={1}
+                >
+                  {label}
+                </Text>
+              ))}
+            </View>
+            <View style={i === 0 ? styles.statValues1 : styles.statValues2}>
+              {row.map(([label, value, accent]) => (
+                <Text
+                  key={label}
+                  style={[styles.statCellText, styles.statValue, accent ? styles.accent : t.text]}
+                  numberOfLines={1}
+                  adjustsFontSizeToFit
+                  minimumFontScale={0.5}
+                >
+                  {value}
+                </Text>
+              ))}
+            </View>
+          </Fragment>
         ))}
-        <View style={[styles.track, { backgroundColor: theme.vantor.divider }]}>
+        <View style={[styles.track, t.track]}>
           <View
             testID={`contestCard.${id}.bar`}
             style={[
               styles.fill,
-              { width: `${slots.fraction * 100}%`, backgroundColor: slots.full ? RED : VIOLET },
+              slots.full ? styles.fillFull : styles.fillOpen,
+              { width: `${slots.fraction * 100}%` },
             ]}
           />
         </View>
@@ -151,11 +196,11 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
           <Text
             numberOfLines={1}
             testID={`contestCard.${id}.slots`}
-            style={[styles.slotsText, { color: slots.full ? RED : theme.vantor.text }]}
+            style={[styles.slotsText, slots.full ? styles.red : t.text]}
           >
             {slotsLine(slots)}
           </Text>
-          <Text numberOfLines={1} style={[styles.slotsCount, { color: theme.vantor.text }]}>
+          <Text numberOfLines={1} style={[styles.slotsCount, t.text]}>
             {`${slots.filled} / ${slots.total}`}
           </Text>
         </View>
@@ -165,8 +210,8 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
           accessibilityState={{ disabled: slots.full }}
           disabled={slots.full}
           onPress={press}
-          android_ripple={{ color: withAlpha(WHITE, 0.2) }}
-          style={[styles.button, { backgroundColor: slots.full ? theme.vantor.divider : VIOLET }]}
+          android_ripple={RIPPLE}
+          style={[styles.button, slots.full ? t.buttonFull : styles.buttonOpen]}
         >
           <Text numberOfLines={1} style={styles.buttonText}>
             {slots.full ? 'Joining Full' : joinLabel(match)}
@@ -176,6 +221,8 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
     </View>
   );
 });
+
+const RIPPLE = { color: withAlpha(WHITE, 0.2) };
 
 /** The card of `match`, whose button calls `onOpen` with the record. */
 export function contestCard(match: Rec, onOpen: (match: Rec) => void): ReactElement {
@@ -198,16 +245,24 @@ const styles = StyleSheet.create({
   body: { padding: 14, alignItems: 'stretch' },
   title: { fontSize: 16, lineHeight: LINE.title, fontWeight: '800', marginBottom: 4 },
   dateLine: { fontSize: 11.5, lineHeight: LINE.date, marginBottom: 14 },
-  statRow1: { flexDirection: 'row', marginBottom: 12 },
-  statRow2: { flexDirection: 'row', marginBottom: 16 },
+  statLabels: { flexDirection: 'row', marginBottom: 3 },
+  statValues1: { flexDirection: 'row', marginBottom: 12 },
+  statValues2: { flexDirection: 'row', marginBottom: 16 },
+  statCellText: { flex: 1, textAlign: 'center', paddingHorizontal: 2 },
+  statLabelRow: { fontSize: 9.5, lineHeight: LINE.statLabel, letterSpacing: 0.5 },
   statCell: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
   statLabel: { fontSize: 9.5, lineHeight: LINE.statLabel, letterSpacing: 0.5, marginBottom: 3 },
   statValue: { fontSize: 15, lineHeight: LINE.statValue, fontWeight: '800' },
   track: { height: 7, borderRadius: 6, overflow: 'hidden', marginBottom: 6 },
   fill: { height: 7, borderRadius: 6 },
+  fillOpen: { backgroundColor: VIOLET },
+  fillFull: { backgroundColor: RED },
+  accent: { color: VIOLET },
+  red: { color: RED },
   slotsRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 14 },
   slotsText: { flexShrink: 1, fontSize: 12, lineHeight: LINE.slots, fontWeight: '600' },
   slotsCount: { marginLeft: 8, fontSize: 12, lineHeight: LINE.slots, fontWeight: '700' },
   button: { borderRadius: 12, paddingVertical: 13, alignItems: 'center', overflow: 'hidden' },
+  buttonOpen: { backgroundColor: VIOLET },
   buttonText: { color: WHITE, fontSize: 15, lineHeight: LINE.button, fontWeight: '800' },
 });

@@ -1,0 +1,142 @@
+/**
+ * The log-in page drawn into the web build's index.html at export time (scripts/prerender_login.mjs): it
+ * shows before the JavaScript has arrived, over the app's root element. The app's log-in screen takes its
+ * fields' values from it when it first renders, and removes it once the screen underneath looks the same,
+ * so the switch does not flash and nothing the player typed is lost. A press on one of its buttons is
+ * remembered and made again on the app's button. Elsewhere (phones, tests, a page without it) it is not there
+ * and every call does nothing.
+ */
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { Platform } from 'react-native';
+
+const PAGE_ID = 'vantor-static';
+const CSS_ID = 'vantor-static-css';
+/**
+ * Set by the page's inline script to the testID of the last button pressed on it (Enter in the password
+ * field counts as "Log in").
+ */
+const PRESSED = '__vantorStaticPress';
+/** Longest wait for the app's screen to look like the drawn one (icon fonts, a late brand name). */
+const MATCH_WAIT_MS = 1000;
+
+function staticDocument(): Document | null {
+  return Platform.OS === 'web' && typeof document !== 'undefined' ? document : null;
+}
+
+function staticPage(): HTMLElement | null {
+  return staticDocument()?.getElementById(PAGE_ID) ?? null;
+}
+
+const byTestId = (id: string) => `[data-testid="${id}"], [data-static-testid="${id}"]`;
+
+/** The value of the drawn page's text field `testID` ("" when there is no such page or field). */
+export function staticFieldValue(testID: string): string {
+  const field = staticPage()?.querySelector(byTestId(testID));
+  return field && field instanceof HTMLInputElement ? field.value : '';
+}
+
+/** Removes the drawn page and its styles (once the app shows a screen of its own). */
+export function removeStaticPage(): void {
+  const doc = staticDocument();
+  doc?.getElementById(PAGE_ID)?.remove();
+  doc?.getElementById(CSS_ID)?.remove();
+}
+
+/**
+ * The drawn page's element ids move aside while the app's own screen is drawn underneath: an element is
+ * then found once, in the app.
+ */
+function hideStaticTestIds(page: HTMLElement): void {
+  const nodes = page.querySelectorAll('[data-testid]');
+  for (let i = 0; i < nodes.length; i++) {
+    const node = nodes[i];
+    node.setAttribute('data-static-testid', node.getAttribute('data-testid') ?? '');
+    node.removeAttribute('data-testid');
+  }
+}
+
+/** Icon glyphs (private-use characters): the drawn page leaves them out, the app draws them late. */
+const ICON_GLYPHS = /[\uE000-\uF8FF]|[\u{F0000}-\u{10FFFD}]/gu;
+
+/** The texts of a screen in the drawn page or in the app, to tell when both show the same. */
+function screenText(root: HTMLElement | null, screenTestId: string): string | null {
+  const text = root?.querySelector(byTestId(screenTestId))?.textContent;
+  return text === undefined || text === null ? null : text.replace(ICON_GLYPHS, '');
+}
+
+function takePressed(): string | null {
+  const store = globalThis as Record<string, unknown>;
+  const pressed = store[PRESSED];
+  store[PRESSED] = null;
+  return typeof pressed === 'string' && pressed !== '' ? pressed : null;
+}
+
+/**
+ * Hands the drawn log-in page over to the screen that calls it: `fields` maps each text field's testID
+ * to its setter (the screen reads the first values with `staticFieldValue`). Values typed after that
+ * are passed on when the page goes, the field that had the focus gets it back in the app, and a button
+ * pressed on the page is pressed again in the app.
+ */
+export function useStaticPageHandover(
+  screenTestId: string,
+  fields: Record<string, (value: string) => void>,
+): void {
+  const [replay, setReplay] = useState<string | null>(null);
+
+  useLayoutEffect(() => {
+    const doc = staticDocument();
+    const page = staticPage();
+    if (!doc || !page) return;
+    const firstValues = Object.fromEntries(Object.keys(fields).map((id) => [id, staticFieldValue(id)]));
+    hideStaticTestIds(page);
+    const appRoot = doc.getElementById('root');
+    const drawn = screenText(page, screenTestId);
+    const started = Date.now();
+    let frame: ReturnType<typeof requestAnimationFrame> | null = null;
+
+    const handOver = () => {
+      frame = null;
+      const same = screenText(appRoot, screenTestId) === drawn;
+      if (!same && Date.now() - started < MATCH_WAIT_MS) {
+        frame = requestAnimationFrame(handOver);
+        return;
+      }
+      const active = doc.activeElement;
+      let focusId: string | null = null;
+      for (const [id, set] of Object.entries(fields)) {
+        const field = page.querySelector(byTestId(id));
+        const value = staticFieldValue(id);
+        if (value !== firstValues[id]) set(value);
+        if (field && active === field) focusId = id;
+      }
+      const pressed = takePressed();
+      removeStaticPage();
+      if (focusId !== null) {
+        const live = appRoot?.querySelector(`[data-testid="${focusId}"]`);
+        if (live instanceof HTMLInputElement) {
+          live.focus();
+          try {
+            live.setSelectionRange(live.value.length, live.value.length);
+          } catch {
+            // Not every kind of field has a caret to place.
+          }
+        }
+      }
+      if (pressed !== null) setReplay(pressed);
+    };
+    frame = requestAnimationFrame(handOver);
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+    // Once, on the screen's first render: the page is there only at the app's start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // After the render that holds the handed-over values, so that "Log in" sends them.
+  useEffect(() => {
+    if (replay === null) return;
+    setReplay(null);
+    const button = staticDocument()?.getElementById('root')?.querySelector(`[data-testid="${replay}"]`);
+    if (button instanceof HTMLElement) button.click();
+  }, [replay]);
+}

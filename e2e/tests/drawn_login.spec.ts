@@ -1,0 +1,104 @@
+import type { Page, Route } from '@playwright/test';
+
+import { expect, test as base } from '../support/fixtures.js';
+import { firstName, signUpOnServer } from '../support/players.js';
+
+/**
+ * The log-in page drawn into the web build shows before the app's scripts have arrived. These journeys hold
+ * the scripts back, use the drawn page, then let the app start; any page or console error fails them.
+ */
+const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+      page.on('console', (m) => {
+        if (m.type() !== 'error' || m.text().startsWith('Failed to load resource')) return;
+        errors.push(`console error: ${m.text()}`);
+      });
+      await use(errors);
+      expect(errors).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/**
+ * Holds every script of the build until the returned function is called (pages are then opened without
+ * waiting for their load event, which waits for the scripts).
+ */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/_expo/static/js/**', async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const drawnPage = (page: Page) => page.locator('#vantor-static');
+
+test('what a player types and presses on the drawn page before the app runs is sent once it does', async ({
+  app,
+  page,
+  player,
+  stack,
+  harness,
+}) => {
+  await signUpOnServer(stack.apiUrl, harness.operatorId, player);
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(drawnPage(page)).toBeVisible();
+  await expect(app.login.screen).toContainText('Welcome back');
+  await app.login.mobile.fill(player.mobile);
+  await app.login.password.fill(player.password);
+  await app.login.submit.click();
+  release();
+
+  await expect(app.home.screen).toBeVisible();
+  await expect(app.home.greeting).toContainText(`Hey, ${firstName(player.name)}!`);
+  await expect(drawnPage(page)).toHaveCount(0);
+});
+
+test('the app takes over the typed text and the focus, and the page then works as usual', async ({
+  app,
+  page,
+}) => {
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await app.login.mobile.fill('98765');
+  await app.login.password.fill('secret');
+  release();
+
+  await expect(drawnPage(page)).toHaveCount(0);
+  await expect(app.login.mobile).toHaveValue('98765');
+  await expect(app.login.password).toHaveValue('secret');
+  await expect(app.login.password).toBeFocused();
+  await app.login.password.pressSequentially('1');
+  await expect(app.login.password).toHaveValue('secret1');
+  await app.login.togglePassword.click();
+  await expect(app.login.password).not.toHaveAttribute('type', 'password');
+});
+
+const ELSEWHERE: [string, Record<string, string>, string][] = [
+  ['a stored session', { user: '{"id":"u1"}', token: 't' }, '/'],
+  ['the light look', { darkMode: 'false' }, '/'],
+  ['an operator colour', { accentHex: '#22AA66' }, '/'],
+  ['another address', {}, '/help'],
+];
+
+for (const [name, stored, address] of ELSEWHERE) {
+  test(`no drawn page with ${name}`, async ({ page }) => {
+    await page.addInitScript((values: Record<string, string>) => {
+      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+    }, stored);
+    const release = await holdScripts(page);
+    await page.goto(address, { waitUntil: 'commit' });
+    await expect(page.locator('#root')).toBeAttached();
+    await expect(drawnPage(page)).toHaveCount(0);
+    release();
+  });
+}
