@@ -4,12 +4,11 @@
 // Usage: npm run -w server drill [-- --clients 60 --seconds 4 --max-ops 20000 --database postgres://…]
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { openDatabase, type DbHandle } from '../src/db/database.js';
 import { serverRoot } from '../src/settings.js';
+import { freePort, freshPostgres } from './bench_support.js';
 
 const args = process.argv.slice(2);
 const arg = (name: string): string | null => {
@@ -24,34 +23,6 @@ const MATCHES = 8;
 const SEATS = 120;
 const OPERATOR = 'drill-operator';
 const ADMIN_KEY = 'drill-admin-key-0123456789';
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const srv = net.createServer().listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as net.AddressInfo).port;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function freshPostgres(url: string) {
-  const name = `vantor_drill_${Date.now().toString(36)}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const fresh = new URL(url);
-  fresh.pathname = `/${name}`;
-  return {
-    url: fresh.toString(),
-    async drop() {
-      const c = new pg.Client({ connectionString: url });
-      await c.connect();
-      await c.query(`drop database if exists ${name} with (force)`);
-      await c.end();
-    },
-  };
-}
 
 function startServer(port: number, databaseUrl: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, [path.join(serverRoot, 'dist', 'main.js')], {
@@ -285,7 +256,7 @@ async function verify(handle: DbHandle, acked: Acked): Promise<string[]> {
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantor-drill-'));
   const pgUrl = arg('database');
-  const postgres = pgUrl ? await freshPostgres(pgUrl) : null;
+  const postgres = pgUrl ? await freshPostgres(pgUrl, 'vantor_drill') : null;
   const databaseUrl = postgres?.url ?? path.join(dir, 'drill.db');
   const port = await freePort();
   base = `http://127.0.0.1:${port}`;

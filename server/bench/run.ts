@@ -4,15 +4,14 @@
 // Usage: npm run -w server bench [-- --duration 10 --connections 50 --database postgres://…]
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { newId, newToken, sha256Hex } from '../src/domain/ids.js';
 import { serverRoot } from '../src/settings.js';
+import { freePort, freshPostgres } from './bench_support.js';
 
 const args = process.argv.slice(2);
 const arg = (name: string, fallback: number) => {
@@ -28,35 +27,6 @@ const connections = arg('connections', 10);
 const OPERATOR = 'bench-operator';
 const PLAYERS = 4000;
 const JOIN_MATCHES = 40;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const srv = net.createServer().listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as net.AddressInfo).port;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-/** A fresh PostgreSQL database beside the one named by `url`; returns its URL and how to drop it. */
-async function freshPostgres(url: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const name = `vantor_bench_${Date.now().toString(36)}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
-  const fresh = new URL(url);
-  fresh.pathname = `/${name}`;
-  return {
-    url: fresh.toString(),
-    async drop() {
-      const c = new pg.Client({ connectionString: url });
-      await c.connect();
-      await c.query(`drop database if exists ${name} with (force)`);
-      await c.end();
-    },
-  };
-}
 
 async function prepare(file: string) {
   const handle = await openDatabase(file);
@@ -206,7 +176,7 @@ function serverEntry(file: string): string[] {
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantor-bench-'));
   const postgresUrl = textArg('database');
-  const postgres = postgresUrl ? await freshPostgres(postgresUrl) : null;
+  const postgres = postgresUrl ? await freshPostgres(postgresUrl, 'vantor_bench') : null;
   const file = postgres?.url ?? path.join(dir, 'bench.db');
   console.log(`Preparing ${PLAYERS} players and 200 matches in ${postgres ? 'PostgreSQL' : file} …`);
   const tokens = await prepare(file);
