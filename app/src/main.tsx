@@ -27,13 +27,13 @@ import { startPlatformServices } from './platform/startup';
 import type { AppState } from './services/app_state';
 import { AppStateProvider, useAppState } from './services/app_state_context';
 import { createDefaultAppState } from './services/default_app_state';
-import { ForceUpdateScreen } from './screens/force_update';
-import { LoginScreen } from './screens/login';
+import { ForceUpdateScreen } from './screens/auth/force_update';
+import { LoginScreen } from './screens/auth/login';
 import { themeFor, useVantorTheme } from './theme/app_theme';
 import { RED_SOFT, VIOLET_COLOUR } from './theme/colors';
 import { BrandLogo } from './widgets/brand_logo';
 import { DevAccountPickerHost } from './widgets/dev_account_picker';
-import { ToastLayer } from './widgets/ui';
+import { ToastLayer } from './widgets/toast';
 
 /** Longest wait for the platform services before the root view runs anyway. */
 const STARTUP_WAIT_MS = 8000;

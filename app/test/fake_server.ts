@@ -2,7 +2,7 @@
  * A fake `fetch` for the REST client: a route table ("GET /matches/feed" → answer) and a log of every
  * request with its URL, method, headers and parsed body.
  */
-import type { FetchFn } from '../src/services/api';
+import type { FetchFn } from '../src/services/api_client';
 
 export type FakeAnswer = {
   status?: number;

@@ -13,7 +13,7 @@ import {
 import type { PushLayer } from '../src/platform/push';
 import type { SecretStore } from '../src/platform/secure_store';
 import type { UrlLauncher } from '../src/platform/url_launcher';
-import { ApiClient } from '../src/services/api';
+import { ApiClient } from '../src/services/api_client';
 import { AppState } from '../src/services/app_state';
 import { FakeServer } from './fake_server';
 

@@ -1,6 +1,6 @@
 /** Builders of the profile pages' records for tests: statistics, leaderboard rows, referral statistics. */
-import type { Rec } from '../src/services/api';
-import { onToast, type ToastMessage } from '../src/widgets/ui';
+import type { Rec } from '../src/services/record_readers';
+import { onToast, type ToastMessage } from '../src/widgets/toast';
 
 export function fakeStats(overrides: Rec = {}): Rec {
   return { matchesPlayed: 12, totalKills: 57, totalWinnings: 1500, ...overrides };

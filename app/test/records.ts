@@ -1,5 +1,5 @@
 /** Builders of server records for tests: a plausible default record, changed by `overrides`. */
-import type { Rec } from '../src/services/api';
+import type { Rec } from '../src/services/record_readers';
 
 let seq = 0;
 function nextId(prefix: string): string {

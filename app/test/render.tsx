@@ -20,7 +20,7 @@ import type { AppState } from '../src/services/app_state';
 import { AppStateProvider } from '../src/services/app_state_context';
 import { AppTheme } from '../src/theme/app_theme';
 import { VIOLET_COLOUR } from '../src/theme/colors';
-import { ToastLayer } from '../src/widgets/ui';
+import { ToastLayer } from '../src/widgets/toast';
 import { makeTestRig, type TestRig } from './fakes';
 
 export const TEST_METRICS = {

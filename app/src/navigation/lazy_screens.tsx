@@ -60,22 +60,24 @@ export function lazyScreen(load: () => Promise<ComponentType>, fallback: ReactNo
  */
 export function createLazyScreens(homeFallback: ReactNode): AppScreens {
   const screens = {
-    Home: lazyScreen(() => import('../screens/home').then((m) => m.HomeScreen), homeFallback),
-    Signup: lazyScreen(() => import('../screens/signup').then((m) => m.SignupScreen)),
-    MatchDetail: lazyScreen(() => import('../screens/match_detail').then((m) => m.MatchDetailScreen)),
-    MyMatches: lazyScreen(() => import('../screens/my_matches').then((m) => m.MyMatchesScreen)),
-    TeamJoin: lazyScreen(() => import('../screens/team_join').then((m) => m.TeamJoinScreen)),
-    MyTeam: lazyScreen(() => import('../screens/my_team').then((m) => m.MyTeamScreen)),
+    Home: lazyScreen(() => import('../screens/home/home').then((m) => m.HomeScreen), homeFallback),
+    Signup: lazyScreen(() => import('../screens/auth/signup').then((m) => m.SignupScreen)),
+    MatchDetail: lazyScreen(() => import('../screens/match/match_detail').then((m) => m.MatchDetailScreen)),
+    MyMatches: lazyScreen(() => import('../screens/match/my_matches').then((m) => m.MyMatchesScreen)),
+    TeamJoin: lazyScreen(() => import('../screens/team/team_join').then((m) => m.TeamJoinScreen)),
+    MyTeam: lazyScreen(() => import('../screens/team/my_team').then((m) => m.MyTeamScreen)),
     Transactions: lazyScreen(() =>
-      import('../screens/transactions_screen').then((m) => m.TransactionsScreen),
+      import('../screens/wallet/transactions_screen').then((m) => m.TransactionsScreen),
     ),
-    Account: lazyScreen(() => import('../screens/profile_screens').then((m) => m.MyProfileScreen)),
-    EditProfile: lazyScreen(() => import('../screens/edit_profile').then((m) => m.EditProfileScreen)),
-    Stats: lazyScreen(() => import('../screens/profile_screens').then((m) => m.StatsScreen)),
-    Leaderboard: lazyScreen(() => import('../screens/profile_screens').then((m) => m.LeaderboardScreen)),
-    ReferEarn: lazyScreen(() => import('../screens/profile_screens').then((m) => m.ReferEarnScreen)),
-    Support: lazyScreen(() => import('../screens/support').then((m) => m.SupportScreen)),
-    Help: lazyScreen(() => import('../screens/help_screen').then((m) => m.HelpScreen)),
+    Account: lazyScreen(() => import('../screens/profile/profile_screens').then((m) => m.MyProfileScreen)),
+    EditProfile: lazyScreen(() => import('../screens/profile/edit_profile').then((m) => m.EditProfileScreen)),
+    Stats: lazyScreen(() => import('../screens/profile/profile_screens').then((m) => m.StatsScreen)),
+    Leaderboard: lazyScreen(() =>
+      import('../screens/profile/profile_screens').then((m) => m.LeaderboardScreen),
+    ),
+    ReferEarn: lazyScreen(() => import('../screens/profile/profile_screens').then((m) => m.ReferEarnScreen)),
+    Support: lazyScreen(() => import('../screens/community/support').then((m) => m.SupportScreen)),
+    Help: lazyScreen(() => import('../screens/community/help_screen').then((m) => m.HelpScreen)),
   };
   return {
     ...screens,

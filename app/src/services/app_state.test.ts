@@ -2,7 +2,7 @@ import { flush, makeTestRig, TEST_CONFIG, type TestRig } from '../../test/fakes'
 import { failureOf } from '../../test/fake_server';
 import { fakeAppVersion, fakeAuthResponse, fakeBranding, fakeUser, fakeWallet } from '../../test/records';
 import { FirebaseAuthError } from '../platform/firebase_auth';
-import { ApiException } from './api';
+import { ApiException } from './api_errors';
 import { formatBalance, makeDeviceId, resetMailLink } from './app_state';
 
 const OP = TEST_CONFIG.operatorId;

@@ -11,7 +11,9 @@ import { PREF_KEYS, type Preferences, type PreferencesStore } from '../platform/
 import type { PushLayer } from '../platform/push';
 import type { SecretStore } from '../platform/secure_store';
 import type { Colour } from '../theme/colors';
-import { ApiClient, ApiException, isRec, numFromText, text, type Rec } from './api';
+import { ApiClient } from './api_client';
+import { ApiException } from './api_errors';
+import { isRec, numFromText, text, type Rec } from './record_readers';
 
 export type AppStateDeps = {
   api: ApiClient;

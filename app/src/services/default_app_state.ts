@@ -5,7 +5,7 @@ import { deviceGoogleSignIn } from '../platform/google_sign_in';
 import { devicePreferences } from '../platform/preferences';
 import { devicePush } from '../platform/push';
 import { deviceSecrets } from '../platform/secure_store';
-import { ApiClient } from './api';
+import { ApiClient } from './api_client';
 import { AppState } from './app_state';
 
 export function createDefaultAppState(): AppState {

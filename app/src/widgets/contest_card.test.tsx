@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, type DimensionValue } from 'react-native';
 
-import type { Rec } from '../services/api';
+import type { Rec } from '../services/record_readers';
 import { RED, VIOLET } from '../theme/colors';
 import { contestCard, contestCardHeight } from './contest_card';
 import { featuredBanner } from './featured_banner';

@@ -8,12 +8,12 @@
 import { Fragment, memo, useCallback, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { Rec } from '../services/api';
+import type { Rec } from '../services/record_readers';
 import { useVantorTheme, type VantorPalette } from '../theme/app_theme';
 import { RED, VIOLET, withAlpha } from '../theme/colors';
 import { categoryName, joinLabel, matchId, shown, slotState, slotsLine, statRows } from './match_fields';
 import { _thumb, BannerImage, WHITE } from './match_picture';
-import { prettyDate } from './ui';
+import { prettyDate } from '../format/dates';
 
 export {
   categoryName,

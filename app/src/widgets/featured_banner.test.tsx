@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeMatch } from '../../test/records';
-import type { Rec } from '../services/api';
+import type { Rec } from '../services/record_readers';
 import { featuredBanner } from './featured_banner';
 
 function match(overrides: Rec = {}): Rec {

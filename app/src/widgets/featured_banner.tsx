@@ -6,12 +6,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { numFromText, type Rec } from '../services/api';
+import { numFromText, type Rec } from '../services/record_readers';
 import { RED, VIOLET, withAlpha } from '../theme/colors';
 import { GradientView } from './gradient';
 import { joinLabel, matchId, shown } from './match_fields';
 import { BannerImage, THUMB_FROM, THUMB_TO, WHITE } from './match_picture';
-import { money } from './ui';
+import { money } from '../format/money';
 
 const SCRIM = '#120E1F';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeMatch } from '../../test/records';
-import type { Rec } from '../services/api';
+import type { Rec } from '../services/record_readers';
 import { ADVANCE_MS, FeaturedCarousel } from './featured_carousel';
 
 function match(overrides: Rec = {}): Rec {

@@ -17,7 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Rec } from '../services/api';
+import type { Rec } from '../services/record_readers';
 import { useVantorTheme } from '../theme/app_theme';
 import { VIOLET } from '../theme/colors';
 import { FeaturedBanner } from './featured_banner';

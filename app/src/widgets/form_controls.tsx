@@ -14,7 +14,7 @@ import {
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { useVantorTheme } from '../theme/app_theme';
-import { ButtonSpinner } from './ui';
+import { ButtonSpinner } from './small_views';
 
 type PressableButtonProps = {
   label: string;

@@ -2,8 +2,8 @@
  * How the tournament presentations read a match record: display texts with their fallbacks, the seats,
  * the join label, the category name, the stat cells and the id.
  */
-import { flag, map, numFromText, text, type Rec } from '../services/api';
-import { money } from './ui';
+import { flag, map, numFromText, text, type Rec } from '../services/record_readers';
+import { money } from '../format/money';
 
 /** A display text of a record value: its text form, or `fallback` when missing or blank. */
 export function shown(v: unknown, fallback: string): string {

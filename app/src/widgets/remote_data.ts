@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 
-import { errorText } from './ui';
+import { errorText } from '../format/error_text';
 
 export type RemoteData<T> =
   { state: 'loading' } | { state: 'failed'; message: string } | { state: 'loaded'; data: T };

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RemoteDataHandle } from './remote_data';
 import { OutlinedButton } from './form_controls';
-import { EmptyView, LoadingView } from './ui';
+import { EmptyView, LoadingView } from './small_views';
 
 /**
  * The failed-load view: a wifi-off icon, a headline ("Couldn't load" unless the screen names its own), the

@@ -1,0 +1,66 @@
+/** The version gate: shown while the server demands a newer app; sends the player to the update page. */
+import { MaterialIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { openUrl } from '../../platform/url_launcher';
+import { useAppState } from '../../services/app_state_context';
+import { useVantorTheme } from '../../theme/app_theme';
+import { VIOLET } from '../../theme/colors';
+import { BrandLogo } from '../../widgets/brand_logo';
+import { FilledButton, TextButton } from '../../widgets/form_controls';
+
+export const DEFAULT_UPDATE_NOTICE =
+  'A newer version of Vantor is required to keep playing. Please update to continue.';
+
+export function ForceUpdateScreen() {
+  const app = useAppState();
+  const theme = useVantorTheme();
+  const notice = app.updateNotice !== '' ? app.updateNotice : DEFAULT_UPDATE_NOTICE;
+
+  const _update = () => {
+    const url = app.updateUrl !== '' ? app.updateUrl : app.config.downloadUrl;
+    void openUrl(url).catch(() => false);
+  };
+
+  return (
+    <SafeAreaView
+      testID="forceUpdate.screen"
+      style={[styles.page, { backgroundColor: theme.vantor.background }]}
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.column}>
+          <BrandLogo size={68} />
+          <MaterialIcons name="system-update" size={44} color={VIOLET} style={styles.icon} />
+          <Text style={[styles.title, { color: theme.vantor.text }]}>Update required</Text>
+          <Text style={[styles.notice, { color: theme.vantor.text }]}>{notice}</Text>
+          <FilledButton
+            testID="forceUpdate.update"
+            label="Update now"
+            icon={<MaterialIcons name="download" size={20} color="#FFFFFF" />}
+            onPress={_update}
+            style={styles.update}
+          />
+          <TextButton
+            testID="forceUpdate.recheck"
+            label="I've updated — re-check"
+            onPress={() => void app.checkVersion()}
+            style={styles.recheck}
+          />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 28 },
+  column: { alignItems: 'center', width: '100%', maxWidth: 480, alignSelf: 'center' },
+  icon: { marginTop: 22 },
+  title: { marginTop: 16, fontSize: 22, fontWeight: '800' },
+  notice: { marginTop: 8, textAlign: 'center', fontSize: 14, lineHeight: 20 },
+  update: { marginTop: 26, alignSelf: 'stretch' },
+  recheck: { marginTop: 10 },
+});

@@ -1,0 +1,145 @@
+/** The sign-up screen, pushed over the log-in screen; closes itself once the new session exists. */
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Checkbox, Text } from 'react-native-paper';
+
+import { useAppState } from '../../services/app_state_context';
+import { useVantorTheme } from '../../theme/app_theme';
+import { BrandedScaffold } from '../../widgets/branded_scaffold';
+import { useBusyAction } from '../../widgets/busy_action';
+import { AppTextField, FilledButton } from '../../widgets/form_controls';
+import {
+  checkPlayerFields,
+  EMPTY_PLAYER_FIELDS,
+  PlayerFields,
+  type PlayerField,
+  type PlayerFieldValues,
+} from '../../widgets/player_fields';
+import { errorText } from '../../format/error_text';
+import { toast } from '../../widgets/toast';
+import { useMounted } from '../../widgets/use_mounted';
+
+export const SIGNUP_MISSING_MESSAGE = 'Fill name, mobile, Free Fire UID and a 6+ char password';
+export const SIGNUP_TERMS_MESSAGE = 'Please accept the terms to continue';
+
+const MIN_PASSWORD_LENGTH = 6;
+const FIELD_GAP = 14;
+
+export function SignupScreen() {
+  const app = useAppState();
+  const theme = useVantorTheme();
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const { busy, run } = useBusyAction();
+  const [player, setPlayer] = useState<PlayerFieldValues>(EMPTY_PLAYER_FIELDS);
+  const [invalid, setInvalid] = useState<PlayerField | 'password' | null>(null);
+  const [password, setPassword] = useState('');
+  const [email, setEmail] = useState('');
+  const [agree, setAgree] = useState(false);
+
+  const _submit = async () => {
+    const check = checkPlayerFields(player, { nameRequired: true });
+    if (!check.ok || password.length < MIN_PASSWORD_LENGTH) {
+      setInvalid(check.ok ? 'password' : check.field);
+      toast(SIGNUP_MISSING_MESSAGE, { error: true });
+      return;
+    }
+    if (!agree) {
+      toast(SIGNUP_TERMS_MESSAGE, { error: true });
+      return;
+    }
+    try {
+      await app.signupAndLogin({ ...check.details, email: email.trim(), password });
+      if (mounted() && navigation.canGoBack()) navigation.goBack();
+    } catch (e) {
+      if (mounted()) toast(errorText(e), { error: true });
+    }
+  };
+
+  return (
+    <BrandedScaffold
+      testID="signup.screen"
+      title="Create account"
+      showBack
+      body={
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+          <View style={styles.column}>
+            <PlayerFields
+              testIDPrefix="signup"
+              nameLabel="Full name"
+              values={player}
+              onChange={(values) => {
+                setPlayer(values);
+                setInvalid(null);
+              }}
+              invalid={invalid === 'password' ? null : invalid}
+              gap={FIELD_GAP}
+              firstGap={0}
+            >
+              <AppTextField
+                testID="signup.password"
+                label="Password (6+ characters)"
+                icon="lock-outline"
+                secureTextEntry
+                autoCapitalize="none"
+                autoComplete="new-password"
+                value={password}
+                error={invalid === 'password'}
+                onChangeText={(t) => {
+                  setPassword(t);
+                  setInvalid(null);
+                }}
+                style={styles.field}
+              />
+              <AppTextField
+                testID="signup.email"
+                label="Email (optional)"
+                icon="email-outline"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoComplete="email"
+                value={email}
+                onChangeText={setEmail}
+                style={styles.field}
+              />
+            </PlayerFields>
+            <Pressable
+              testID="signup.agree"
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: agree }}
+              onPress={() => setAgree((a) => !a)}
+              style={styles.agreeRow}
+            >
+              <Checkbox.Android
+                status={agree ? 'checked' : 'unchecked'}
+                onPress={() => setAgree((a) => !a)}
+                color={theme.colors.primary}
+                uncheckedColor={theme.vantor.muted}
+              />
+              <Text style={[styles.agreeText, { color: theme.vantor.text }]}>
+                I am 18+ and accept the Vantor terms
+              </Text>
+            </Pressable>
+            <FilledButton
+              testID="signup.submit"
+              label="Create account & log in"
+              busy={busy}
+              onPress={() => void run(_submit)}
+              style={styles.submit}
+            />
+          </View>
+        </ScrollView>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingHorizontal: 24, paddingVertical: 18 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  field: { marginTop: FIELD_GAP },
+  agreeRow: { marginTop: FIELD_GAP + 6, flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
+  agreeText: { fontSize: 13, flexShrink: 1 },
+  submit: { marginTop: 14, marginBottom: 10 },
+});

@@ -1,0 +1,171 @@
+/**
+ * The Alerts tab of the home shell: the notices the server holds for the player (announcements to every
+ * player and personal notifications), in the server's order. Notices newer than the "seen" mark kept in the
+ * preferences carry an unread dot and a tinted card; every load moves the mark up to the newest notice, so
+ * they read as seen on the next load.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { PREF_KEYS } from '../../platform/preferences';
+import { flag, list, parseIsoLenient, text, type Rec } from '../../services/record_readers';
+import type { AppState } from '../../services/app_state';
+import { useAppStateOnce } from '../../services/app_state_context';
+import { useVantorTheme } from '../../theme/app_theme';
+import { AMBER, BLUE, GREEN, SKY, VIOLET, withAlpha } from '../../theme/colors';
+import { useRemoteData } from '../../widgets/remote_data';
+import { RefreshableRemote } from '../../widgets/refreshable_remote';
+import { prettyDate } from '../../format/dates';
+import { EmptyView, type MaterialIconName } from '../../widgets/small_views';
+import { toast } from '../../widgets/toast';
+
+export type NoticeMeta = { color: string; icon: MaterialIconName };
+
+/** The keyword rows for personal notices, tested in this order; the first row found in the title decides. */
+const PERSONAL_KINDS: readonly { words: readonly string[]; meta: NoticeMeta }[] = [
+  { words: ['won', 'win', 'prize', 'rank'], meta: { color: AMBER, icon: 'emoji-events' } },
+  { words: ['room'], meta: { color: VIOLET, icon: 'meeting-room' } },
+  { words: ['join'], meta: { color: GREEN, icon: 'check-circle' } },
+  { words: ['deposit', 'added', 'credit'], meta: { color: GREEN, icon: 'account-balance-wallet' } },
+  { words: ['withdraw'], meta: { color: SKY, icon: 'account-balance' } },
+  { words: ['refer'], meta: { color: VIOLET, icon: 'group-add' } },
+];
+const PERSONAL_OTHER: NoticeMeta = { color: VIOLET, icon: 'notifications' };
+const ANNOUNCEMENT: NoticeMeta = { color: BLUE, icon: 'campaign' };
+
+/** A notice is personal only when "personal" is the boolean true. */
+export function isPersonal(notice: Rec): boolean {
+  return flag(notice.personal);
+}
+
+/** The accent colour and icon of a notice: announcements by their kind, personal ones by title keywords. */
+export function _meta(notice: Rec): NoticeMeta {
+  if (!isPersonal(notice)) return ANNOUNCEMENT;
+  const title = (text(notice.title) ?? '').toLowerCase();
+  const row = PERSONAL_KINDS.find((k) => k.words.some((w) => title.includes(w)));
+  return row ? row.meta : PERSONAL_OTHER;
+}
+
+/** The notice's "createdAt" in milliseconds since the epoch; 0 when it is missing or does not parse. */
+export function noticeTime(notice: Rec): number {
+  return parseIsoLenient(notice.createdAt)?.getTime() ?? 0;
+}
+
+/** Unread exactly when the notice is newer than the mark that stood before this load. */
+export function _isUnread(notice: Rec, seenAt: number): boolean {
+  return noticeTime(notice) > seenAt;
+}
+
+/** One load's notices, with the seen mark as it stood before the load (the unread marks follow it). */
+export type NoticeList = { notices: Rec[]; seenAt: number };
+
+/**
+ * Reads the stored mark, fetches the notices, and moves the mark up to the newest notice time. The mark
+ * only grows: it is read again just before the write, so a load that ran beside this one and wrote a
+ * newer mark keeps it.
+ */
+export async function loadNotices(app: AppState): Promise<NoticeList> {
+  const prefs = await app.prefs.open();
+  const seenAt = (await prefs.getInt(PREF_KEYS.noticesSeenAt)) ?? 0;
+  const notices = list(await app.api.notices());
+  const newest = notices.reduce((m, n) => Math.max(m, noticeTime(n)), seenAt);
+  if (newest > seenAt) {
+    const stored = (await prefs.getInt(PREF_KEYS.noticesSeenAt)) ?? 0;
+    if (newest > stored) await prefs.setInt(PREF_KEYS.noticesSeenAt, newest);
+  }
+  return { notices, seenAt };
+}
+
+export function NoticesTab() {
+  const app = useAppStateOnce();
+  const remote = useRemoteData(() => loadNotices(app), [app], {
+    onRefreshError: (message) => toast(message, { error: true }),
+  });
+
+  return (
+    <RefreshableRemote
+      remote={remote}
+      testID="notices"
+      errorTitle="Connection issue"
+      after={<View style={styles.bottomGap} />}
+    >
+      {({ notices, seenAt }) =>
+        notices.length === 0 ? (
+          <View testID="notices.empty" style={styles.emptyBox}>
+            <EmptyView
+              icon="notifications-none"
+              title="No notifications"
+              message="Match updates, wins and announcements will show up here."
+            />
+          </View>
+        ) : (
+          <View testID="notices.loaded" style={styles.cards}>
+            {notices.map((n, i) => (
+              <NoticeCard key={`${i}:${text(n.id) ?? ''}`} index={i} notice={n} seenAt={seenAt} />
+            ))}
+          </View>
+        )
+      }
+    </RefreshableRemote>
+  );
+}
+
+function NoticeCard({ notice, seenAt, index }: { notice: Rec; seenAt: number; index: number }) {
+  const theme = useVantorTheme();
+  const { color, icon } = _meta(notice);
+  const unread = _isUnread(notice, seenAt);
+  const personal = isPersonal(notice);
+  return (
+    <View
+      testID={`notices.card.${index}`}
+      style={[
+        styles.card,
+        unread
+          ? { backgroundColor: withAlpha(color, 0.08), borderColor: color }
+          : { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider },
+      ]}
+    >
+      <View
+        testID={`notices.icon.${icon}`}
+        style={[styles.circle, { backgroundColor: withAlpha(color, 0.16) }]}
+      >
+        <MaterialIcons name={icon} size={22} color={color} />
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.titleRow}>
+          <Text testID="notices.title" style={[styles.title, { color: theme.vantor.text }]}>
+            {text(notice.title) ?? ''}
+          </Text>
+          {unread ? <View testID="notices.unread" style={[styles.dot, { backgroundColor: color }]} /> : null}
+        </View>
+        <Text style={[styles.body, { color: theme.vantor.muted }]}>{text(notice.body) ?? ''}</Text>
+        <View style={styles.footer}>
+          <View style={[styles.tag, { backgroundColor: withAlpha(color, 0.14) }]}>
+            <Text testID="notices.kind" style={[styles.tagText, { color }]}>
+              {personal ? 'For you' : 'Announcement'}
+            </Text>
+          </View>
+          <Text style={[styles.date, { color: theme.vantor.muted }]}>{prettyDate(notice.createdAt)}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  emptyBox: { height: 380 },
+  cards: { gap: 10 },
+  card: { flexDirection: 'row', borderRadius: 16, borderWidth: 1, padding: 14, gap: 12 },
+  circle: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, minWidth: 0 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 15, fontWeight: '700' },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  body: { marginTop: 4, fontSize: 13, lineHeight: 18 },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
+  tag: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
+  tagText: { fontSize: 11, fontWeight: '700' },
+  date: { marginLeft: 'auto', fontSize: 11 },
+  bottomGap: { height: 16 },
+});

@@ -1,0 +1,293 @@
+/**
+ * Refer & earn: the player's referral code, how many friends signed up with it and what it has earned, and
+ * the code's copy and WhatsApp share buttons.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { config as buildConfig, type AppConfig } from '../../config';
+import { copyText } from '../../platform/clipboard';
+import { openUrl } from '../../platform/url_launcher';
+import { text, type Rec } from '../../services/record_readers';
+import { useAppState } from '../../services/app_state_context';
+import { useVantorTheme } from '../../theme/app_theme';
+import { VIOLET, VIOLET_LIGHT, WHITE, withAlpha } from '../../theme/colors';
+import { GradientView } from '../../widgets/gradient';
+import { useRemoteData } from '../../widgets/remote_data';
+import { RemoteView } from '../../widgets/remote_view';
+import { SectionCard } from '../../widgets/section_card';
+import { errorText } from '../../format/error_text';
+import { money } from '../../format/money';
+import { type MaterialIconName } from '../../widgets/small_views';
+import { toast } from '../../widgets/toast';
+import { useMounted } from '../../widgets/use_mounted';
+import { PlainPage } from '../../widgets/plain_page';
+
+type ShareSettings = Pick<AppConfig, 'downloadUrl' | 'whatsappShareUrl'>;
+
+/** The code shown and shared: the statistics' code, else the user record's, else "—". */
+export function _code(stats: Rec | null, user: Rec | null): string {
+  for (const candidate of [stats?.referralCode, user?.referralCode]) {
+    const code = text(candidate);
+    if (code !== null && code !== '') return code;
+  }
+  return '—';
+}
+
+/** The invitation message for `code`. The brand word is the product's name, not the operator's. */
+export function _shareText(code: string, settings: ShareSettings = buildConfig): string {
+  return (
+    '🔥 Join me on ' +
+    'Vantor' +
+    '! Play Free Fire tournaments & win real cash.\n\nUse my referral code *' +
+    code +
+    '* when you sign up.\n\nDownload: ' +
+    settings.downloadUrl
+  );
+}
+
+/** The WhatsApp share address carrying the invitation, percent-encoded, in its "text" parameter. */
+export function shareLink(code: string, settings: ShareSettings = buildConfig): string {
+  return `${settings.whatsappShareUrl}?text=${encodeURIComponent(_shareText(code, settings))}`;
+}
+
+/** The line about friends who have not triggered the reward yet; null unless "pending" is a non-zero number. */
+export function pendingLine(stats: Rec): string | null {
+  const pending = stats.pending;
+  if (typeof pending !== 'number' || pending === 0) return null;
+  return `${pending} invited friend(s) yet to trigger your reward.`;
+}
+
+export function ReferEarnScreen() {
+  const app = useAppState();
+  const theme = useVantorTheme();
+  const mounted = useMounted();
+  const stats = useRemoteData(() => app.api.referralStats(), [], {
+    onRefreshError: (message) => toast(message, { error: true }),
+  });
+  const code = _code(stats.data, app.user);
+
+  const _copy = async () => {
+    try {
+      await copyText(code);
+      if (mounted()) toast('Referral code copied!');
+    } catch (e) {
+      if (mounted()) toast(errorText(e), { error: true });
+    }
+  };
+
+  const _shareWhatsApp = async () => {
+    const settings = app.config;
+    const opened = await openUrl(shareLink(code, settings));
+    if (opened || !mounted()) return;
+    try {
+      await copyText(_shareText(code, settings));
+      if (mounted()) toast('Invite copied — paste it anywhere to share!');
+    } catch (e) {
+      if (mounted()) toast(errorText(e), { error: true });
+    }
+  };
+
+  return (
+    <PlainPage title="Refer & Earn" testID="referEarn.screen">
+      <ScrollView
+        contentContainerStyle={styles.column}
+        refreshControl={
+          <RefreshControl
+            refreshing={stats.refreshing}
+            onRefresh={stats.refresh}
+            colors={[VIOLET]}
+            tintColor={VIOLET}
+          />
+        }
+      >
+        <View style={styles.head}>
+          <MaterialIcons name="card-giftcard" size={56} color={VIOLET} />
+          <Text style={[styles.headline, { color: theme.vantor.text }]}>Invite friends, earn rewards</Text>
+          <Text style={[styles.muted, { color: theme.vantor.muted }]}>
+            Share your code. When a friend signs up with it, you get rewarded.
+          </Text>
+        </View>
+
+        <View style={styles.statsBox}>
+          <RemoteView remote={stats} testID="referEarn.stats">
+            {(data) => {
+              const pending = pendingLine(data);
+              return (
+                <View>
+                  <View style={styles.statRow}>
+                    <StatCard
+                      testID="referEarn.invited"
+                      icon="group-add"
+                      caption="INVITED"
+                      value={text(data.invited) ?? '0'}
+                    />
+                    <StatCard
+                      testID="referEarn.earned"
+                      icon="savings"
+                      caption="EARNED"
+                      value={money(data.earned ?? 0)}
+                      accent
+                    />
+                  </View>
+                  {pending !== null ? (
+                    <Text testID="referEarn.pending" style={[styles.pending, { color: theme.vantor.muted }]}>
+                      {pending}
+                    </Text>
+                  ) : null}
+                </View>
+              );
+            }}
+          </RemoteView>
+        </View>
+
+        <GradientView from={VIOLET} to={VIOLET_LIGHT} direction="toRight" style={styles.codeCard}>
+          <Text style={styles.codeCaption}>YOUR REFERRAL CODE</Text>
+          <Text testID="referEarn.code" numberOfLines={1} adjustsFontSizeToFit style={styles.code}>
+            {code}
+          </Text>
+          <View style={styles.codeButtons}>
+            <CodeButton
+              testID="referEarn.copy"
+              label="Copy"
+              icon="content-copy"
+              filled={false}
+              onPress={() => void _copy()}
+            />
+            <CodeButton
+              testID="referEarn.share"
+              label="Share"
+              icon="share"
+              filled
+              onPress={() => void _shareWhatsApp()}
+            />
+          </View>
+        </GradientView>
+
+        <View style={styles.steps}>
+          <Step n="1" label="Share your code with friends" />
+          <Step n="2" label="They enter it when signing up" />
+          <Step n="3" label="You earn a referral reward" />
+        </View>
+      </ScrollView>
+    </PlainPage>
+  );
+}
+
+/** A button on the code card: outlined in white, or white with violet text. */
+function CodeButton({
+  label,
+  icon,
+  filled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: MaterialIconName;
+  filled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const colour = filled ? VIOLET : WHITE;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.codeButton,
+        filled ? styles.share : styles.copy,
+        { opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <MaterialIcons name={icon} size={18} color={colour} />
+      <Text style={[styles.codeButtonLabel, { color: colour }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function StatCard({
+  icon,
+  caption,
+  value,
+  accent = false,
+  testID,
+}: {
+  icon: MaterialIconName;
+  caption: string;
+  value: string;
+  accent?: boolean;
+  testID: string;
+}) {
+  const theme = useVantorTheme();
+  return (
+    <SectionCard style={styles.statCard}>
+      <MaterialIcons name={icon} size={24} color={VIOLET} />
+      <Text
+        testID={testID}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[styles.statValue, { color: accent ? VIOLET : theme.vantor.text }]}
+      >
+        {value}
+      </Text>
+      <Text style={[styles.statCaption, { color: theme.vantor.muted }]}>{caption}</Text>
+    </SectionCard>
+  );
+}
+
+function Step({ n, label }: { n: string; label: string }) {
+  const theme = useVantorTheme();
+  return (
+    <View style={styles.step}>
+      <View style={styles.stepCircle}>
+        <Text style={styles.stepNumber}>{n}</Text>
+      </View>
+      <Text style={[styles.stepText, { color: theme.vantor.text }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 20, gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  head: { alignItems: 'center', gap: 8 },
+  headline: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  muted: { textAlign: 'center', fontSize: 13 },
+  statsBox: { minHeight: 120 },
+  statRow: { flexDirection: 'row', gap: 12 },
+  statCard: { flex: 1, alignItems: 'center', padding: 14, gap: 4 },
+  statValue: { fontSize: 26, fontWeight: '900' },
+  statCaption: { fontSize: 11, letterSpacing: 1.2, fontWeight: '600' },
+  pending: { marginTop: 10, textAlign: 'center', fontSize: 12 },
+  codeCard: { borderRadius: 18, padding: 18, alignItems: 'center', overflow: 'hidden' },
+  codeCaption: { color: WHITE, fontSize: 11, letterSpacing: 1.6, fontWeight: '600' },
+  code: { color: WHITE, fontSize: 34, fontWeight: '900', letterSpacing: 5, marginVertical: 10 },
+  codeButtons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
+  codeButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 46,
+    borderRadius: 12,
+    borderWidth: 1.5,
+  },
+  codeButtonLabel: { fontSize: 15, fontWeight: '700' },
+  copy: { borderColor: WHITE },
+  share: { backgroundColor: WHITE, borderColor: WHITE },
+  steps: { gap: 12 },
+  step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  stepCircle: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(VIOLET, 0.16),
+  },
+  stepNumber: { color: VIOLET, fontWeight: '800' },
+  stepText: { flex: 1, fontSize: 14 },
+});

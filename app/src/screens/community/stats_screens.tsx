@@ -1,0 +1,263 @@
+/**
+ * The two read-only figures pages of the profile: the player's lifetime statistics, and the leaderboard of
+ * the platform's players for a chosen period.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { flag, list, numFromText, text, type Rec } from '../../services/record_readers';
+import { useAppStateOnce } from '../../services/app_state_context';
+import { useVantorTheme } from '../../theme/app_theme';
+import { VIOLET, WHITE, withAlpha } from '../../theme/colors';
+import { useRemoteData } from '../../widgets/remote_data';
+import { RemoteView } from '../../widgets/remote_view';
+import { money } from '../../format/money';
+import { EmptyView, type MaterialIconName } from '../../widgets/small_views';
+import { PlainPage } from '../../widgets/plain_page';
+
+// ---------------------------------------------------------------------------------------------------------
+// Statistics
+
+/** The statistics page's three cards; a missing figure reads 0. */
+export function bigStats(
+  stats: Rec,
+): { id: string; icon: MaterialIconName; caption: string; value: string }[] {
+  return [
+    {
+      id: 'matches',
+      icon: 'sports-esports',
+      caption: 'Matches played',
+      value: text(stats.matchesPlayed) ?? '0',
+    },
+    { id: 'kills', icon: 'my-location', caption: 'Total kills', value: text(stats.totalKills) ?? '0' },
+    {
+      id: 'winnings',
+      icon: 'emoji-events',
+      caption: 'Total winnings',
+      value: money(stats.totalWinnings ?? 0),
+    },
+  ];
+}
+
+export function StatsScreen() {
+  const app = useAppStateOnce();
+  const theme = useVantorTheme();
+  const stats = useRemoteData(() => app.api.myStats(), []);
+  return (
+    <PlainPage title="My Statistics" testID="stats.screen">
+      <RemoteView remote={stats} testID="stats">
+        {(data) => (
+          <ScrollView contentContainerStyle={styles.column}>
+            {bigStats(data).map((s) => (
+              <View
+                key={s.id}
+                style={[
+                  styles.bigCard,
+                  { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider },
+                ]}
+              >
+                <View style={styles.bigIcon}>
+                  <MaterialIcons name={s.icon} size={26} color={VIOLET} />
+                </View>
+                <View style={styles.bigText}>
+                  <Text
+                    testID={`stats.value.${s.id}`}
+                    style={[styles.bigValue, { color: theme.vantor.text }]}
+                  >
+                    {s.value}
+                  </Text>
+                  <Text style={[styles.bigCaption, { color: theme.vantor.muted }]}>{s.caption}</Text>
+                </View>
+              </View>
+            ))}
+          </ScrollView>
+        )}
+      </RemoteView>
+    </PlainPage>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Leaderboard
+
+export type PeriodKey = 'weekly' | 'monthly' | 'all';
+
+/** The period tabs in their order: the key sent to the server and the label shown. */
+export const PERIODS: readonly { key: PeriodKey; label: string }[] = [
+  { key: 'weekly', label: 'Weekly' },
+  { key: 'monthly', label: 'Monthly' },
+  { key: 'all', label: 'Fulltime' },
+];
+
+const MEDALS: Record<number, string> = { 1: '🥇', 2: '🥈', 3: '🥉' };
+
+/** What the card of the row at `index` (from 0) shows; a row without "rank" ranks by its position. */
+export function leaderCard(
+  row: Rec,
+  index: number,
+): { badge: string; name: string; kills: string; winnings: string; me: boolean } {
+  const rank = row.rank === null || row.rank === undefined ? index + 1 : numFromText(row.rank);
+  const me = flag(row.me);
+  const name = text(row.name) ?? 'Player';
+  return {
+    badge: MEDALS[rank] ?? String(rank),
+    name: me ? `${name} (You)` : name,
+    kills: `${text(row.kills) ?? '0'} kills`,
+    winnings: money(row.winnings ?? 0),
+    me,
+  };
+}
+
+export function LeaderboardScreen() {
+  const app = useAppStateOnce();
+  const theme = useVantorTheme();
+  const [period, setPeriod] = useState<PeriodKey>('all');
+  // The newest period's answer is the one shown: a slower answer for a period left behind is dropped.
+  const board = useRemoteData(async () => list(await app.api.leaderboard(period)), [period]);
+
+  const renderItem = ({ item, index }: ListRenderItemInfo<Rec>) => <LeaderRow row={item} index={index} />;
+
+  return (
+    <PlainPage title="Leaderboard" testID="leaderboard.screen">
+      <View style={styles.tabs}>
+        {PERIODS.map((p) => {
+          const on = p.key === period;
+          return (
+            <Pressable
+              key={p.key}
+              testID={`leaderboard.period.${p.key}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: on }}
+              aria-selected={on}
+              onPress={() => {
+                if (!on) setPeriod(p.key);
+              }}
+              style={[
+                styles.tab,
+                on
+                  ? { backgroundColor: VIOLET, borderColor: VIOLET }
+                  : { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider },
+              ]}
+            >
+              <Text style={[styles.tabLabel, on ? styles.tabLabelOn : { color: theme.vantor.text }]}>
+                {p.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.fill}>
+        <RemoteView remote={board} testID="leaderboard">
+          {(rows) =>
+            rows.length === 0 ? (
+              <View testID="leaderboard.empty" style={styles.fill}>
+                <EmptyView
+                  icon="leaderboard"
+                  title="No rankings yet"
+                  message="Play matches to climb the leaderboard!"
+                />
+              </View>
+            ) : (
+              <FlatList
+                testID="leaderboard.list"
+                data={rows}
+                keyExtractor={(row, i) => `${i}:${text(row.userId) ?? ''}`}
+                renderItem={renderItem}
+                contentContainerStyle={styles.listContent}
+                ItemSeparatorComponent={Gap}
+              />
+            )
+          }
+        </RemoteView>
+      </View>
+    </PlainPage>
+  );
+}
+
+function LeaderRow({ row, index }: { row: Rec; index: number }) {
+  const theme = useVantorTheme();
+  const card = leaderCard(row, index);
+  return (
+    <View
+      testID={`leaderboard.row.${index}`}
+      style={[
+        styles.row,
+        card.me
+          ? { backgroundColor: withAlpha(VIOLET, 0.14), borderColor: VIOLET }
+          : { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider },
+      ]}
+    >
+      <Text testID={`leaderboard.rank.${index}`} style={[styles.rank, { color: theme.vantor.text }]}>
+        {card.badge}
+      </Text>
+      <View style={styles.rowText}>
+        <Text
+          testID={`leaderboard.name.${index}`}
+          numberOfLines={1}
+          style={[styles.rowName, { color: theme.vantor.text }]}
+        >
+          {card.name}
+        </Text>
+        <Text style={[styles.rowKills, { color: theme.vantor.muted }]}>{card.kills}</Text>
+      </View>
+      <Text testID={`leaderboard.winnings.${index}`} style={styles.rowWinnings}>
+        {card.winnings}
+      </Text>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { padding: 16, gap: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  bigCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    borderWidth: 1,
+    padding: 16,
+  },
+  bigIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(VIOLET, 0.14),
+  },
+  bigText: { marginLeft: 16, flex: 1 },
+  bigValue: { fontSize: 26, fontWeight: '800' },
+  bigCaption: { marginTop: 2, fontSize: 13 },
+  tabs: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 8 },
+  tab: {
+    flex: 1,
+    marginHorizontal: 4,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+  },
+  tabLabel: { fontSize: 13, fontWeight: '600' },
+  tabLabelOn: { color: WHITE, fontWeight: '800' },
+  listContent: { padding: 16 },
+  gap: { height: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  rank: { width: 36, textAlign: 'center', fontSize: 18, fontWeight: '800' },
+  rowText: { flex: 1, marginHorizontal: 10 },
+  rowName: { fontSize: 15, fontWeight: '700' },
+  rowKills: { marginTop: 2, fontSize: 12 },
+  rowWinnings: { color: VIOLET, fontSize: 15, fontWeight: '800' },
+});

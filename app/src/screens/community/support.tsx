@@ -1,0 +1,252 @@
+/**
+ * The player's support tickets, newest state from the server, and a sheet to open a new one. Staff replies
+ * are not shown here: a ticket shows its category, state, message and date.
+ */
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { FAB, Text } from 'react-native-paper';
+
+import { list, text, type Rec } from '../../services/record_readers';
+import { useAppStateOnce } from '../../services/app_state_context';
+import { useVantorTheme } from '../../theme/app_theme';
+import { GREEN, ORANGE, RED, VIOLET, WHITE, withAlpha } from '../../theme/colors';
+import { BottomSheet } from '../../widgets/bottom_sheet';
+import { BrandedScaffold } from '../../widgets/branded_scaffold';
+import { useBusyAction } from '../../widgets/busy_action';
+import { AppTextField, FilledButton } from '../../widgets/form_controls';
+import { useRemoteData } from '../../widgets/remote_data';
+import { RefreshableRemote } from '../../widgets/refreshable_remote';
+import { SectionCard } from '../../widgets/section_card';
+import { prettyDate } from '../../format/dates';
+import { errorText } from '../../format/error_text';
+import { EmptyView, Pill } from '../../widgets/small_views';
+import { toast } from '../../widgets/toast';
+import { useMounted } from '../../widgets/use_mounted';
+
+export const TICKET_CATEGORIES = ['PAYMENT', 'MATCH', 'ACCOUNT', 'OTHER'] as const;
+export type TicketCategory = (typeof TICKET_CATEGORIES)[number];
+
+const GREY = '#8E8E93';
+
+/** The colour of a ticket's status text: open green, resolved or closed grey, anything else orange. */
+export function _statusColor(status: string): string {
+  if (status === 'OPEN') return GREEN;
+  if (status === 'RESOLVED' || status === 'CLOSED') return GREY;
+  return ORANGE;
+}
+
+/** The line shown under the message input when the message cannot be sent, or null when it can. */
+export function ticketMessageError(message: string): string | null {
+  return message.trim().length < 2 ? 'Please describe your issue' : null;
+}
+
+export const TICKET_CREATED = 'Ticket created — the team will reply soon.';
+
+export function SupportScreen() {
+  const app = useAppStateOnce();
+  const remote = useRemoteData(async () => list(await app.api.tickets()), [app], {
+    onRefreshError: (message) => toast(message, { error: true }),
+  });
+  // Each opening gets a fresh sheet, so a dismissed sheet's input is gone.
+  const [sheet, setSheet] = useState<number | null>(null);
+  const openings = useRef(0);
+  const mounted = useMounted();
+  const { refresh } = remote;
+
+  const open = () => {
+    openings.current += 1;
+    setSheet(openings.current);
+  };
+  const close = useCallback(() => {
+    setSheet(null);
+    void refresh();
+  }, [refresh]);
+  const created = useCallback(
+    (opening: number) => {
+      if (!mounted()) return;
+      setSheet((current) => (current === opening ? null : current));
+      toast(TICKET_CREATED);
+      void refresh();
+    },
+    [mounted, refresh],
+  );
+
+  return (
+    <BrandedScaffold
+      testID="support.screen"
+      title="Help & support"
+      showBack
+      floatingAction={
+        <FAB
+          testID="support.new"
+          icon="plus"
+          label="New ticket"
+          color={WHITE}
+          style={styles.fab}
+          onPress={open}
+        />
+      }
+      body={
+        <>
+          <RefreshableRemote remote={remote} testID="support" errorTitle="Nothing here yet">
+            {(tickets) =>
+              tickets.length === 0 ? (
+                <View testID="support.empty" style={styles.emptyBox}>
+                  <EmptyView
+                    icon="support-agent"
+                    message={'No tickets yet.\nTap "New ticket" to reach the team.'}
+                  />
+                </View>
+              ) : (
+                <View testID="support.loaded" style={styles.cards}>
+                  {tickets.map((t, i) => (
+                    <TicketCard key={`${i}:${text(t.id) ?? ''}`} ticket={t} index={i} />
+                  ))}
+                </View>
+              )
+            }
+          </RefreshableRemote>
+          {sheet !== null ? (
+            <NewTicketSheet key={sheet} onDismiss={close} onCreated={() => created(sheet)} />
+          ) : null}
+        </>
+      }
+    />
+  );
+}
+
+function TicketCard({ ticket, index }: { ticket: Rec; index: number }) {
+  const theme = useVantorTheme();
+  const status = text(ticket.status) ?? 'OPEN';
+  const createdAt = text(ticket.createdAt);
+  return (
+    <SectionCard testID={`support.ticket.${index}`} style={styles.card}>
+      <View style={styles.cardHead}>
+        <Text testID="support.ticket.category" style={[styles.category, { color: theme.vantor.text }]}>
+          {text(ticket.category) ?? 'OTHER'}
+        </Text>
+        <Pill testID="support.ticket.status" text={status} color={_statusColor(status)} />
+      </View>
+      <Text testID="support.ticket.message" style={[styles.message, { color: theme.vantor.text }]}>
+        {text(ticket.message) ?? ''}
+      </Text>
+      {createdAt !== null ? (
+        <Text testID="support.ticket.date" style={[styles.date, { color: theme.vantor.muted }]}>
+          {prettyDate(createdAt)}
+        </Text>
+      ) : null}
+    </SectionCard>
+  );
+}
+
+/**
+ * The new-ticket sheet. While the request runs the sheet cannot be dismissed, so that a refusal still
+ * finds the player's message in it.
+ */
+function NewTicketSheet({ onDismiss, onCreated }: { onDismiss: () => void; onCreated: () => void }) {
+  const app = useAppStateOnce();
+  const theme = useVantorTheme();
+  const mounted = useMounted();
+  const [category, setCategory] = useState<TicketCategory>('PAYMENT');
+  const [message, setMessage] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const { busy, run } = useBusyAction();
+
+  const go = () => {
+    const problem = ticketMessageError(message);
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    setError(null);
+    void run(async () => {
+      try {
+        await app.api.createTicket(category, message.trim());
+      } catch (e: unknown) {
+        if (mounted()) setError(errorText(e));
+        return;
+      }
+      onCreated();
+    });
+  };
+
+  return (
+    <BottomSheet visible onDismiss={busy ? () => {} : onDismiss} testID="support.sheet" handle>
+      <Text style={[styles.sheetTitle, { color: theme.vantor.text }]}>New support ticket</Text>
+      <View style={styles.chips}>
+        {TICKET_CATEGORIES.map((c) => (
+          <CategoryChip key={c} category={c} selected={c === category} onSelect={setCategory} />
+        ))}
+      </View>
+      <AppTextField
+        testID="support.sheet.message"
+        label="Describe your issue"
+        value={message}
+        onChangeText={setMessage}
+        multiline
+        numberOfLines={4}
+        style={styles.input}
+      />
+      {error !== null ? (
+        <Text testID="support.sheet.error" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+      <FilledButton
+        testID="support.sheet.submit"
+        label="Submit ticket"
+        busy={busy}
+        onPress={go}
+        style={styles.submit}
+      />
+    </BottomSheet>
+  );
+}
+
+/** One choice of the single-choice category row. */
+function CategoryChip({
+  category,
+  selected,
+  onSelect,
+}: {
+  category: TicketCategory;
+  selected: boolean;
+  onSelect: (c: TicketCategory) => void;
+}) {
+  const theme = useVantorTheme();
+  return (
+    <Pressable
+      testID={`support.sheet.category.${category}`}
+      role="radio"
+      aria-checked={selected}
+      onPress={() => onSelect(category)}
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: withAlpha(VIOLET, 0.18), borderColor: VIOLET }
+          : { backgroundColor: theme.vantor.field, borderColor: theme.vantor.border },
+      ]}
+    >
+      <Text style={[styles.chipText, { color: selected ? VIOLET : theme.vantor.text }]}>{category}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: { backgroundColor: VIOLET },
+  emptyBox: { height: 320 },
+  // Room under the last card for the floating button.
+  cards: { gap: 12, paddingBottom: 96 },
+  card: { padding: 14 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  category: { flex: 1, fontSize: 15, fontWeight: '700' },
+  message: { marginTop: 8, fontSize: 14, lineHeight: 20 },
+  date: { marginTop: 8, fontSize: 11 },
+  sheetTitle: { fontSize: 18, fontWeight: '800', marginBottom: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
+  chip: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+  chipText: { fontSize: 13, fontWeight: '700' },
+  input: { minHeight: 110 },
+  error: { color: RED, marginTop: 8 },
+  submit: { marginTop: 16 },
+});

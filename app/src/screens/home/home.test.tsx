@@ -1,0 +1,77 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { flush, makeTestRig } from '../../../test/fakes';
+import { renderWithApp } from '../../../test/render';
+import { HomeScreen } from './home';
+
+/** The tab whose body is shown; the others stay mounted but hidden. */
+function visibleTab(): number {
+  const shown = [0, 1, 2, 3].filter((i) => screen.queryByTestId(`home.body.${i}`) !== null);
+  expect(shown).toHaveLength(1);
+  for (const i of [0, 1, 2, 3]) {
+    expect(screen.getByTestId(`home.body.${i}`, { includeHiddenElements: true })).toBeTruthy();
+  }
+  return shown[0];
+}
+
+/**
+ * Lets the shell settle inside act: the loads of the tabs, and the feed list's batched rendering of its
+ * cards (a 20 ms batching period), which would otherwise update the list after the test's last act.
+ */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await flush();
+    await new Promise((r) => setTimeout(r, 100));
+  });
+}
+
+async function shownHome() {
+  const rig = makeTestRig();
+  const result = await renderWithApp(<HomeScreen />, { rig });
+  await settle();
+  return result;
+}
+
+test('the shell starts on Home and registers switchTab without notifying', async () => {
+  const rig = makeTestRig();
+  const before = rig.notifications();
+  await renderWithApp(<HomeScreen />, { rig });
+  await settle();
+  expect(rig.state.switchTab).not.toBeNull();
+  expect(visibleTab()).toBe(0);
+  expect(screen.getByTestId('frame.title')).toHaveTextContent('Home');
+  expect(rig.notifications()).toBe(before);
+});
+
+test.each([
+  [1, 1, 'Wallet'],
+  [3, 3, 'Profile'],
+  [4, 0, 'Home'],
+  [-1, 0, 'Home'],
+  [1.5, 0, 'Home'],
+])('switchTab(%p) shows tab %p', async (index, shown, label) => {
+  const { rig } = await shownHome();
+  await act(async () => rig.state.switchTab?.(index));
+  expect(visibleTab()).toBe(shown);
+  expect(screen.getByTestId('frame.title')).toHaveTextContent(label);
+});
+
+test('the balance chip brings the wallet to the front; the bar selects tabs; tabs stay alive', async () => {
+  const { rig } = await shownHome();
+  const feedLoads = rig.server.count('GET', '/matches/feed');
+  await fireEvent.press(screen.getByTestId('frame.balance'));
+  expect(screen.getByTestId('frame.title')).toHaveTextContent('Wallet');
+  await fireEvent.press(screen.getByTestId('home.tab.2'));
+  expect(visibleTab()).toBe(2);
+  expect(screen.getByTestId('frame.title')).toHaveTextContent('Alerts');
+  await fireEvent.press(screen.getByTestId('home.tab.0'));
+  expect(visibleTab()).toBe(0);
+  expect(rig.server.count('GET', '/matches/feed')).toBe(feedLoads);
+});
+
+test('a late switchTab after the shell has gone does nothing', async () => {
+  const { rig, unmount } = await shownHome();
+  const stale = rig.state.switchTab;
+  await act(async () => unmount());
+  expect(() => stale?.(1)).not.toThrow();
+});

@@ -1,0 +1,314 @@
+/**
+ * The pieces of the Home tab's list header: the announcement card, the My Matches tiles, the category
+ * strip, the filter chips and the web build's refresh button.
+ *
+ * The pieces are memoised: the header is built again when the feed, the notice or a selection changes, and
+ * each piece draws again only when its own inputs do (the tiles and the notice stay as they were when the
+ * feed arrives).
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { MyMatchesTab } from '../../navigation/routes';
+import { text, type Rec } from '../../services/record_readers';
+import type { VantorTheme } from '../../theme/app_theme';
+import { BLUE, GREEN, VIOLET, withAlpha } from '../../theme/colors';
+import type { MaterialIconName } from '../../widgets/small_views';
+import { FILTERS, type Category, type FeedFilter } from './feed_digest';
+
+export type Styled = { theme: VantorTheme };
+
+const TILES: { label: MyMatchesTab; icon: MaterialIconName; colour: string }[] = [
+  { label: 'Ongoing', icon: 'sensors', colour: GREEN },
+  { label: 'Upcoming', icon: 'schedule', colour: BLUE },
+  { label: 'Completed', icon: 'check-circle-outline', colour: VIOLET },
+];
+
+export const Announcement = memo(function Announcement({ notice, theme }: Styled & { notice: Rec }) {
+  return (
+    <View testID="matches.announcement" style={styles.announcement}>
+      <MaterialIcons name="campaign" size={20} color={VIOLET} />
+      <View style={styles.announcementText}>
+        <Text style={[styles.noticeTitle, { color: theme.vantor.text }]} numberOfLines={1}>
+          {text(notice.title) ?? ''}
+        </Text>
+        <Text style={[styles.noticeBody, { color: theme.vantor.text }]} numberOfLines={2}>
+          {text(notice.body) ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+export const MyMatchesTiles = memo(function MyMatchesTiles({
+  theme,
+  onOpen,
+}: Styled & { onOpen: (tab: MyMatchesTab) => void }) {
+  return (
+    <View style={styles.block18}>
+      <Text style={[styles.sectionTitle, styles.gap10, { color: theme.vantor.text }]}>My Matches</Text>
+      <View style={styles.tilesRow}>
+        {TILES.map((t) => (
+          <Pressable
+            key={t.label}
+            testID={`matches.myMatches.${t.label}`}
+            accessibilityRole="button"
+            onPress={() => onOpen(t.label)}
+            style={[styles.tile, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}
+          >
+            <View style={[styles.tileIcon, { backgroundColor: withAlpha(t.colour, 0.15) }]}>
+              <MaterialIcons name={t.icon} size={20} color={t.colour} />
+            </View>
+            <Text style={[styles.tileLabel, { color: theme.vantor.text }]}>{t.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+});
+
+/** A category tile's circle: the network picture when there is one and it loads, else the icon. */
+function TileCircle({ imageUrl, icon }: { imageUrl: string; icon: MaterialIconName }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (imageUrl !== '' && failed !== imageUrl) {
+    return (
+      <Image
+        source={{ uri: imageUrl }}
+        style={styles.circleImage}
+        contentFit="cover"
+        onError={() => setFailed(imageUrl)}
+      />
+    );
+  }
+  return <MaterialIcons name={icon} size={26} color={VIOLET} />;
+}
+
+export const CategoryStrip = memo(function CategoryStrip({
+  theme,
+  categories,
+  selected,
+  onSelect,
+}: Styled & { categories: Category[]; selected: string | null; onSelect: (id: string | null) => void }) {
+  // The first draw holds only the tiles that fit on screen (and one more); the rest, off to the right, are
+  // added by a background render right after, so the feed's first frame has less to build and lay out.
+  const { width } = useWindowDimensions();
+  const everyTile = useDeferredValue(true, false);
+  const firstTiles = Math.ceil(width / (CAT_TILE + CAT_GAP)) + 1;
+  const tiles: (Category & { key: string; icon: MaterialIconName; idOrNull: string | null })[] = [
+    { key: 'all', id: '', idOrNull: null, name: 'All', imageUrl: '', icon: 'grid-view' },
+    ...(everyTile ? categories : categories.slice(0, firstTiles - 1)).map((c) => ({
+      ...c,
+      key: c.id,
+      idOrNull: c.id,
+      icon: 'sports-esports' as const,
+    })),
+  ];
+  return (
+    <View style={styles.block18}>
+      <Text style={[styles.sectionTitle, styles.gap12, { color: theme.vantor.text }]}>Categories</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+        {tiles.map((t, i) => {
+          const on = t.idOrNull === selected;
+          return (
+            <Pressable
+              key={t.key}
+              testID={t.idOrNull === null ? 'matches.category.all' : `matches.category.${t.id}`}
+              accessibilityRole="button"
+              aria-selected={on}
+              onPress={() => onSelect(t.idOrNull)}
+              style={[styles.catTile, i > 0 ? styles.catGap : null]}
+            >
+              <View
+                style={[
+                  styles.circle,
+                  on
+                    ? { backgroundColor: withAlpha(VIOLET, 0.14), borderColor: VIOLET, borderWidth: 2 }
+                    : {
+                        backgroundColor: theme.vantor.card,
+                        borderColor: theme.vantor.divider,
+                        borderWidth: 1,
+                      },
+                ]}
+              >
+                <TileCircle imageUrl={t.imageUrl} icon={t.icon} />
+              </View>
+              <Text
+                numberOfLines={1}
+                style={[
+                  styles.catName,
+                  on ? { color: VIOLET, fontWeight: '800' } : { color: theme.vantor.text, fontWeight: '600' },
+                ]}
+              >
+                {t.name}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+});
+
+/** One filter chip; its fill, border and label colour follow the selection over 150 ms. */
+function FilterChip({
+  theme,
+  label,
+  icon,
+  on,
+  first,
+  onSelect,
+}: Styled & {
+  label: FeedFilter;
+  icon: MaterialIconName;
+  on: boolean;
+  first: boolean;
+  onSelect: (f: FeedFilter) => void;
+}) {
+  const [anim] = useState(() => new Animated.Value(on ? 1 : 0));
+  const shownOnce = useRef(false);
+  useEffect(() => {
+    if (!shownOnce.current) {
+      shownOnce.current = true;
+      return;
+    }
+    const a = Animated.timing(anim, { toValue: on ? 1 : 0, duration: 150, useNativeDriver: false });
+    a.start();
+    return () => a.stop();
+  }, [anim, on]);
+  const range = (off: string, onColour: string) =>
+    anim.interpolate({ inputRange: [0, 1], outputRange: [off, onColour] });
+  return (
+    <Pressable
+      testID={`matches.filter.${label}`}
+      accessibilityRole="button"
+      aria-selected={on}
+      onPress={() => onSelect(label)}
+      style={first ? null : styles.chipGap}
+    >
+      <Animated.View
+        style={[
+          styles.chip,
+          {
+            backgroundColor: range(theme.vantor.card, VIOLET),
+            borderColor: range(theme.vantor.divider, VIOLET),
+          },
+        ]}
+      >
+        <MaterialIcons name={icon} size={16} color={on ? '#FFFFFF' : VIOLET} />
+        <Animated.Text style={[styles.chipLabel, { color: range(theme.vantor.text, '#FFFFFF') }]}>
+          {label}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export const FilterRow = memo(function FilterRow({
+  theme,
+  filter,
+  onSelect,
+}: Styled & { filter: FeedFilter; onSelect: (f: FeedFilter) => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.block18}>
+      {FILTERS.map((f, i) => (
+        <FilterChip
+          key={f.label}
+          theme={theme}
+          label={f.label}
+          icon={f.icon}
+          on={f.label === filter}
+          first={i === 0}
+          onSelect={onSelect}
+        />
+      ))}
+    </ScrollView>
+  );
+});
+
+/** Browsers have no pull gesture, so the web build offers this button instead. */
+export function WebRefresh({ theme, onPress }: Styled & { onPress: () => void }) {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Pressable
+      testID="matches.refresh"
+      accessibilityRole="button"
+      accessibilityLabel="Refresh"
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.refresh}
+    >
+      <MaterialIcons name="refresh" size={20} color={theme.vantor.text} />
+    </Pressable>
+  );
+}
+
+/** A category tile's width and the gap before each tile after the first. */
+const CAT_TILE = 72;
+const CAT_GAP = 12;
+
+const styles = StyleSheet.create({
+  announcement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: withAlpha(VIOLET, 0.12),
+    borderColor: withAlpha(VIOLET, 0.3),
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 16,
+  },
+  announcementText: { flex: 1, marginLeft: 12 },
+  noticeTitle: { fontSize: 13, fontWeight: '700' },
+  noticeBody: { fontSize: 12 },
+  block18: { marginBottom: 18, flexGrow: 0 },
+  sectionTitle: { fontSize: 16, fontWeight: '800' },
+  gap10: { marginBottom: 10 },
+  gap12: { marginBottom: 12 },
+  tilesRow: { flexDirection: 'row' },
+  tile: {
+    flex: 1,
+    marginHorizontal: 4,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  tileIcon: { width: 40, height: 40, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  tileLabel: { marginTop: 7, fontSize: 12, fontWeight: '600' },
+  strip: { height: 90, flexGrow: 0 },
+  catTile: { width: CAT_TILE, alignItems: 'center' },
+  catGap: { marginLeft: CAT_GAP },
+  circle: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  circleImage: { width: '100%', height: '100%', borderRadius: 30 },
+  catName: { marginTop: 6, fontSize: 11, textAlign: 'center', alignSelf: 'stretch' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 30,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  chipGap: { marginLeft: 10 },
+  chipLabel: { marginLeft: 6, fontSize: 13, fontWeight: '700' },
+  refresh: { marginLeft: 10, padding: 4, borderRadius: 16 },
+});

@@ -1,0 +1,259 @@
+/**
+ * The Home tab: greeting, latest announcement, shortcuts to the player's own matches, categories, the
+ * featured carousel, filter chips and one tournament card per match that passes the chosen category and
+ * filter. The cards are rows of a virtualised list; everything above them is the list's header.
+ */
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { MyMatchesTab, RootStackParamList } from '../../navigation/routes';
+import { list, type Rec } from '../../services/record_readers';
+import { useAppState } from '../../services/app_state_context';
+import { useVantorTheme } from '../../theme/app_theme';
+import { VIOLET } from '../../theme/colors';
+import { ContestCard, contestCardHeight, matchId } from '../../widgets/contest_card';
+import { FeaturedCarousel } from '../../widgets/featured_carousel';
+import { useRemoteData } from '../../widgets/remote_data';
+import { ErrorView } from '../../widgets/remote_view';
+import { EmptyView, LoadingView } from '../../widgets/small_views';
+import { useMounted } from '../../widgets/use_mounted';
+import { _match, feedDigest, firstName, type FeedFilter } from './feed_digest';
+import { Announcement, CategoryStrip, FilterRow, MyMatchesTiles, WebRefresh } from './matches_header';
+
+const NO_MATCHES: Rec[] = [];
+
+export function MatchesTab() {
+  const appState = useAppState();
+  const theme = useVantorTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const mounted = useMounted();
+  const api = appState.api;
+
+  const feed = useRemoteData(() => api.feed().then(list), [api]);
+  const [filter, setFilter] = useState<FeedFilter>('All');
+  const [categoryId, setCategoryId] = useState<string | null>(null);
+  const [latestNotice, setLatestNotice] = useState<Rec | null>(null);
+
+  // A pull loads the feed afresh from the loading state (the carousel starts again at its first page) and
+  // closes its indicator when that load ends; a failure shows through the list's error view.
+  const { reload: reloadFeed, refresh: refreshFeed } = feed;
+  const _refresh = useCallback(() => refreshFeed({ clear: true }), [refreshFeed]);
+
+  // Once after the first frame: the balance refresh (not awaited) and the latest notice.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void Promise.resolve()
+      .then(() => appState.refreshBalance())
+      .catch(() => undefined);
+    api.notices().then(
+      (notices) => {
+        const first = list(notices)[0];
+        if (mounted() && first !== undefined) setLatestNotice(first);
+      },
+      () => undefined,
+    );
+  }, [api, appState, mounted]);
+
+  const _open = useCallback(
+    (m: Rec) => navigation.push('MatchDetail', { matchId: matchId(m) }),
+    [navigation],
+  );
+  const openMyMatches = useCallback(
+    (initialTab: MyMatchesTab) => navigation.push('MyMatches', { initialTab }),
+    [navigation],
+  );
+
+  const shown = feed.value;
+  const items = shown.state === 'loaded' ? shown.data : NO_MATCHES;
+  const { categories, featured } = useMemo(() => feedDigest(items), [items]);
+  // With no category and the "All" chip every match passes, so the feed itself is the list.
+  const visible = useMemo(
+    () =>
+      filter === 'All' && categoryId === null ? items : items.filter((m) => _match(m, filter, categoryId)),
+    [items, filter, categoryId],
+  );
+  const userName = firstName(appState.user);
+
+  // Every card has the same height, so rows are placed without measuring them; the header above them is
+  // measured (its announcement and category strip come and go).
+  const { fontScale, height: windowHeight } = useWindowDimensions();
+  const rowLength = contestCardHeight(fontScale) + SEPARATOR;
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback(
+    (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
+    [],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Rec> | null | undefined, index: number) => ({
+      length: rowLength,
+      offset: LIST_TOP + headerHeight + rowLength * index,
+      index,
+    }),
+    [rowLength, headerHeight],
+  );
+
+  // The first draw of a feed holds the cards that can be on screen below the header: the header measured so
+  // far (the loading one is never taller than the loaded one) gives the least room they start from. The
+  // list adds the next cards in its following batches.
+  const firstCards = Math.max(1, Math.ceil((windowHeight - headerHeight) / rowLength));
+
+  const feedHeader = useMemo((): ReactElement => {
+    if (shown.state === 'loading') {
+      return (
+        <View testID="matches.loading" style={styles.loadingBox}>
+          <LoadingView />
+        </View>
+      );
+    }
+    if (shown.state === 'failed') {
+      return (
+        <View style={styles.errorBox}>
+          <ErrorView testID="matches.error" message={shown.message} onRetry={reloadFeed} />
+        </View>
+      );
+    }
+    return (
+      <>
+        {featured.length > 0 ? (
+          <View style={styles.block18}>
+            <FeaturedCarousel items={featured} onOpen={_open} />
+          </View>
+        ) : null}
+        <FilterRow theme={theme} filter={filter} onSelect={setFilter} />
+        <View style={styles.listHeader}>
+          <Text testID="matches.listTitle" style={[styles.listTitle, { color: theme.vantor.text }]}>
+            {filter === 'All' ? 'Tournaments' : filter}
+          </Text>
+          <View style={styles.listHeaderRight}>
+            <Text testID="matches.count" style={[styles.count, { color: theme.vantor.text }]}>
+              {`${visible.length} open`}
+            </Text>
+            <WebRefresh theme={theme} onPress={_refresh} />
+          </View>
+        </View>
+      </>
+    );
+  }, [shown, featured, filter, visible.length, theme, _open, _refresh, reloadFeed]);
+
+  // Kept as the same element while its inputs stay, so that a new header height or a list update does not
+  // draw the header rows again.
+  const loaded = shown.state === 'loaded';
+  const header = useMemo(
+    () => (
+      <View onLayout={onHeaderLayout}>
+        <Text testID="matches.greeting" style={[styles.greeting, { color: theme.vantor.text }]}>
+          {`Hey, ${userName}! 🔥`}
+        </Text>
+        <Text style={[styles.headline, { color: theme.vantor.text }]}>Ready to Dominate?</Text>
+        {latestNotice !== null ? <Announcement theme={theme} notice={latestNotice} /> : null}
+        <MyMatchesTiles theme={theme} onOpen={openMyMatches} />
+        {loaded && categories.length > 0 ? (
+          <CategoryStrip
+            theme={theme}
+            categories={categories}
+            selected={categoryId}
+            onSelect={setCategoryId}
+          />
+        ) : null}
+        {feedHeader}
+      </View>
+    ),
+    [
+      onHeaderLayout,
+      theme,
+      userName,
+      latestNotice,
+      openMyMatches,
+      loaded,
+      categories,
+      categoryId,
+      feedHeader,
+    ],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Rec>) => <ContestCard match={item} onOpen={_open} />,
+    [_open],
+  );
+
+  const empty = loaded ? (
+    <View testID="matches.empty" style={styles.emptyBox}>
+      <EmptyView icon="sports-esports" message={'Nothing here yet.\nPull down to refresh.'} />
+    </View>
+  ) : null;
+
+  return (
+    <FlatList
+      testID="matches.list"
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      data={loaded ? visible : NO_MATCHES}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      initialNumToRender={firstCards}
+      maxToRenderPerBatch={1}
+      updateCellsBatchingPeriod={20}
+      windowSize={5}
+      removeClippedSubviews={Platform.OS === 'android'}
+      refreshControl={
+        <RefreshControl
+          refreshing={feed.refreshing}
+          onRefresh={_refresh}
+          colors={[VIOLET]}
+          tintColor={VIOLET}
+        />
+      }
+    />
+  );
+}
+
+const LIST_TOP = 6;
+const SEPARATOR = 12;
+
+function keyOf(m: Rec, index: number): string {
+  const id = matchId(m);
+  return id === '' ? `#${index}` : id;
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: LIST_TOP, paddingBottom: 20 },
+  greeting: { fontSize: 13 },
+  headline: { fontSize: 23, fontWeight: '900', marginBottom: 16 },
+  block18: { marginBottom: 18, flexGrow: 0 },
+  listHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
+  listHeaderRight: { flexDirection: 'row', alignItems: 'center' },
+  listTitle: { fontSize: 18, fontWeight: '800' },
+  count: { fontSize: 12 },
+  loadingBox: { height: 300 },
+  errorBox: { minHeight: 280 },
+  emptyBox: { height: 180 },
+  separator: { height: SEPARATOR },
+});

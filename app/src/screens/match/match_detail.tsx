@@ -1,0 +1,409 @@
+/**
+ * One tournament in full, in the branded frame titled "Match details": its sections, the team-invite banner,
+ * the join button and, inside the cheat-review window, the report entry. Everything shown comes from the one
+ * match record the server returns; joining, accepting an invite and reporting only ask the server and reload.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { RootStackParamList } from '../../navigation/routes';
+import { list, text, type Rec } from '../../services/record_readers';
+import { useAppStateOnce } from '../../services/app_state_context';
+import { useVantorTheme } from '../../theme/app_theme';
+import { RED_SOFT, VIOLET, VIOLET_LIGHT, WHITE, withAlpha } from '../../theme/colors';
+import { BrandedScaffold } from '../../widgets/branded_scaffold';
+import { useBusyAction } from '../../widgets/busy_action';
+import { GradientView } from '../../widgets/gradient';
+import { useRemoteData } from '../../widgets/remote_data';
+import { RemoteView } from '../../widgets/remote_view';
+import { errorText } from '../../format/error_text';
+import { ButtonSpinner } from '../../widgets/small_views';
+import { toast } from '../../widgets/toast';
+import { useMounted } from '../../widgets/use_mounted';
+import { CheatReportSheet } from './cheat_report_sheet';
+import {
+  canReport,
+  inviteFor,
+  inviteSeconds,
+  inviteTexts,
+  isOpen,
+  isTeamMode,
+  joinButtonLabel,
+  joinDialogText,
+  joinMode,
+  reportCandidates,
+  type ReportCandidate,
+} from './match_detail_rules';
+import {
+  Banner,
+  Heading,
+  InfoCard,
+  PlayersCard,
+  PrizeBreakdown,
+  PrizeHighlight,
+  RoomCard,
+  SlotsBarView,
+} from './match_detail_sections';
+import { JoinConfirmDialog } from './match_join_dialog';
+
+const NOTE = 'Winnings are held during the cheat-review window and become withdrawable after it closes.';
+
+/**
+ * The seconds an invite has left now: its `secondsLeft` at load time, counted down once a second. The timer
+ * runs only while there is an invite with time left, and stops with the screen.
+ */
+function useInviteSeconds(invite: Rec | null): number {
+  const start = invite === null ? 0 : inviteSeconds(invite);
+  const [elapsed, setElapsed] = useState(0);
+  useEffect(() => {
+    setElapsed(0);
+    if (start < 1) return undefined;
+    const began = Date.now();
+    const timer = setInterval(() => {
+      const gone = Math.floor((Date.now() - began) / 1000);
+      setElapsed(gone);
+      if (gone >= start) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [invite, start]);
+  return Math.max(0, start - elapsed);
+}
+
+function InviteBanner({
+  invite,
+  match,
+  disabled,
+  busy,
+  onAccept,
+}: {
+  invite: Rec;
+  match: Rec;
+  disabled: boolean;
+  busy: boolean;
+  onAccept: () => void;
+}) {
+  const seconds = useInviteSeconds(invite);
+  const t = inviteTexts(invite, seconds, match.entryFee);
+  const off = disabled || busy || t.expired;
+  return (
+    <GradientView
+      testID="matchDetail.invite"
+      from={VIOLET}
+      to={VIOLET_LIGHT}
+      direction="toBottomRight"
+      style={styles.invite}
+    >
+      <View style={styles.row}>
+        <MaterialIcons name="group-add" size={22} color={WHITE} />
+        <Text testID="matchDetail.invite.headline" style={[styles.inviteHeadline, styles.shrink]}>
+          {t.headline}
+        </Text>
+      </View>
+      <Text testID="matchDetail.invite.line" style={styles.inviteLine}>
+        {t.line}
+      </Text>
+      <Pressable
+        testID="matchDetail.invite.accept"
+        accessibilityRole="button"
+        accessibilityLabel={t.button}
+        accessibilityState={{ disabled: off, busy }}
+        disabled={off}
+        onPress={onAccept}
+        style={[styles.inviteButton, off && !busy && styles.dimmed]}
+      >
+        {busy ? (
+          <ActivityIndicator size={20} color={VIOLET} />
+        ) : (
+          <Text style={styles.inviteButtonText}>{t.button}</Text>
+        )}
+      </Pressable>
+    </GradientView>
+  );
+}
+
+function JoinButton({
+  match,
+  disabled,
+  busy,
+  onPress,
+}: {
+  match: Rec;
+  disabled: boolean;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  const label = joinButtonLabel(match);
+  const off = !isOpen(match) || disabled || busy;
+  const team = isTeamMode(text(match.mode) ?? 'SOLO');
+  return (
+    <Pressable
+      testID="matchDetail.join"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy }}
+      disabled={off}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.join,
+        { opacity: off && !busy ? 0.5 : pressed ? 0.9 : 1, backgroundColor: VIOLET },
+      ]}
+    >
+      {busy ? (
+        <ButtonSpinner />
+      ) : (
+        <MaterialIcons name={team ? 'group' : 'flash-on'} size={20} color={WHITE} />
+      )}
+      <Text style={styles.joinLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ReportButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
+  return (
+    <Pressable
+      testID="matchDetail.report"
+      accessibilityRole="button"
+      accessibilityLabel="Report a player"
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.report,
+        { backgroundColor: pressed ? withAlpha(RED_SOFT, 0.08) : 'transparent', opacity: disabled ? 0.5 : 1 },
+      ]}
+    >
+      <MaterialIcons name="flag" size={20} color={RED_SOFT} />
+      <Text style={styles.reportLabel}>Report a player</Text>
+    </Pressable>
+  );
+}
+
+export function MatchDetailScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'MatchDetail'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const matchId = route.params.matchId;
+  const appState = useAppStateOnce();
+  const theme = useVantorTheme();
+  const mounted = useMounted();
+  const { busy, run } = useBusyAction();
+  const [invites, setInvites] = useState<Rec[]>([]);
+  const [confirming, setConfirming] = useState<Rec | null>(null);
+  const [reporting, setReporting] = useState<ReportCandidate[] | null>(null);
+  const awaitingTeamEntry = useRef(false);
+
+  const remote = useRemoteData(() => appState.api.match(matchId), [appState, matchId], {
+    onRefreshError: (message) => toast(message, { error: true }),
+  });
+  const { reload, refresh } = remote;
+
+  // Invites only decorate the screen: a failed load keeps the ones shown.
+  const _loadInvites = useCallback(() => {
+    appState.api.teamInvites().then(
+      (result) => {
+        if (mounted()) setInvites(list(result));
+      },
+      () => undefined,
+    );
+  }, [appState, mounted]);
+
+  useEffect(() => {
+    _loadInvites();
+  }, [_loadInvites]);
+
+  // Back from the team entry screen, whatever happened there: the seats and invites may have changed.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!awaitingTeamEntry.current) return;
+        awaitingTeamEntry.current = false;
+        reload();
+        _loadInvites();
+      }),
+    [navigation, reload, _loadInvites],
+  );
+
+  const _refresh = useCallback(async () => {
+    _loadInvites();
+    await refresh();
+  }, [_loadInvites, refresh]);
+
+  const _joinPressed = (match: Rec) => {
+    if (isTeamMode(joinMode(match))) {
+      awaitingTeamEntry.current = true;
+      navigation.navigate('TeamJoin', { matchId });
+      return;
+    }
+    setConfirming(match);
+  };
+
+  const _join = () => {
+    void run(async () => {
+      try {
+        await appState.api.joinMatch(matchId);
+      } catch (e: unknown) {
+        if (mounted()) toast(errorText(e), { error: true });
+        return;
+      }
+      if (!mounted()) return;
+      toast('Joined! Room details will appear before start.');
+      // The entry fee came out of the wallet: the header's balance follows.
+      void appState.refreshBalance().catch(() => undefined);
+      reload();
+    });
+  };
+
+  const _answerJoin = (yes: boolean) => {
+    setConfirming(null);
+    if (yes) _join();
+  };
+
+  const _acceptInvite = (invite: Rec) => {
+    void run(async () => {
+      try {
+        await appState.api.teamAccept(text(invite.inviteId) ?? '');
+      } catch (e: unknown) {
+        if (mounted()) toast(errorText(e), { error: true });
+        return;
+      }
+      if (!mounted()) return;
+      void appState.refreshBalance().catch(() => undefined);
+      toast('You joined your team! 🎮');
+      reload();
+      _loadInvites();
+    });
+  };
+
+  const _reportSheet = (match: Rec) => {
+    const candidates = reportCandidates(match, text(appState.user?.id));
+    if (candidates.length === 0) {
+      toast('No other players to report');
+      return;
+    }
+    setReporting(candidates);
+  };
+
+  const content = (match: Rec) => {
+    const invite = isOpen(match) ? inviteFor(invites, matchId) : null;
+    const reportable = canReport(match, text(appState.user?.id), Date.now());
+    return (
+      <ScrollView
+        testID="matchDetail.content"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={remote.refreshing}
+            onRefresh={_refresh}
+            colors={[VIOLET]}
+            tintColor={VIOLET}
+          />
+        }
+      >
+        <Banner url={text(match.bannerUrl) ?? ''} />
+        <Heading match={match} />
+        <PrizeHighlight match={match} />
+        <SlotsBarView match={match} />
+        <InfoCard match={match} />
+        <PrizeBreakdown match={match} />
+        <RoomCard match={match} />
+        <PlayersCard match={match} />
+        {invite !== null ? (
+          <InviteBanner
+            invite={invite}
+            match={match}
+            disabled={busy}
+            busy={busy}
+            onAccept={() => _acceptInvite(invite)}
+          />
+        ) : null}
+        <JoinButton match={match} disabled={busy} busy={busy} onPress={() => _joinPressed(match)} />
+        <Text testID="matchDetail.note" style={[styles.note, { color: theme.vantor.muted }]}>
+          {NOTE}
+        </Text>
+        {reportable ? <ReportButton disabled={busy} onPress={() => _reportSheet(match)} /> : null}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <BrandedScaffold
+      testID="matchDetail.screen"
+      title="Match details"
+      showBack
+      body={
+        <>
+          <RemoteView remote={remote} testID="matchDetail">
+            {content}
+          </RemoteView>
+          <JoinConfirmDialog
+            visible={confirming !== null}
+            message={confirming !== null ? joinDialogText(confirming) : ''}
+            onAnswer={_answerJoin}
+          />
+          {reporting !== null ? (
+            <CheatReportSheet
+              matchId={matchId}
+              candidates={reporting}
+              onClose={() => {
+                if (mounted()) setReporting(null);
+              }}
+              onSubmitted={() => {
+                if (mounted()) toast('Report submitted — the operator will review it.');
+              }}
+            />
+          ) : null}
+        </>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  shrink: { flexShrink: 1 },
+  invite: { borderRadius: 16, padding: 16, gap: 10 },
+  inviteHeadline: { color: WHITE, fontSize: 16, fontWeight: '800' },
+  inviteLine: { color: withAlpha(WHITE, 0.9), fontSize: 13 },
+  inviteButton: {
+    backgroundColor: WHITE,
+    borderRadius: 12,
+    minHeight: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  inviteButtonText: { color: VIOLET, fontSize: 15, fontWeight: '800' },
+  dimmed: { opacity: 0.55 },
+  join: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 14,
+    minHeight: 52,
+    paddingHorizontal: 20,
+  },
+  joinLabel: { color: WHITE, fontSize: 16, fontWeight: '800' },
+  note: { fontSize: 12, textAlign: 'center' },
+  report: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: RED_SOFT,
+    minHeight: 50,
+  },
+  reportLabel: { color: RED_SOFT, fontSize: 15, fontWeight: '700' },
+});

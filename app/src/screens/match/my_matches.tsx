@@ -1,0 +1,237 @@
+/**
+ * The tournaments the player has joined, in three tabs by status (Ongoing, Upcoming, Completed), with the
+ * player's rank and winnings on completed ones. Loaded once per opening; a failed load shows its error with
+ * a retry (the empty texts are for a list that loaded empty).
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MyMatchesTab, RootStackParamList } from '../../navigation/routes';
+import { list, numFromText, text, type Rec } from '../../services/record_readers';
+import { useAppStateOnce } from '../../services/app_state_context';
+import { useVantorTheme } from '../../theme/app_theme';
+import { VIOLET, VIOLET_LIGHT } from '../../theme/colors';
+import { matchId } from '../../widgets/contest_card';
+import { GradientView } from '../../widgets/gradient';
+import { useRemoteData } from '../../widgets/remote_data';
+import { RemoteView } from '../../widgets/remote_view';
+import { prettyDate } from '../../format/dates';
+import { money } from '../../format/money';
+import { EmptyView } from '../../widgets/small_views';
+
+export const MY_MATCHES_TABS: MyMatchesTab[] = ['Ongoing', 'Upcoming', 'Completed'];
+
+/** Whether a match belongs to a tab, by its exact status; any tab other than Ongoing/Upcoming is Completed. */
+export function _in(match: Rec, tab: string): boolean {
+  const status = match.status;
+  if (tab === 'Ongoing') return status === 'LIVE';
+  if (tab === 'Upcoming') return status === 'PUBLISHED' || status === 'REGISTRATION_CLOSED';
+  return status === 'COMPLETED' || status === 'CANCELLED';
+}
+
+/** The result line of a completed match, or null for any other status. */
+export function resultLine(match: Rec): { text: string; won: boolean } | null {
+  if (match.status !== 'COMPLETED') return null;
+  const winnings = numFromText(match.winning ?? '0');
+  const rank = text(match.rank);
+  return {
+    text: rank === null ? 'Not placed' : `Rank #${rank} · Won ${money(winnings)}`,
+    won: winnings > 0,
+  };
+}
+
+/** The empty-tab message. */
+export function emptyMessage(tab: string): string {
+  return tab === 'Completed'
+    ? 'You have no completed matches yet.'
+    : `You haven't joined any ${tab} matches.\nHead to Home to join one!`;
+}
+
+/** The fallback thumbnail: violet to light violet, left to right, with a white trophy. */
+function _fb() {
+  return (
+    <GradientView from={VIOLET} to={VIOLET_LIGHT} direction="toRight" style={styles.fb}>
+      <MaterialIcons name="emoji-events" size={26} color="#FFFFFF" />
+    </GradientView>
+  );
+}
+
+function Thumb({ url }: { url: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  if (url === '' || failed === url) return _fb();
+  return <Image source={{ uri: url }} style={styles.fb} contentFit="cover" onError={() => setFailed(url)} />;
+}
+
+function MatchRow({ match, onOpen }: { match: Rec; onOpen: (m: Rec) => void }) {
+  const theme = useVantorTheme();
+  const id = matchId(match);
+  const result = resultLine(match);
+  return (
+    <Pressable
+      testID={`myMatches.card.${id}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(match)}
+      android_ripple={{ color: theme.vantor.ripple, borderless: false }}
+      style={[styles.card, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}
+    >
+      <Thumb url={text(match.bannerUrl) ?? ''} />
+      <View style={styles.cardText}>
+        <Text numberOfLines={1} style={[styles.title, { color: theme.vantor.text }]}>
+          {text(match.title) ?? ''}
+        </Text>
+        <Text style={[styles.date, { color: theme.vantor.text }]}>{`🕒 ${prettyDate(match.startTime)}`}</Text>
+        {result !== null ? (
+          <Text
+            testID={`myMatches.result.${id}`}
+            style={[styles.result, { color: result.won ? VIOLET : theme.vantor.text }]}
+          >
+            {result.text}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export function MyMatchesScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'MyMatches'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const appState = useAppStateOnce();
+  const theme = useVantorTheme();
+  const insets = useSafeAreaInsets();
+  const api = appState.api;
+
+  const matches = useRemoteData(() => api.myMatches().then(list), [api]);
+  const [tab, setTab] = useState<MyMatchesTab>(route.params?.initialTab ?? 'Ongoing');
+  // The selected tab is part of the screen's address, so a reload or a shared link opens on it.
+  const selectTab = useCallback(
+    (t: MyMatchesTab) => {
+      setTab(t);
+      navigation.setParams({ initialTab: t });
+    },
+    [navigation],
+  );
+  const open = useCallback((m: Rec) => navigation.push('MatchDetail', { matchId: matchId(m) }), [navigation]);
+
+  const renderItem = ({ item }: ListRenderItemInfo<Rec>) => <MatchRow match={item} onOpen={open} />;
+
+  const body = (items: Rec[]) => {
+    const visible = items.filter((m) => _in(m, tab));
+    if (visible.length === 0)
+      return (
+        <View testID="myMatches.empty" style={styles.fill}>
+          <EmptyView icon="search-off" title="Matches Not Found!" message={emptyMessage(tab)} />
+        </View>
+      );
+    return (
+      <FlatList
+        data={visible}
+        keyExtractor={(m, i) => `${i}:${matchId(m)}`}
+        renderItem={renderItem}
+        contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+        ItemSeparatorComponent={Gap}
+      />
+    );
+  };
+
+  return (
+    <View testID="myMatches.screen" style={[styles.fill, { backgroundColor: theme.vantor.background }]}>
+      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+        {navigation.canGoBack() ? (
+          <Pressable
+            testID="myMatches.back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={navigation.goBack}
+            hitSlop={4}
+            android_ripple={{ color: theme.vantor.ripple, borderless: true }}
+            style={styles.back}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={theme.vantor.text} />
+          </Pressable>
+        ) : null}
+        <Text variant="titleLarge" numberOfLines={1} style={[styles.topTitle, { color: theme.vantor.text }]}>
+          My Matches
+        </Text>
+      </View>
+      <View style={styles.tabs}>
+        {MY_MATCHES_TABS.map((t) => {
+          const on = t === tab;
+          return (
+            <Pressable
+              key={t}
+              testID={`myMatches.tab.${t}`}
+              accessibilityRole="tab"
+              aria-selected={on}
+              onPress={() => selectTab(t)}
+              style={[
+                styles.tab,
+                on
+                  ? { backgroundColor: VIOLET, borderColor: VIOLET }
+                  : { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider },
+              ]}
+            >
+              <Text style={[styles.tabLabel, { color: on ? '#FFFFFF' : theme.vantor.text }]}>{t}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.fill}>
+        <RemoteView remote={matches} testID="myMatches.list">
+          {body}
+        </RemoteView>
+      </View>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // A plain top bar: Paper's app bar draws its flat look with shadow styles, which the web build no
+  // longer takes.
+  topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 4 },
+  back: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  topTitle: { flex: 1, marginHorizontal: 12, fontWeight: '600' },
+  tabs: { flexDirection: 'row', padding: 12 },
+  tab: {
+    flex: 1,
+    marginHorizontal: 4,
+    paddingVertical: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+  },
+  tabLabel: { fontSize: 13, fontWeight: '700' },
+  list: { padding: 16 },
+  gap: { height: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    borderWidth: 1,
+    padding: 10,
+    overflow: 'hidden',
+  },
+  fb: {
+    width: 60,
+    height: 60,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  cardText: { flex: 1, marginLeft: 12 },
+  title: { fontWeight: '800' },
+  date: { marginTop: 3, fontSize: 11 },
+  result: { marginTop: 3, fontSize: 12, fontWeight: '600' },
+});

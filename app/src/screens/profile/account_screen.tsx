@@ -1,0 +1,193 @@
+/**
+ * The account page: who the account is (mobile, Free Fire UID, e-mail, referral code) and the three
+ * account-level actions: log out other devices, log out, and delete the account.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { text, type Rec } from '../../services/record_readers';
+import { useAppState } from '../../services/app_state_context';
+import { useVantorTheme } from '../../theme/app_theme';
+import { RED_SOFT, VIOLET, withAlpha } from '../../theme/colors';
+import { useBusyAction } from '../../widgets/busy_action';
+import { useConfirm } from '../../widgets/confirm_dialog';
+import { OutlinedButton } from '../../widgets/form_controls';
+import { SectionCard } from '../../widgets/section_card';
+import { errorText } from '../../format/error_text';
+import { toast } from '../../widgets/toast';
+import { useMounted } from '../../widgets/use_mounted';
+import { PlainPage } from '../../widgets/plain_page';
+
+/** The circle's letter, the name line and the four detail rows of a user record (none: empty record). */
+export function accountView(user: Rec | null): {
+  letter: string;
+  name: string;
+  rows: { id: string; label: string; value: string }[];
+} {
+  const u = user ?? {};
+  const name = text(u.name) ?? 'Player';
+  const first = Array.from(name)[0];
+  const value = (key: string) => text(u[key]) ?? '—';
+  return {
+    letter: first !== undefined ? first.toUpperCase() : 'P',
+    name,
+    rows: [
+      { id: 'mobile', label: 'Mobile', value: value('mobile') },
+      { id: 'ffUid', label: 'Free Fire UID', value: value('ffUid') },
+      { id: 'email', label: 'Email', value: value('email') },
+      { id: 'referralCode', label: 'Referral code', value: value('referralCode') },
+    ],
+  };
+}
+
+export const DELETE_MESSAGE =
+  'Your profile will be anonymised and you will be logged out. This cannot be undone. Any pending balance is forfeited.';
+
+export function MyProfileScreen() {
+  const app = useAppState();
+  const theme = useVantorTheme();
+  const mounted = useMounted();
+  const others = useBusyAction();
+  const deletion = useBusyAction();
+  const confirm = useConfirm('account.dialog');
+  const view = accountView(app.user);
+  const busy = others.busy || deletion.busy;
+
+  const _logoutOthers = () =>
+    void others.run(async () => {
+      try {
+        await app.logoutOtherDevices();
+        if (mounted()) toast('Logged out all other devices');
+      } catch (e) {
+        if (mounted()) toast(errorText(e), { error: true });
+      }
+    });
+
+  const _logout = async () => {
+    const yes = await confirm.ask({
+      title: 'Log out?',
+      message: 'You can log back in anytime.',
+      confirmLabel: 'Log out',
+    });
+    if (yes) await app.logout();
+  };
+
+  const _delete = async () => {
+    const yes = await confirm.ask({
+      title: 'Delete account?',
+      message: DELETE_MESSAGE,
+      confirmLabel: 'Delete',
+      confirmColor: RED_SOFT,
+    });
+    if (!yes) return;
+    await deletion.run(async () => {
+      try {
+        await app.api.deleteAccount();
+      } catch (e) {
+        // The account still exists: keep the session, so that nobody takes it for deleted.
+        if (mounted()) toast(errorText(e), { error: true });
+        return;
+      }
+      await app.logout();
+    });
+  };
+
+  return (
+    <PlainPage title="My Profile" testID="account.screen">
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={styles.circle}>
+          <Text testID="account.letter" style={styles.letter}>
+            {view.letter}
+          </Text>
+        </View>
+        <Text testID="account.name" style={[styles.name, { color: theme.vantor.text }]}>
+          {view.name}
+        </Text>
+        <SectionCard style={styles.card}>
+          {view.rows.map((row, i) => (
+            <Fragment key={row.id}>
+              {i > 0 ? <View style={[styles.divider, { backgroundColor: theme.vantor.divider }]} /> : null}
+              <View style={styles.row}>
+                <Text style={[styles.label, { color: theme.vantor.muted }]}>{row.label}</Text>
+                <Text testID={`account.row.${row.id}`} style={[styles.value, { color: theme.vantor.text }]}>
+                  {row.value}
+                </Text>
+              </View>
+            </Fragment>
+          ))}
+        </SectionCard>
+        <OutlinedButton
+          testID="account.logoutOthers"
+          label="Log out other devices"
+          icon={<MaterialIcons name="devices" size={20} color={theme.vantor.text} />}
+          busy={others.busy}
+          disabled={busy}
+          onPress={_logoutOthers}
+        />
+        <Pressable
+          testID="account.logout"
+          accessibilityRole="button"
+          accessibilityLabel="Log out"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={() => void _logout()}
+          style={({ pressed }) => [
+            styles.logout,
+            { backgroundColor: pressed ? withAlpha(RED_SOFT, 0.08) : 'transparent', opacity: busy ? 0.5 : 1 },
+          ]}
+        >
+          <MaterialIcons name="logout" size={20} color={RED_SOFT} />
+          <Text style={styles.logoutText}>Log out</Text>
+        </Pressable>
+        <Pressable
+          testID="account.delete"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy: deletion.busy }}
+          disabled={busy}
+          onPress={() => void _delete()}
+          style={styles.deleteButton}
+        >
+          <Text style={[styles.deleteText, { color: theme.vantor.muted }]}>
+            {deletion.busy ? 'Deleting…' : 'Delete my account'}
+          </Text>
+        </Pressable>
+      </ScrollView>
+      {confirm.dialog}
+    </PlainPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 20, gap: 14, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  circle: {
+    alignSelf: 'center',
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(VIOLET, 0.16),
+  },
+  letter: { color: VIOLET, fontSize: 34, fontWeight: '800' },
+  name: { textAlign: 'center', fontSize: 22, fontWeight: '800' },
+  card: { paddingHorizontal: 16, marginVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  label: { width: 120, fontSize: 14 },
+  value: { flex: 1, fontSize: 14, fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 52,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: withAlpha(RED_SOFT, 0.35),
+  },
+  logoutText: { color: RED_SOFT, fontSize: 15, fontWeight: '600' },
+  deleteButton: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  deleteText: { fontSize: 13, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,190 @@
+/**
+ * The profile editor: display name, Free Fire UID, the UPI ID used for withdrawals and the avatar, with a
+ * live preview. The inputs are filled once when the page opens, so a user record that changes meanwhile
+ * never overwrites what the player has typed.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { text, type Rec } from '../../services/record_readers';
+import { useAppStateOnce } from '../../services/app_state_context';
+import { useVantorTheme } from '../../theme/app_theme';
+import { withAlpha } from '../../theme/colors';
+import { avatarOptions, PlayerAvatar } from '../../widgets/avatars';
+import { useBusyAction } from '../../widgets/busy_action';
+import { AppTextField, FilledButton } from '../../widgets/form_controls';
+import { errorText } from '../../format/error_text';
+import { toast } from '../../widgets/toast';
+import { useMounted } from '../../widgets/use_mounted';
+import { PlainPage } from '../../widgets/plain_page';
+
+export type ProfileInputs = { name: string; ffUid: string; upi: string; avatar: string | null };
+
+/** The editor's starting values from a user record (none: an empty record). */
+export function initialInputs(user: Rec | null): ProfileInputs {
+  const u = user ?? {};
+  const avatar = u.avatar;
+  return {
+    name: text(u.name) ?? '',
+    ffUid: text(u.ffUid) ?? '',
+    upi: text(u.upiId) ?? '',
+    avatar: typeof avatar === 'string' && avatar !== '' ? avatar : null,
+  };
+}
+
+/**
+ * The profile update's body, or the refusal text when the name is too short. Each text is trimmed at both
+ * ends; no avatar is sent as the empty text.
+ */
+export function profileBody(inputs: ProfileInputs): { body: Rec } | { error: string } {
+  const name = inputs.name.trim();
+  if (Array.from(name).length < 2) return { error: 'Enter your name' };
+  return {
+    body: {
+      name,
+      ffUid: inputs.ffUid.trim(),
+      upiId: inputs.upi.trim(),
+      avatar: inputs.avatar ?? '',
+    },
+  };
+}
+
+export function EditProfileScreen() {
+  const app = useAppStateOnce();
+  const theme = useVantorTheme();
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const saving = useBusyAction();
+  const [start] = useState(() => initialInputs(app.user));
+  const [name, setName] = useState(start.name);
+  const [ffUid, setFfUid] = useState(start.ffUid);
+  const [upi, setUpi] = useState(start.upi);
+  const [avatar, setAvatar] = useState<string | null>(start.avatar);
+  const mobile = text(app.user?.mobile) ?? '—';
+
+  const _save = () => {
+    const checked = profileBody({ name, ffUid, upi, avatar });
+    if ('error' in checked) {
+      toast(checked.error, { error: true });
+      return;
+    }
+    void saving.run(async () => {
+      try {
+        const user = await app.api.updateProfile(checked.body);
+        await app.applyUser(user);
+      } catch (e) {
+        if (mounted()) toast(errorText(e), { error: true });
+        return;
+      }
+      if (!mounted()) return;
+      toast('Profile saved ✓');
+      navigation.goBack();
+    });
+  };
+
+  return (
+    <PlainPage title="Edit Profile" testID="editProfile.screen">
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={styles.preview}>
+          <PlayerAvatar testID="editProfile.preview" avatarKey={avatar} name={name} size={92} />
+        </View>
+        <Text style={[styles.caption, { color: theme.vantor.muted }]}>CHOOSE AVATAR</Text>
+        <View style={styles.tiles}>
+          {avatarOptions.map((o) => {
+            const chosen = o.key === avatar;
+            return (
+              <Pressable
+                key={o.key}
+                testID={`editProfile.avatar.${o.key}`}
+                accessibilityRole="button"
+                accessibilityLabel={`Avatar ${o.emoji}`}
+                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
+                onPress={() => setAvatar(o.key)}
+                style={[
+                  styles.tile,
+                  chosen
+                    ? { backgroundColor: withAlpha(o.color, 0.9), borderColor: o.color, borderWidth: 2.5 }
+                    : {
+                        backgroundColor: withAlpha(o.color, 0.18),
+                        borderColor: theme.vantor.divider,
+                        borderWidth: 1,
+                      },
+                ]}
+              >
+                <Text style={styles.emoji}>{o.emoji}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <AppTextField
+          testID="editProfile.name"
+          label="Name"
+          icon="account-outline"
+          autoCapitalize="words"
+          value={name}
+          onChangeText={setName}
+        />
+        <AppTextField
+          testID="editProfile.ffUid"
+          label="Free Fire UID"
+          icon="gamepad-variant-outline"
+          autoCapitalize="none"
+          value={ffUid}
+          onChangeText={setFfUid}
+        />
+        <View>
+          <AppTextField
+            testID="editProfile.upi"
+            label="UPI ID (for withdrawals)"
+            placeholder="name@bank"
+            icon="bank-outline"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={upi}
+            onChangeText={setUpi}
+          />
+          <Text style={[styles.note, { color: theme.vantor.muted }]}>
+            {"Saved so you don't retype it every withdrawal."}
+          </Text>
+        </View>
+        <View
+          style={[
+            styles.mobileRow,
+            { borderColor: theme.vantor.divider, backgroundColor: theme.vantor.card },
+          ]}
+        >
+          <MaterialIcons name="phone" size={20} color={theme.vantor.muted} />
+          <Text style={[styles.mobileLabel, { color: theme.vantor.muted }]}>Mobile</Text>
+          <Text testID="editProfile.mobile" style={[styles.mobileValue, { color: theme.vantor.text }]}>
+            {mobile}
+          </Text>
+        </View>
+        <FilledButton testID="editProfile.save" label="Save changes" busy={saving.busy} onPress={_save} />
+      </ScrollView>
+    </PlainPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 20, gap: 14, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  preview: { alignItems: 'center' },
+  caption: { fontSize: 11, letterSpacing: 1.5, fontWeight: '700' },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  tile: { width: 54, height: 54, borderRadius: 27, alignItems: 'center', justifyContent: 'center' },
+  emoji: { fontSize: 24 },
+  note: { marginTop: 6, marginLeft: 4, fontSize: 12 },
+  mobileRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+  },
+  mobileLabel: { flex: 1, marginLeft: 10, fontSize: 14 },
+  mobileValue: { fontSize: 14, fontWeight: '800' },
+});

@@ -1,0 +1,413 @@
+/**
+ * The player's standing team: its name, statistics, invite code and members, and leaving it; or, with no
+ * team, creating one or joining one with its code. The team is read once when the page opens; after that
+ * the page shows what the last create, join or leave answered.
+ */
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { clipboard } from '../../platform/clipboard';
+import { flag, list, text, type Rec } from '../../services/record_readers';
+import { useAppStateOnce } from '../../services/app_state_context';
+import { useVantorTheme } from '../../theme/app_theme';
+import { RED_SOFT, VIOLET, withAlpha } from '../../theme/colors';
+import { useBusyAction } from '../../widgets/busy_action';
+import { AppTextField, FilledButton, OutlinedButton } from '../../widgets/form_controls';
+import { useRemoteData } from '../../widgets/remote_data';
+import { RemoteView } from '../../widgets/remote_view';
+import { SectionCard } from '../../widgets/section_card';
+import { errorText } from '../../format/error_text';
+import { toast } from '../../widgets/toast';
+import { useMounted } from '../../widgets/use_mounted';
+import { PlainPage } from '../../widgets/plain_page';
+
+export const CODE_COPIED = 'Code copied — share it to invite players';
+
+/** The avatar letter of a member: the name's first character in upper case, "P" for an empty name. */
+export function memberInitial(name: string): string {
+  const first = Array.from(name)[0];
+  return first === undefined ? 'P' : first.toUpperCase();
+}
+
+/** What a member row shows, read from the member record with its defaults. */
+export function memberLine(member: Rec): { name: string; initial: string; uid: string; leader: boolean } {
+  const name = text(member.name) ?? 'Player';
+  return {
+    name: flag(member.me) ? `${name} (You)` : name,
+    initial: memberInitial(name),
+    uid: `UID ${text(member.ffUid) ?? '—'}`,
+    leader: member.role === 'LEADER',
+  };
+}
+
+type PromptKind = 'create' | 'join';
+
+const PROMPTS: Record<
+  PromptKind,
+  { title: string; label: string; caps: 'words' | 'characters'; confirm: string; minLength: number }
+> = {
+  create: { title: 'Create team', label: 'Team name', caps: 'words', confirm: 'Create', minLength: 2 },
+  join: { title: 'Join team', label: 'Team code', caps: 'characters', confirm: 'Join', minLength: 1 },
+};
+
+export function MyTeamScreen() {
+  const app = useAppStateOnce();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const remote = useRemoteData<Rec | null>(() => app.api.myTeam(), [app]);
+  const action = useBusyAction();
+  const leaving = useBusyAction();
+  const [prompt, setPrompt] = useState<PromptKind | null>(null);
+  const [input, setInput] = useState('');
+  const [confirmLeave, setConfirmLeave] = useState(false);
+
+  const ask = (kind: PromptKind) => {
+    setInput('');
+    setPrompt(kind);
+  };
+
+  /**
+   * The dialog's confirm: too short an input closes it and sends nothing. Otherwise the dialog stays open
+   * with its spinner until the answer; a refusal is toasted and leaves the typed text in place.
+   */
+  const confirmPrompt = () => {
+    if (prompt === null) return;
+    const value = input.trim();
+    if (value.length < PROMPTS[prompt].minLength) {
+      setPrompt(null);
+      return;
+    }
+    const kind = prompt;
+    void action.run(async () => {
+      try {
+        const team = kind === 'create' ? await app.api.createTeam(value) : await app.api.joinTeam(value);
+        if (!mounted()) return;
+        remote.set(team);
+        setPrompt(null);
+      } catch (e: unknown) {
+        if (mounted()) toast(errorText(e), { error: true });
+      }
+    });
+  };
+
+  const leave = () => {
+    setConfirmLeave(false);
+    void leaving.run(async () => {
+      try {
+        await app.api.leaveTeam();
+        if (mounted()) remote.set(null);
+      } catch (e: unknown) {
+        if (mounted()) toast(errorText(e), { error: true });
+      }
+    });
+  };
+
+  const copyCode = async (code: string) => {
+    try {
+      await clipboard.copy(code);
+      if (mounted()) toast(CODE_COPIED);
+    } catch (e: unknown) {
+      if (mounted()) toast(errorText(e), { error: true });
+    }
+  };
+
+  const p = prompt === null ? null : PROMPTS[prompt];
+
+  return (
+    <PlainPage title="My Team" testID="myTeam.screen" backTestID="myTeam.back" padBottom={false}>
+      <View style={styles.page}>
+        <RemoteView remote={remote} testID="myTeam">
+          {(team) =>
+            team === null ? (
+              <NoTeam busy={action.busy} onCreate={() => ask('create')} onJoin={() => ask('join')} />
+            ) : (
+              <TeamView
+                team={team}
+                bottomInset={insets.bottom}
+                leaving={leaving.busy}
+                onCopy={(code) => void copyCode(code)}
+                onLeave={() => setConfirmLeave(true)}
+              />
+            )
+          }
+        </RemoteView>
+      </View>
+
+      <Portal>
+        <Dialog
+          testID="myTeam.prompt"
+          visible={p !== null}
+          dismissable={!action.busy}
+          onDismiss={() => setPrompt(null)}
+        >
+          <Dialog.Title>{p?.title ?? ''}</Dialog.Title>
+          <Dialog.Content>
+            <AppTextField
+              testID="myTeam.prompt.input"
+              label={p?.label ?? ''}
+              value={input}
+              onChangeText={setInput}
+              autoCapitalize={p?.caps ?? 'none'}
+              autoCorrect={false}
+              autoFocus
+              editable={!action.busy}
+              onSubmitEditing={confirmPrompt}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button testID="myTeam.prompt.cancel" disabled={action.busy} onPress={() => setPrompt(null)}>
+              Cancel
+            </Button>
+            <Button
+              testID="myTeam.prompt.confirm"
+              loading={action.busy}
+              disabled={action.busy}
+              onPress={confirmPrompt}
+            >
+              {p?.confirm ?? ''}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+
+        <Dialog testID="myTeam.leaveDialog" visible={confirmLeave} onDismiss={() => setConfirmLeave(false)}>
+          <Dialog.Title>Leave team?</Dialog.Title>
+          <Dialog.Content>
+            <Text>You can join another team with its code later.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button testID="myTeam.leaveDialog.cancel" onPress={() => setConfirmLeave(false)}>
+              Cancel
+            </Button>
+            <Button testID="myTeam.leaveDialog.confirm" textColor={RED_SOFT} onPress={leave}>
+              Leave
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </PlainPage>
+  );
+}
+
+function NoTeam({ busy, onCreate, onJoin }: { busy: boolean; onCreate: () => void; onJoin: () => void }) {
+  const theme = useVantorTheme();
+  return (
+    <View testID="myTeam.noTeam" style={styles.noTeam}>
+      <MaterialIcons name="groups" size={72} color={VIOLET} />
+      <Text style={[styles.noTeamTitle, { color: theme.vantor.text }]}>{"You're not in a team yet"}</Text>
+      <Text style={[styles.noTeamText, { color: theme.vantor.muted }]}>
+        Create your own squad or join one with a code.
+      </Text>
+      <FilledButton
+        testID="myTeam.create"
+        label="Create a team"
+        icon={<MaterialIcons name="add" size={20} color="#FFFFFF" />}
+        disabled={busy}
+        onPress={onCreate}
+        style={styles.wide}
+      />
+      <OutlinedButton
+        testID="myTeam.join"
+        label="Join with a code"
+        icon={<MaterialIcons name="login" size={20} color={theme.vantor.text} />}
+        disabled={busy}
+        onPress={onJoin}
+        style={styles.wide}
+      />
+    </View>
+  );
+}
+
+function TeamView({
+  team,
+  bottomInset,
+  leaving,
+  onCopy,
+  onLeave,
+}: {
+  team: Rec;
+  bottomInset: number;
+  leaving: boolean;
+  onCopy: (code: string) => void;
+  onLeave: () => void;
+}) {
+  const theme = useVantorTheme();
+  const members = list(team.members);
+  const code = text(team.code) ?? '';
+  return (
+    <ScrollView
+      testID="myTeam.team"
+      contentContainerStyle={[styles.content, { paddingBottom: 24 + bottomInset }]}
+    >
+      <SectionCard style={styles.card}>
+        <View style={styles.headRow}>
+          <View style={styles.shield}>
+            <MaterialCommunityIcons name="shield-outline" size={28} color={VIOLET} />
+          </View>
+          <View style={styles.headTexts}>
+            <View style={styles.nameRow}>
+              <Text testID="myTeam.name" style={[styles.teamName, { color: theme.vantor.text }]}>
+                {text(team.name) ?? 'Team'}
+              </Text>
+              {flag(team.verified) ? (
+                <MaterialIcons testID="myTeam.verified" name="verified" size={20} color={VIOLET} />
+              ) : null}
+            </View>
+            <Text testID="myTeam.count" style={[styles.small, { color: theme.vantor.muted }]}>
+              {`${members.length}/4 members`}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.stats}>
+          <Stat testID="myTeam.stat.matches" value={text(team.matches) ?? '0'} label="Matches" />
+          <Stat testID="myTeam.stat.wins" value={text(team.wins) ?? '0'} label="Wins" />
+          <Stat testID="myTeam.stat.winRate" value={`${text(team.winRate) ?? '0'}%`} label="Win rate" />
+        </View>
+      </SectionCard>
+
+      <View style={styles.invite}>
+        <MaterialIcons name="qr-code-2" size={30} color={VIOLET} />
+        <View style={styles.inviteTexts}>
+          <Text style={[styles.caption, { color: theme.vantor.muted }]}>INVITE CODE</Text>
+          <Text testID="myTeam.code" style={[styles.code, { color: theme.vantor.text }]}>
+            {code}
+          </Text>
+        </View>
+        <IconButton
+          testID="myTeam.copyCode"
+          icon="content-copy"
+          accessibilityLabel="Copy code"
+          iconColor={VIOLET}
+          onPress={() => onCopy(code)}
+        />
+      </View>
+
+      <Text style={[styles.membersCaption, { color: theme.vantor.text }]}>Members</Text>
+      {members.map((m, i) => (
+        <MemberRow key={`${i}:${text(m.userId) ?? ''}`} member={m} index={i} />
+      ))}
+
+      <Button
+        testID="myTeam.leave"
+        mode="outlined"
+        icon="logout"
+        textColor={RED_SOFT}
+        loading={leaving}
+        disabled={leaving}
+        onPress={onLeave}
+        style={[styles.leave, { borderColor: RED_SOFT }]}
+      >
+        Leave team
+      </Button>
+    </ScrollView>
+  );
+}
+
+function Stat({ value, label, testID }: { value: string; label: string; testID: string }) {
+  const theme = useVantorTheme();
+  return (
+    <View style={styles.stat}>
+      <Text testID={testID} style={styles.statValue}>
+        {value}
+      </Text>
+      <Text style={[styles.small, { color: theme.vantor.muted }]}>{label}</Text>
+    </View>
+  );
+}
+
+function MemberRow({ member, index }: { member: Rec; index: number }) {
+  const theme = useVantorTheme();
+  const line = memberLine(member);
+  return (
+    <View
+      testID={`myTeam.member.${index}`}
+      style={[styles.member, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}
+    >
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText}>{line.initial}</Text>
+      </View>
+      <View style={styles.memberTexts}>
+        <Text testID="myTeam.member.name" style={[styles.memberName, { color: theme.vantor.text }]}>
+          {line.name}
+        </Text>
+        <Text testID="myTeam.member.uid" style={[styles.small, { color: theme.vantor.muted }]}>
+          {line.uid}
+        </Text>
+      </View>
+      {line.leader ? (
+        <View testID="myTeam.member.leader" style={styles.leaderChip}>
+          <Text style={styles.leaderText}>LEADER</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  noTeam: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 12 },
+  noTeamTitle: { fontSize: 22, fontWeight: '800', textAlign: 'center', marginTop: 6 },
+  noTeamText: { fontSize: 14, textAlign: 'center', marginBottom: 10 },
+  wide: { alignSelf: 'stretch', maxWidth: 420, width: '100%', marginHorizontal: 'auto' },
+  content: { padding: 16 },
+  card: { borderRadius: 18, padding: 16 },
+  headRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  shield: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: withAlpha(VIOLET, 0.14),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headTexts: { flex: 1, minWidth: 0 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  teamName: { fontSize: 20, fontWeight: '800', flexShrink: 1 },
+  small: { fontSize: 12 },
+  stats: { flexDirection: 'row', marginTop: 16 },
+  stat: { flex: 1, alignItems: 'center' },
+  statValue: { color: VIOLET, fontSize: 22, fontWeight: '800' },
+  invite: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 14,
+    borderRadius: 16,
+    padding: 14,
+    backgroundColor: withAlpha(VIOLET, 0.12),
+  },
+  inviteTexts: { flex: 1 },
+  caption: { fontSize: 11, letterSpacing: 1.5, fontWeight: '700' },
+  code: { fontSize: 22, fontWeight: '800', letterSpacing: 3, marginTop: 2 },
+  membersCaption: { fontSize: 16, fontWeight: '800', marginTop: 20, marginBottom: 10 },
+  member: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    padding: 12,
+    marginBottom: 8,
+  },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: withAlpha(VIOLET, 0.16),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: VIOLET, fontSize: 17, fontWeight: '800' },
+  memberTexts: { flex: 1, minWidth: 0 },
+  memberName: { fontSize: 15, fontWeight: '700' },
+  leaderChip: {
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    backgroundColor: withAlpha(VIOLET, 0.16),
+  },
+  leaderText: { color: VIOLET, fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
+  leave: { marginTop: 18, borderRadius: 14 },
+});

@@ -1,0 +1,160 @@
+import { ShapeError } from '../../services/api_errors';
+import {
+  countdown,
+  entryFeeOf,
+  entryLine,
+  inviteView,
+  isTeamStatus,
+  missingUidsText,
+  notInAppText,
+  payAllText,
+  requestText,
+  screenTitle,
+  teamModeOf,
+  teamSizeOf,
+  teamView,
+  trimmedUids,
+  uidCaption,
+  unregisteredUids,
+} from './team_join_rules';
+
+describe('team size texts', () => {
+  test.each([
+    ['SQUAD', 4, 'Join as a Squad', 'Entry ₹20 per player · 4-player squad', "Your teammates' Free Fire UID"],
+    ['DUO', 2, 'Join as a Duo', 'Entry ₹20 per player · 2-player duo', "Your teammate's Free Fire UID"],
+  ])('%s: %i players', (mode, size, title, line, caption) => {
+    expect(teamSizeOf(mode)).toBe(size);
+    expect(screenTitle(mode)).toBe(title);
+    expect(entryLine(20, mode)).toBe(line);
+    expect(uidCaption(size)).toBe(caption);
+    expect(missingUidsText(size - 1)).toBe(`Enter all ${size - 1} teammate UID(s).`);
+  });
+
+  test('the pay texts use money text, also for a free team match', () => {
+    expect(payAllText(4, 80)).toBe('You pay all 4 entries (₹80). Teammates join instantly.');
+    expect(payAllText(2, 0)).toBe('You pay all 2 entries (₹0). Teammates join instantly.');
+    expect(requestText(12.5)).toBe(
+      'You pay only your own ₹12.50. Each teammate gets 5 min to pay their entry.',
+    );
+  });
+
+  test.each([
+    [{ mode: 'SQUAD' }, 'SQUAD'],
+    [{ teamMode: 'DUO' }, 'DUO'],
+    [{ mode: 'duo' }, 'duo'],
+    [{}, 'SOLO'],
+  ])('the mode of %j is %s', (match, mode) => {
+    expect(teamModeOf(match)).toBe(mode);
+  });
+
+  test.each([
+    [{ entryFee: '25' }, 25],
+    [{ entryFee: 12.5 }, 12.5],
+    [{ entryFee: 'free' }, 0],
+    [{}, 0],
+  ])('the entry fee of %j is %d', (match, fee) => {
+    expect(entryFeeOf(match)).toBe(fee);
+  });
+});
+
+describe('checking the teammates', () => {
+  test('UIDs are trimmed and blank inputs left out', () => {
+    expect(trimmedUids([' 111 ', '', '   ', '222'])).toEqual(['111', '222']);
+  });
+
+  test('only the boolean true counts as registered, in the server order', () => {
+    const reply = {
+      results: [
+        { ffUid: '333', exists: false },
+        { ffUid: '111', exists: true },
+        { ffUid: '222', exists: 'true' },
+        { ffUid: 444 },
+      ],
+    };
+    expect(unregisteredUids(reply, '/x')).toEqual(['333', '222', '444']);
+    expect(unregisteredUids({ results: [{ ffUid: '1', exists: true }] }, '/x')).toEqual([]);
+  });
+
+  test('a reply without a results list is a failure', () => {
+    expect(() => unregisteredUids({ ok: true }, '/x')).toThrow(ShapeError);
+    expect(() => unregisteredUids({ results: 'none' }, '/x')).toThrow(ShapeError);
+  });
+
+  test.each([
+    [['555'], "555 isn't registered on Vantor yet."],
+    [['555', '666'], "555, 666 aren't registered on Vantor yet."],
+  ])('the not-on-the-app text for %j', (uids, first) => {
+    expect(notInAppText(uids)).toBe(
+      `${first}\n\nAsk them to install the app and sign up first, then invite them.`,
+    );
+  });
+});
+
+describe('invite tiles', () => {
+  test.each([
+    [0, '00:00'],
+    [5, '00:05'],
+    [125, '02:05'],
+    [299, '04:59'],
+    [3600, '60:00'],
+    [6000, '100:00'],
+  ])('%i s reads %s', (s, text) => {
+    expect(countdown(s)).toBe(text);
+  });
+
+  test.each([
+    [
+      'pending, attempt absent',
+      { id: 'i1', ffUid: '111', status: 'PENDING', secondsLeft: 299 },
+      { lapsed: false, timeText: '04:59', line: 'Waiting for them to pay… (try 1 of 3)', canResend: false },
+    ],
+    [
+      'pending, second try, seconds as text',
+      { id: 'i1', ffUid: '111', secondsLeft: '61', attempt: 2 },
+      { lapsed: false, timeText: '01:01', line: 'Waiting for them to pay… (try 2 of 3)', canResend: false },
+    ],
+    [
+      'pending with no time left',
+      { id: 'i1', ffUid: '111', status: 'PENDING', secondsLeft: 0, canResend: true },
+      { lapsed: true, timeText: 'No response', line: "They didn't pay in time.", canResend: true },
+    ],
+    [
+      'expired without resend',
+      { id: 'i1', ffUid: '111', status: 'EXPIRED', secondsLeft: 40, canResend: false },
+      { lapsed: true, timeText: 'No response', line: "They didn't pay in time.", canResend: false },
+    ],
+    [
+      'expired, resend only as the boolean true',
+      { id: 'i1', ffUid: '111', status: 'EXPIRED', canResend: 'true' },
+      { lapsed: true, timeText: 'No response', line: "They didn't pay in time.", canResend: false },
+    ],
+    [
+      'resend offered only once lapsed',
+      { id: 'i1', ffUid: '111', secondsLeft: 30, canResend: true },
+      { lapsed: false, timeText: '00:30', line: 'Waiting for them to pay… (try 1 of 3)', canResend: false },
+    ],
+  ])('%s', (_name, invite, shown) => {
+    expect(inviteView(invite)).toEqual({ id: 'i1', ffUid: '111', ...shown });
+  });
+
+  test('a status is shown only when it names a team', () => {
+    expect(isTeamStatus({})).toBe(false);
+    expect(isTeamStatus({ team: null, members: [], invites: [] })).toBe(false);
+    expect(isTeamStatus({ teamId: 't1' })).toBe(true);
+    expect(isTeamStatus({ team: { id: 't1' } })).toBe(true);
+  });
+
+  test('no status reads as an empty team', () => {
+    expect(teamView(null)).toEqual({ teamId: null, members: [], invites: [] });
+    expect(
+      teamView({ teamId: 7, members: [{ ffUid: '1', isLeader: true }, { ffUid: 2, isLeader: 'yes' }, 'x'] }),
+    ).toEqual({
+      teamId: '7',
+      members: [
+        { ffUid: '1', isLeader: true },
+        { ffUid: '2', isLeader: false },
+      ],
+      invites: [],
+    });
+  });
+});

@@ -1,0 +1,255 @@
+/**
+ * The leader's view after sending the team requests: who is in, a tile per teammate who has not paid yet
+ * (time left, attempt, pay for them, resend once lapsed), "Play alone instead" and "Done". The team status
+ * is polled by the screen; each leader action refreshes the balance and the status after it succeeds.
+ */
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import type { Rec } from '../../services/record_readers';
+import { useAppStateOnce } from '../../services/app_state_context';
+import { useVantorTheme } from '../../theme/app_theme';
+import { GREEN, ORANGE, VIOLET, withAlpha } from '../../theme/colors';
+import { useBusyAction } from '../../widgets/busy_action';
+import { FilledButton, OutlinedButton, TextButton } from '../../widgets/form_controls';
+import { errorText } from '../../format/error_text';
+import { money } from '../../format/money';
+import { Pill } from '../../widgets/small_views';
+import { toast } from '../../widgets/toast';
+import { useMounted } from '../../widgets/use_mounted';
+import {
+  FULL_TEAM_TEXT,
+  PAID_FOR_TEXT,
+  PLAY_ALONE_TEXT,
+  RESENT_TEXT,
+  teamView,
+  type InviteView,
+  type MemberView,
+} from './team_join_rules';
+
+export type TeamPendingViewProps = {
+  /** The newest team status, or null before the first one arrived. */
+  team: Rec | null;
+  entryFee: number;
+  /** Fetches the status once; resolves when it has ended. */
+  refreshTeam: () => Promise<void>;
+  /** Closes the screen. */
+  onClose: () => void;
+};
+
+/** Which action's button shows the spinner. */
+type Pressed = { kind: 'payFor' | 'resend'; inviteId: string } | { kind: 'single' };
+
+export function TeamPendingView({ team, entryFee, refreshTeam, onClose }: TeamPendingViewProps) {
+  const app = useAppStateOnce();
+  const theme = useVantorTheme();
+  const mounted = useMounted();
+  const { busy, run } = useBusyAction();
+  const [pressed, setPressed] = useState<Pressed | null>(null);
+  const view = teamView(team);
+
+  /** Runs one leader action; resolves true once it ran (successfully or not), false when the press was ignored. */
+  const _act = async (which: Pressed, action: () => Promise<unknown>, success: string): Promise<boolean> => {
+    const ran = await run(async () => {
+      setPressed(which);
+      try {
+        await action();
+      } catch (e: unknown) {
+        if (mounted()) toast(errorText(e), { error: true });
+        return true;
+      }
+      void app.refreshBalance();
+      await refreshTeam();
+      if (mounted()) toast(success);
+      return true;
+    });
+    return ran === true;
+  };
+
+  const payFor = (invite: InviteView) =>
+    void _act({ kind: 'payFor', inviteId: invite.id }, () => app.api.teamPayFor(invite.id), PAID_FOR_TEXT);
+
+  const resend = (invite: InviteView) =>
+    void _act({ kind: 'resend', inviteId: invite.id }, () => app.api.teamResend(invite.id), RESENT_TEXT);
+
+  const playAlone = (teamId: string) =>
+    void _act({ kind: 'single' }, () => app.api.teamToSingle(teamId), PLAY_ALONE_TEXT).then((ran) => {
+      if (ran && mounted()) onClose();
+    });
+
+  const spinning = (p: Pressed) =>
+    busy &&
+    pressed !== null &&
+    pressed.kind === p.kind &&
+    (p.kind === 'single' || (pressed.kind !== 'single' && p.inviteId === pressed.inviteId));
+
+  const loadingFirst = team === null;
+
+  return (
+    <ScrollView testID="teamJoin.pending" contentContainerStyle={styles.content}>
+      <Text style={[styles.heading, { color: theme.vantor.text }]}>Your team</Text>
+      {view.members.map((m, i) => (
+        <MemberRow key={`m${i}`} member={m} />
+      ))}
+      {view.invites.map((invite, i) => (
+        <InviteTile
+          key={`i${i}:${invite.id}`}
+          invite={invite}
+          fee={entryFee}
+          busy={busy}
+          payForSpinning={spinning({ kind: 'payFor', inviteId: invite.id })}
+          resendSpinning={spinning({ kind: 'resend', inviteId: invite.id })}
+          onPayFor={() => payFor(invite)}
+          onResend={() => resend(invite)}
+        />
+      ))}
+      {loadingFirst ? (
+        <View testID="teamJoin.pending.loading" style={styles.loading}>
+          <ActivityIndicator color={theme.colors.primary} />
+        </View>
+      ) : view.invites.length === 0 ? (
+        <View
+          testID="teamJoin.fullTeam"
+          style={[
+            styles.fullTeam,
+            { backgroundColor: withAlpha(VIOLET, 0.12), borderColor: withAlpha(VIOLET, 0.35) },
+          ]}
+        >
+          <Text style={[styles.fullTeamText, { color: theme.vantor.text }]}>{FULL_TEAM_TEXT}</Text>
+        </View>
+      ) : null}
+      {view.invites.length > 0 && view.teamId !== null ? (
+        <OutlinedButton
+          testID="teamJoin.playAlone"
+          label="Play alone instead"
+          icon={<MaterialIcons name="person" size={18} color={theme.vantor.text} />}
+          onPress={() => playAlone(view.teamId as string)}
+          busy={spinning({ kind: 'single' })}
+          disabled={busy}
+          style={styles.playAlone}
+        />
+      ) : null}
+      <TextButton testID="teamJoin.done" label="Done" onPress={onClose} style={styles.done} />
+    </ScrollView>
+  );
+}
+
+function MemberRow({ member }: { member: MemberView }) {
+  const theme = useVantorTheme();
+  return (
+    <View
+      testID={`teamJoin.member.${member.ffUid}`}
+      style={[
+        styles.member,
+        { backgroundColor: withAlpha(GREEN, 0.12), borderColor: withAlpha(GREEN, 0.35) },
+      ]}
+    >
+      <MaterialIcons name="check-circle" size={20} color={GREEN} />
+      <Text style={[styles.memberUid, { color: theme.vantor.text }]}>{member.ffUid}</Text>
+      {member.isLeader ? (
+        <Pill testID={`teamJoin.member.${member.ffUid}.you`} text="YOU" color={VIOLET} />
+      ) : null}
+      <View style={styles.grow} />
+      <Text style={[styles.joined, { color: theme.vantor.muted }]}>Joined</Text>
+    </View>
+  );
+}
+
+function InviteTile({
+  invite,
+  fee,
+  busy,
+  payForSpinning,
+  resendSpinning,
+  onPayFor,
+  onResend,
+}: {
+  invite: InviteView;
+  fee: number;
+  busy: boolean;
+  payForSpinning: boolean;
+  resendSpinning: boolean;
+  onPayFor: () => void;
+  onResend: () => void;
+}) {
+  const theme = useVantorTheme();
+  const accent = invite.lapsed ? ORANGE : VIOLET;
+  const id = `teamJoin.tile.${invite.ffUid}`;
+  return (
+    <View
+      testID={id}
+      style={[
+        styles.tile,
+        { backgroundColor: theme.vantor.card, borderColor: invite.lapsed ? ORANGE : theme.vantor.divider },
+      ]}
+    >
+      <View style={styles.tileTop}>
+        {invite.lapsed ? (
+          <MaterialIcons name="timer-off" size={20} color={accent} />
+        ) : (
+          <MaterialCommunityIcons name="timer-sand" size={20} color={accent} />
+        )}
+        <Text style={[styles.tileUid, { color: theme.vantor.text }]}>{invite.ffUid}</Text>
+        <View style={styles.grow} />
+        <Text testID={`${id}.time`} style={[styles.tileTime, { color: accent }]}>
+          {invite.timeText}
+        </Text>
+      </View>
+      <Text testID={`${id}.line`} style={[styles.tileLine, { color: theme.vantor.muted }]}>
+        {invite.line}
+      </Text>
+      <View style={styles.tileButtons}>
+        <OutlinedButton
+          testID={`${id}.payFor`}
+          label={`Pay ${money(fee)} for them`}
+          onPress={onPayFor}
+          busy={payForSpinning}
+          disabled={busy}
+          style={styles.tileButton}
+        />
+        {invite.canResend ? (
+          <FilledButton
+            testID={`${id}.resend`}
+            label="Resend"
+            onPress={onResend}
+            busy={resendSpinning}
+            disabled={busy}
+            style={styles.tileButton}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  heading: { fontSize: 20, fontWeight: '900', marginBottom: 12 },
+  grow: { flex: 1 },
+  member: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    marginBottom: 8,
+  },
+  memberUid: { fontSize: 15, fontWeight: '800' },
+  joined: { fontSize: 13 },
+  tile: { borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 10 },
+  tileTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  tileUid: { fontSize: 15, fontWeight: '800' },
+  tileTime: { fontSize: 15, fontWeight: '800' },
+  tileLine: { fontSize: 12, marginTop: 6 },
+  tileButtons: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  tileButton: { flex: 1 },
+  loading: { paddingVertical: 24, alignItems: 'center' },
+  fullTeam: { borderWidth: 1, borderRadius: 14, padding: 16, marginTop: 4 },
+  fullTeamText: { fontSize: 15, fontWeight: '700', textAlign: 'center', lineHeight: 22 },
+  playAlone: { marginTop: 12 },
+  done: { alignSelf: 'center', marginTop: 12 },
+});

@@ -1,0 +1,197 @@
+/**
+ * The deposit sheet: the player picks or types an amount, the server creates an order and answers with its
+ * payment page, which opens in the browser (a new tab on the web); back in the app the player confirms and
+ * the order's status is asked a few times before the sheet closes and says what it found.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { openUrl } from '../../platform/url_launcher';
+import { flag } from '../../services/record_readers';
+import { useAppStateOnce } from '../../services/app_state_context';
+import { useVantorTheme } from '../../theme/app_theme';
+import { ORANGE, VIOLET, withAlpha } from '../../theme/colors';
+import { useBusyAction } from '../../widgets/busy_action';
+import { AppTextField, FilledButton, TextButton } from '../../widgets/form_controls';
+import { errorText } from '../../format/error_text';
+import { toast } from '../../widgets/toast';
+import { useMounted } from '../../widgets/use_mounted';
+import { confirmDeposit } from './deposit_confirm';
+import { _sheetFrame } from './sheet_frame';
+import { checkDeposit, DEPOSIT_QUICK_AMOUNTS, readDepositOrder } from './wallet_rules';
+
+export const DEPOSIT_VERIFIED_TOAST = 'Payment received — added to your wallet ✓';
+export const DEPOSIT_PENDING_TOAST = 'Payment is still processing. It will reflect shortly.';
+
+/** The row of quick-amount chips; a tap replaces the field's text with the amount's digits. */
+function _quickAmounts({ onPick }: { onPick: (digits: string) => void }) {
+  return (
+    <View style={styles.chips}>
+      {DEPOSIT_QUICK_AMOUNTS.map((n) => (
+        <QuickChip key={n} amount={n} onPick={onPick} />
+      ))}
+    </View>
+  );
+}
+
+function QuickChip({ amount, onPick }: { amount: number; onPick: (digits: string) => void }) {
+  const theme = useVantorTheme();
+  return (
+    <Pressable
+      testID={`wallet.deposit.quick.${amount}`}
+      accessibilityRole="button"
+      onPress={() => onPick(String(amount))}
+      android_ripple={{ color: theme.vantor.ripple }}
+      style={[styles.chip, { borderColor: withAlpha(VIOLET, 0.4), backgroundColor: withAlpha(VIOLET, 0.1) }]}
+    >
+      <Text style={[styles.chipText, { color: theme.vantor.text }]}>{`₹${amount}`}</Text>
+    </Pressable>
+  );
+}
+
+function SheetMessage({ message, testID }: { message: string | null; testID: string }) {
+  if (message === null) return null;
+  return (
+    <Text testID={testID} style={styles.message}>
+      {message}
+    </Text>
+  );
+}
+
+/** The deposit sheet; `onClose` runs once when it closes, however that happens. */
+export function DepositSheet({ onClose }: { onClose: () => void }) {
+  const app = useAppStateOnce();
+  const [api] = useState(() => app.api);
+  const theme = useVantorTheme();
+  const mounted = useMounted();
+  const { busy, run } = useBusyAction();
+  const [amount, setAmount] = useState('');
+  const [awaitingConfirm, setAwaitingConfirm] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [orderId, setOrderId] = useState<string | null>(null);
+
+  // Ends the confirmation pauses when the sheet goes.
+  const gone = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    gone.current = controller;
+    return () => controller.abort();
+  }, []);
+
+  const go = () => {
+    const checked = checkDeposit(amount);
+    if (!checked.ok) {
+      setMessage(checked.message);
+      return;
+    }
+    void run(async () => {
+      setMessage(null);
+      try {
+        const order = readDepositOrder(await api.createDeposit(checked.value));
+        if (order.kind === 'refused') {
+          if (mounted()) setMessage(order.message);
+          return;
+        }
+        // Opened even if the sheet was dismissed meanwhile: the order exists and can still be paid.
+        await openUrl(order.url);
+        if (!mounted()) return;
+        setOrderId(order.orderId);
+        setAwaitingConfirm(true);
+      } catch (e: unknown) {
+        if (mounted()) setMessage(errorText(e));
+      }
+    });
+  };
+
+  const confirmPaid = () => {
+    const id = orderId;
+    const signal = gone.current?.signal;
+    if (id === null || signal === undefined) return;
+    void run(async () => {
+      setMessage(null);
+      try {
+        const outcome = await confirmDeposit(
+          async () => flag((await api.depositStatus(id)).verified),
+          signal,
+        );
+        if (outcome === 'gone' || !mounted()) return;
+        onClose();
+        if (outcome === 'verified') toast(DEPOSIT_VERIFIED_TOAST);
+        else toast(DEPOSIT_PENDING_TOAST, { error: true });
+      } catch (e: unknown) {
+        if (mounted()) setMessage(errorText(e));
+      }
+    });
+  };
+
+  const rows = awaitingConfirm ? (
+    <>
+      <Text style={{ color: theme.vantor.muted }}>
+        Finish the payment in your browser, then come back and tap the button below to confirm.
+      </Text>
+      <SheetMessage message={message} testID="wallet.deposit.message" />
+      <FilledButton
+        testID="wallet.deposit.confirm"
+        label={busy ? 'Checking…' : "I've completed the payment"}
+        disabled={busy}
+        icon={
+          busy ? (
+            <ActivityIndicator size={18} color="#FFFFFF" />
+          ) : (
+            <MaterialIcons name="check-circle-outline" size={18} color="#FFFFFF" />
+          )
+        }
+        onPress={confirmPaid}
+        style={styles.mainButton}
+      />
+      <TextButton
+        testID="wallet.deposit.close"
+        label="Close"
+        disabled={busy}
+        onPress={onClose}
+        style={styles.close}
+      />
+    </>
+  ) : (
+    <>
+      {_quickAmounts({ onPick: setAmount })}
+      <AppTextField
+        testID="wallet.deposit.amount"
+        label="Amount (₹)"
+        icon="currency-inr"
+        keyboardType="decimal-pad"
+        value={amount}
+        onChangeText={setAmount}
+        onSubmitEditing={go}
+        style={styles.field}
+      />
+      <SheetMessage message={message} testID="wallet.deposit.message" />
+      <FilledButton
+        testID="wallet.deposit.proceed"
+        label="Proceed to pay"
+        busy={busy}
+        onPress={go}
+        style={styles.mainButton}
+      />
+    </>
+  );
+
+  return _sheetFrame({
+    title: awaitingConfirm ? 'Complete your payment' : 'Add money',
+    rows,
+    onDismiss: onClose,
+    testID: 'wallet.deposit',
+  });
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8, overflow: 'hidden' },
+  chipText: { fontSize: 14, fontWeight: '700' },
+  field: { marginTop: 14 },
+  message: { marginTop: 12, fontSize: 13, color: ORANGE },
+  mainButton: { marginTop: 18 },
+  close: { marginTop: 8, alignSelf: 'center' },
+});

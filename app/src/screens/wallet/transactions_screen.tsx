@@ -1,0 +1,159 @@
+/**
+ * The player's wallet transactions as the server reports them, newest first: what kind of movement each
+ * was, when, any note, the signed amount, and the balance after it or that it is still pending.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactElement } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { list, text, type Rec } from '../../services/record_readers';
+import { useAppStateOnce } from '../../services/app_state_context';
+import { useVantorTheme } from '../../theme/app_theme';
+import { VIOLET, withAlpha } from '../../theme/colors';
+import { useRemoteData } from '../../widgets/remote_data';
+import { ErrorView, RemoteView } from '../../widgets/remote_view';
+import { EmptyView } from '../../widgets/small_views';
+import { toast } from '../../widgets/toast';
+import { PlainPage } from '../../widgets/plain_page';
+import { transactionRow } from './wallet_rules';
+
+/** One transaction; rows do not react to taps. */
+function _row({ tx, index }: { tx: Rec; index: number }) {
+  return <TransactionRow tx={tx} index={index} />;
+}
+
+function TransactionRow({ tx, index }: { tx: Rec; index: number }) {
+  const theme = useVantorTheme();
+  const r = transactionRow(tx);
+  const id = `transactions.row.${index}`;
+  return (
+    <View testID={id} style={styles.row}>
+      <View style={[styles.badge, { backgroundColor: withAlpha(r.color, 0.14) }]}>
+        <MaterialIcons name={r.icon} size={21} color={r.color} />
+      </View>
+      <View style={styles.middle}>
+        <Text testID={`${id}.label`} style={[styles.label, { color: theme.vantor.text }]}>
+          {r.label}
+        </Text>
+        <Text
+          testID={`${id}.subtitle`}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.subtitle, { color: theme.vantor.muted }]}
+        >
+          {r.subtitle}
+        </Text>
+      </View>
+      <View style={styles.trailing}>
+        <Text testID={`${id}.amount`} style={[styles.amount, { color: r.color }]}>
+          {r.amount}
+        </Text>
+        <Text testID={`${id}.balance`} style={[styles.balance, { color: theme.vantor.muted }]}>
+          {r.trailing}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function Separator() {
+  const theme = useVantorTheme();
+  return <View style={[styles.separator, { backgroundColor: theme.vantor.divider }]} />;
+}
+
+export function TransactionsScreen() {
+  const app = useAppStateOnce();
+  const insets = useSafeAreaInsets();
+  const remote = useRemoteData(async () => list(await app.api.transactions()), [app], {
+    onRefreshError: (message) => toast(message, { error: true }),
+  });
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={remote.refreshing}
+      onRefresh={remote.refresh}
+      colors={[VIOLET]}
+      tintColor={VIOLET}
+    />
+  );
+
+  const body = (): ReactElement => {
+    // A failed first load sits in a scrollable list so that it can be pulled to try again.
+    if (remote.value.state === 'failed')
+      return (
+        <ScrollView refreshControl={refreshControl}>
+          <View style={styles.failedBox}>
+            <ErrorView
+              testID="transactions.error"
+              title="Connection issue"
+              message={remote.value.message}
+              onRetry={remote.reload}
+            />
+          </View>
+        </ScrollView>
+      );
+    return (
+      <RemoteView remote={remote} testID="transactions">
+        {(items) =>
+          items.length === 0 ? (
+            <ScrollView refreshControl={refreshControl}>
+              <View testID="transactions.empty" style={styles.emptyBox}>
+                <EmptyView
+                  icon="receipt-long"
+                  title="No transactions yet"
+                  message="Add money or join a match and it will show up here."
+                />
+              </View>
+            </ScrollView>
+          ) : (
+            <FlatList
+              testID="transactions.list"
+              data={items}
+              keyExtractor={(tx, i) => `${i}:${text(tx.id) ?? ''}`}
+              renderItem={({ item, index }: ListRenderItemInfo<Rec>) => _row({ tx: item, index })}
+              ItemSeparatorComponent={Separator}
+              refreshControl={refreshControl}
+              contentContainerStyle={[styles.list, { paddingBottom: 8 + insets.bottom }]}
+            />
+          )
+        }
+      </RemoteView>
+    );
+  };
+
+  return (
+    <PlainPage
+      title="Transaction History"
+      testID="transactions.screen"
+      backTestID="transactions.back"
+      padBottom={false}
+    >
+      {body()}
+    </PlainPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failedBox: { height: 360 },
+  emptyBox: { height: 400 },
+  list: { paddingTop: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  badge: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, marginHorizontal: 16 },
+  label: { fontSize: 14.5, fontWeight: '700' },
+  subtitle: { marginTop: 2, fontSize: 11.5 },
+  trailing: { alignItems: 'flex-end', justifyContent: 'center' },
+  amount: { fontSize: 14.5, fontWeight: '800' },
+  balance: { marginTop: 2, fontSize: 10.5 },
+  separator: { height: 1, opacity: 0.5 },
+});

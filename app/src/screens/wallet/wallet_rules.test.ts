@@ -1,0 +1,239 @@
+import { fakeTransaction, fakeWallet } from '../../../test/records';
+import type { Rec } from '../../services/record_readers';
+import { GREEN, RED_SOFT } from '../../theme/colors';
+import {
+  _balanceOf,
+  _meta,
+  checkDeposit,
+  checkWithdrawal,
+  countdownText,
+  DEPOSITS_UNAVAILABLE,
+  heldAmount,
+  parseAmount,
+  readDepositOrder,
+  transactionRow,
+  type WithdrawInput,
+} from './wallet_rules';
+
+describe('_balanceOf', () => {
+  test.each<[string, unknown[], string, string]>([
+    [
+      'the first wallet of the type wins',
+      [fakeWallet('DEPOSIT', 40), fakeWallet('DEPOSIT', 99)],
+      'DEPOSIT',
+      '40',
+    ],
+    ['a numeric text stays as it is', [fakeWallet('WITHDRAW', '125.50')], 'WITHDRAW', '125.50'],
+    ['no wallet of the type', [fakeWallet('DEPOSIT', 40)], 'WITHDRAW', '0'],
+    ['an empty list', [], 'DEPOSIT', '0'],
+    ['a wallet without a balance', [{ type: 'DEPOSIT' }], 'DEPOSIT', '0'],
+    ['types compare exactly', [fakeWallet('deposit', 10)], 'DEPOSIT', '0'],
+    ['non-records are skipped', [null, 'x', [1], fakeWallet('DEPOSIT', 7)], 'DEPOSIT', '7'],
+  ])('%s', (_name, wallets, type, expected) => {
+    expect(_balanceOf(wallets, type)).toBe(expected);
+  });
+});
+
+describe('heldAmount', () => {
+  test.each<[Rec | null, number]>([
+    [null, 0],
+    [{}, 0],
+    [{ held: 250 }, 250],
+    [{ held: '75.5' }, 75.5],
+    [{ held: 'lots' }, 0],
+  ])('%p → %p', (held, expected) => {
+    expect(heldAmount(held)).toBe(expected);
+  });
+});
+
+describe('countdownText', () => {
+  const now = Date.parse('2030-01-10T10:00:00.000Z');
+  const ahead = (ms: number) => new Date(now + ms).toISOString();
+  test.each<[string, unknown, string]>([
+    ['hours, minutes and seconds', ahead((2 * 3600 + 3 * 60 + 4) * 1000), '2h 3m 4s'],
+    ['no leading zeros', ahead((3600 + 5 * 60 + 9) * 1000), '1h 5m 9s'],
+    ['under an hour the hours part goes', ahead((59 * 60 + 59) * 1000 + 999), '59m 59s'],
+    ['under a minute', ahead(42_300), '0m 42s'],
+    ['exactly now', ahead(0), '0m 0s'],
+    ['past the instant', ahead(-1), 'unlocking now…'],
+    ['not a date', 'soon', ''],
+    ['missing', undefined, ''],
+    ['a number is not a date-time text', 12345, ''],
+  ])('%s', (_name, unlocksAt, expected) => {
+    expect(countdownText(unlocksAt, now)).toBe(expected);
+  });
+});
+
+describe('parseAmount', () => {
+  test.each<[string, number | null]>([
+    ['250', 250],
+    ['  100  ', 100],
+    ['1.5', 1.5],
+    ['150.50', 150.5],
+    ['.5', 0.5],
+    ['-5', -5],
+    ['', null],
+    ['   ', null],
+    ['abc', null],
+    ['1,000', null],
+    ['1e3', null],
+    ['Infinity', null],
+    ['12abc', null],
+  ])('%p → %p', (input, expected) => {
+    expect(parseAmount(input)).toBe(expected);
+  });
+});
+
+describe('checkDeposit', () => {
+  test.each<[string, number]>([
+    [' 100 ', 100],
+    ['1', 1],
+    ['1.5', 1.5],
+  ])('%p is sent as %p', (input, amount) => {
+    expect(checkDeposit(input)).toEqual({ ok: true, value: amount });
+  });
+
+  test.each(['', '0', '0.5', '-5', 'ten', '0.99'])('%p is refused', (input) => {
+    expect(checkDeposit(input)).toEqual({ ok: false, message: 'Enter a valid amount' });
+  });
+});
+
+describe('checkWithdrawal', () => {
+  const base: WithdrawInput = { amountText: '150', method: 'UPI', upi: 'me@upi', whatsapp: '' };
+  test.each<[string, Partial<WithdrawInput>, string]>([
+    ['99.99 is below the minimum', { amountText: '99.99' }, 'Minimum withdrawal is ₹100'],
+    ['empty amount', { amountText: '' }, 'Minimum withdrawal is ₹100'],
+    ['not a number', { amountText: 'all' }, 'Minimum withdrawal is ₹100'],
+    ['the amount is checked first', { amountText: '50', upi: '' }, 'Minimum withdrawal is ₹100'],
+    ['UPI without an ID', { upi: '   ' }, 'Enter your UPI ID'],
+    ['redeem without a number', { method: 'REDEEM', whatsapp: ' ' }, 'Enter your WhatsApp number'],
+  ])('%s', (_name, change, message) => {
+    expect(checkWithdrawal({ ...base, ...change })).toEqual({ ok: false, message });
+  });
+
+  test.each<[string, Partial<WithdrawInput>, object]>([
+    ['100 is enough', { amountText: '100' }, { amount: 100, method: 'UPI', upi: 'me@upi', whatsapp: '' }],
+    [
+      'decimals and trimmed texts',
+      { amountText: ' 150.5 ', upi: '  me@upi ' },
+      { amount: 150.5, method: 'UPI', upi: 'me@upi', whatsapp: '' },
+    ],
+    [
+      'a redeem request keeps the UPI ID too',
+      { method: 'REDEEM', whatsapp: ' 9876543210 ' },
+      { amount: 150, method: 'REDEEM', upi: 'me@upi', whatsapp: '9876543210' },
+    ],
+    [
+      'UPI needs no WhatsApp number',
+      { whatsapp: '' },
+      { amount: 150, method: 'UPI', upi: 'me@upi', whatsapp: '' },
+    ],
+  ])('%s', (_name, change, request) => {
+    expect(checkWithdrawal({ ...base, ...change })).toEqual({ ok: true, value: request });
+  });
+});
+
+describe('readDepositOrder', () => {
+  test.each<[string, Rec, object]>([
+    [
+      'a payment page and an order id',
+      { paymentUrl: 'http://localhost:4000/pay/o1', orderId: 'o1' },
+      { kind: 'pay', url: 'http://localhost:4000/pay/o1', orderId: 'o1' },
+    ],
+    [
+      'a payment page without an order id',
+      { paymentUrl: 'https://pay.example/x' },
+      { kind: 'pay', url: 'https://pay.example/x', orderId: null },
+    ],
+    [
+      'no page: the gateway message',
+      { orderId: null, gatewayMessage: 'Deposits are paused' },
+      { kind: 'refused', message: 'Deposits are paused' },
+    ],
+    ['no page and no message', {}, { kind: 'refused', message: DEPOSITS_UNAVAILABLE }],
+    [
+      'an empty page address',
+      { paymentUrl: '', orderId: 'o1' },
+      { kind: 'refused', message: DEPOSITS_UNAVAILABLE },
+    ],
+    [
+      'an address that is not a web page is never opened',
+      { paymentUrl: 'javascript:alert(1)', orderId: 'o1' },
+      { kind: 'refused', message: DEPOSITS_UNAVAILABLE },
+    ],
+    [
+      'an intent address is never opened',
+      { paymentUrl: 'intent://pay#Intent;end', orderId: 'o1', gatewayMessage: 'Try later' },
+      { kind: 'refused', message: 'Try later' },
+    ],
+  ])('%s', (_name, order, expected) => {
+    expect(readDepositOrder(order)).toEqual(expected);
+  });
+});
+
+describe('transaction rows', () => {
+  test.each<[string, string, string]>([
+    ['DEPOSIT', 'add-card', 'Money added'],
+    ['ENTRY', 'sports-esports', 'Match entry'],
+    ['WINNING', 'emoji-events', 'Winnings'],
+    ['PERKILL', 'my-location', 'Per-kill reward'],
+    ['REFUND', 'undo', 'Refund'],
+    ['BONUS', 'card-giftcard', 'Bonus'],
+    ['REFERRAL', 'group-add', 'Referral reward'],
+    ['WITHDRAWAL', 'account-balance', 'Withdrawal'],
+    ['ADJUSTMENT', 'tune', 'Adjustment'],
+    ['CASHBACK', 'receipt-long', 'CASHBACK'],
+    ['', 'receipt-long', ''],
+    ['toString', 'receipt-long', 'toString'],
+  ])('type %p: icon %p, label %p', (type, icon, label) => {
+    expect(_meta(type)).toEqual({ icon, label });
+  });
+
+  const date = '2030-01-10T10:00:00.000Z'; // 3:30 PM in the tests' zone
+  test.each<[string, Rec, Partial<ReturnType<typeof transactionRow>>]>([
+    [
+      'a credit with its balance',
+      fakeTransaction({ amount: 250, balanceAfter: 250, createdAt: date }),
+      {
+        label: 'Money added',
+        color: GREEN,
+        amount: '+₹250',
+        subtitle: '10 Jan, 3:30 PM',
+        trailing: 'Bal ₹250',
+      },
+    ],
+    [
+      'no direction counts as credit',
+      fakeTransaction({ type: 'WINNING', direction: undefined, amount: 40 }),
+      { color: GREEN, credit: true, amount: '+₹40' },
+    ],
+    [
+      'a pending withdrawal',
+      fakeTransaction({ type: 'WITHDRAWAL', direction: 'debit', status: 'PENDING', amount: 120 }),
+      { icon: 'account-balance', label: 'Withdrawal', color: RED_SOFT, amount: '-₹120', trailing: 'pending' },
+    ],
+    [
+      'the colour follows the direction, not the type',
+      fakeTransaction({ type: 'DEPOSIT', direction: 'Credit' }),
+      { color: RED_SOFT, credit: false, amount: '-₹100' },
+    ],
+    [
+      'a note after the date',
+      fakeTransaction({ note: 'Bermuda Clash', createdAt: date }),
+      { subtitle: '10 Jan, 3:30 PM  ·  Bermuda Clash' },
+    ],
+    [
+      'a note without a usable date',
+      fakeTransaction({ note: 'Refund', createdAt: 'never' }),
+      { subtitle: '  ·  Refund' },
+    ],
+    [
+      'no balance after and not pending',
+      fakeTransaction({ balanceAfter: undefined, status: undefined }),
+      { trailing: 'Bal ₹0' },
+    ],
+    ['an empty record', {}, { label: '', amount: '+₹0', subtitle: '', trailing: 'Bal ₹0' }],
+  ])('%s', (_name, tx, expected) => {
+    expect(transactionRow(tx)).toMatchObject(expected);
+  });
+});

@@ -1,0 +1,305 @@
+/**
+ * The Wallet tab of the home shell: the withdrawable winnings and the playing balance, the winnings still
+ * held for cheat review with a live countdown, the deposit and withdrawal sheets, the way into the
+ * transaction history and a short explanation. It reloads on pull-to-refresh and after either sheet closes.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { RootStackParamList } from '../../navigation/routes';
+import type { Rec } from '../../services/record_readers';
+import { useAppStateOnce } from '../../services/app_state_context';
+import { useVantorTheme } from '../../theme/app_theme';
+import { AMBER_2, VIOLET, VIOLET_LIGHT, withAlpha } from '../../theme/colors';
+import { FilledButton, OutlinedButton } from '../../widgets/form_controls';
+import { GradientView } from '../../widgets/gradient';
+import { useRemoteData } from '../../widgets/remote_data';
+import { RemoteView } from '../../widgets/remote_view';
+import { money } from '../../format/money';
+import { toast } from '../../widgets/toast';
+import { useMounted } from '../../widgets/use_mounted';
+import { DepositSheet } from './deposit_sheet';
+import { _balanceOf, countdownText, heldAmount, PLAYING_WALLET, WINNINGS_WALLET } from './wallet_rules';
+import { WithdrawSheet } from './withdraw_sheet';
+
+const TICK_MS = 1000;
+
+type OpenSheet = { id: number; kind: 'deposit' } | { id: number; kind: 'withdraw'; winnings: string };
+
+function _hero({ winnings, playing }: { winnings: string; playing: string }) {
+  return (
+    <GradientView from={VIOLET} to={VIOLET_LIGHT} direction="toBottomRight" style={styles.hero}>
+      <Text style={styles.heroCaption}>Winnings (withdrawable)</Text>
+      <Text testID="wallet.winnings" style={styles.heroAmount}>
+        {money(winnings)}
+      </Text>
+      <View style={styles.heroLine} />
+      <View style={styles.heroRow}>
+        <MaterialIcons name="account-balance-wallet" size={18} color="rgba(255, 255, 255, 0.7)" />
+        <Text style={[styles.heroCaption, styles.heroPlayingLabel]}>Playing balance</Text>
+        <Text testID="wallet.playing" style={styles.heroPlaying}>
+          {money(playing)}
+        </Text>
+      </View>
+    </GradientView>
+  );
+}
+
+/**
+ * The held-winnings card. It is shown only while something is held, and only it redraws on the one-second
+ * tick, so the countdown moves without drawing the rest of the tab again.
+ */
+function HeldCard({ held }: { held: Rec }) {
+  const theme = useVantorTheme();
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return (
+    <View
+      testID="wallet.held"
+      style={[
+        styles.held,
+        { backgroundColor: withAlpha(AMBER_2, 0.1), borderColor: withAlpha(AMBER_2, 0.4) },
+      ]}
+    >
+      <MaterialIcons name="lock-clock" size={24} color={AMBER_2} />
+      <View style={styles.heldText}>
+        <Text testID="wallet.held.amount" style={[styles.heldTitle, { color: theme.vantor.text }]}>
+          {`${money(heldAmount(held))} winnings on hold`}
+        </Text>
+        <Text testID="wallet.held.countdown" style={[styles.heldLine, { color: theme.vantor.muted }]}>
+          {`Withdrawable after cheat review · unlocks in ${countdownText(held.unlocksAt, now)}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function HistoryTile({ onOpen }: { onOpen: () => void }) {
+  const theme = useVantorTheme();
+  return (
+    <Pressable
+      testID="wallet.history"
+      accessibilityRole="button"
+      onPress={onOpen}
+      android_ripple={{ color: theme.vantor.ripple }}
+      style={[styles.tile, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}
+    >
+      <View style={styles.tileIcon}>
+        <MaterialIcons name="receipt-long" size={20} color={VIOLET} />
+      </View>
+      <Text style={[styles.tileLabel, { color: theme.vantor.text }]}>Transaction history</Text>
+      <MaterialIcons name="chevron-right" size={24} color={theme.vantor.muted} />
+    </Pressable>
+  );
+}
+
+const BULLETS: readonly (readonly [string, string])[] = [
+  ['Playing balance', 'Money you add + bonuses. Used to enter matches.'],
+  ['Winnings', 'What you win. Withdrawable to UPI or as a redeem code.'],
+  ['Cheat window', 'Winnings unlock for withdrawal after the review window closes.'],
+];
+
+function ExplainCard() {
+  const theme = useVantorTheme();
+  return (
+    <View testID="wallet.explain" style={[styles.explain, { backgroundColor: theme.vantor.card }]}>
+      <Text style={[styles.explainTitle, { color: theme.vantor.text }]}>How your wallet works</Text>
+      {BULLETS.map(([term, explanation]) => (
+        <View key={term} style={styles.bullet}>
+          <MaterialIcons name="check-circle" size={15} color={VIOLET} style={styles.bulletIcon} />
+          <Text style={[styles.bulletText, { color: theme.vantor.text }]}>
+            <Text style={styles.bulletTerm}>{`${term} — `}</Text>
+            <Text style={{ color: theme.vantor.muted }}>{explanation}</Text>
+          </Text>
+        </View>
+      ))}
+      <Text style={[styles.explainFoot, { color: theme.vantor.muted }]}>
+        Minimum withdrawal ₹100 · daily cap applies.
+      </Text>
+    </View>
+  );
+}
+
+export function WalletTab() {
+  const app = useAppStateOnce();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const mounted = useMounted();
+
+  const wallets = useRemoteData(() => app.api.wallet(), [app], {
+    onRefreshError: (message) => toast(message, { error: true }),
+  });
+  const [held, setHeld] = useState<Rec | null>(null);
+
+  // A failed held-winnings load keeps the last record; the answer that arrives last wins.
+  const _loadHeld = useCallback(() => {
+    app.api.heldWinnings().then(
+      (record) => {
+        if (mounted()) setHeld(record);
+      },
+      () => undefined,
+    );
+  }, [app, mounted]);
+  useEffect(() => _loadHeld(), [_loadHeld]);
+
+  const _refresh = useCallback(async () => {
+    _loadHeld();
+    await wallets.refresh();
+  }, [_loadHeld, wallets]);
+
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const sheetRef = useRef<OpenSheet | null>(null);
+  const sheetSeq = useRef(0);
+  const open = (next: OpenSheet) => {
+    sheetRef.current = next;
+    setSheet(next);
+  };
+  // Each opening closes once, whichever way it closes, and the wallet then loads again.
+  const closeSheet = (id: number) => {
+    if (sheetRef.current?.id !== id) return;
+    sheetRef.current = null;
+    setSheet(null);
+    _loadHeld();
+    wallets.reload();
+  };
+
+  const _depositSheet = () => {
+    sheetSeq.current += 1;
+    open({ id: sheetSeq.current, kind: 'deposit' });
+  };
+  const _withdrawSheet = (winnings: string) => {
+    sheetSeq.current += 1;
+    open({ id: sheetSeq.current, kind: 'withdraw', winnings });
+  };
+
+  const loaded = wallets.value.state === 'loaded';
+  return (
+    <View testID="wallet.tab" style={styles.fill}>
+      <ScrollView
+        testID="wallet.list"
+        contentContainerStyle={loaded ? styles.list : null}
+        refreshControl={
+          <RefreshControl
+            refreshing={wallets.refreshing}
+            onRefresh={_refresh}
+            colors={[VIOLET]}
+            tintColor={VIOLET}
+          />
+        }
+      >
+        <View style={loaded ? null : styles.stateBox}>
+          <RemoteView remote={wallets} testID="wallet">
+            {(data) => {
+              const playing = _balanceOf(data ?? [], PLAYING_WALLET);
+              const winnings = _balanceOf(data ?? [], WINNINGS_WALLET);
+              return (
+                <View testID="wallet.loaded">
+                  {_hero({ winnings, playing })}
+                  {held !== null && heldAmount(held) > 0 ? <HeldCard held={held} /> : null}
+                  <View style={styles.buttons}>
+                    <FilledButton
+                      testID="wallet.actions.deposit"
+                      label="Add money"
+                      icon={<MaterialIcons name="add" size={20} color="#FFFFFF" />}
+                      onPress={_depositSheet}
+                      style={styles.button}
+                    />
+                    <OutlinedButton
+                      testID="wallet.actions.withdraw"
+                      label="Withdraw"
+                      icon={<WithdrawIcon />}
+                      onPress={() => _withdrawSheet(winnings)}
+                      style={styles.button}
+                    />
+                  </View>
+                  <View style={styles.gap16} />
+                  <HistoryTile onOpen={() => navigation.navigate('Transactions')} />
+                  <View style={styles.gap20} />
+                  <ExplainCard />
+                </View>
+              );
+            }}
+          </RemoteView>
+        </View>
+      </ScrollView>
+      {sheet?.kind === 'deposit' ? (
+        <DepositSheet key={sheet.id} onClose={() => closeSheet(sheet.id)} />
+      ) : null}
+      {sheet?.kind === 'withdraw' ? (
+        <WithdrawSheet key={sheet.id} winnings={sheet.winnings} onClose={() => closeSheet(sheet.id)} />
+      ) : null}
+    </View>
+  );
+}
+
+function WithdrawIcon() {
+  const theme = useVantorTheme();
+  return <MaterialIcons name="south-west" size={20} color={theme.vantor.text} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 12 },
+  stateBox: { height: 320 },
+  hero: {
+    borderRadius: 20,
+    padding: 20,
+    shadowColor: VIOLET,
+    shadowOpacity: 0.35,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 8,
+  },
+  heroCaption: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, fontWeight: '600' },
+  heroAmount: { marginTop: 6, color: '#FFFFFF', fontSize: 34, fontWeight: '900' },
+  heroLine: { marginTop: 16, height: 1, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
+  heroRow: { marginTop: 14, flexDirection: 'row', alignItems: 'center' },
+  heroPlayingLabel: { flex: 1, marginLeft: 8, fontWeight: '400' },
+  heroPlaying: { color: '#FFFFFF', fontSize: 17, fontWeight: '800' },
+  held: {
+    marginTop: 14,
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  heldText: { flex: 1, marginLeft: 12 },
+  heldTitle: { fontWeight: '800' },
+  heldLine: { marginTop: 2, fontSize: 12 },
+  buttons: { marginTop: 16, flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+  gap16: { height: 16 },
+  gap20: { height: 20 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    overflow: 'hidden',
+  },
+  tileIcon: {
+    width: 38,
+    height: 38,
+    borderRadius: 11,
+    backgroundColor: withAlpha(VIOLET, 0.14),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileLabel: { flex: 1, marginLeft: 12, fontSize: 14.5, fontWeight: '700' },
+  explain: { borderRadius: 16, padding: 16 },
+  explainTitle: { fontWeight: '800', marginBottom: 10 },
+  bullet: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
+  bulletIcon: { marginTop: 3 },
+  bulletText: { flex: 1, marginLeft: 8, fontSize: 13 },
+  bulletTerm: { fontWeight: '700' },
+  explainFoot: { marginTop: 4, fontSize: 12 },
+});

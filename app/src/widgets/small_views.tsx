@@ -1,0 +1,94 @@
+/**
+ * The small shared views of the app: the label pill, the loading and empty placeholders, and the spinner of
+ * a busy button.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { useVantorTheme } from '../theme/app_theme';
+import { VIOLET, withAlpha } from '../theme/colors';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A small rounded label in `color` on a 14 % tint with a 40 % border. `color` is "#RRGGBB". */
+export function Pill({ text, color, testID }: { text: string; color: string; testID?: string }) {
+  return (
+    <View
+      testID={testID}
+      style={[styles.pill, { backgroundColor: withAlpha(color, 0.14), borderColor: withAlpha(color, 0.4) }]}
+    >
+      <Text style={[styles.pillText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** A progress ring in the middle of its space, shown while a first load runs. */
+export function LoadingView({ testID }: { testID?: string }) {
+  const theme = useVantorTheme();
+  return (
+    <View testID={testID} style={styles.centre}>
+      <ActivityIndicator color={theme.colors.primary} />
+    </View>
+  );
+}
+
+/** A centred placeholder: icon in a violet circle, a headline ("Nothing here yet") and a muted line. */
+export function EmptyView({
+  icon,
+  message,
+  title,
+  testID,
+}: {
+  icon: MaterialIconName;
+  message: string;
+  title?: string | null;
+  testID?: string;
+}) {
+  const theme = useVantorTheme();
+  return (
+    <View testID={testID} style={styles.centre}>
+      <View style={styles.emptyCircle}>
+        <MaterialIcons name={icon} size={48} color={VIOLET} />
+      </View>
+      <Text variant="titleLarge" style={[styles.emptyTitle, { color: theme.vantor.text }]}>
+        {title ?? 'Nothing here yet'}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.emptyMessage, { color: theme.vantor.muted }]}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+/** A small white spinner shown inside a filled button while its request runs. */
+export function ButtonSpinner() {
+  return <ActivityIndicator size={20} color="#FFFFFF" style={styles.buttonSpinner} />;
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    borderRadius: 8,
+    borderWidth: 1,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  pillText: { fontSize: 11, fontWeight: '700' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 40 },
+  emptyCircle: {
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    backgroundColor: withAlpha(VIOLET, 0.1),
+    borderWidth: 1,
+    borderColor: withAlpha(VIOLET, 0.22),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 18,
+  },
+  emptyTitle: { fontWeight: '800', textAlign: 'center' },
+  emptyMessage: { marginTop: 6, textAlign: 'center' },
+  buttonSpinner: { width: 20, height: 20 },
+});
