@@ -9,6 +9,7 @@ const workers = Math.min(6, Math.max(1, Math.floor(os.cpus().length / 2)));
 
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.e2e.ts',
   globalSetup: './harness/global_setup.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
