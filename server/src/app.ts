@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
+import { consoleApi } from './console/plugin.js';
 import { migrateToLatest } from './db/migrations.js';
 import { openDatabase, type DbHandle } from './db/database.js';
 import type { Clock, Ctx } from './domain/context.js';
@@ -165,6 +166,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       walletRoutes(api, ctx, gateway);
       communityRoutes(api, ctx);
       api.register(async (adminApi) => adminRoutes(adminApi, ctx), { prefix: '/admin' });
+      api.register(async (consoleScope) => consoleApi(consoleScope, ctx), { prefix: '/console' });
     },
     { prefix: '/api' },
   );

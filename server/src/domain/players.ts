@@ -1,6 +1,9 @@
 import type { Ctx } from './context.js';
 import { toRupees } from './money.js';
 
+/** The refusal a player the operator blocked gets at log-in and when entering a match. */
+export const BLOCKED_MESSAGE = 'This account is blocked. Contact support.';
+
 /** Operator's view of players, found by mobile number or Free Fire UID (or the latest 100). */
 export async function findPlayers(ctx: Ctx, operatorId: string, q: { mobile?: string; ffUid?: string }) {
   let query = ctx.handle.db
