@@ -1,6 +1,7 @@
 import cookie from '@fastify/cookie';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../domain/context.js';
+import type { FeedCache } from '../routes/feed_cache.js';
 import { forbidden, unauthorized } from '../domain/errors.js';
 import { findStaffSession } from '../domain/staff.js';
 import { auditWrites } from './audit_hooks.js';
@@ -17,7 +18,7 @@ const isWrite = (method: string) => method !== 'GET' && method !== 'HEAD' && met
  * signing in; writes carry X-Requested-With (a header no other site's form can send); owner-only routes refuse
  * staff; every write is audited.
  */
-export async function consoleApi(app: FastifyInstance, ctx: Ctx): Promise<void> {
+export async function consoleApi(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache): Promise<void> {
   await app.register(cookie);
   app.addHook('onRequest', async (request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -36,6 +37,13 @@ export async function consoleApi(app: FastifyInstance, ctx: Ctx): Promise<void> 
       throw unauthorized(token ? 'Your session has ended. Please sign in again.' : 'Please sign in');
     request.staff = session;
     if (config.ownerOnly === true) requireOwner(session);
+  });
+  // Any console write may change what the operator's players see in the feed (a match, a seat, a category).
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isWrite(request.method) && request.staff && reply.statusCode < 400) {
+      feedCache.invalidate(request.staff.staff.operator_id);
+    }
+    return payload;
   });
   auditWrites(app, ctx, (request) => {
     const route = request.routeOptions.config.audit;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from '../domain/context.js';
 import { endStaffSession, findStaffSession, sessionRecord, staffLogin } from '../domain/staff.js';
-import { addressLimit } from '../routes/address_limits.js';
+import { addressLimit } from '../lib/address_limits.js';
 import { parse } from '../routes/http.js';
 import { SESSION_COOKIE, staffOf } from './request.js';
 

@@ -32,6 +32,7 @@ const createBody = z.object({
     .optional(),
 });
 
+/** Every write here that succeeds takes or frees seats, so it drops the player's operator's cached feed. */
 export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache) {
   app.get('/matches/feed', async (request, reply) => {
     const { user } = await requireSession(ctx, request);
@@ -46,24 +47,28 @@ export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   app.post('/matches/team/invite/:inviteId/accept', async (request) => {
     const { user } = await requireSession(ctx, request);
     await teams.acceptInvite(ctx, user, idParam(request.params, 'inviteId'));
+    feedCache.invalidate(user.operator_id);
     return { ok: true };
   });
 
   app.post('/matches/team/invite/:inviteId/resend', async (request) => {
     const { user } = await requireSession(ctx, request);
     const result = await teams.resendInvite(ctx, user, idParam(request.params, 'inviteId'));
+    feedCache.invalidate(user.operator_id);
     return result;
   });
 
   app.post('/matches/team/invite/:inviteId/pay', async (request) => {
     const { user } = await requireSession(ctx, request);
     await teams.payForInvite(ctx, user, idParam(request.params, 'inviteId'));
+    feedCache.invalidate(user.operator_id);
     return { ok: true };
   });
 
   app.post('/matches/team/:teamId/single', async (request) => {
     const { user } = await requireSession(ctx, request);
     await teams.playAlone(ctx, user, idParam(request.params, 'teamId'));
+    feedCache.invalidate(user.operator_id);
     return { ok: true };
   });
 
@@ -75,6 +80,7 @@ export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   app.post('/matches/:matchId/join', async (request) => {
     const { user } = await requireSession(ctx, request);
     const result = await joinSolo(ctx, user.operator_id, user.id, idParam(request.params, 'matchId'));
+    feedCache.invalidate(user.operator_id);
     return result;
   });
 
@@ -93,6 +99,7 @@ export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
       prizeSplit: b.prizeSplit ?? 'DISTRIBUTE',
       teammates: b.teammates,
     });
+    feedCache.invalidate(user.operator_id);
     return result;
   });
 
