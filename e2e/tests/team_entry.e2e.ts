@@ -221,6 +221,7 @@ test('a leader who left the waiting view gets it back on reload and from the joi
   // Done, then the match page's join button: the waiting view once more.
   await team.done.click();
   await expect(team.screen).toHaveCount(0);
+  await openMatch(page, categoryId, match.id);
   await page.getByTestId('matchDetail.join').click();
   await expect(team.member(leader.ffUid)).toContainText('YOU');
   await expect(team.tile(mate.ffUid).line).toHaveText('Waiting for them to pay… (try 1 of 3)');
