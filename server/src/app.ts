@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import { migrateToLatest } from './db/migrations.js';
 import { openDatabase, type DbHandle } from './db/database.js';
+import { isUniqueViolation } from './db/errors.js';
 import type { Clock, Ctx } from './domain/context.js';
 import { AppError } from './domain/errors.js';
 import { firebaseIdentity } from './domain/firebase_identity.js';
@@ -12,7 +13,7 @@ import { developmentGateway, noGateway, type PaymentGateway } from './payments/g
 import { payPageRoutes } from './payments/pay_page.js';
 import { addressLimitOptions } from './routes/address_limits.js';
 import { adminRoutes } from './routes/admin.js';
-import { authRoutes } from './routes/auth.js';
+import { authRoutes, sessionRoutes } from './routes/auth.js';
 import { communityRoutes } from './routes/community.js';
 import { configRoutes } from './routes/config.js';
 import { FeedCache } from './routes/feed_cache.js';
@@ -20,6 +21,7 @@ import { refuseNulCharacters } from './routes/input_guard.js';
 import { matchRoutes } from './routes/matches.js';
 import { meRoutes } from './routes/me.js';
 import { mediaRoutes } from './routes/media.js';
+import { requirePlayerSession } from './routes/player_session.js';
 import { teamRoutes } from './routes/teams.js';
 import { walletRoutes } from './routes/wallet.js';
 import type { Settings } from './settings.js';
@@ -99,12 +101,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
         .code(error.statusCode)
         .send({ message: error.messages.length > 1 ? error.messages : error.messages[0] });
     }
-    const dbCode = (error as { code?: unknown }).code;
-    if (
-      dbCode === '23505' ||
-      dbCode === 'SQLITE_CONSTRAINT_UNIQUE' ||
-      dbCode === 'SQLITE_CONSTRAINT_PRIMARYKEY'
-    ) {
+    if (isUniqueViolation(error)) {
       // Two requests raced to create the same thing; the unique constraint kept one.
       return reply.code(409).send({ message: 'This was just done by another request. Please refresh.' });
     }
@@ -159,11 +156,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
       });
       configRoutes(api, ctx);
       authRoutes(api, ctx, identity);
-      meRoutes(api, ctx);
-      matchRoutes(api, ctx, feedCache);
-      teamRoutes(api, ctx);
-      walletRoutes(api, ctx, gateway);
-      communityRoutes(api, ctx);
+      // Every other player route needs a live session: one hook checks it and puts the player on the request.
+      api.register(async (player) => {
+        requirePlayerSession(player, ctx);
+        sessionRoutes(player, ctx);
+        meRoutes(player, ctx);
+        matchRoutes(player, ctx, feedCache);
+        teamRoutes(player, ctx);
+        walletRoutes(player, ctx, gateway);
+        communityRoutes(player, ctx);
+      });
       api.register(async (adminApi) => adminRoutes(adminApi, ctx), { prefix: '/admin' });
     },
     { prefix: '/api' },

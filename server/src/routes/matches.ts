@@ -4,7 +4,7 @@ import type { Ctx } from '../domain/context.js';
 import { feed, joinSolo, matchDetail } from '../domain/matches.js';
 import * as teams from '../domain/team_entry.js';
 import type { FeedCache } from './feed_cache.js';
-import { idParam, parse, requireSession } from './http.js';
+import { idParam, parse } from './http.js';
 
 const uidList = z
   .array(
@@ -34,58 +34,56 @@ const createBody = z.object({
 
 export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache) {
   app.get('/matches/feed', async (request, reply) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     reply.header('content-type', 'application/json; charset=utf-8');
     return feedCache.get(user.operator_id, () => feed(ctx, user.operator_id));
   });
 
-  app.get('/matches/team/invites', async (request) =>
-    teams.myInvites(ctx, (await requireSession(ctx, request)).user),
-  );
+  app.get('/matches/team/invites', async (request) => teams.myInvites(ctx, request.player.user));
 
   app.post('/matches/team/invite/:inviteId/accept', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     await teams.acceptInvite(ctx, user, idParam(request.params, 'inviteId'));
     return { ok: true };
   });
 
   app.post('/matches/team/invite/:inviteId/resend', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     const result = await teams.resendInvite(ctx, user, idParam(request.params, 'inviteId'));
     return result;
   });
 
   app.post('/matches/team/invite/:inviteId/pay', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     await teams.payForInvite(ctx, user, idParam(request.params, 'inviteId'));
     return { ok: true };
   });
 
   app.post('/matches/team/:teamId/single', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     await teams.playAlone(ctx, user, idParam(request.params, 'teamId'));
     return { ok: true };
   });
 
   app.get('/matches/:matchId', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     return matchDetail(ctx, user.operator_id, user.id, idParam(request.params, 'matchId'));
   });
 
   app.post('/matches/:matchId/join', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     const result = await joinSolo(ctx, user.operator_id, user.id, idParam(request.params, 'matchId'));
     return result;
   });
 
   app.post('/matches/:matchId/team/check', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     const b = parse(checkBody, request.body);
     return teams.teamCheck(ctx, user, idParam(request.params, 'matchId'), b.ffUids);
   });
 
   app.post('/matches/:matchId/team', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     const b = parse(createBody, request.body);
     const result = await teams.createMatchTeam(ctx, user, {
       matchId: idParam(request.params, 'matchId'),
@@ -97,7 +95,7 @@ export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   });
 
   app.get('/matches/:matchId/team', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     return teams.teamStatus(ctx, user, idParam(request.params, 'matchId'));
   });
 }
