@@ -11,13 +11,14 @@ import { firebaseIdentity } from './domain/firebase_identity.js';
 import type { IdentityProvider } from './domain/identity.js';
 import { developmentGateway, noGateway, type PaymentGateway } from './payments/gateway.js';
 import { payPageRoutes } from './payments/pay_page.js';
-import { addressLimitOptions } from './routes/address_limits.js';
+import { addressLimitOptions } from './lib/address_limits.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes, sessionRoutes } from './routes/auth.js';
 import { communityRoutes } from './routes/community.js';
 import { configRoutes } from './routes/config.js';
 import { FeedCache } from './routes/feed_cache.js';
-import { refuseNulCharacters } from './routes/input_guard.js';
+import { secureHtmlAnswers } from './routes/html_headers.js';
+import { jsonDepthExceeds, MAX_JSON_DEPTH, refuseFaultyText } from './routes/input_guard.js';
 import { matchRoutes } from './routes/matches.js';
 import { meRoutes } from './routes/me.js';
 import { mediaRoutes } from './routes/media.js';
@@ -35,6 +36,8 @@ export interface AppOptions {
   gateway?: PaymentGateway;
   /** An open database; otherwise `settings.databaseUrl` is opened (and closed with the app). */
   database?: DbHandle;
+  /** Where log lines go (one JSON text per line); standard output unless given. */
+  logStream?: { write(line: string): void };
 }
 
 declare module 'fastify' {
@@ -69,6 +72,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logger: {
       level: settings.logLevel,
       redact: { paths: ['req.headers.authorization', 'req.headers["x-admin-key"]'], censor: '[redacted]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
     },
   });
   app.decorate('vantor', ctx);
@@ -82,11 +86,17 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   app.register(rateLimit, addressLimitOptions);
 
-  // An empty JSON body counts as {}; anything else must be valid JSON.
+  // An empty JSON body counts as {}; anything else must be valid JSON, nested no deeper than any request needs.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
+    if (jsonDepthExceeds(text)) {
+      return done(
+        new AppError(400, `The JSON body is nested more than ${MAX_JSON_DEPTH} levels deep`),
+        undefined,
+      );
+    }
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -117,7 +127,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.code(500).send({ message: 'Something went wrong on our side. Please try again.' });
   });
 
-  refuseNulCharacters(app);
+  refuseFaultyText(app);
+  secureHtmlAnswers(app);
 
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
@@ -147,26 +158,22 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(
     async (api) => {
-      // Any write through the API may change what the feed shows (a join, a team, an admin edit): this process's
-      // cached feed is dropped before the answer goes out, so the writer's next feed read already sees it.
-      api.addHook('onSend', async (request) => {
-        if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') {
-          feedCache.invalidate();
-        }
-      });
+      // The routes whose writes change what a feed shows (matches, seats, categories, branding) drop that
+      // operator's cached feed once the write has succeeded, before the answer goes out, so the writer's next
+      // feed read already sees it; refused and unrelated requests leave it alone.
       configRoutes(api, ctx);
       authRoutes(api, ctx, identity);
       // Every other player route needs a live session: one hook checks it and puts the player on the request.
       api.register(async (player) => {
         requirePlayerSession(player, ctx);
         sessionRoutes(player, ctx);
-        meRoutes(player, ctx);
+        meRoutes(player, ctx, feedCache);
         matchRoutes(player, ctx, feedCache);
         teamRoutes(player, ctx);
         walletRoutes(player, ctx, gateway);
         communityRoutes(player, ctx);
       });
-      api.register(async (adminApi) => adminRoutes(adminApi, ctx), { prefix: '/admin' });
+      api.register(async (adminApi) => adminRoutes(adminApi, ctx, feedCache), { prefix: '/admin' });
     },
     { prefix: '/api' },
   );

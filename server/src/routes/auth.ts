@@ -5,7 +5,7 @@ import type { Ctx } from '../domain/context.js';
 import { badRequest } from '../domain/errors.js';
 import type { IdentityProvider } from '../domain/identity.js';
 import { endSession } from '../domain/sessions.js';
-import { addressLimit } from './address_limits.js';
+import { addressLimit } from '../lib/address_limits.js';
 import { adminIdField, deviceIdField, ffUidField, mobileField, nameField, referralField } from './fields.js';
 import { optionalText, parse } from './http.js';
 

@@ -32,6 +32,7 @@ const createBody = z.object({
     .optional(),
 });
 
+/** Every write here that succeeds takes or frees seats, so it drops the player's operator's cached feed. */
 export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache) {
   app.get('/matches/feed', async (request, reply) => {
     const { user } = request.player;
@@ -44,24 +45,28 @@ export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   app.post('/matches/team/invite/:inviteId/accept', async (request) => {
     const { user } = request.player;
     await teams.acceptInvite(ctx, user, idParam(request.params, 'inviteId'));
+    feedCache.invalidate(user.operator_id);
     return { ok: true };
   });
 
   app.post('/matches/team/invite/:inviteId/resend', async (request) => {
     const { user } = request.player;
     const result = await teams.resendInvite(ctx, user, idParam(request.params, 'inviteId'));
+    feedCache.invalidate(user.operator_id);
     return result;
   });
 
   app.post('/matches/team/invite/:inviteId/pay', async (request) => {
     const { user } = request.player;
     await teams.payForInvite(ctx, user, idParam(request.params, 'inviteId'));
+    feedCache.invalidate(user.operator_id);
     return { ok: true };
   });
 
   app.post('/matches/team/:teamId/single', async (request) => {
     const { user } = request.player;
     await teams.playAlone(ctx, user, idParam(request.params, 'teamId'));
+    feedCache.invalidate(user.operator_id);
     return { ok: true };
   });
 
@@ -73,6 +78,7 @@ export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   app.post('/matches/:matchId/join', async (request) => {
     const { user } = request.player;
     const result = await joinSolo(ctx, user.operator_id, user.id, idParam(request.params, 'matchId'));
+    feedCache.invalidate(user.operator_id);
     return result;
   });
 
@@ -91,6 +97,7 @@ export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
       prizeSplit: b.prizeSplit ?? 'DISTRIBUTE',
       teammates: b.teammates,
     });
+    feedCache.invalidate(user.operator_id);
     return result;
   });
 

@@ -8,6 +8,7 @@ import { userRecord } from '../domain/records.js';
 import { referralStats } from '../domain/referrals.js';
 import { UPI_ID } from '../domain/wallet.js';
 import { ffUidField, nameField } from './fields.js';
+import type { FeedCache } from './feed_cache.js';
 import { parse } from './http.js';
 
 const profileBody = z
@@ -28,7 +29,7 @@ const profileBody = z
   })
   .strict('Only name, ffUid, upiId and avatar can be changed');
 
-export function meRoutes(app: FastifyInstance, ctx: Ctx) {
+export function meRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache) {
   app.get('/me', async (request) => userRecord(request.player.user));
 
   app.post('/me/profile', async (request) => {
@@ -40,6 +41,8 @@ export function meRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/me/delete', async (request) => {
     const s = request.player;
     await accounts.deleteAccount(ctx, s.user.id);
+    // A deleted player's seats in matches still to come are given back.
+    feedCache.invalidate(s.user.operator_id);
     return { ok: true };
   });
 

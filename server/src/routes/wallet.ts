@@ -4,7 +4,7 @@ import type { Ctx } from '../domain/context.js';
 import { rupeeText } from '../domain/money.js';
 import * as wallet from '../domain/wallet.js';
 import type { PaymentGateway } from '../payments/gateway.js';
-import { addressLimit } from './address_limits.js';
+import { addressLimit } from '../lib/address_limits.js';
 import { idParam, optionalText, parse, rupees } from './http.js';
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx, gateway: PaymentGateway) {
