@@ -82,6 +82,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     origin: '*',
     methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type', 'x-admin-key'],
+    // A list's next page is named in these headers; a browser's script can only read them when exposed.
+    exposedHeaders: ['x-next-cursor', 'link'],
     maxAge: 86400,
   });
   app.register(rateLimit, addressLimitOptions);

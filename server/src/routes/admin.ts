@@ -14,6 +14,8 @@ import { setTeamVerified } from '../domain/standing_teams.js';
 import * as wallet from '../domain/wallet.js';
 import type { FeedCache } from './feed_cache.js';
 import { idParam, isoDateTime, parse, rupeeAmount, rupees } from './http.js';
+import { readPage } from '../lib/paging.js';
+import { answerPage, byCreation, byStart } from './list_answers.js';
 
 const digest = (v: string) => createHash('sha256').update(v).digest();
 
@@ -172,13 +174,16 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
     reply.code(201);
     return matchChanged(match);
   });
-  app.get('/operators/:operatorId/matches', async (request) =>
-    admin.listMatchesAdmin(
+  app.get('/operators/:operatorId/matches', async (request, reply) => {
+    const page = readPage(request.query);
+    const rows = await admin.listMatchesAdmin(
       ctx,
       idParam(request.params, 'operatorId'),
       parse(statusQuery(MATCH_STATUSES), request.query).status ?? null,
-    ),
-  );
+      page,
+    );
+    return answerPage(request, reply, rows, page, byStart);
+  });
   app.get('/matches/:id', async (request) => admin.getMatchAdmin(ctx, idParam(request.params, 'id')));
   app.patch('/matches/:id', async (request) =>
     matchChanged(
@@ -208,17 +213,22 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
     ),
   );
 
-  app.get('/withdrawals', async (request) => {
+  app.get('/withdrawals', async (request, reply) => {
     const q = parse(operatorQuery(wallet.WITHDRAWAL_STATUSES), request.query);
-    return wallet.listWithdrawals(ctx, q.operatorId, q.status ?? null);
+    const page = readPage(request.query);
+    const rows = await wallet.listWithdrawals(ctx, q.operatorId, q.status ?? null, page);
+    return answerPage(request, reply, rows, page, byCreation);
   });
-  app.get('/operators/:operatorId/withdrawals', async (request) =>
-    wallet.listWithdrawals(
+  app.get('/operators/:operatorId/withdrawals', async (request, reply) => {
+    const page = readPage(request.query);
+    const rows = await wallet.listWithdrawals(
       ctx,
       idParam(request.params, 'operatorId'),
       parse(statusQuery(wallet.WITHDRAWAL_STATUSES), request.query).status ?? null,
-    ),
-  );
+      page,
+    );
+    return answerPage(request, reply, rows, page, byCreation);
+  });
   app.post('/withdrawals/:id/pay', async (request) =>
     wallet.decideWithdrawal(ctx, idParam(request.params, 'id'), 'pay', parse(noteBody, request.body).note),
   );
@@ -226,16 +236,21 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
     wallet.decideWithdrawal(ctx, idParam(request.params, 'id'), 'reject', parse(noteBody, request.body).note),
   );
 
-  app.get('/operators/:operatorId/tickets', async (request) =>
-    community.listTickets(
+  app.get('/operators/:operatorId/tickets', async (request, reply) => {
+    const page = readPage(request.query);
+    const rows = await community.listTickets(
       ctx,
       idParam(request.params, 'operatorId'),
       parse(statusQuery(community.TICKET_STATUSES), request.query).status ?? null,
-    ),
-  );
-  app.get('/tickets', async (request) => {
+      page,
+    );
+    return answerPage(request, reply, rows, page, byCreation);
+  });
+  app.get('/tickets', async (request, reply) => {
     const q = parse(operatorQuery(community.TICKET_STATUSES), request.query);
-    return community.listTickets(ctx, q.operatorId, q.status ?? null);
+    const page = readPage(request.query);
+    const rows = await community.listTickets(ctx, q.operatorId, q.status ?? null, page);
+    return answerPage(request, reply, rows, page, byCreation);
   });
   app.post('/tickets/:id/status', async (request) =>
     community.setTicketStatus(
@@ -256,9 +271,11 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
     return notice;
   });
 
-  app.get('/cheat-reports', async (request) => {
+  app.get('/cheat-reports', async (request, reply) => {
     const q = parse(operatorQuery(community.CHEAT_REPORT_STATUSES), request.query);
-    return community.listCheatReports(ctx, q.operatorId, q.status ?? null);
+    const page = readPage(request.query);
+    const rows = await community.listCheatReports(ctx, q.operatorId, q.status ?? null, page);
+    return answerPage(request, reply, rows, page, byCreation);
   });
   app.post('/cheat-reports/:id/resolve', async (request) => {
     const b = parse(resolveBody, request.body);
@@ -277,8 +294,10 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
     const b = parse(adjustBody(ctx.settings.maxAdjustment), request.body);
     return wallet.adjustBalance(ctx, idParam(request.params, 'userId'), b);
   });
-  app.get('/operators/:operatorId/players', async (request) => {
+  app.get('/operators/:operatorId/players', async (request, reply) => {
     const q = parse(playersQuery, request.query);
-    return findPlayers(ctx, idParam(request.params, 'operatorId'), q);
+    const page = readPage(request.query);
+    const rows = await findPlayers(ctx, idParam(request.params, 'operatorId'), q, page);
+    return answerPage(request, reply, rows, page, byCreation);
   });
 }

@@ -10,6 +10,8 @@ import { UPI_ID } from '../domain/wallet.js';
 import { ffUidField, nameField } from './fields.js';
 import type { FeedCache } from './feed_cache.js';
 import { parse } from './http.js';
+import { readPage } from '../lib/paging.js';
+import { answerPage, byStart } from './list_answers.js';
 
 const profileBody = z
   .object({
@@ -53,5 +55,9 @@ export function meRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache) {
     return referralStats(ctx, user.id, user.referral_code);
   });
 
-  app.get('/me/matches', async (request) => myMatches(ctx, request.player.user.id));
+  app.get('/me/matches', async (request, reply) => {
+    const { user } = request.player;
+    const page = readPage(request.query);
+    return answerPage(request, reply, await myMatches(ctx, user.id, page), page, byStart);
+  });
 }

@@ -6,6 +6,8 @@ import * as wallet from '../domain/wallet.js';
 import type { PaymentGateway } from '../payments/gateway.js';
 import { addressLimit } from '../lib/address_limits.js';
 import { idParam, optionalText, parse, rupees } from './http.js';
+import { readPage } from '../lib/paging.js';
+import { answerPage, byCreation } from './list_answers.js';
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx, gateway: PaymentGateway) {
   const { maxDeposit, dailyWithdrawalCap } = ctx.settings;
@@ -25,7 +27,11 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, gateway: PaymentGat
 
   app.get('/wallet/me', async (request) => wallet.wallets(ctx, request.player.user));
   app.get('/wallet/held', async (request) => wallet.heldWinnings(ctx, request.player.user.id));
-  app.get('/wallet/transactions', async (request) => wallet.transactions(ctx, request.player.user.id));
+  app.get('/wallet/transactions', async (request, reply) => {
+    const { user } = request.player;
+    const page = readPage(request.query);
+    return answerPage(request, reply, await wallet.transactions(ctx, user.id, page), page, byCreation);
+  });
 
   app.post('/deposits', addressLimit(ctx.settings, 'deposits'), async (request) => {
     const { user } = request.player;
