@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
@@ -12,6 +13,7 @@ import type { IdentityProvider } from './domain/identity.js';
 import { developmentGateway, noGateway, type PaymentGateway } from './payments/gateway.js';
 import { payPageRoutes } from './payments/pay_page.js';
 import { addressLimitOptions } from './lib/address_limits.js';
+import { ANSWER_ENCODINGS, BROTLI_OPTIONS, COMPRESS_THRESHOLD_BYTES } from './lib/compression.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes, sessionRoutes } from './routes/auth.js';
 import { communityRoutes } from './routes/community.js';
@@ -87,6 +89,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     maxAge: 86400,
   });
   app.register(rateLimit, addressLimitOptions);
+  // Answers over 1 KB go out with brotli or gzip when the client takes them; one that a route has already
+  // compressed (the cached feed) is left as it is.
+  app.register(compress, {
+    encodings: [...ANSWER_ENCODINGS],
+    threshold: COMPRESS_THRESHOLD_BYTES,
+    brotliOptions: BROTLI_OPTIONS,
+  });
 
   // An empty JSON body counts as {}; anything else must be valid JSON, nested no deeper than any request needs.
   app.removeContentTypeParser('application/json');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from '../domain/context.js';
+import { chooseEncoding, COMPRESS_THRESHOLD_BYTES, compressedOnce } from '../lib/compression.js';
 import { feed, joinSolo, matchDetail } from '../domain/matches.js';
 import * as teams from '../domain/team_entry.js';
 import type { FeedCache } from './feed_cache.js';
@@ -37,7 +38,12 @@ export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   app.get('/matches/feed', async (request, reply) => {
     const { user } = request.player;
     reply.header('content-type', 'application/json; charset=utf-8');
-    return feedCache.get(user.operator_id, () => feed(ctx, user.operator_id));
+    const json = await feedCache.get(user.operator_id, () => feed(ctx, user.operator_id));
+    // Compressed once per cached feed instead of once per answer.
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    if (encoding === null || json.length < COMPRESS_THRESHOLD_BYTES) return json;
+    reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+    return compressedOnce(json, encoding);
   });
 
   app.get('/matches/team/invites', async (request) => teams.myInvites(ctx, request.player.user));
