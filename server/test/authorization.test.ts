@@ -137,7 +137,9 @@ describe('authorization matrix', () => {
   });
 
   it('every player route the server has refuses a request without a session, or a bad token', async () => {
-    const player = apiRoutes().filter((r) => !PUBLIC.includes(r.key) && !r.url.startsWith('/api/admin'));
+    const player = apiRoutes().filter(
+      (r) => !PUBLIC.includes(r.key) && !r.url.startsWith('/api/admin') && !r.url.startsWith('/api/console'),
+    );
     const open: string[] = [];
     for (const r of player) {
       const body = r.method === 'GET' ? undefined : {};
@@ -146,6 +148,21 @@ describe('authorization matrix', () => {
         open.push(`${r.key} ${anon.status}`);
       const forged = await t.call(r.method, r.path, { body, token: 'not-a-token' });
       if (forged.status !== 401) open.push(`${r.key} with a bad token: ${forged.status}`);
+    }
+    expect(open).toEqual([]);
+  });
+
+  it('every console route the server has, but the staff log-in, refuses a request without a staff session', async () => {
+    const staff = apiRoutes().filter(
+      (r) => r.url.startsWith('/api/console') && r.key !== 'POST /api/console/session',
+    );
+    const open: string[] = [];
+    for (const r of staff) {
+      const reply = await t.call(r.method, r.path, {
+        body: r.method === 'GET' ? undefined : {},
+        token: leader.token,
+      });
+      if (reply.status !== 401 && reply.status !== 403) open.push(`${r.key} ${reply.status}`);
     }
     expect(open).toEqual([]);
   });
