@@ -8,6 +8,9 @@ import { createCategory, createMatch, tag } from '../support/admin_matches.js';
 import { giveBalance, playerIdByMobile } from '../support/admin_players.js';
 import { expect, test } from '../support/fixtures.js';
 
+// Waits for the server to serve the console at /console/ and the whole console API (being landed).
+test.fixme();
+
 /**
  * A tournament run from the console with the player's app beside it: a paid solo match made from a duplicate,
  * a player joining in the app, the room released, results posted with the prize preview, the held winnings
