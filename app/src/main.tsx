@@ -2,7 +2,7 @@
  * The program entry (`main`), the root view `VantorApp` and the splash screen. The root view creates the one
  * app state and shows exactly one root screen, picked afresh on every notification of the app state.
  */
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -33,6 +33,7 @@ import { themeFor, useVantorTheme } from './theme/app_theme';
 import { RED_SOFT, VIOLET_COLOUR } from './theme/colors';
 import { BrandLogo } from './widgets/brand_logo';
 import { DevAccountPickerHost } from './widgets/dev_account_picker';
+import { ErrorBoundary, ErrorPage } from './widgets/error_boundary';
 import { ToastLayer } from './widgets/toast';
 
 /** Longest wait for the platform services before the root view runs anyway. */
@@ -110,6 +111,9 @@ const lazyScreens = createLazyScreens(<SplashScreen />);
 
 const THEME_FADE_MS = 200;
 
+/** The stack with only its first page: where "Go to home" of the app-wide error page leads. */
+const HOME_ONLY: InitialState = { routes: [{ name: 'Root' }] };
+
 function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
   const app = useAppState();
   const accent = app.accent ?? VIOLET_COLOUR;
@@ -120,6 +124,8 @@ function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
   // Every page has an address; those that need a session wait for one (the app state is read at the moment
   // an address is opened).
   const linking = useMemo(() => appLinking(() => pickRootScreen(app) === 'home'), [app]);
+  // Bumped by "Go to home" of the app-wide error page: the page stack starts afresh on its first page.
+  const [stackEpoch, setStackEpoch] = useState(0);
 
   // Cross-fade between the two looks.
   const fade = useRef(new Animated.Value(1)).current;
@@ -137,16 +143,30 @@ function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <View style={[styles.fill, { backgroundColor: theme.vantor.background }]}>
         <PaperProvider theme={theme}>
-          <Animated.View style={[styles.fill, { opacity: fade }]}>
-            <NavigationContainer
-              theme={navTheme}
-              linking={linking}
-              documentTitle={{ formatter: () => 'Vantor' }}
-            >
-              <RootStack root={RootScreen} />
-            </NavigationContainer>
-          </Animated.View>
-          <DevAccountPickerHost />
+          <ErrorBoundary
+            fallback={({ reset }) => (
+              <ErrorPage
+                onRetry={reset}
+                onHome={() => {
+                  setStackEpoch((n) => n + 1);
+                  reset();
+                }}
+              />
+            )}
+          >
+            <Animated.View style={[styles.fill, { opacity: fade }]}>
+              <NavigationContainer
+                key={stackEpoch}
+                initialState={stackEpoch > 0 ? HOME_ONLY : undefined}
+                theme={navTheme}
+                linking={linking}
+                documentTitle={{ formatter: () => 'Vantor' }}
+              >
+                <RootStack root={RootScreen} />
+              </NavigationContainer>
+            </Animated.View>
+            <DevAccountPickerHost />
+          </ErrorBoundary>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
         </PaperProvider>
         <ToastLayer theme={theme} />

@@ -16,6 +16,9 @@ const PROJECT_ID = 'demo-vantor';
 const OPERATOR_ID = process.env.OPERATOR_ID?.trim() || 'cm4vantordemo0operator001';
 const EMAIL_DOMAIN = 'players.vantor.invalid';
 const PORTS = { auth: 9099, server: 4000, web: 8081 };
+// The demo operator's owner account, seeded with the demo data.
+const CONSOLE_DEMO_EMAIL = 'owner@vantor.demo';
+const CONSOLE_DEMO_PASSWORD = 'vantor123';
 const lanHost = process.env.LAN_HOST?.trim() || null;
 const bindHost = lanHost ? '0.0.0.0' : '127.0.0.1';
 const publicHost = lanHost ?? 'localhost';
@@ -28,14 +31,17 @@ const PREFIX = {
   auth: paint('33', '[auth]  '),
   server: paint('36', '[server]'),
   app: paint('35', '[app]   '),
+  console: paint('32', '[console]'),
 };
 const say = (text) => console.log(`${paint('1', '[start] ')} ${text}`);
 
 const children = new Map();
 let stopping = false;
 
-function bin(name) {
-  const file = path.join(root, 'node_modules', '.bin', name);
+/** A workspace's own copy of a tool when it has one (console/ pins its Vite), else the root's. */
+function bin(name, workspace = '.') {
+  const own = path.join(root, workspace, 'node_modules', '.bin', name);
+  const file = fs.existsSync(own) ? own : path.join(root, 'node_modules', '.bin', name);
   if (!fs.existsSync(file)) {
     say(`Missing ${path.relative(root, file)}: run \`npm install\` in ${root} first.`);
     process.exit(1);
@@ -144,7 +150,12 @@ async function warmUpWebBundle(origin) {
 }
 
 async function main() {
-  const tools = { firebase: bin('firebase'), tsx: bin('tsx'), expo: bin('expo') };
+  const tools = {
+    firebase: bin('firebase'),
+    tsx: bin('tsx'),
+    expo: bin('expo'),
+    vite: bin('vite', 'console'),
+  };
   for (const [what, port] of Object.entries(PORTS)) {
     if (!(await portIsFree(port))) {
       say(
@@ -186,6 +197,15 @@ async function main() {
       timeoutMs: 120_000,
     },
   );
+
+  // The server serves console/dist at /console/; Vite builds it once now and again whenever a file changes.
+  say('Building the operator console (rebuilt on every change)…');
+  await start('console', tools.vite, ['build', '--watch'], {
+    cwd: path.join(root, 'console'),
+    env: { ...process.env, NO_COLOR: '1' },
+    ready: /built in/,
+    timeoutMs: 120_000,
+  });
 
   say(`Starting the operator server on port ${PORTS.server} with the demo data…`);
   const demoPlayers = [];
@@ -259,6 +279,8 @@ async function main() {
             ? `\n                     (${demoPlayers.length - 1} more in the server log above)`
             : '')
         : `  Demo players:      see the server log above; their password is "${seedPassword}".`,
+      `  Operator console:  http://${publicHost}:${PORTS.server}/console/`,
+      `  Console sign-in:   ${CONSOLE_DEMO_EMAIL} / ${CONSOLE_DEMO_PASSWORD}`,
       '  Stop:              Ctrl-C',
       paint('1', line),
       '',

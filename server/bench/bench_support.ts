@@ -37,3 +37,26 @@ export async function freshPostgres(
     },
   };
 }
+
+/**
+ * The bytes of one answer's body as they cross the wire (not decoded), asked for with the given
+ * Accept-Encoding, and the Content-Encoding the server chose.
+ */
+export async function wireBytes(
+  url: string,
+  headers: Record<string, string>,
+  acceptEncoding: string,
+): Promise<{ bytes: number; encoding: string }> {
+  const http = await import('node:http');
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers: { ...headers, 'accept-encoding': acceptEncoding } }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () =>
+        resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'identity') }),
+      );
+      res.on('error', reject);
+    });
+    request.on('error', reject);
+  });
+}

@@ -11,7 +11,7 @@ import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations.js';
 import { newId, newToken, sha256Hex } from '../src/domain/ids.js';
 import { serverRoot } from '../src/settings.js';
-import { freePort, freshPostgres } from './bench_support.js';
+import { freePort, freshPostgres, wireBytes } from './bench_support.js';
 
 const args = process.argv.slice(2);
 const arg = (name: string, fallback: number) => {
@@ -212,8 +212,24 @@ async function main() {
   const only = textArg('only');
   const wanted = (name: string) => only === null || only === name;
   try {
-    if (wanted('feed'))
+    if (wanted('feed')) {
+      // The feed's size on the wire, as a client that takes no compression, gzip or brotli receives it.
+      for (const accept of ['identity', 'gzip', 'br']) {
+        const { bytes, encoding } = await wireBytes(`${base}/matches/feed`, auth(tokens[0]), accept);
+        console.log(
+          `${`feed bytes, accepting ${accept}`.padEnd(34)} ${String(bytes).padStart(7)} B (${encoding})`,
+        );
+      }
       await run('GET /matches/feed (200 matches)', { url: `${base}/matches/feed`, headers: auth(tokens[0]) });
+      await run('GET /matches/feed, gzip accepted', {
+        url: `${base}/matches/feed`,
+        headers: { ...auth(tokens[0]), 'accept-encoding': 'gzip' },
+      });
+      await run('GET /matches/feed, brotli accepted', {
+        url: `${base}/matches/feed`,
+        headers: { ...auth(tokens[0]), 'accept-encoding': 'br' },
+      });
+    }
     let w = 0;
     if (wanted('wallet'))
       await run('GET /wallet/me', {

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
@@ -10,13 +11,15 @@ import { firebaseIdentity } from './domain/firebase_identity.js';
 import type { IdentityProvider } from './domain/identity.js';
 import { developmentGateway, noGateway, type PaymentGateway } from './payments/gateway.js';
 import { payPageRoutes } from './payments/pay_page.js';
-import { addressLimitOptions } from './routes/address_limits.js';
+import { addressLimitOptions } from './lib/address_limits.js';
+import { ANSWER_ENCODINGS, BROTLI_OPTIONS, COMPRESS_THRESHOLD_BYTES } from './lib/compression.js';
 import { adminRoutes } from './routes/admin.js';
 import { authRoutes } from './routes/auth.js';
 import { communityRoutes } from './routes/community.js';
 import { configRoutes } from './routes/config.js';
 import { FeedCache } from './routes/feed_cache.js';
-import { refuseNulCharacters } from './routes/input_guard.js';
+import { secureHtmlAnswers } from './routes/html_headers.js';
+import { jsonDepthExceeds, MAX_JSON_DEPTH, refuseFaultyText } from './routes/input_guard.js';
 import { matchRoutes } from './routes/matches.js';
 import { meRoutes } from './routes/me.js';
 import { mediaRoutes } from './routes/media.js';
@@ -33,6 +36,8 @@ export interface AppOptions {
   gateway?: PaymentGateway;
   /** An open database; otherwise `settings.databaseUrl` is opened (and closed with the app). */
   database?: DbHandle;
+  /** Where log lines go (one JSON text per line); standard output unless given. */
+  logStream?: { write(line: string): void };
 }
 
 declare module 'fastify' {
@@ -67,6 +72,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logger: {
       level: settings.logLevel,
       redact: { paths: ['req.headers.authorization', 'req.headers["x-admin-key"]'], censor: '[redacted]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
     },
   });
   app.decorate('vantor', ctx);
@@ -76,15 +82,30 @@ export function buildApp(options: AppOptions): FastifyInstance {
     origin: '*',
     methods: ['GET', 'POST', 'PATCH', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type', 'x-admin-key'],
+    // A list's next page is named in these headers; a browser's script can only read them when exposed.
+    exposedHeaders: ['x-next-cursor', 'link'],
     maxAge: 86400,
   });
   app.register(rateLimit, addressLimitOptions);
+  // Answers over 1 KB go out with brotli or gzip when the client takes them; one that a route has already
+  // compressed (the cached feed) is left as it is.
+  app.register(compress, {
+    encodings: [...ANSWER_ENCODINGS],
+    threshold: COMPRESS_THRESHOLD_BYTES,
+    brotliOptions: BROTLI_OPTIONS,
+  });
 
-  // An empty JSON body counts as {}; anything else must be valid JSON.
+  // An empty JSON body counts as {}; anything else must be valid JSON, nested no deeper than any request needs.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
+    if (jsonDepthExceeds(text)) {
+      return done(
+        new AppError(400, `The JSON body is nested more than ${MAX_JSON_DEPTH} levels deep`),
+        undefined,
+      );
+    }
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -120,7 +141,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.code(500).send({ message: 'Something went wrong on our side. Please try again.' });
   });
 
-  refuseNulCharacters(app);
+  refuseFaultyText(app);
+  secureHtmlAnswers(app);
 
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
@@ -150,21 +172,17 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(
     async (api) => {
-      // Any write through the API may change what the feed shows (a join, a team, an admin edit): this process's
-      // cached feed is dropped before the answer goes out, so the writer's next feed read already sees it.
-      api.addHook('onSend', async (request) => {
-        if (request.method !== 'GET' && request.method !== 'HEAD' && request.method !== 'OPTIONS') {
-          feedCache.invalidate();
-        }
-      });
+      // The routes whose writes change what a feed shows (matches, seats, categories, branding) drop that
+      // operator's cached feed once the write has succeeded, before the answer goes out, so the writer's next
+      // feed read already sees it; refused and unrelated requests leave it alone.
       configRoutes(api, ctx);
       authRoutes(api, ctx, identity);
-      meRoutes(api, ctx);
+      meRoutes(api, ctx, feedCache);
       matchRoutes(api, ctx, feedCache);
       teamRoutes(api, ctx);
       walletRoutes(api, ctx, gateway);
       communityRoutes(api, ctx);
-      api.register(async (adminApi) => adminRoutes(adminApi, ctx), { prefix: '/admin' });
+      api.register(async (adminApi) => adminRoutes(adminApi, ctx, feedCache), { prefix: '/admin' });
     },
     { prefix: '/api' },
   );

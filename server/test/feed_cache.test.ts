@@ -37,7 +37,7 @@ it('never keeps or shares a load that began before a write', async () => {
   const cache = new FeedCache(() => new Date(0));
   const l = loader();
   const before = cache.get('op', l.load);
-  cache.invalidate();
+  cache.invalidate('op');
   const after = cache.get('op', l.load);
   expect(l.calls()).toBe(2);
   // The load from before the write answers last: its reader gets it, but it must not replace the newer one.

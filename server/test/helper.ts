@@ -42,6 +42,7 @@ export interface Reply {
   json: Record<string, unknown> & Record<string, never>;
   list: Record<string, unknown>[];
   message: unknown;
+  headers: Record<string, string | string[] | number | undefined>;
 }
 
 export interface TestApp {
@@ -135,6 +136,7 @@ export async function makeTestApp(
       json,
       list: Array.isArray(body) ? body : [],
       message: json.message,
+      headers: res.headers,
     };
   };
   const admin: TestApp['admin'] = (method, url, body) =>

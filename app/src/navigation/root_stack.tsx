@@ -1,11 +1,12 @@
 /**
  * The app's one page stack. Its first route shows the routed root screen; everything else is pushed over
  * it and popped by back navigation. The pushed pages come from the root view's screen set, so that they
- * can be loaded on first use.
+ * can be loaded on first use. A page that fails to draw shows the error page in its place.
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { PageErrorBoundary } from '../widgets/error_boundary';
 import { useAppScreens } from './lazy_screens';
 import type { RootStackParamList } from './routes';
 
@@ -17,6 +18,12 @@ export function RootStack({ root }: { root: ComponentType }) {
     <Stack.Navigator
       initialRouteName="Root"
       screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+      // Each page has its own error boundary: a page that fails to draw leaves the rest of the stack alone.
+      screenLayout={({ children, navigation, route }) => (
+        <PageErrorBoundary onHome={route.name === 'Root' ? undefined : () => navigation.popToTop()}>
+          {children}
+        </PageErrorBoundary>
+      )}
     >
       <Stack.Screen name="Root" component={root} />
       <Stack.Screen name="Signup" component={screens.Signup} />

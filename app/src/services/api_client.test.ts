@@ -1,6 +1,6 @@
 import { FAKE_BASE_URL, FakeServer, failureOf, latin1Bytes, type FakeAnswer } from '../../test/fake_server';
 import { ApiClient, type FetchFn } from './api_client';
-import { ApiException, RequestTimeoutError, ShapeError } from './api_errors';
+import { ApiException, ConnectionError, RequestTimeoutError, ShapeError } from './api_errors';
 import { CharsetError } from './charset';
 
 const OP = 'optest0000000000000000001';
@@ -32,13 +32,28 @@ describe('_decode', () => {
     ['an empty 500', { status: 500 }, 'Something went wrong'],
     ['a JSON list', { status: 500, json: ['a'] }, 'Something went wrong'],
     ['a JSON number', { status: 500, json: 7 }, 'Something went wrong'],
-    ['a plain-text body', { status: 502, raw: 'Bad Gateway' }, 'Bad Gateway'],
+    [
+      'a plain-text body',
+      { status: 502, raw: 'Bad Gateway' },
+      'The server could not answer (error 502). Please try again later.',
+    ],
     [
       'an HTML body',
-      { status: 503, raw: '<html><body>Down</body></html>', contentType: 'text/html; charset=utf-8' },
-      '<html><body>Down</body></html>',
+      {
+        status: 500,
+        raw: '<!DOCTYPE html><html><body>Down</body></html>',
+        contentType: 'text/html; charset=utf-8',
+      },
+      'The server could not answer (error 500). Please try again later.',
+    ],
+    [
+      'an HTML body labelled as JSON',
+      { status: 503, raw: '<html>Down</html>', contentType: 'application/json' },
+      'The server could not answer (error 503). Please try again later.',
     ],
     ['a JSON string', { status: 400, json: 'Nope' }, 'Nope'],
+    ['a blank JSON message', { status: 400, json: { message: '  ' } }, 'Something went wrong'],
+    ['an empty list message', { status: 400, json: { message: [] } }, 'Something went wrong'],
     ['a rupee sign in JSON', { status: 400, json: { message: 'Need ₹20 more' } }, 'Need ₹20 more'],
   ])('%s', async (_name, answer, message) => {
     const e = await failureOf(decodeWith(answer));
@@ -97,12 +112,19 @@ describe('requests', () => {
     expect(server.last('GET', '/me')?.headers.authorization).toBeUndefined();
   });
 
-  test('transport failures pass unchanged', async () => {
-    const { server, api } = setup();
-    const boom = new TypeError('Network request failed');
-    server.on('GET', '/matches/feed', boom);
-    expect(await failureOf(api.feed())).toBe(boom);
-  });
+  test.each(['Failed to fetch', 'Network request failed', 'Load failed'])(
+    'a transport failure (%s) reads as a plain connection message, its cause kept',
+    async (platformText) => {
+      const { server, api } = setup();
+      const boom = new TypeError(platformText);
+      server.on('GET', '/matches/feed', boom);
+      const e = await failureOf(api.feed());
+      expect(e).toBeInstanceOf(ConnectionError);
+      expect(e).not.toBeInstanceOf(ApiException);
+      expect(String(e)).toBe("Can't reach the server. Check your connection and try again.");
+      expect((e as ConnectionError).cause).toBe(boom);
+    },
+  );
 });
 
 type Case = [string, (api: ApiClient) => Promise<unknown>, string, string, unknown];

@@ -3,7 +3,7 @@
  * bearer token, GET and POST, one decoder, one error kind) and its endpoint methods.
  */
 import { config } from '../config';
-import { ApiException, errorMessage, RequestTimeoutError, ShapeError } from './api_errors';
+import { ApiException, ConnectionError, errorMessage, RequestTimeoutError, ShapeError } from './api_errors';
 import { charsetOf, decodeBytes } from './charset';
 import { isRec, type Rec } from './record_readers';
 
@@ -76,7 +76,8 @@ export class ApiClient {
 
   /**
    * Sends one request and decodes its answer within the time limit. When the limit passes, the fetch is
-   * aborted and the call fails with `RequestTimeoutError`, also if the fetch does not heed the abort.
+   * aborted and the call fails with `RequestTimeoutError`, also if the fetch does not heed the abort. A
+   * request that gets no answer at all fails with `ConnectionError`.
    */
   private async _send(path: string, init: RequestInit): Promise<unknown> {
     const controller = typeof AbortController === 'undefined' ? null : new AbortController();
@@ -88,10 +89,15 @@ export class ApiClient {
       }, this.timeoutMs);
     });
     const exchange = (async () => {
-      const response = await this.fetchFn(
-        this._uri(path),
-        controller ? { ...init, signal: controller.signal } : init,
-      );
+      let response: Response;
+      try {
+        response = await this.fetchFn(
+          this._uri(path),
+          controller ? { ...init, signal: controller.signal } : init,
+        );
+      } catch (e: unknown) {
+        throw new ConnectionError(e);
+      }
       return this._decode(response);
     })();
     try {
@@ -106,15 +112,17 @@ export class ApiClient {
     const bytes = new Uint8Array(await response.arrayBuffer());
     const body = decodeBytes(bytes, charsetOf(response.headers.get('content-type')));
     let data: unknown = null;
+    let isJson = false;
     if (body !== '') {
       try {
         data = JSON.parse(body);
+        isJson = true;
       } catch {
         data = body;
       }
     }
     if (response.status >= 200 && response.status <= 299) return data;
-    throw new ApiException(errorMessage(data), response.status);
+    throw new ApiException(errorMessage(data, response.status, isJson), response.status);
   }
 
   // Result shapes ------------------------------------------------------------------------------------------

@@ -306,6 +306,24 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '007_list_paging_indexes': {
+    // Every list pages newest first by its time, ties by id: each gets an index in exactly that order.
+    async up(db: Kysely<unknown>) {
+      const indexes: [string, string, string[]][] = [
+        ['transactions_user_time', 'transactions', ['user_id', 'created_at', 'id']],
+        ['notices_operator_time', 'notices', ['operator_id', 'created_at', 'id']],
+        ['tickets_user_time', 'tickets', ['user_id', 'created_at', 'id']],
+        ['tickets_operator_time', 'tickets', ['operator_id', 'created_at', 'id']],
+        ['matches_operator_start', 'matches', ['operator_id', 'start_time', 'id']],
+        ['withdrawals_time', 'withdrawals', ['created_at', 'id']],
+        ['cheat_reports_time', 'cheat_reports', ['created_at', 'id']],
+        ['users_operator_created', 'users', ['operator_id', 'created_at', 'id']],
+      ];
+      for (const [name, table, columns] of indexes) {
+        await db.schema.createIndex(name).on(table).columns(columns).execute();
+      }
+    },
+  },
 };
 
 class StaticProvider implements MigrationProvider {

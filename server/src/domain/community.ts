@@ -5,6 +5,7 @@ import { badRequest, conflict, notFound } from './errors.js';
 import { newId } from './ids.js';
 import { toRupees } from './money.js';
 import { writeNotice } from './notices.js';
+import { FIRST_PAGE, newestFirst, type Page } from '../lib/paging.js';
 
 export const TICKET_CATEGORIES = [
   'PAYMENT',
@@ -44,14 +45,13 @@ const ticketRecord = (t: TicketRow) => ({
   updatedAt: t.updated_at,
 });
 
-export async function myTickets(ctx: Ctx, userId: string) {
-  const rows = await ctx.handle.db
-    .selectFrom('tickets')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+export async function myTickets(ctx: Ctx, userId: string, page: Page = FIRST_PAGE) {
+  const rows = await newestFirst(
+    ctx.handle.db.selectFrom('tickets').selectAll().where('user_id', '=', userId),
+    'created_at',
+    'id',
+    page,
+  ).execute();
   return rows.map(ticketRecord);
 }
 
@@ -76,16 +76,20 @@ export async function createTicket(
   return ticketRecord(row);
 }
 
-export async function listTickets(ctx: Ctx, operatorId: string, status: TicketStatus | null) {
+export async function listTickets(
+  ctx: Ctx,
+  operatorId: string,
+  status: TicketStatus | null,
+  page: Page = FIRST_PAGE,
+) {
   let q = ctx.handle.db
     .selectFrom('tickets')
     .innerJoin('users', 'users.id', 'tickets.user_id')
     .selectAll('tickets')
     .select(['users.name', 'users.mobile'])
-    .where('tickets.operator_id', '=', operatorId)
-    .orderBy('tickets.created_at', 'desc');
+    .where('tickets.operator_id', '=', operatorId);
   if (status) q = q.where('tickets.status', '=', status);
-  const rows = await q.execute();
+  const rows = await newestFirst(q, 'tickets.created_at', 'tickets.id', page).execute();
   return rows.map((t) => ({ ...ticketRecord(t), userId: t.user_id, name: t.name, mobile: t.mobile }));
 }
 
@@ -233,7 +237,12 @@ export async function reportCheat(
   });
 }
 
-export async function listCheatReports(ctx: Ctx, operatorId: string, status: CheatReportStatus | null) {
+export async function listCheatReports(
+  ctx: Ctx,
+  operatorId: string,
+  status: CheatReportStatus | null,
+  page: Page = FIRST_PAGE,
+) {
   let q = ctx.handle.db
     .selectFrom('cheat_reports')
     .innerJoin('matches', 'matches.id', 'cheat_reports.match_id')
@@ -246,10 +255,9 @@ export async function listCheatReports(ctx: Ctx, operatorId: string, status: Che
       'accused.ff_uid as accused_ff_uid',
       'reporter.name as reporter_name',
     ])
-    .where('matches.operator_id', '=', operatorId)
-    .orderBy('cheat_reports.created_at', 'desc');
+    .where('matches.operator_id', '=', operatorId);
   if (status) q = q.where('cheat_reports.status', '=', status);
-  const rows = await q.execute();
+  const rows = await newestFirst(q, 'cheat_reports.created_at', 'cheat_reports.id', page).execute();
   return rows.map((r) => ({
     id: r.id,
     matchId: r.match_id,

@@ -15,6 +15,7 @@ import {
 import { endPendingInvites, liveEntries, lockMatch, pendingSeats, pendingSeatsByMatch } from './matches.js';
 import { rupeeText, toRupees } from './money.js';
 import { writeNotices, type NoticeInput } from './notices.js';
+import { FIRST_PAGE, newestFirst, type Page } from '../lib/paging.js';
 
 export interface PrizeConfigInput {
   ranks: { rank: number; value: number }[];
@@ -104,15 +105,16 @@ function adminMatchRecord(m: MatchRow, pendingSeats: number) {
   };
 }
 
-export async function listMatchesAdmin(ctx: Ctx, operatorId: string, status: MatchStatus | null) {
-  let q = ctx.handle.db
-    .selectFrom('matches')
-    .selectAll()
-    .where('operator_id', '=', operatorId)
-    .orderBy('start_time', 'desc')
-    .limit(500);
+/** The operator's matches, latest start first (ties by id), one page. */
+export async function listMatchesAdmin(
+  ctx: Ctx,
+  operatorId: string,
+  status: MatchStatus | null,
+  page: Page = FIRST_PAGE,
+) {
+  let q = ctx.handle.db.selectFrom('matches').selectAll().where('operator_id', '=', operatorId);
   if (status) q = q.where('status', '=', status);
-  const rows = await q.execute();
+  const rows = await newestFirst(q, 'start_time', 'id', page).execute();
   const pending = await pendingSeatsByMatch(
     ctx,
     ctx.handle.db,

@@ -7,6 +7,7 @@ import { matchRecord, teamSize, type CategoryRow, type MatchRow } from './match_
 import { toRupees } from './money.js';
 import { writeNotice, writeNotices } from './notices.js';
 import { rewardReferrerOnFirstEntry } from './referrals.js';
+import { FIRST_PAGE, newestFirst, type Page } from '../lib/paging.js';
 
 /** Seats held by team invites that are still pending and have not lapsed (all but `exceptInviteId`). */
 export async function pendingSeatsByMatch(
@@ -50,9 +51,12 @@ async function categoriesById(ctx: Ctx, operatorId: string): Promise<Map<string,
 /** The statuses the feed lists: what a player can still join, watch or wait for. */
 export const FEED_STATUSES = ['LIVE', 'PUBLISHED', 'REGISTRATION_CLOSED'] as const;
 
+/** The most matches one feed holds: the soonest ones; a player never scrolls past a few dozen. */
+export const FEED_LIMIT = 300;
+
 /**
- * The operator's current tournaments (live, open and closed for registration), soonest start first.
- * Finished ones (completed or cancelled) stay in each player's own matches.
+ * The operator's current tournaments (live, open and closed for registration), soonest start first, at most
+ * FEED_LIMIT of them. Finished ones (completed or cancelled) stay in each player's own matches.
  */
 export async function feed(ctx: Ctx, operatorId: string) {
   const matches = await ctx.handle.db
@@ -62,6 +66,7 @@ export async function feed(ctx: Ctx, operatorId: string) {
     .where('status', 'in', [...FEED_STATUSES])
     .orderBy('start_time')
     .orderBy('id')
+    .limit(FEED_LIMIT)
     .execute();
   const categories = await categoriesById(ctx, operatorId);
   const pending = await pendingSeatsByMatch(
@@ -290,9 +295,9 @@ export async function joinSolo(ctx: Ctx, operatorId: string, userId: string, mat
   });
 }
 
-/** The player's own matches, newest start first, each with the player's rank and prize. */
-export async function myMatches(ctx: Ctx, userId: string) {
-  const rows = await ctx.handle.db
+/** The player's own matches, latest start first (ties by id), one page, each with the player's rank and prize. */
+export async function myMatches(ctx: Ctx, userId: string, page: Page = FIRST_PAGE) {
+  const query = ctx.handle.db
     .selectFrom('entries')
     .innerJoin('matches', 'matches.id', 'entries.match_id')
     .leftJoin('match_results', (j) =>
@@ -306,9 +311,8 @@ export async function myMatches(ctx: Ctx, userId: string) {
       'match_results.winning as my_winning',
       'match_results.kills as my_kills',
     ])
-    .where('entries.user_id', '=', userId)
-    .orderBy('matches.start_time', 'desc')
-    .execute();
+    .where('entries.user_id', '=', userId);
+  const rows = await newestFirst(query, 'matches.start_time', 'matches.id', page).execute();
   const operatorId = rows[0]?.operator_id;
   const categories = operatorId ? await categoriesById(ctx, operatorId) : new Map<string, CategoryRow>();
   const pending = await pendingSeatsByMatch(

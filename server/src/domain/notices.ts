@@ -2,6 +2,7 @@ import type { Tx } from '../db/database.js';
 import { nowIso, type Ctx } from './context.js';
 import { notFound } from './errors.js';
 import { newId } from './ids.js';
+import { FIRST_PAGE, newestFirst, type Page } from '../lib/paging.js';
 
 export interface NoticeInput {
   operatorId: string;
@@ -32,16 +33,17 @@ export async function writeNotices(ctx: Ctx, tx: Tx, notices: NoticeInput[]): Pr
   return rows.map((r) => r.id);
 }
 
-export async function listNotices(ctx: Ctx, operatorId: string, userId: string) {
-  const rows = await ctx.handle.db
-    .selectFrom('notices')
-    .selectAll()
-    .where('operator_id', '=', operatorId)
-    .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]))
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(100)
-    .execute();
+export async function listNotices(ctx: Ctx, operatorId: string, userId: string, page: Page = FIRST_PAGE) {
+  const rows = await newestFirst(
+    ctx.handle.db
+      .selectFrom('notices')
+      .selectAll()
+      .where('operator_id', '=', operatorId)
+      .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)])),
+    'created_at',
+    'id',
+    page,
+  ).execute();
   return rows.map((n) => ({
     id: n.id,
     title: n.title,

@@ -1,17 +1,18 @@
 import type { Ctx } from './context.js';
 import { toRupees } from './money.js';
+import { FIRST_PAGE, newestFirst, type Page } from '../lib/paging.js';
 
-/** Operator's view of players, found by mobile number or Free Fire UID (or the latest 100). */
-export async function findPlayers(ctx: Ctx, operatorId: string, q: { mobile?: string; ffUid?: string }) {
-  let query = ctx.handle.db
-    .selectFrom('users')
-    .selectAll()
-    .where('operator_id', '=', operatorId)
-    .orderBy('created_at', 'desc')
-    .limit(100);
+/** Operator's view of players, found by mobile number or Free Fire UID, newest sign-up first, one page. */
+export async function findPlayers(
+  ctx: Ctx,
+  operatorId: string,
+  q: { mobile?: string; ffUid?: string },
+  page: Page = FIRST_PAGE,
+) {
+  let query = ctx.handle.db.selectFrom('users').selectAll().where('operator_id', '=', operatorId);
   if (q.mobile) query = query.where('mobile', '=', q.mobile.trim());
   if (q.ffUid) query = query.where('ff_uid', '=', q.ffUid.trim());
-  const rows = await query.execute();
+  const rows = await newestFirst(query, 'created_at', 'id', page).execute();
   return rows.map((u) => ({
     id: u.id,
     name: u.name,

@@ -7,6 +7,7 @@ import { lockUsers, post, releasableHeld, releaseHeld, releaseHeldIfDue, type Wa
 import { rupeeText, toRupees } from './money.js';
 import { writeNotice } from './notices.js';
 import type { PaymentGateway } from '../payments/gateway.js';
+import { FIRST_PAGE, newestFirst, type Page } from '../lib/paging.js';
 
 async function settle(ctx: Ctx, userId: string) {
   await releaseHeldIfDue(ctx, userId, (fn) => inTransaction(ctx.handle, fn));
@@ -50,15 +51,15 @@ export async function heldWinnings(ctx: Ctx, userId: string) {
   return { held: toRupees(held), unlocksAt: unlocks[0] ?? null };
 }
 
-export async function transactions(ctx: Ctx, userId: string) {
+/** The player's ledger rows, newest first by time (ties by id), one page (with one row more, see newestFirst). */
+export async function transactions(ctx: Ctx, userId: string, page: Page = FIRST_PAGE) {
   await settle(ctx, userId);
-  const rows = await ctx.handle.db
-    .selectFrom('transactions')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('seq', 'desc')
-    .limit(200)
-    .execute();
+  const rows = await newestFirst(
+    ctx.handle.db.selectFrom('transactions').selectAll().where('user_id', '=', userId),
+    'created_at',
+    'id',
+    page,
+  ).execute();
   return rows.map((t) => ({
     id: t.id,
     type: t.type,
@@ -256,17 +257,20 @@ export const WITHDRAWAL_STATUSES = [
   'REJECTED',
 ] as const satisfies readonly WithdrawalStatus[];
 
-export async function listWithdrawals(ctx: Ctx, operatorId: string, status: WithdrawalStatus | null) {
+export async function listWithdrawals(
+  ctx: Ctx,
+  operatorId: string,
+  status: WithdrawalStatus | null,
+  page: Page = FIRST_PAGE,
+) {
   let q = ctx.handle.db
     .selectFrom('withdrawals')
     .innerJoin('users', 'users.id', 'withdrawals.user_id')
     .selectAll('withdrawals')
     .select(['users.name', 'users.mobile', 'users.ff_uid'])
-    .where('users.operator_id', '=', operatorId)
-    .orderBy('withdrawals.created_at', 'desc')
-    .limit(500);
+    .where('users.operator_id', '=', operatorId);
   if (status) q = q.where('withdrawals.status', '=', status);
-  const rows = await q.execute();
+  const rows = await newestFirst(q, 'withdrawals.created_at', 'withdrawals.id', page).execute();
   return rows.map((w) => ({
     id: w.id,
     userId: w.user_id,

@@ -12,7 +12,10 @@ import * as operators from '../domain/operators.js';
 import { findPlayers } from '../domain/players.js';
 import { setTeamVerified } from '../domain/standing_teams.js';
 import * as wallet from '../domain/wallet.js';
+import type { FeedCache } from './feed_cache.js';
 import { idParam, isoDateTime, parse, rupeeAmount, rupees } from './http.js';
+import { readPage } from '../lib/paging.js';
+import { answerPage, byCreation, byStart } from './list_answers.js';
 
 const digest = (v: string) => createHash('sha256').update(v).digest();
 
@@ -121,7 +124,16 @@ const playersQuery = z.object({
   ffUid: z.string().max(20).optional(),
 });
 
-export function adminRoutes(app: FastifyInstance, ctx: Ctx) {
+export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache) {
+  /** A match write succeeded: its operator's cached feed no longer shows it as it is. */
+  const matchChanged = <M extends { operatorId: string }>(match: M): M => {
+    feedCache.invalidate(match.operatorId);
+    return match;
+  };
+  const operatorChanged = <T>(operatorId: string, result: T): T => {
+    feedCache.invalidate(operatorId);
+    return result;
+  };
   // The lists that also answer without an operator in the path: this build's operator unless one is named.
   const operatorQuery = <T extends readonly [string, ...string[]]>(statuses: T) =>
     statusQuery(statuses).extend({ operatorId: z.string().max(100).default(ctx.settings.operatorId) });
@@ -131,16 +143,27 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx) {
     }
   });
 
-  app.post('/operators', async (request) => operators.upsertOperator(ctx, parse(operatorBody, request.body)));
-  app.post('/operators/:operatorId/branding', async (request) =>
-    operators.updateBranding(ctx, idParam(request.params, 'operatorId'), parse(brandingBody, request.body)),
-  );
+  app.post('/operators', async (request) => {
+    const b = parse(operatorBody, request.body);
+    return operatorChanged(b.id, await operators.upsertOperator(ctx, b));
+  });
+  app.post('/operators/:operatorId/branding', async (request) => {
+    const operatorId = idParam(request.params, 'operatorId');
+    return operatorChanged(
+      operatorId,
+      await operators.updateBranding(ctx, operatorId, parse(brandingBody, request.body)),
+    );
+  });
   app.post('/app-version', async (request) =>
     operators.setAppVersion(ctx, parse(appVersionBody, request.body)),
   );
-  app.post('/operators/:operatorId/categories', async (request) =>
-    operators.createCategory(ctx, idParam(request.params, 'operatorId'), parse(categoryBody, request.body)),
-  );
+  app.post('/operators/:operatorId/categories', async (request) => {
+    const operatorId = idParam(request.params, 'operatorId');
+    return operatorChanged(
+      operatorId,
+      await operators.createCategory(ctx, operatorId, parse(categoryBody, request.body)),
+    );
+  });
 
   app.post('/operators/:operatorId/matches', async (request, reply) => {
     const match = await admin.createMatch(
@@ -149,51 +172,63 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx) {
       parse(matchBody, request.body),
     );
     reply.code(201);
-    return match;
+    return matchChanged(match);
   });
-  app.get('/operators/:operatorId/matches', async (request) =>
-    admin.listMatchesAdmin(
+  app.get('/operators/:operatorId/matches', async (request, reply) => {
+    const page = readPage(request.query);
+    const rows = await admin.listMatchesAdmin(
       ctx,
       idParam(request.params, 'operatorId'),
       parse(statusQuery(MATCH_STATUSES), request.query).status ?? null,
-    ),
-  );
+      page,
+    );
+    return answerPage(request, reply, rows, page, byStart);
+  });
   app.get('/matches/:id', async (request) => admin.getMatchAdmin(ctx, idParam(request.params, 'id')));
   app.patch('/matches/:id', async (request) =>
-    admin.updateMatch(
-      ctx,
-      idParam(request.params, 'id'),
-      parse(matchBody.omit({ id: true, status: true }).partial(), request.body),
+    matchChanged(
+      await admin.updateMatch(
+        ctx,
+        idParam(request.params, 'id'),
+        parse(matchBody.omit({ id: true, status: true }).partial(), request.body),
+      ),
     ),
   );
   for (const action of ['publish', 'close-registration', 'live'] as const) {
     app.post(`/matches/:id/${action}`, async (request) =>
-      admin.transitionMatch(ctx, idParam(request.params, 'id'), action),
+      matchChanged(await admin.transitionMatch(ctx, idParam(request.params, 'id'), action)),
     );
   }
   app.post('/matches/:id/cancel', async (request) => {
     const id = idParam(request.params, 'id');
     await cancelMatch(ctx, id, parse(noteBody, request.body).reason);
-    return admin.getMatchAdmin(ctx, id);
+    return matchChanged(await admin.getMatchAdmin(ctx, id));
   });
   app.post('/matches/:id/room', async (request) =>
-    admin.setRoom(ctx, idParam(request.params, 'id'), parse(roomBody, request.body)),
+    matchChanged(await admin.setRoom(ctx, idParam(request.params, 'id'), parse(roomBody, request.body))),
   );
   app.post('/matches/:id/results', async (request) =>
-    admin.postResults(ctx, idParam(request.params, 'id'), parse(resultsBody, request.body).results),
+    matchChanged(
+      await admin.postResults(ctx, idParam(request.params, 'id'), parse(resultsBody, request.body).results),
+    ),
   );
 
-  app.get('/withdrawals', async (request) => {
+  app.get('/withdrawals', async (request, reply) => {
     const q = parse(operatorQuery(wallet.WITHDRAWAL_STATUSES), request.query);
-    return wallet.listWithdrawals(ctx, q.operatorId, q.status ?? null);
+    const page = readPage(request.query);
+    const rows = await wallet.listWithdrawals(ctx, q.operatorId, q.status ?? null, page);
+    return answerPage(request, reply, rows, page, byCreation);
   });
-  app.get('/operators/:operatorId/withdrawals', async (request) =>
-    wallet.listWithdrawals(
+  app.get('/operators/:operatorId/withdrawals', async (request, reply) => {
+    const page = readPage(request.query);
+    const rows = await wallet.listWithdrawals(
       ctx,
       idParam(request.params, 'operatorId'),
       parse(statusQuery(wallet.WITHDRAWAL_STATUSES), request.query).status ?? null,
-    ),
-  );
+      page,
+    );
+    return answerPage(request, reply, rows, page, byCreation);
+  });
   app.post('/withdrawals/:id/pay', async (request) =>
     wallet.decideWithdrawal(ctx, idParam(request.params, 'id'), 'pay', parse(noteBody, request.body).note),
   );
@@ -201,16 +236,21 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx) {
     wallet.decideWithdrawal(ctx, idParam(request.params, 'id'), 'reject', parse(noteBody, request.body).note),
   );
 
-  app.get('/operators/:operatorId/tickets', async (request) =>
-    community.listTickets(
+  app.get('/operators/:operatorId/tickets', async (request, reply) => {
+    const page = readPage(request.query);
+    const rows = await community.listTickets(
       ctx,
       idParam(request.params, 'operatorId'),
       parse(statusQuery(community.TICKET_STATUSES), request.query).status ?? null,
-    ),
-  );
-  app.get('/tickets', async (request) => {
+      page,
+    );
+    return answerPage(request, reply, rows, page, byCreation);
+  });
+  app.get('/tickets', async (request, reply) => {
     const q = parse(operatorQuery(community.TICKET_STATUSES), request.query);
-    return community.listTickets(ctx, q.operatorId, q.status ?? null);
+    const page = readPage(request.query);
+    const rows = await community.listTickets(ctx, q.operatorId, q.status ?? null, page);
+    return answerPage(request, reply, rows, page, byCreation);
   });
   app.post('/tickets/:id/status', async (request) =>
     community.setTicketStatus(
@@ -231,9 +271,11 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx) {
     return notice;
   });
 
-  app.get('/cheat-reports', async (request) => {
+  app.get('/cheat-reports', async (request, reply) => {
     const q = parse(operatorQuery(community.CHEAT_REPORT_STATUSES), request.query);
-    return community.listCheatReports(ctx, q.operatorId, q.status ?? null);
+    const page = readPage(request.query);
+    const rows = await community.listCheatReports(ctx, q.operatorId, q.status ?? null, page);
+    return answerPage(request, reply, rows, page, byCreation);
   });
   app.post('/cheat-reports/:id/resolve', async (request) => {
     const b = parse(resolveBody, request.body);
@@ -252,8 +294,10 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx) {
     const b = parse(adjustBody(ctx.settings.maxAdjustment), request.body);
     return wallet.adjustBalance(ctx, idParam(request.params, 'userId'), b);
   });
-  app.get('/operators/:operatorId/players', async (request) => {
+  app.get('/operators/:operatorId/players', async (request, reply) => {
     const q = parse(playersQuery, request.query);
-    return findPlayers(ctx, idParam(request.params, 'operatorId'), q);
+    const page = readPage(request.query);
+    const rows = await findPlayers(ctx, idParam(request.params, 'operatorId'), q, page);
+    return answerPage(request, reply, rows, page, byCreation);
   });
 }

@@ -4,7 +4,7 @@ import * as accounts from '../domain/accounts.js';
 import type { Ctx } from '../domain/context.js';
 import { badRequest } from '../domain/errors.js';
 import type { IdentityProvider } from '../domain/identity.js';
-import { addressLimit } from './address_limits.js';
+import { addressLimit } from '../lib/address_limits.js';
 import { adminIdField, deviceIdField, ffUidField, mobileField, nameField, referralField } from './fields.js';
 import { optionalText, parse, requireSession } from './http.js';
 

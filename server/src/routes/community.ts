@@ -4,6 +4,8 @@ import * as community from '../domain/community.js';
 import type { Ctx } from '../domain/context.js';
 import { listNotices } from '../domain/notices.js';
 import { parse, requireSession } from './http.js';
+import { readPage } from '../lib/paging.js';
+import { answerPage, byCreation } from './list_answers.js';
 
 const ticketBody = z.object({
   category: z.enum(community.TICKET_CATEGORIES, {
@@ -36,14 +38,23 @@ const leaderboardQuery = z.object({
 });
 
 export function communityRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get('/notices', async (request) => {
+  app.get('/notices', async (request, reply) => {
     const { user } = await requireSession(ctx, request);
-    return listNotices(ctx, user.operator_id, user.id);
+    const page = readPage(request.query);
+    return answerPage(
+      request,
+      reply,
+      await listNotices(ctx, user.operator_id, user.id, page),
+      page,
+      byCreation,
+    );
   });
 
-  app.get('/support/tickets', async (request) =>
-    community.myTickets(ctx, (await requireSession(ctx, request)).user.id),
-  );
+  app.get('/support/tickets', async (request, reply) => {
+    const { user } = await requireSession(ctx, request);
+    const page = readPage(request.query);
+    return answerPage(request, reply, await community.myTickets(ctx, user.id, page), page, byCreation);
+  });
 
   app.post('/support/tickets', async (request, reply) => {
     const { user } = await requireSession(ctx, request);

@@ -1,36 +1,90 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../domain/errors.js';
 
-/** The path of the first text (value or key) inside `value` that holds a NUL character, or null. */
-export function nulPath(value: unknown, path: string): string | null {
-  if (typeof value === 'string') return value.includes('\u0000') ? path : null;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const found = nulPath(value[i], `${path}.${i}`);
-      if (found) return found;
+/** Deepest nesting of arrays and objects a JSON body may have; no request of this API comes near it. */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * How deeply the arrays and objects of a JSON text nest, counted on the text itself (before parsing), so
+ * that a body of a million opening brackets costs one pass and no memory. Brackets inside strings do not
+ * count. Stops counting once `limit` is passed.
+ */
+export function jsonDepthExceeds(text: string, limit = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      depth++;
+      if (depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
     }
-    return null;
   }
-  if (value !== null && typeof value === 'object') {
-    for (const [key, inner] of Object.entries(value)) {
-      if (key.includes('\u0000')) return path;
-      const found = nulPath(inner, path === '' ? key : `${path}.${key}`);
-      if (found) return found;
+  return false;
+}
+
+/** What a text may not hold: a NUL character, or half of a UTF-16 surrogate pair without its other half. */
+export type TextFault = 'nul' | 'surrogate';
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+export function textFault(text: string): TextFault | null {
+  if (text.includes('\u0000')) return 'nul';
+  if (LONE_SURROGATE.test(text)) return 'surrogate';
+  return null;
+}
+
+/**
+ * The first text (value or key) inside `value` that holds a fault, with its path ("teammates.1"), or null.
+ * Walks with a stack of its own, so that no nesting depth can exhaust the call stack.
+ */
+export function findTextFault(value: unknown, path = ''): { path: string; fault: TextFault } | null {
+  const stack: { value: unknown; path: string }[] = [{ value, path }];
+  while (stack.length > 0) {
+    const item = stack.pop() as { value: unknown; path: string };
+    const v = item.value;
+    if (typeof v === 'string') {
+      const fault = textFault(v);
+      if (fault) return { path: item.path, fault };
+    } else if (v !== null && typeof v === 'object') {
+      const entries = Array.isArray(v)
+        ? v.map((inner, i) => [String(i), inner] as const)
+        : Object.entries(v as Record<string, unknown>);
+      // Pushed last to first, so that the first faulty field in reading order is the one reported.
+      for (let i = entries.length - 1; i >= 0; i--) {
+        const [key, inner] = entries[i];
+        stack.push({ value: inner, path: item.path === '' ? key : `${item.path}.${key}` });
+      }
+      for (const [key] of entries) {
+        const fault = Array.isArray(v) ? null : textFault(key);
+        if (fault) return { path: item.path, fault };
+      }
     }
   }
   return null;
 }
 
+const FAULT_TEXT: Record<TextFault, string> = {
+  nul: 'cannot contain a NUL character (\\u0000)',
+  surrogate: 'cannot contain a lone UTF-16 surrogate (\\ud800–\\udfff without its pair)',
+};
+
 /**
- * Refuses any request whose body, query or path parameters carry a NUL character. No field of this API
- * means one, and PostgreSQL cannot store it in a text column, so it is stopped here for every route at once.
+ * Refuses any request whose body, query or path parameters carry a NUL character or a lone surrogate. No
+ * field of this API means one; PostgreSQL cannot store a NUL in a text column, and a lone surrogate would be
+ * stored silently as U+FFFD. Stopped here for every route at once, naming the field.
  */
-export function refuseNulCharacters(app: FastifyInstance): void {
+export function refuseFaultyText(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
-    const where =
-      nulPath(request.params, '') ?? nulPath(request.query, '') ?? nulPath(request.body, '') ?? null;
-    if (where !== null) {
-      throw badRequest(`${where || 'The request'} cannot contain a NUL character (\\u0000)`);
-    }
+    const found =
+      findTextFault(request.params) ?? findTextFault(request.query) ?? findTextFault(request.body);
+    if (found) throw badRequest(`${found.path || 'The request'} ${FAULT_TEXT[found.fault]}`);
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from '../domain/context.js';
+import { chooseEncoding, COMPRESS_THRESHOLD_BYTES, compressedOnce } from '../lib/compression.js';
 import { feed, joinSolo, matchDetail } from '../domain/matches.js';
 import * as teams from '../domain/team_entry.js';
 import type { FeedCache } from './feed_cache.js';
@@ -32,11 +33,17 @@ const createBody = z.object({
     .optional(),
 });
 
+/** Every write here that succeeds takes or frees seats, so it drops the player's operator's cached feed. */
 export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache) {
   app.get('/matches/feed', async (request, reply) => {
     const { user } = await requireSession(ctx, request);
     reply.header('content-type', 'application/json; charset=utf-8');
-    return feedCache.get(user.operator_id, () => feed(ctx, user.operator_id));
+    const json = await feedCache.get(user.operator_id, () => feed(ctx, user.operator_id));
+    // Compressed once per cached feed instead of once per answer.
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    if (encoding === null || json.length < COMPRESS_THRESHOLD_BYTES) return json;
+    reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+    return compressedOnce(json, encoding);
   });
 
   app.get('/matches/team/invites', async (request) =>
@@ -46,24 +53,28 @@ export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   app.post('/matches/team/invite/:inviteId/accept', async (request) => {
     const { user } = await requireSession(ctx, request);
     await teams.acceptInvite(ctx, user, idParam(request.params, 'inviteId'));
+    feedCache.invalidate(user.operator_id);
     return { ok: true };
   });
 
   app.post('/matches/team/invite/:inviteId/resend', async (request) => {
     const { user } = await requireSession(ctx, request);
     const result = await teams.resendInvite(ctx, user, idParam(request.params, 'inviteId'));
+    feedCache.invalidate(user.operator_id);
     return result;
   });
 
   app.post('/matches/team/invite/:inviteId/pay', async (request) => {
     const { user } = await requireSession(ctx, request);
     await teams.payForInvite(ctx, user, idParam(request.params, 'inviteId'));
+    feedCache.invalidate(user.operator_id);
     return { ok: true };
   });
 
   app.post('/matches/team/:teamId/single', async (request) => {
     const { user } = await requireSession(ctx, request);
     await teams.playAlone(ctx, user, idParam(request.params, 'teamId'));
+    feedCache.invalidate(user.operator_id);
     return { ok: true };
   });
 
@@ -75,6 +86,7 @@ export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   app.post('/matches/:matchId/join', async (request) => {
     const { user } = await requireSession(ctx, request);
     const result = await joinSolo(ctx, user.operator_id, user.id, idParam(request.params, 'matchId'));
+    feedCache.invalidate(user.operator_id);
     return result;
   });
 
@@ -93,6 +105,7 @@ export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
       prizeSplit: b.prizeSplit ?? 'DISTRIBUTE',
       teammates: b.teammates,
     });
+    feedCache.invalidate(user.operator_id);
     return result;
   });
 

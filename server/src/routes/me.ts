@@ -8,7 +8,10 @@ import { userRecord } from '../domain/records.js';
 import { referralStats } from '../domain/referrals.js';
 import { UPI_ID } from '../domain/wallet.js';
 import { ffUidField, nameField } from './fields.js';
+import type { FeedCache } from './feed_cache.js';
 import { parse, requireSession } from './http.js';
+import { readPage } from '../lib/paging.js';
+import { answerPage, byStart } from './list_answers.js';
 
 const profileBody = z
   .object({
@@ -28,7 +31,7 @@ const profileBody = z
   })
   .strict('Only name, ffUid, upiId and avatar can be changed');
 
-export function meRoutes(app: FastifyInstance, ctx: Ctx) {
+export function meRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache) {
   app.get('/me', async (request) => userRecord((await requireSession(ctx, request)).user));
 
   app.post('/me/profile', async (request) => {
@@ -40,6 +43,8 @@ export function meRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/me/delete', async (request) => {
     const s = await requireSession(ctx, request);
     await accounts.deleteAccount(ctx, s.user.id);
+    // A deleted player's seats in matches still to come are given back.
+    feedCache.invalidate(s.user.operator_id);
     return { ok: true };
   });
 
@@ -50,5 +55,9 @@ export function meRoutes(app: FastifyInstance, ctx: Ctx) {
     return referralStats(ctx, user.id, user.referral_code);
   });
 
-  app.get('/me/matches', async (request) => myMatches(ctx, (await requireSession(ctx, request)).user.id));
+  app.get('/me/matches', async (request, reply) => {
+    const { user } = await requireSession(ctx, request);
+    const page = readPage(request.query);
+    return answerPage(request, reply, await myMatches(ctx, user.id, page), page, byStart);
+  });
 }

@@ -4,8 +4,10 @@ import type { Ctx } from '../domain/context.js';
 import { rupeeText } from '../domain/money.js';
 import * as wallet from '../domain/wallet.js';
 import type { PaymentGateway } from '../payments/gateway.js';
-import { addressLimit } from './address_limits.js';
+import { addressLimit } from '../lib/address_limits.js';
 import { idParam, optionalText, parse, requireSession, rupees } from './http.js';
+import { readPage } from '../lib/paging.js';
+import { answerPage, byCreation } from './list_answers.js';
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx, gateway: PaymentGateway) {
   const { maxDeposit, dailyWithdrawalCap } = ctx.settings;
@@ -27,9 +29,11 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, gateway: PaymentGat
   app.get('/wallet/held', async (request) =>
     wallet.heldWinnings(ctx, (await requireSession(ctx, request)).user.id),
   );
-  app.get('/wallet/transactions', async (request) =>
-    wallet.transactions(ctx, (await requireSession(ctx, request)).user.id),
-  );
+  app.get('/wallet/transactions', async (request, reply) => {
+    const { user } = await requireSession(ctx, request);
+    const page = readPage(request.query);
+    return answerPage(request, reply, await wallet.transactions(ctx, user.id, page), page, byCreation);
+  });
 
   app.post('/deposits', addressLimit(ctx.settings, 'deposits'), async (request) => {
     const { user } = await requireSession(ctx, request);

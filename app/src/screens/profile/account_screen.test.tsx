@@ -146,7 +146,11 @@ describe('MyProfileScreen', () => {
       { status: 500, json: { message: 'Could not delete the account' } },
       'Could not delete the account',
     ],
-    ['offline', new TypeError('Network request failed'), 'Network request failed'],
+    [
+      'offline',
+      new TypeError('Network request failed'),
+      "Can't reach the server. Check your connection and try again.",
+    ],
   ])('a %s deletion keeps the player signed in and shows the error', async (_case, failure, message) => {
     rig.server.on('POST', '/me/delete', failure);
     await shown();

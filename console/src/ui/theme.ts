@@ -1,0 +1,12 @@
+import { defaultDarkTheme, defaultLightTheme, type RaThemeOptions } from 'react-admin';
+
+/** The console's two looks: react-admin's defaults with the Vantor accent. */
+export const lightTheme: RaThemeOptions = {
+  ...defaultLightTheme,
+  palette: { ...defaultLightTheme.palette, primary: { main: '#b3261e' }, secondary: { main: '#37474f' } },
+};
+
+export const darkTheme: RaThemeOptions = {
+  ...defaultDarkTheme,
+  palette: { ...defaultDarkTheme.palette, primary: { main: '#ffb4ab' }, secondary: { main: '#b0bec5' } },
+};
