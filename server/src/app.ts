@@ -3,6 +3,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
+import { consoleApi } from './console/plugin.js';
 import { migrateToLatest } from './db/migrations.js';
 import { openDatabase, type DbHandle } from './db/database.js';
 import type { Clock, Ctx } from './domain/context.js';
@@ -183,6 +184,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       walletRoutes(api, ctx, gateway);
       communityRoutes(api, ctx);
       api.register(async (adminApi) => adminRoutes(adminApi, ctx, feedCache), { prefix: '/admin' });
+      api.register(async (consoleScope) => consoleApi(consoleScope, ctx, feedCache), { prefix: '/console' });
     },
     { prefix: '/api' },
   );

@@ -1,7 +1,8 @@
 import { inTransaction, type Tx } from '../db/database.js';
 import { locked, nowIso, type Ctx } from './context.js';
-import { badRequest, conflict, notFound } from './errors.js';
+import { badRequest, conflict, forbidden, notFound } from './errors.js';
 import { newId } from './ids.js';
+import { BLOCKED_MESSAGE } from './players.js';
 import { chargeEntry, lockUsers, refundEntries } from './ledger.js';
 import { matchRecord, teamSize, type CategoryRow, type MatchRow } from './match_records.js';
 import { toRupees } from './money.js';
@@ -220,6 +221,15 @@ export async function addEntry(
   e: { userId: string; payerId: string; matchTeamId: string | null; note: string },
 ): Promise<string> {
   const id = newId();
+  const blocked = await tx
+    .selectFrom('users')
+    .select('id')
+    .where('id', 'in', [e.userId, e.payerId])
+    .where('blocked_at', 'is not', null)
+    .executeTakeFirst();
+  if (blocked) {
+    throw forbidden(blocked.id === e.payerId ? BLOCKED_MESSAGE : 'A blocked player cannot join matches');
+  }
   const payer = await chargeEntry(ctx, tx, e.payerId, match.entry_fee, e.note, id);
   try {
     await tx
