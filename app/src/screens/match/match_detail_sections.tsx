@@ -12,7 +12,7 @@ import { copyText } from '../../platform/clipboard';
 import { matchRecord } from '../../records/match';
 import { type Rec } from '../../services/record_readers';
 import { useVantorTheme } from '../../theme/app_theme';
-import { GREEN, RED, VIOLET, VIOLET_LIGHT, WHITE, withAlpha } from '../../theme/colors';
+import { GREEN, RED, VIOLET, CARD_VIOLET_FROM, CARD_VIOLET_TO, WHITE, withAlpha } from '../../theme/colors';
 import { PlayerAvatar } from '../../widgets/avatars';
 import { GradientView } from '../../widgets/gradient';
 import { SectionCard } from '../../widgets/section_card';
@@ -227,8 +227,8 @@ export function RoomCard({ match }: { match: Rec }) {
   return (
     <GradientView
       testID="matchDetail.room"
-      from={VIOLET}
-      to={VIOLET_LIGHT}
+      from={CARD_VIOLET_FROM}
+      to={CARD_VIOLET_TO}
       direction="toBottomRight"
       style={styles.room}
     >
