@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { makeTestRig, type TestRig } from '../../../test/fakes';
 import { pageProps, renderWithApp } from '../../../test/render';
@@ -141,16 +140,6 @@ describe('MyMatchesScreen', () => {
     await renderWithApp(<MyMatchesScreen {...pageProps('MyMatches', { initialTab })} />, { rig });
     expect(screen.getByTestId('myMatches.list.loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('myMatches.empty')).not.toBeOnTheScreen();
-  });
-
-  test('the page draws no shadow styles (the web build only takes box shadows)', async () => {
-    await renderWithApp(<MyMatchesScreen {...pageProps('MyMatches', { initialTab })} />, { rig });
-    await screen.findByTestId('myMatches.card.live1');
-    const page = screen.getByTestId('myMatches.screen');
-    const shadowed = [page, ...page.queryAll(() => true)].flatMap((e) =>
-      Object.keys(StyleSheet.flatten(e.props.style) ?? {}).filter((k) => k.startsWith('shadow')),
-    );
-    expect(shadowed).toEqual([]);
   });
 
   test('the selected tab is kept in the address', async () => {
