@@ -31,7 +31,6 @@ test("staff of one operator see and change nothing of another operator's", async
   browser,
   admin,
   stack,
-  harness,
   consoleGuard,
 }) => {
   const t = tag();
