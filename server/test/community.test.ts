@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { balances, fund, makeTestApp, newMatch, newPlayer, OPERATOR, type TestApp } from './helper.js';
+import { makeTestApp, newMatch, newPlayer, OPERATOR, type TestApp } from './helper.js';
 
 let t: TestApp;
 beforeEach(async () => {
