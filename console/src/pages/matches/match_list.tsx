@@ -1,5 +1,6 @@
 import {
   CreateButton,
+  FilterButton,
   DataTable,
   List,
   ReferenceInput,
@@ -26,6 +27,7 @@ const filters = [
 function Actions() {
   return (
     <TopToolbar>
+      <FilterButton />
       <Button component={Link} to="/categories" label="Categories" startIcon={<CategoryIcon />} />
       <CreateButton label="New match" />
     </TopToolbar>
