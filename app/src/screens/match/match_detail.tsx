@@ -21,7 +21,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { list, text, type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
-import { RED_SOFT, VIOLET, VIOLET_LIGHT, WHITE, withAlpha } from '../../theme/colors';
+import { RED_SOFT, VIOLET, CARD_VIOLET_FROM, CARD_VIOLET_TO, WHITE, withAlpha } from '../../theme/colors';
 import { BrandedScaffold } from '../../widgets/branded_scaffold';
 import { useBusyAction } from '../../widgets/busy_action';
 import { GradientView } from '../../widgets/gradient';
@@ -99,8 +99,8 @@ function InviteBanner({
   return (
     <GradientView
       testID="matchDetail.invite"
-      from={VIOLET}
-      to={VIOLET_LIGHT}
+      from={CARD_VIOLET_FROM}
+      to={CARD_VIOLET_TO}
       direction="toBottomRight"
       style={styles.invite}
     >

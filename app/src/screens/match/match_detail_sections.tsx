@@ -11,7 +11,7 @@ import { Text } from 'react-native-paper';
 import { copyText } from '../../platform/clipboard';
 import { text, type Rec } from '../../services/record_readers';
 import { useVantorTheme } from '../../theme/app_theme';
-import { GREEN, RED, VIOLET, VIOLET_LIGHT, WHITE, withAlpha } from '../../theme/colors';
+import { GREEN, RED, VIOLET, CARD_VIOLET_FROM, CARD_VIOLET_TO, WHITE, withAlpha } from '../../theme/colors';
 import { PlayerAvatar } from '../../widgets/avatars';
 import { GradientView } from '../../widgets/gradient';
 import { SectionCard } from '../../widgets/section_card';
@@ -226,8 +226,8 @@ export function RoomCard({ match }: { match: Rec }) {
   return (
     <GradientView
       testID="matchDetail.room"
-      from={VIOLET}
-      to={VIOLET_LIGHT}
+      from={CARD_VIOLET_FROM}
+      to={CARD_VIOLET_TO}
       direction="toBottomRight"
       style={styles.room}
     >
