@@ -3,6 +3,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
+import { consolePages } from './console/pages.js';
 import { consoleApi } from './console/plugin.js';
 import { migrateToLatest } from './db/migrations.js';
 import { openDatabase, type DbHandle } from './db/database.js';
@@ -213,5 +214,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
   app.register(async (media) => mediaRoutes(media));
+  app.register(async (pages) => consolePages(pages, settings.consoleDir), { prefix: '/console' });
   return app;
 }
