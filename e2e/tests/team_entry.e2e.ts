@@ -177,3 +177,57 @@ test('a missing or unregistered teammate UID stops the entry before anything is 
   expect(await totalBalance(admin, harness.operatorId, leader.ffUid)).toBe(100);
   expect(await participantUids(stack, harness, leader, match.id)).toEqual([]);
 });
+
+test('a leader who left the waiting view gets it back on reload and from the join button, and can still pay', async ({
+  page,
+  admin,
+  stack,
+  harness,
+}) => {
+  const fee = 40;
+  const {
+    categoryId,
+    match,
+    leader,
+    mates: [mate],
+  } = await teamMatchSetup(admin, stack, harness, {
+    mode: 'DUO',
+    entryFee: fee,
+    leaderBalance: 200,
+    mateBalances: [0],
+  });
+  const team = new TeamJoinPage(page);
+
+  await logInThroughApp(page, leader);
+  await openMatch(page, categoryId, match.id);
+  await page.getByTestId('matchDetail.join').click();
+  // The leader's own UID is refused when the entry is made; the field opens again to be corrected.
+  await team.enterUids([leader.ffUid]);
+  await team.continueButton.click();
+  await expect(team.requestCard).toBeVisible();
+  await team.sendRequest.click();
+  await expect(team.error).toHaveText('Enter your teammates’ UIDs, not your own');
+  await expect(team.uid(1)).toBeEditable();
+  await team.uid(1).fill(mate.ffUid);
+  await team.continueButton.click();
+  await team.sendRequest.click();
+  await expect(team.tile(mate.ffUid).root).toBeVisible();
+
+  // A reload of the page's address opens the waiting view again, not the empty form.
+  await page.reload();
+  await expect(team.tile(mate.ffUid).root).toBeVisible();
+  await expect(team.uid(1)).toHaveCount(0);
+
+  // Done, then the match page's join button: the waiting view once more.
+  await team.done.click();
+  await expect(team.screen).toHaveCount(0);
+  await openMatch(page, categoryId, match.id);
+  await page.getByTestId('matchDetail.join').click();
+  await expect(team.member(leader.ffUid)).toContainText('YOU');
+  await expect(team.tile(mate.ffUid).line).toHaveText('Waiting for them to pay… (try 1 of 3)');
+  await team.tile(mate.ffUid).payFor.click();
+  await expect(toasts(page)).toContainText("You paid their entry — they're in!");
+  await expect(team.member(mate.ffUid)).toContainText('Joined');
+  await expect(team.fullTeam).toBeVisible();
+  expect(await totalBalance(admin, harness.operatorId, leader.ffUid)).toBe(200 - 2 * fee);
+});

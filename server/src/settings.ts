@@ -48,6 +48,17 @@ export interface Settings {
   rateLimitPayPage: number;
   /** Fastify's trustProxy: false, true, a hop count or a list of proxy addresses (behind a load balancer). */
   trustProxy: boolean | number | string;
+  /** The built operator console served at /console/. */
+  consoleDir: string;
+  /** The demo operator's first owner, made by the demo seed. */
+  seedOwnerEmail: string;
+  seedOwnerPassword: string;
+  /** OneSignal push: nothing is sent without a REST key. */
+  oneSignalAppId: string;
+  oneSignalRestKey: string;
+  oneSignalApiUrl: string;
+  /** How often the push sender looks for pushes to send. */
+  pushPollMs: number;
 }
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -157,6 +168,13 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimitDeposits: positive(env, 'RATE_LIMIT_DEPOSITS', 20),
     rateLimitPayPage: positive(env, 'RATE_LIMIT_PAY_PAGE', 60),
     trustProxy: trustProxySetting(env.TRUST_PROXY),
+    consoleDir: env.CONSOLE_DIR?.trim() || path.join(serverRoot, '..', 'console', 'dist'),
+    seedOwnerEmail: (env.SEED_OWNER_EMAIL?.trim() || 'owner@vantor.demo').toLowerCase(),
+    seedOwnerPassword: env.SEED_OWNER_PASSWORD ?? 'vantor123',
+    oneSignalAppId: env.ONESIGNAL_APP_ID?.trim() ?? '',
+    oneSignalRestKey: env.ONESIGNAL_REST_KEY?.trim() ?? '',
+    oneSignalApiUrl: (env.ONESIGNAL_API_URL?.trim() || 'https://api.onesignal.com').replace(/\/+$/, ''),
+    pushPollMs: positive(env, 'PUSH_POLL_MS', 2000),
   };
 }
 

@@ -3,6 +3,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export type MyMatchesTab = 'Ongoing' | 'Upcoming' | 'Completed';
 
+/** The home shell's tabs, in the order of its bottom bar; each is a route of the shell's own navigator. */
+export type HomeTabParamList = {
+  Home: undefined;
+  Wallet: undefined;
+  Alerts: undefined;
+  Profile: undefined;
+};
+
+export type HomeTabName = keyof HomeTabParamList;
+
 export type RootStackParamList = {
   /**
    * The routed root screen: splash, version gate, log-in or home. `next` is the address of a page that

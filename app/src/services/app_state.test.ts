@@ -246,6 +246,15 @@ describe('refreshBalance', () => {
     ['missing balance', [{ type: 'DEPOSIT' }], '0'],
     ['empty list', [], '0'],
     ['thirds', [fakeWallet('DEPOSIT', 10.333)], '10.33'],
+    // The chip reads the wallets as the wallet tab does: the first of each type, amounts in their domain.
+    [
+      'duplicates add nothing',
+      [fakeWallet('DEPOSIT', 530), fakeWallet('DEPOSIT', 770), fakeWallet('WITHDRAW', 240)],
+      '770',
+    ],
+    ['a negative balance reads as 0', [fakeWallet('DEPOSIT', -970), fakeWallet('WITHDRAW', 30)], '30'],
+    ['an absurd balance reads as 0', [fakeWallet('DEPOSIT', 1e308), fakeWallet('WITHDRAW', 30)], '30'],
+    ['elements that are not maps are skipped', [fakeWallet('DEPOSIT', 5), 'x', null], '5'],
     ['half', [fakeWallet('DEPOSIT', 99.5)], '99.50'],
   ])('%s', async (_name, wallets, balance) => {
     const rig = await loaded();
@@ -259,7 +268,6 @@ describe('refreshBalance', () => {
   test.each<[string, { status?: number; json?: unknown }]>([
     ['a server error', { status: 500, json: { message: 'x' } }],
     ['not a list', { json: { type: 'DEPOSIT', balance: 5 } }],
-    ['an element that is not a map', { json: [fakeWallet('DEPOSIT', 5), 'x'] }],
   ])('%s keeps the old balance without notifying', async (_name, answer) => {
     const rig = await loaded();
     rig.server.on('GET', '/wallet/me', { json: [fakeWallet('DEPOSIT', 42)] });

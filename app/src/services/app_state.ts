@@ -4,6 +4,7 @@
  * tab-switch callback. Observable: subscribers are called after every change a screen must show.
  */
 import { config as buildConfig, type AppConfig } from '../config';
+import { walletTotal } from '../records/wallet';
 import type { FirebaseAuthLayer, FirebaseUser } from '../platform/firebase_auth';
 import { FirebaseAuthError } from '../platform/firebase_auth';
 import type { GoogleSignInLayer } from '../platform/google_sign_in';
@@ -13,7 +14,7 @@ import type { SecretStore } from '../platform/secure_store';
 import type { Colour } from '../theme/colors';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_errors';
-import { isRec, numFromText, text, type Rec } from './record_readers';
+import { isRec, text, type Rec } from './record_readers';
 
 export type AppStateDeps = {
   api: ApiClient;
@@ -440,15 +441,10 @@ export class AppState {
 
   async refreshBalance(): Promise<void> {
     const epoch = this.sessionEpoch;
-    let total = 0;
+    let total: number;
     try {
-      const wallets = await this.api.wallet();
-      for (const w of wallets) {
-        if (!isRec(w)) return;
-        const type = text(w.type);
-        if (type !== 'DEPOSIT' && type !== 'WITHDRAW') continue;
-        total += numFromText(text(w.balance) ?? '0');
-      }
+      // Read exactly as the wallet tab reads its cards, so the chip is always their sum.
+      total = walletTotal(await this.api.wallet());
     } catch {
       return;
     }

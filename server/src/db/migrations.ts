@@ -1,5 +1,6 @@
 import { Kysely, sql } from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
+import { consoleMigrations } from './console_migrations.js';
 
 /** Numbered migrations. Append new ones; never edit one that has shipped. */
 const migrations: Record<string, Migration> = {
@@ -328,7 +329,7 @@ const migrations: Record<string, Migration> = {
 
 class StaticProvider implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {
-    return migrations;
+    return { ...migrations, ...consoleMigrations };
   }
 }
 

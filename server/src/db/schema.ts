@@ -63,6 +63,8 @@ export interface UsersTable {
   /** Number of this player's last ledger row. */
   ledger_seq: number;
   deleted_at: string | null;
+  /** Set while the operator has blocked the player: no log-in, no entries. */
+  blocked_at: string | null;
   created_at: string;
 }
 
@@ -259,6 +261,71 @@ export interface LoginFailuresTable {
   failed_at: string;
 }
 
+export type StaffRole = 'owner' | 'staff';
+
+/** An operator's console account. */
+export interface StaffTable {
+  id: string;
+  operator_id: string;
+  /** Lower-cased. */
+  email: string;
+  name: string;
+  role: StaffRole;
+  password_hash: string;
+  disabled_at: string | null;
+  created_at: string;
+}
+
+export interface StaffSessionsTable {
+  id: string;
+  staff_id: string;
+  token_hash: string;
+  created_at: string;
+  last_seen_at: string;
+  revoked_at: string | null;
+}
+
+export interface StaffLoginFailuresTable {
+  id: string;
+  staff_id: string;
+  failed_at: string;
+}
+
+/** One write made through the console or with the admin key; rows are only ever inserted. */
+export interface AuditLogTable {
+  id: string;
+  operator_id: string | null;
+  actor_type: 'staff' | 'admin_key';
+  actor_id: string | null;
+  actor_name: string;
+  action: string;
+  target_type: string;
+  target_id: string | null;
+  /** JSON of the amounts and statuses before and after the write. */
+  before: string | null;
+  after: string | null;
+  created_at: string;
+}
+
+/** A push to one player, written with the change that causes it and sent by the outbox sender. */
+export interface PushOutboxTable {
+  id: string;
+  user_id: string;
+  title: string;
+  body: string;
+  /** The app address the push opens, like vantor://matches/{id}. */
+  url: string;
+  /** Not sent before this time (room details released later). */
+  not_before: string;
+  attempts: number;
+  /** A sender process owns the row until then. */
+  claimed_until: string | null;
+  sent_at: string | null;
+  failed_at: string | null;
+  last_error: string;
+  created_at: string;
+}
+
 export interface Database {
   operators: OperatorsTable;
   app_version: AppVersionTable;
@@ -280,4 +347,9 @@ export interface Database {
   team_members: TeamMembersTable;
   cheat_reports: CheatReportsTable;
   login_failures: LoginFailuresTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  staff_login_failures: StaffLoginFailuresTable;
+  audit_log: AuditLogTable;
+  push_outbox: PushOutboxTable;
 }

@@ -5,6 +5,7 @@ import { newId, unusedCode } from './ids.js';
 import { IdTokenError, type IdentityProvider, type VerifiedIdentity } from './identity.js';
 import { forgetPasswordAttempts, reservePasswordAttempt } from './login_throttle.js';
 import { hashPassword, verifyPassword } from './passwords.js';
+import { BLOCKED_MESSAGE } from './players.js';
 import { userRecord, type UserRow } from './records.js';
 import { openSession, revokeAllSessions } from './sessions.js';
 import { leaveTeamTx } from './standing_teams.js';
@@ -105,6 +106,7 @@ async function createPlayer(ctx: Ctx, tx: Tx, p: NewPlayer): Promise<UserRow> {
     winnings_balance: 0,
     ledger_seq: 0,
     deleted_at: null,
+    blocked_at: null,
     created_at: nowIso(ctx),
   };
   await tx.insertInto('users').values(row).execute();
@@ -129,7 +131,9 @@ export async function signup(ctx: Ctx, input: SignupInput): Promise<UserRow> {
   );
 }
 
+/** Every way of signing in ends here: a player the operator blocked gets no session. */
 async function respond(ctx: Ctx, tx: Tx, user: UserRow, deviceId: string | null): Promise<AuthResponse> {
+  if (user.blocked_at !== null) throw forbidden(BLOCKED_MESSAGE);
   const accessToken = await openSession(ctx, tx, user.id, deviceId);
   return { accessToken, user: userRecord(user) };
 }

@@ -291,6 +291,55 @@ function split(amount: number, n: number): number[] {
 }
 
 /**
+ * Each player's prize (rank prize and per-kill prize, paise) from results: each rank prize is shared by the
+ * players placed at that rank (a team); kills earn the per-kill prize; teams whose leader paid every seat share as
+ * the leader chose. Posting results and the console's preview both use it.
+ */
+export function splitPrizes(
+  match: MatchRow,
+  entries: { user_id: string; match_team_id: string | null }[],
+  teams: { id: string; leader_id: string; pay_mode: string; prize_split: string }[],
+  results: ResultInput[],
+): { prize: Map<string, number>; kills: Map<string, number> } {
+  const pool = prizePool(match);
+  const rankValue = new Map(
+    prizeRanks(match).map((r) => [
+      r.rank,
+      match.prize_mode === 'PERCENT' ? Math.floor((pool * r.value) / 100) : r.value,
+    ]),
+  );
+  const prize = new Map<string, number>();
+  const kills = new Map<string, number>();
+  const byRank = new Map<number, string[]>();
+  for (const r of results) {
+    kills.set(r.userId, r.kills * match.per_kill);
+    prize.set(r.userId, 0);
+    if (r.rank != null) byRank.set(r.rank, [...(byRank.get(r.rank) ?? []), r.userId]);
+  }
+  for (const [rank, users] of byRank) {
+    const shares = split(rankValue.get(rank) ?? 0, users.length);
+    [...users].sort().forEach((u, i) => prize.set(u, shares[i]));
+  }
+  // Leader-paid teams: pool the team's prizes and share them as the leader chose.
+  for (const team of teams) {
+    if (team.pay_mode !== 'PAY_ALL') continue;
+    const members = entries.filter((e) => e.match_team_id === team.id).map((e) => e.user_id);
+    const others = members.filter((m) => m !== team.leader_id).sort();
+    const order = [team.leader_id, ...others];
+    for (const table of [prize, kills]) {
+      const total = order.reduce((s, u) => s + (table.get(u) ?? 0), 0);
+      if (total === 0) continue;
+      const shares =
+        team.prize_split === 'KEEP_ALL'
+          ? order.map((_, i) => (i === 0 ? total : 0))
+          : split(total, order.length);
+      order.forEach((u, i) => table.set(u, shares[i]));
+    }
+  }
+  return { prize, kills };
+}
+
+/**
  * Completes a match with its results. Each rank prize is shared by the players placed at that rank (a team);
  * kills earn the per-kill prize. Teams whose leader paid every seat share as the leader chose. Every prize is
  * credited as held winnings that unlock when the cheat-review window closes.
@@ -309,42 +358,8 @@ export async function postResults(ctx: Ctx, matchId: string, results: ResultInpu
       if (seen.has(r.userId)) throw badRequest(`Player ${r.userId} appears twice`);
       seen.add(r.userId);
     }
-    const pool = prizePool(match);
-    const rankValue = new Map(
-      prizeRanks(match).map((r) => [
-        r.rank,
-        match.prize_mode === 'PERCENT' ? Math.floor((pool * r.value) / 100) : r.value,
-      ]),
-    );
-    const prize = new Map<string, number>();
-    const kills = new Map<string, number>();
-    const byRank = new Map<number, string[]>();
-    for (const r of results) {
-      kills.set(r.userId, r.kills * match.per_kill);
-      prize.set(r.userId, 0);
-      if (r.rank != null) byRank.set(r.rank, [...(byRank.get(r.rank) ?? []), r.userId]);
-    }
-    for (const [rank, users] of byRank) {
-      const shares = split(rankValue.get(rank) ?? 0, users.length);
-      [...users].sort().forEach((u, i) => prize.set(u, shares[i]));
-    }
-    // Leader-paid teams: pool the team's prizes and share them as the leader chose.
     const teams = await tx.selectFrom('match_teams').selectAll().where('match_id', '=', matchId).execute();
-    for (const team of teams) {
-      if (team.pay_mode !== 'PAY_ALL') continue;
-      const members = entries.filter((e) => e.match_team_id === team.id).map((e) => e.user_id);
-      const others = members.filter((m) => m !== team.leader_id).sort();
-      const order = [team.leader_id, ...others];
-      for (const table of [prize, kills]) {
-        const total = order.reduce((s, u) => s + (table.get(u) ?? 0), 0);
-        if (total === 0) continue;
-        const shares =
-          team.prize_split === 'KEEP_ALL'
-            ? order.map((_, i) => (i === 0 ? total : 0))
-            : split(total, order.length);
-        order.forEach((u, i) => table.set(u, shares[i]));
-      }
-    }
+    const { prize, kills } = splitPrizes(match, entries, teams, results);
     const unlocksAt = isoPlus(ctx, ctx.settings.cheatReviewMinutes * 60);
     const rankOf = new Map(results.map((r) => [r.userId, r.rank ?? null]));
     const killsOf = new Map(results.map((r) => [r.userId, r.kills]));

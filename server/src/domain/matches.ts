@@ -1,7 +1,9 @@
 import { inTransaction, type Tx } from '../db/database.js';
+import { isUniqueViolation } from '../db/errors.js';
 import { locked, nowIso, type Ctx } from './context.js';
-import { badRequest, conflict, notFound } from './errors.js';
+import { badRequest, conflict, forbidden, notFound } from './errors.js';
 import { newId } from './ids.js';
+import { BLOCKED_MESSAGE } from './players.js';
 import { chargeEntry, lockUsers, refundEntries } from './ledger.js';
 import { matchRecord, teamSize, type CategoryRow, type MatchRow } from './match_records.js';
 import { toRupees } from './money.js';
@@ -203,11 +205,6 @@ export async function assertSeats(ctx: Ctx, tx: Tx, match: MatchRow, seats: numb
   }
 }
 
-const isUniqueViolation = (error: unknown) => {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
-};
-
 /**
  * Creates one paid entry; the payer's fee is charged with the entry id as reference. The payer's row is
  * written (and so locked) before anything that points at it, and the match's seat count last: a caller that
@@ -220,6 +217,15 @@ export async function addEntry(
   e: { userId: string; payerId: string; matchTeamId: string | null; note: string },
 ): Promise<string> {
   const id = newId();
+  const blocked = await tx
+    .selectFrom('users')
+    .select('id')
+    .where('id', 'in', [e.userId, e.payerId])
+    .where('blocked_at', 'is not', null)
+    .executeTakeFirst();
+  if (blocked) {
+    throw forbidden(blocked.id === e.payerId ? BLOCKED_MESSAGE : 'A blocked player cannot join matches');
+  }
   const payer = await chargeEntry(ctx, tx, e.payerId, match.entry_fee, e.note, id);
   try {
     await tx

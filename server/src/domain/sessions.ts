@@ -66,3 +66,13 @@ export async function revokeAllSessions(ctx: Ctx, tx: Tx, userId: string): Promi
     .where('revoked_at', 'is', null)
     .execute();
 }
+
+/** Ends one session (log-out on one device); the token stops working at once. */
+export async function endSession(ctx: Ctx, sessionId: string): Promise<void> {
+  await ctx.handle.db
+    .updateTable('sessions')
+    .set({ revoked_at: nowIso(ctx) })
+    .where('id', '=', sessionId)
+    .where('revoked_at', 'is', null)
+    .execute();
+}

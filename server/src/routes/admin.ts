@@ -12,6 +12,7 @@ import * as operators from '../domain/operators.js';
 import { findPlayers } from '../domain/players.js';
 import { setTeamVerified } from '../domain/standing_teams.js';
 import * as wallet from '../domain/wallet.js';
+import { auditAdminWrites } from './admin_audit.js';
 import type { FeedCache } from './feed_cache.js';
 import { idParam, isoDateTime, parse, rupeeAmount, rupees } from './http.js';
 import { readPage } from '../lib/paging.js';
@@ -26,7 +27,7 @@ export function adminKeyMatches(expected: string, given: unknown): boolean {
 }
 
 const text = (max: number) => z.string().trim().max(max);
-const accent = z
+export const accent = z
   .string()
   .trim()
   .regex(/^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/, 'accent must be 6 or 8 hexadecimal digits');
@@ -46,7 +47,7 @@ const versionText = z
   .string()
   .trim()
   .regex(/^\d+(\.\d+){0,2}$/, 'versions are dotted numbers like 1.2.7');
-const appVersionBody = z.object({
+export const appVersionBody = z.object({
   minRequiredVersion: versionText,
   latestVersion: versionText,
   forceUpdate: z.boolean(),
@@ -54,13 +55,13 @@ const appVersionBody = z.object({
   updateUrl: text(500).default(''),
 });
 
-const categoryBody = z.object({
+export const categoryBody = z.object({
   id: z.string().trim().min(1).max(64).optional(),
   name: text(40).min(1),
   imageUrl: text(500).optional(),
 });
 
-const matchBody = z.object({
+export const matchBody = z.object({
   id: z
     .string()
     .trim()
@@ -87,7 +88,7 @@ const matchBody = z.object({
   status: z.enum(MATCH_STATUSES).optional(),
 });
 
-const roomBody = z.object({
+export const roomBody = z.object({
   roomId: text(40).min(1),
   roomPassword: text(40).default(''),
   releaseAt: isoDateTime('releaseAt').optional(),
@@ -142,6 +143,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
       throw unauthorized('A valid x-admin-key header is required');
     }
   });
+  auditAdminWrites(app, ctx);
 
   app.post('/operators', async (request) => {
     const b = parse(operatorBody, request.body);

@@ -90,7 +90,7 @@ describe('SupportScreen', () => {
 
     expect(card(0).getByText('MATCH')).toBeOnTheScreen();
     expect(card(0).getByText('RESOLVED')).toHaveStyle({ color: '#8E8E93' });
-    expect(card(0).getByTestId('support.ticket.date')).toHaveTextContent('10 Jan, 3:30 PM');
+    expect(card(0).getByTestId('support.ticket.date')).toHaveTextContent('10 Jan 2030, 3:30 PM');
 
     expect(card(1).getByText('OTHER')).toBeOnTheScreen();
     expect(within(pill(1)).getByText('OPEN')).toHaveStyle({ color: '#34C759' });

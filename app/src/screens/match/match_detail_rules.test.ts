@@ -123,7 +123,7 @@ describe('info rows', () => {
       ['Prize mode', 'Percentage of pool'],
       ['Format', '—'],
       ['Rounds', '3'],
-      ['Starts', '15 Jan, 2:30 PM'],
+      ['Starts', '15 Jan 2030, 2:30 PM'],
     ]);
     expect(infoRows(fakeMatch({ map: 'Kalahari', rounds: null })).map(([label]) => label)).toEqual([
       'Prize mode',

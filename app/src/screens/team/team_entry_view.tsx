@@ -64,6 +64,9 @@ export function TeamEntryView({
   const [error, setError] = useState<string | null>(null);
   const [split, setSplit] = useState<PrizeSplit>('DISTRIBUTE');
   const [checked, setChecked] = useState(false);
+  // A create refused after a passed check opens the inputs again, so a UID the server turned down (the
+  // player's own, a repeated one) can be corrected; an edit then asks for a fresh check.
+  const [refusedAfterCheck, setRefusedAfterCheck] = useState(false);
   const [pressed, setPressed] = useState<Pressed | null>(null);
   const [notInApp, setNotInApp] = useState<string[] | null>(null);
   const payAllTotal = entryFee * teamSize;
@@ -71,6 +74,7 @@ export function TeamEntryView({
   const edit = (index: number, value: string) => {
     setInputs((old) => old.map((t, i) => (i === index ? value : t)));
     setChecked(false);
+    setRefusedAfterCheck(false);
     setError(null);
   };
 
@@ -102,7 +106,9 @@ export function TeamEntryView({
       try {
         await app.api.teamCreate(matchId, payMode, payMode === 'PAY_ALL' ? split : null, trimmedUids(inputs));
       } catch (e: unknown) {
-        if (mounted()) setError(errorText(e));
+        if (!mounted()) return;
+        setError(errorText(e));
+        setRefusedAfterCheck(true);
         return;
       }
       void app.refreshBalance();
@@ -116,6 +122,7 @@ export function TeamEntryView({
     });
 
   const spinner = (which: Pressed) => busy && pressed === which;
+  const inputsLocked = checked && !refusedAfterCheck;
 
   return (
     <ScrollView
@@ -140,7 +147,7 @@ export function TeamEntryView({
           icon="account"
           value={value}
           onChangeText={(t) => edit(i, t)}
-          disabled={checked}
+          disabled={inputsLocked}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType={i === inputs.length - 1 ? 'done' : 'next'}

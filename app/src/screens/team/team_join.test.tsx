@@ -54,8 +54,12 @@ let rig: TestRig;
 let toasts: ToastMessage[];
 let stopToasts: () => void;
 
+/** The team status of a player with no team entry for the match. */
+const NO_TEAM: FakeAnswer = { json: { team: null, members: [], invites: [] } };
+
 function serve(mode: string, entryFee: unknown = 20) {
   rig.server.on('GET', MATCH, { json: fakeMatch({ id: 'mt_1', title: 'Squad Cup', mode, entryFee }) });
+  rig.server.on('GET', TEAM, NO_TEAM);
   rig.server.on('GET', '/wallet/me', { json: [fakeWallet('DEPOSIT', 100)] });
 }
 
@@ -243,6 +247,26 @@ describe('entry view', () => {
     expect(toasts).toEqual([]);
   });
 
+  test.each([['teamJoin.payAll'], ['teamJoin.sendRequest']])(
+    'a UID refused by %s opens the inputs again; the corrected UID is checked afresh',
+    async (button) => {
+      await checked('DUO', ['900']);
+      const refusal = 'Enter your teammates’ UIDs, not your own';
+      rig.server.on('POST', TEAM, { status: 400, json: { message: refusal } });
+      await fireEvent.press(screen.getByTestId(button));
+      expect(await screen.findByTestId('teamJoin.error')).toHaveTextContent(refusal);
+      expect(screen.getByTestId('teamJoin.uid.1')).not.toBeDisabled();
+      await fireEvent.changeText(screen.getByTestId('teamJoin.uid.1'), '111');
+      expect(screen.queryByTestId('teamJoin.error')).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('teamJoin.option.payAll')).not.toBeOnTheScreen();
+      rig.server.on('POST', CHECK, allRegistered(['111']));
+      await fireEvent.press(screen.getByTestId('teamJoin.continue'));
+      expect(await screen.findByTestId('teamJoin.option.payAll')).toBeOnTheScreen();
+      expect(rig.server.last('POST', CHECK)?.body).toEqual({ ffUids: ['111'] });
+      expect(screen.getByTestId('teamJoin.uid.1')).toBeDisabled();
+    },
+  );
+
   test('INVITE sends no split, refreshes the balance and switches to the pending view', async () => {
     await checked('DUO', ['111']);
     rig.server.on('POST', TEAM, status([]));
@@ -251,8 +275,57 @@ describe('entry view', () => {
     expect(await screen.findByTestId('teamJoin.tile.111')).toBeOnTheScreen();
     expect(rig.server.last('POST', TEAM)?.body).toEqual({ teammates: ['111'], mode: 'INVITE' });
     expect(rig.server.count('GET', '/wallet/me')).toBe(1);
-    expect(rig.server.count('GET', TEAM)).toBe(1);
+    // Once when the page opened, once on the switch.
+    expect(rig.server.count('GET', TEAM)).toBe(2);
     expect(screen.queryByTestId('teamJoin.entry')).not.toBeOnTheScreen();
+  });
+});
+
+describe('a player who already has a team entry', () => {
+  test.each([
+    ['requests still open', status([invite('111')]), 'teamJoin.tile.111'],
+    [
+      'a complete team',
+      status([], [{ ffUid: '900', isLeader: true }, { ffUid: '111' }]),
+      'teamJoin.fullTeam',
+    ],
+  ])('with %s gets the pending view at once, not the entry form', async (_n, answer, shown) => {
+    serve('DUO');
+    rig.server.on('GET', TEAM, answer);
+    await renderWithApp(<TeamJoinScreen />, { rig });
+    expect(await screen.findByTestId(shown)).toBeOnTheScreen();
+    expect(screen.getByTestId('teamJoin.member.900.you')).toBeOnTheScreen();
+    expect(screen.queryByTestId('teamJoin.entry')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('teamJoin.uid.1')).not.toBeOnTheScreen();
+  });
+
+  test('the status loaded with the page is not asked for again at once; polling goes on from there', async () => {
+    jest.useFakeTimers();
+    serve('DUO');
+    rig.server.on('GET', TEAM, status([invite('111', { secondsLeft: 120 })]));
+    await renderWithApp(<TeamJoinScreen />, { rig });
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('02:00');
+    expect(rig.server.count('GET', TEAM)).toBe(1);
+    rig.server.on('GET', TEAM, status([invite('111', { secondsLeft: 115 })]));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(5000);
+    });
+    expect(rig.server.count('GET', TEAM)).toBe(2);
+    expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('01:55');
+  });
+
+  test('a failed status load shows its message and a retry, never the entry form', async () => {
+    serve('DUO');
+    rig.server.on('GET', TEAM, { status: 500, json: { message: 'Server down' } });
+    await renderWithApp(<TeamJoinScreen />, { rig });
+    expect(await screen.findByText('Server down')).toBeOnTheScreen();
+    expect(screen.queryByTestId('teamJoin.uid.1')).not.toBeOnTheScreen();
+    rig.server.on('GET', TEAM, status([invite('111')]));
+    await fireEvent.press(screen.getByTestId('teamJoin.match.error.retry'));
+    expect(await screen.findByTestId('teamJoin.tile.111')).toBeOnTheScreen();
   });
 });
 
@@ -277,9 +350,10 @@ describe('pending view', () => {
     serve(uids.length === 1 ? 'DUO' : 'SQUAD');
     rig.server.on('POST', CHECK, allRegistered(uids));
     rig.server.on('POST', TEAM, status([]));
-    rig.server.on('GET', TEAM, answer);
     const view = await renderWithApp(<TeamJoinScreen />, { rig });
     await settle();
+    // From here on the status is the team's, as the server has it once the requests went out.
+    rig.server.on('GET', TEAM, answer);
     await typeUids(uids);
     await fireEvent.press(screen.getByTestId('teamJoin.continue'));
     await settle();
@@ -290,16 +364,17 @@ describe('pending view', () => {
 
   test('the status is fetched at once and on every fifth tick, and no longer once the screen is gone', async () => {
     const view = await pending(status([invite('111')]));
-    expect(rig.server.count('GET', TEAM)).toBe(1);
-    await seconds(4);
-    expect(rig.server.count('GET', TEAM)).toBe(1);
-    await seconds(1);
+    // The first fetch was the page's own, before the requests went out.
     expect(rig.server.count('GET', TEAM)).toBe(2);
-    await seconds(5);
+    await seconds(4);
+    expect(rig.server.count('GET', TEAM)).toBe(2);
+    await seconds(1);
     expect(rig.server.count('GET', TEAM)).toBe(3);
+    await seconds(5);
+    expect(rig.server.count('GET', TEAM)).toBe(4);
     await act(async () => view.unmount());
     await seconds(20);
-    expect(rig.server.count('GET', TEAM)).toBe(3);
+    expect(rig.server.count('GET', TEAM)).toBe(4);
     expect(jest.getTimerCount()).toBe(0);
   });
 

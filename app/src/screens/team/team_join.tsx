@@ -1,7 +1,9 @@
 /**
- * Duo and squad entry for a team's leader: the match is loaded by its id (so the screen also opens from its
- * web address), then the entry view takes the teammates' UIDs and the payment choice; after requests were
- * sent the pending view follows, with the team status polled until the screen goes.
+ * Duo and squad entry for a team's leader: the match and the player's team status are loaded by the match
+ * id (so the screen also opens from its web address). A player who already has a team entry for the match
+ * gets the pending view with that status at once; otherwise the entry view takes the teammates' UIDs and
+ * the payment choice, and after requests were sent the pending view follows. The team status is polled
+ * while the pending view is shown, until the screen goes.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -15,7 +17,14 @@ import { useRemoteData } from '../../widgets/remote_data';
 import { RemoteView } from '../../widgets/remote_view';
 import { EmptyView } from '../../widgets/small_views';
 import { TeamEntryView } from './team_entry_view';
-import { entryFeeOf, isTeamMode, matchTitleOf, screenTitle, teamModeOf } from './team_join_rules';
+import {
+  entryFeeOf,
+  isTeamMode,
+  isTeamStatus,
+  matchTitleOf,
+  screenTitle,
+  teamModeOf,
+} from './team_join_rules';
 import { TeamPendingView } from './team_pending_view';
 import { useTeamStatusPolling } from './team_status_polling';
 
@@ -23,8 +32,11 @@ export function TeamJoinScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'TeamJoin'>>();
   const matchId = route.params.matchId;
   const app = useAppStateOnce();
-  const match = useRemoteData<Rec>(() => app.api.match(matchId), [app, matchId]);
-  const mode = match.data ? teamModeOf(match.data) : null;
+  const page = useRemoteData<{ match: Rec; status: Rec }>(async () => {
+    const [match, status] = await Promise.all([app.api.match(matchId), app.api.teamStatus(matchId)]);
+    return { match, status };
+  }, [app, matchId]);
+  const mode = page.data ? teamModeOf(page.data.match) : null;
 
   return (
     <BrandedScaffold
@@ -32,19 +44,22 @@ export function TeamJoinScreen() {
       title={mode !== null && isTeamMode(mode) ? screenTitle(mode) : 'Team entry'}
       showBack
       body={
-        <RemoteView remote={match} testID="teamJoin.match">
-          {(m) => <TeamJoinBody matchId={matchId} match={m} />}
+        <RemoteView remote={page} testID="teamJoin.match">
+          {(d) => <TeamJoinBody matchId={matchId} match={d.match} status={d.status} />}
         </RemoteView>
       }
     />
   );
 }
 
-function TeamJoinBody({ matchId, match }: { matchId: string; match: Rec }) {
+function TeamJoinBody({ matchId, match, status }: { matchId: string; match: Rec; status: Rec }) {
   const app = useAppStateOnce();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [step, setStep] = useState<'enter' | 'pending'>('enter');
-  const { team, refreshTeam } = useTeamStatusPolling(app.api, matchId, step === 'pending');
+  // A team that exists already (requests sent earlier, the page reloaded or opened again) is shown as it
+  // stands: its entry cannot be made a second time.
+  const existing = isTeamStatus(status) ? status : null;
+  const [step, setStep] = useState<'enter' | 'pending'>(existing !== null ? 'pending' : 'enter');
+  const { team, refreshTeam } = useTeamStatusPolling(app.api, matchId, step === 'pending', existing);
   const mode = teamModeOf(match);
   const entryFee = entryFeeOf(match);
 

@@ -1,6 +1,6 @@
 /**
- * The leader's team status while the pending view is shown: fetched at once, then on every fifth tick of a
- * one-second timer, until the screen goes. Fetches are numbered: a reply that was asked for before the
+ * The leader's team status while the pending view is shown: fetched at once (unless the screen opened with
+ * a status it had just loaded), then on every fifth tick of a one-second timer, until the screen goes. Fetches are numbered: a reply that was asked for before the
  * status now shown never replaces it, so an older, slower reply cannot bring back a stale team.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -21,9 +21,15 @@ export type TeamStatusHandle = {
   refreshTeam: () => Promise<void>;
 };
 
-export function useTeamStatusPolling(api: ApiClient, matchId: string, active: boolean): TeamStatusHandle {
+export function useTeamStatusPolling(
+  api: ApiClient,
+  matchId: string,
+  active: boolean,
+  initial: Rec | null = null,
+): TeamStatusHandle {
   const mounted = useMounted();
-  const [team, setTeam] = useState<Rec | null>(null);
+  const [team, setTeam] = useState<Rec | null>(initial);
+  const fetchAtOnce = useRef(initial === null);
   const issued = useRef(0);
   const shown = useRef(0);
 
@@ -44,7 +50,8 @@ export function useTeamStatusPolling(api: ApiClient, matchId: string, active: bo
 
   useEffect(() => {
     if (!active) return undefined;
-    void refreshTeam();
+    if (fetchAtOnce.current) void refreshTeam();
+    fetchAtOnce.current = true;
     let ticks = 0;
     const poll = setInterval(() => {
       ticks += 1;

@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { openUrl } from '../../platform/url_launcher';
-import { flag } from '../../services/record_readers';
+import { depositStatusRecord } from '../../records/deposit';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { ORANGE, VIOLET, withAlpha } from '../../theme/colors';
@@ -113,7 +113,7 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
       setMessage(null);
       try {
         const outcome = await confirmDeposit(
-          async () => flag((await api.depositStatus(id)).verified),
+          async () => depositStatusRecord.verified(await api.depositStatus(id)),
           signal,
         );
         if (outcome === 'gone' || !mounted()) return;

@@ -41,7 +41,7 @@ test('rows in the server order: label, date and note, signed amount in the direc
   await show();
   expect(screen.getByTestId('transactions.row.0.label')).toHaveTextContent('Withdrawal');
   expect(screen.getByTestId('transactions.row.0.subtitle').props.children).toBe(
-    '10 Jan, 3:30 PM  ·  UPI payout',
+    '10 Jan 2030, 3:30 PM  ·  UPI payout',
   );
   expect(screen.getByTestId('transactions.row.0.amount')).toHaveTextContent('-₹150');
   expect(styleOf('transactions.row.0.amount').color).toBe(RED_SOFT);

@@ -1,38 +1,19 @@
-import { fakeTransaction, fakeWallet } from '../../../test/records';
+import { fakeTransaction } from '../../../test/records';
 import type { Rec } from '../../services/record_readers';
 import { GREEN, RED_SOFT } from '../../theme/colors';
 import {
-  _balanceOf,
   _meta,
   checkDeposit,
   checkWithdrawal,
   countdownText,
   DEPOSITS_UNAVAILABLE,
   heldAmount,
+  heldLine,
   parseAmount,
   readDepositOrder,
   transactionRow,
   type WithdrawInput,
 } from './wallet_rules';
-
-describe('_balanceOf', () => {
-  test.each<[string, unknown[], string, string]>([
-    [
-      'the first wallet of the type wins',
-      [fakeWallet('DEPOSIT', 40), fakeWallet('DEPOSIT', 99)],
-      'DEPOSIT',
-      '40',
-    ],
-    ['a numeric text stays as it is', [fakeWallet('WITHDRAW', '125.50')], 'WITHDRAW', '125.50'],
-    ['no wallet of the type', [fakeWallet('DEPOSIT', 40)], 'WITHDRAW', '0'],
-    ['an empty list', [], 'DEPOSIT', '0'],
-    ['a wallet without a balance', [{ type: 'DEPOSIT' }], 'DEPOSIT', '0'],
-    ['types compare exactly', [fakeWallet('deposit', 10)], 'DEPOSIT', '0'],
-    ['non-records are skipped', [null, 'x', [1], fakeWallet('DEPOSIT', 7)], 'DEPOSIT', '7'],
-  ])('%s', (_name, wallets, type, expected) => {
-    expect(_balanceOf(wallets, type)).toBe(expected);
-  });
-});
 
 describe('heldAmount', () => {
   test.each<[Rec | null, number]>([
@@ -41,6 +22,8 @@ describe('heldAmount', () => {
     [{ held: 250 }, 250],
     [{ held: '75.5' }, 75.5],
     [{ held: 'lots' }, 0],
+    [{ held: -40 }, 0],
+    [{ held: 1e308 }, 0],
   ])('%p → %p', (held, expected) => {
     expect(heldAmount(held)).toBe(expected);
   });
@@ -48,19 +31,45 @@ describe('heldAmount', () => {
 
 describe('countdownText', () => {
   const now = Date.parse('2030-01-10T10:00:00.000Z');
-  const ahead = (ms: number) => new Date(now + ms).toISOString();
-  test.each<[string, unknown, string]>([
+  const ahead = (ms: number) => new Date(now + ms);
+  test.each<[string, Date | null, string]>([
     ['hours, minutes and seconds', ahead((2 * 3600 + 3 * 60 + 4) * 1000), '2h 3m 4s'],
     ['no leading zeros', ahead((3600 + 5 * 60 + 9) * 1000), '1h 5m 9s'],
     ['under an hour the hours part goes', ahead((59 * 60 + 59) * 1000 + 999), '59m 59s'],
     ['under a minute', ahead(42_300), '0m 42s'],
     ['exactly now', ahead(0), '0m 0s'],
     ['past the instant', ahead(-1), 'unlocking now…'],
-    ['not a date', 'soon', ''],
-    ['missing', undefined, ''],
-    ['a number is not a date-time text', 12345, ''],
+    ['no date', null, ''],
   ])('%s', (_name, unlocksAt, expected) => {
     expect(countdownText(unlocksAt, now)).toBe(expected);
+  });
+});
+
+describe('heldLine', () => {
+  const now = Date.parse('2030-01-10T10:00:00.000Z');
+  test.each<[string, unknown, string]>([
+    ['a countdown', '2030-01-10T11:05:09.000Z', 'Withdrawable after cheat review · unlocks in 1h 5m 9s'],
+    [
+      'a week away still counts down',
+      '2030-01-17T10:00:00.000Z',
+      'Withdrawable after cheat review · unlocks in 168h 0m 0s',
+    ],
+    [
+      'further away: the date',
+      '2030-02-01T04:30:00.000Z',
+      'Withdrawable after cheat review · unlocks on 1 Feb, 10:00 AM',
+    ],
+    [
+      'in 9999: the date with its year',
+      '9999-12-31T18:29:59Z',
+      'Withdrawable after cheat review · unlocks on 31 Dec 9999, 11:59 PM',
+    ],
+    ['in year 1: passed', '0001-01-01T00:00:00Z', 'Withdrawable after cheat review · unlocking now…'],
+    ['unreadable: no dangling label', 'later', 'Withdrawable after cheat review'],
+    ['missing', undefined, 'Withdrawable after cheat review'],
+    ['a number is not a date-time text', 12345, 'Withdrawable after cheat review'],
+  ])('%s', (_name, unlocksAt, expected) => {
+    expect(heldLine({ held: 10, unlocksAt }, now)).toBe(expected);
   });
 });
 
@@ -141,6 +150,16 @@ describe('readDepositOrder', () => {
       { kind: 'pay', url: 'http://localhost:4000/pay/o1', orderId: 'o1' },
     ],
     [
+      'a numeric order id is turned into text',
+      { paymentUrl: 'https://pay.example/x', orderId: 8812 },
+      { kind: 'pay', url: 'https://pay.example/x', orderId: '8812' },
+    ],
+    [
+      'an order id that is an object is none',
+      { paymentUrl: 'https://pay.example/x', orderId: { id: 1 } },
+      { kind: 'pay', url: 'https://pay.example/x', orderId: null },
+    ],
+    [
       'a payment page without an order id',
       { paymentUrl: 'https://pay.example/x' },
       { kind: 'pay', url: 'https://pay.example/x', orderId: null },
@@ -198,7 +217,7 @@ describe('transaction rows', () => {
         label: 'Money added',
         color: GREEN,
         amount: '+₹250',
-        subtitle: '10 Jan, 3:30 PM',
+        subtitle: '10 Jan 2030, 3:30 PM',
         trailing: 'Bal ₹250',
       },
     ],
@@ -220,12 +239,12 @@ describe('transaction rows', () => {
     [
       'a note after the date',
       fakeTransaction({ note: 'Bermuda Clash', createdAt: date }),
-      { subtitle: '10 Jan, 3:30 PM  ·  Bermuda Clash' },
+      { subtitle: '10 Jan 2030, 3:30 PM  ·  Bermuda Clash' },
     ],
     [
       'a note without a usable date',
       fakeTransaction({ note: 'Refund', createdAt: 'never' }),
-      { subtitle: '  ·  Refund' },
+      { subtitle: 'Refund' },
     ],
     [
       'no balance after and not pending',

@@ -2,54 +2,54 @@
  * The wallet's rules, free of views: reading balances and held winnings, the countdown text, the one amount
  * parser and the checks of the deposit and withdrawal sheets, and the texts of a transaction row.
  */
-import { numFromText, parseIsoLenient, text, type Rec } from '../../services/record_readers';
+import { depositOrderRecord } from '../../records/deposit';
+import { heldRecord } from '../../records/wallet';
+import { transactionRecord } from '../../records/transaction';
+import { type Rec } from '../../services/record_readers';
 import { GREEN, RED_SOFT } from '../../theme/colors';
 import { prettyDate } from '../../format/dates';
 import { money } from '../../format/money';
 import { type MaterialIconName } from '../../widgets/small_views';
 
 // ---------------------------------------------------------------------------------------------------------
-// Balances and held winnings
+// Held winnings
 
-/** The wallet type of the playing balance (deposits and bonuses; pays entry fees). */
-export const PLAYING_WALLET = 'DEPOSIT';
-/** The wallet type of the withdrawable winnings. */
-export const WINNINGS_WALLET = 'WITHDRAW';
-
-/**
- * The balance text of the first wallet of `type`; "0" when there is none or it has no balance. Elements
- * that are not records are skipped.
- */
-export function _balanceOf(wallets: readonly unknown[], type: string): string {
-  for (const w of wallets) {
-    if (typeof w !== 'object' || w === null || Array.isArray(w)) continue;
-    const rec = w as Rec;
-    if (text(rec.type) !== type) continue;
-    return text(rec.balance) ?? '0';
-  }
-  return '0';
-}
-
-/** The amount on hold in a held-winnings record; 0 when there is none or it does not parse. */
+/** The amount on hold in a held-winnings record; 0 when there is none or it is out of its domain. */
 export function heldAmount(held: Rec | null): number {
-  if (held === null) return 0;
-  return numFromText(text(held.held) ?? '');
+  return held === null ? 0 : (heldRecord.held(held) ?? 0);
 }
+
+/** Beyond this the countdown gives way to the unlock date ("69890145h" helps nobody). */
+export const COUNTDOWN_LIMIT_MS = 7 * 24 * 3600 * 1000;
 
 /**
  * How long until `unlocksAt` from `nowMs`: "1h 5m 9s", "0m 42s" under a minute, "unlocking now…" once the
- * instant has passed, and "" when the text is not a date-time.
+ * instant has passed, and "" when there is no date.
  */
-export function countdownText(unlocksAt: unknown, nowMs: number): string {
-  const at = parseIsoLenient(text(unlocksAt) ?? '');
-  if (at === null) return '';
-  const remaining = at.getTime() - nowMs;
+export function countdownText(unlocksAt: Date | null, nowMs: number): string {
+  if (unlocksAt === null) return '';
+  const remaining = unlocksAt.getTime() - nowMs;
   if (remaining < 0) return 'unlocking now…';
   const totalSeconds = Math.floor(remaining / 1000);
   const h = Math.floor(totalSeconds / 3600);
   const m = Math.floor(totalSeconds / 60) % 60;
   const s = totalSeconds % 60;
   return `${h >= 1 ? `${h}h ` : ''}${m}m ${s}s`;
+}
+
+const HELD_LINE = 'Withdrawable after cheat review';
+
+/**
+ * The held card's second line: the live countdown to the unlock, "unlocking now…" once it has passed, the
+ * unlock date when it is more than a week away, and no unlock part at all when the date is unreadable.
+ */
+export function heldLine(held: Rec, nowMs: number): string {
+  const at = heldRecord.unlocksAt(held);
+  if (at === null) return HELD_LINE;
+  const remaining = at.getTime() - nowMs;
+  if (remaining < 0) return `${HELD_LINE} · unlocking now…`;
+  if (remaining > COUNTDOWN_LIMIT_MS) return `${HELD_LINE} · unlocks on ${prettyDate(at, nowMs)}`;
+  return `${HELD_LINE} · unlocks in ${countdownText(at, nowMs)}`;
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -147,12 +147,11 @@ export type DepositOrder =
  * addresses (http or https) are opened; any other scheme counts as no payment page.
  */
 export function readDepositOrder(order: Rec): DepositOrder {
-  const url = typeof order.paymentUrl === 'string' ? order.paymentUrl.trim() : '';
+  const url = depositOrderRecord.paymentUrl(order)?.trim() ?? '';
   if (url !== '' && /^https?:\/\//i.test(url)) {
-    return { kind: 'pay', url, orderId: typeof order.orderId === 'string' ? order.orderId : null };
+    return { kind: 'pay', url, orderId: depositOrderRecord.orderId(order) };
   }
-  const message = typeof order.gatewayMessage === 'string' ? order.gatewayMessage : DEPOSITS_UNAVAILABLE;
-  return { kind: 'refused', message };
+  return { kind: 'refused', message: depositOrderRecord.gatewayMessage(order) ?? DEPOSITS_UNAVAILABLE };
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -195,18 +194,19 @@ export type TransactionRowTexts = {
 
 /** The texts and colour of one transaction row. */
 export function transactionRow(tx: Rec): TransactionRowTexts {
-  const meta = _meta(text(tx.type) ?? '');
-  const credit = (text(tx.direction) ?? 'credit') === 'credit';
-  const pending = (text(tx.status) ?? 'SUCCESS') === 'PENDING';
-  const note = text(tx.note) ?? '';
-  const date = prettyDate(tx.createdAt);
+  const meta = _meta(transactionRecord.type(tx) ?? '');
+  const credit = (transactionRecord.direction(tx) ?? 'credit') === 'credit';
+  const pending = (transactionRecord.status(tx) ?? 'SUCCESS') === 'PENDING';
+  const note = transactionRecord.note(tx) ?? '';
+  const date = prettyDate(transactionRecord.createdAt(tx));
+  const parts = [date, note].filter((p) => p !== '');
   return {
     icon: meta.icon,
     label: meta.label,
     color: credit ? GREEN : RED_SOFT,
     credit,
-    amount: `${credit ? '+' : '-'}${money(tx.amount ?? 0)}`,
-    subtitle: note === '' ? date : `${date}  ·  ${note}`,
-    trailing: pending ? 'pending' : `Bal ${money(tx.balanceAfter ?? 0)}`,
+    amount: `${credit ? '+' : '-'}${money(transactionRecord.amount(tx) ?? 0)}`,
+    subtitle: parts.join('  ·  '),
+    trailing: pending ? 'pending' : `Bal ${money(transactionRecord.balanceAfter(tx) ?? 0)}`,
   };
 }

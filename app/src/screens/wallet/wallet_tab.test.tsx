@@ -161,7 +161,7 @@ describe('held winnings', () => {
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(line()).toHaveTextContent(/unlocks in 59m 59s$/);
     await act(() => jest.advanceTimersByTimeAsync(3600 * 1000));
-    expect(line()).toHaveTextContent(/unlocks in unlocking now…$/);
+    expect(line()).toHaveTextContent('Withdrawable after cheat review · unlocking now…');
     // The tick fetches nothing, also not once the countdown has run out.
     expect(heldLoads()).toBe(1);
   });
@@ -189,11 +189,11 @@ describe('held winnings', () => {
     expect(ticks.cleared).toEqual(ticks.started);
   });
 
-  test('an unparsable unlock time ends the line after "unlocks in"; a failed reload keeps the card', async () => {
+  test('an unparsable unlock time leaves no dangling "unlocks in"; a failed reload keeps the card', async () => {
     rig.server.on('GET', '/wallet/held', { json: { held: 80, unlocksAt: 'later' } });
     await show();
     expect(screen.getByTestId('wallet.held.countdown').props.children).toBe(
-      'Withdrawable after cheat review · unlocks in ',
+      'Withdrawable after cheat review',
     );
     rig.server.on('GET', '/wallet/held', { status: 500, json: { message: 'down' } });
     await fireEvent.press(screen.getByTestId('wallet.actions.deposit'));
@@ -227,6 +227,20 @@ describe('deposit', () => {
       expect.objectContaining({ message: 'Payment received — added to your wallet ✓', error: false }),
     ]);
     expect([loads(), heldLoads()]).toEqual([2, 2]);
+  });
+
+  test('a numeric order id is asked about as text, so the confirmation works', async () => {
+    rig.server
+      .on('POST', '/deposits', { json: { orderId: 8812, paymentUrl: PAY_URL } })
+      .on('GET', '/deposits/8812', { json: { verified: true } });
+    await openDeposit();
+    await fireEvent.press(screen.getByTestId('wallet.deposit.quick.250'));
+    await fireEvent.press(screen.getByTestId('wallet.deposit.proceed'));
+    await act(flush);
+    await fireEvent.press(screen.getByTestId('wallet.deposit.confirm'));
+    await act(flush);
+    expect(rig.server.count('GET', '/deposits/8812')).toBe(1);
+    expect(screen.queryByTestId('wallet.deposit')).toBeNull();
   });
 
   test.each<[string, string]>([

@@ -23,14 +23,15 @@ import { money } from '../../format/money';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
 import { DepositSheet } from './deposit_sheet';
-import { _balanceOf, countdownText, heldAmount, PLAYING_WALLET, WINNINGS_WALLET } from './wallet_rules';
+import { PLAYING_WALLET, walletBalance, WINNINGS_WALLET } from '../../records/wallet';
+import { heldAmount, heldLine } from './wallet_rules';
 import { WithdrawSheet } from './withdraw_sheet';
 
 const TICK_MS = 1000;
 
-type OpenSheet = { id: number; kind: 'deposit' } | { id: number; kind: 'withdraw'; winnings: string };
+type OpenSheet = { id: number; kind: 'deposit' } | { id: number; kind: 'withdraw'; winnings: number };
 
-function _hero({ winnings, playing }: { winnings: string; playing: string }) {
+function _hero({ winnings, playing }: { winnings: number; playing: number }) {
   return (
     <GradientView from={VIOLET} to={VIOLET_LIGHT} direction="toBottomRight" style={styles.hero}>
       <Text style={styles.heroCaption}>Winnings (withdrawable)</Text>
@@ -74,7 +75,7 @@ function HeldCard({ held }: { held: Rec }) {
           {`${money(heldAmount(held))} winnings on hold`}
         </Text>
         <Text testID="wallet.held.countdown" style={[styles.heldLine, { color: theme.vantor.muted }]}>
-          {`Withdrawable after cheat review · unlocks in ${countdownText(held.unlocksAt, now)}`}
+          {heldLine(held, now)}
         </Text>
       </View>
     </View>
@@ -173,7 +174,7 @@ export function WalletTab() {
     sheetSeq.current += 1;
     open({ id: sheetSeq.current, kind: 'deposit' });
   };
-  const _withdrawSheet = (winnings: string) => {
+  const _withdrawSheet = (winnings: number) => {
     sheetSeq.current += 1;
     open({ id: sheetSeq.current, kind: 'withdraw', winnings });
   };
@@ -196,8 +197,8 @@ export function WalletTab() {
         <View style={loaded ? null : styles.stateBox}>
           <RemoteView remote={wallets} testID="wallet">
             {(data) => {
-              const playing = _balanceOf(data ?? [], PLAYING_WALLET);
-              const winnings = _balanceOf(data ?? [], WINNINGS_WALLET);
+              const playing = walletBalance(data ?? [], PLAYING_WALLET);
+              const winnings = walletBalance(data ?? [], WINNINGS_WALLET);
               return (
                 <View testID="wallet.loaded">
                   {_hero({ winnings, playing })}

@@ -63,7 +63,7 @@ function MethodSegments({
  * The withdrawal sheet for a winnings balance of `winnings` (as the wallet tab shows it); `onClose` runs
  * once when it closes, however that happens.
  */
-export function WithdrawSheet({ winnings, onClose }: { winnings: string; onClose: () => void }) {
+export function WithdrawSheet({ winnings, onClose }: { winnings: number; onClose: () => void }) {
   const app = useAppStateOnce();
   const [api] = useState(() => app.api);
   const mounted = useMounted();
