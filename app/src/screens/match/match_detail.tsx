@@ -18,10 +18,13 @@ import {
 } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { list, text, type Rec } from '../../services/record_readers';
+import { inviteRecord } from '../../records/invite';
+import { matchRecord } from '../../records/match';
+import { userField } from '../../records/user';
+import { list, type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
-import { RED_SOFT, VIOLET, VIOLET_LIGHT, WHITE, withAlpha } from '../../theme/colors';
+import { RED_SOFT, VIOLET, CARD_VIOLET_FROM, CARD_VIOLET_TO, WHITE, withAlpha } from '../../theme/colors';
 import { BrandedScaffold } from '../../widgets/branded_scaffold';
 import { useBusyAction } from '../../widgets/busy_action';
 import { GradientView } from '../../widgets/gradient';
@@ -94,13 +97,13 @@ function InviteBanner({
   onAccept: () => void;
 }) {
   const seconds = useInviteSeconds(invite);
-  const t = inviteTexts(invite, seconds, match.entryFee);
+  const t = inviteTexts(invite, seconds, matchRecord.entryFee(match));
   const off = disabled || busy || t.expired;
   return (
     <GradientView
       testID="matchDetail.invite"
-      from={VIOLET}
-      to={VIOLET_LIGHT}
+      from={CARD_VIOLET_FROM}
+      to={CARD_VIOLET_TO}
       direction="toBottomRight"
       style={styles.invite}
     >
@@ -145,7 +148,7 @@ function JoinButton({
 }) {
   const label = joinButtonLabel(match);
   const off = !isOpen(match) || disabled || busy;
-  const team = isTeamMode(text(match.mode) ?? 'SOLO');
+  const team = isTeamMode(matchRecord.mode(match) ?? 'SOLO');
   return (
     <Pressable
       testID="matchDetail.join"
@@ -270,7 +273,7 @@ export function MatchDetailScreen() {
   const _acceptInvite = (invite: Rec) => {
     void run(async () => {
       try {
-        await appState.api.teamAccept(text(invite.inviteId) ?? '');
+        await appState.api.teamAccept(inviteRecord.inviteId(invite) ?? '');
       } catch (e: unknown) {
         if (mounted()) toast(errorText(e), { error: true });
         return;
@@ -284,7 +287,7 @@ export function MatchDetailScreen() {
   };
 
   const _reportSheet = (match: Rec) => {
-    const candidates = reportCandidates(match, text(appState.user?.id));
+    const candidates = reportCandidates(match, userField(appState.user, 'id'));
     if (candidates.length === 0) {
       toast('No other players to report');
       return;
@@ -294,7 +297,7 @@ export function MatchDetailScreen() {
 
   const content = (match: Rec) => {
     const invite = isOpen(match) ? inviteFor(invites, matchId) : null;
-    const reportable = canReport(match, text(appState.user?.id), Date.now());
+    const reportable = canReport(match, userField(appState.user, 'id'), Date.now());
     return (
       <ScrollView
         testID="matchDetail.content"
@@ -308,7 +311,7 @@ export function MatchDetailScreen() {
           />
         }
       >
-        <Banner url={text(match.bannerUrl) ?? ''} />
+        <Banner url={matchRecord.bannerUrl(match) ?? ''} />
         <Heading match={match} />
         <PrizeHighlight match={match} />
         <SlotsBarView match={match} />

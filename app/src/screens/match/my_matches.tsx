@@ -13,7 +13,8 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MyMatchesTab, RootStackParamList } from '../../navigation/routes';
-import { numFromText, text, type Rec } from '../../services/record_readers';
+import { matchRecord } from '../../records/match';
+import { type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, VIOLET_LIGHT } from '../../theme/colors';
@@ -30,7 +31,7 @@ export const MY_MATCHES_TABS: MyMatchesTab[] = ['Ongoing', 'Upcoming', 'Complete
 
 /** Whether a match belongs to a tab, by its exact status; any tab other than Ongoing/Upcoming is Completed. */
 export function _in(match: Rec, tab: string): boolean {
-  const status = match.status;
+  const status = matchRecord.status(match);
   if (tab === 'Ongoing') return status === 'LIVE';
   if (tab === 'Upcoming') return status === 'PUBLISHED' || status === 'REGISTRATION_CLOSED';
   return status === 'COMPLETED' || status === 'CANCELLED';
@@ -38,9 +39,9 @@ export function _in(match: Rec, tab: string): boolean {
 
 /** The result line of a completed match, or null for any other status. */
 export function resultLine(match: Rec): { text: string; won: boolean } | null {
-  if (match.status !== 'COMPLETED') return null;
-  const winnings = numFromText(match.winning ?? '0');
-  const rank = text(match.rank);
+  if (matchRecord.status(match) !== 'COMPLETED') return null;
+  const winnings = matchRecord.winning(match) ?? 0;
+  const rank = matchRecord.rank(match);
   return {
     text: rank === null ? 'Not placed' : `Rank #${rank} · Won ${money(winnings)}`,
     won: winnings > 0,
@@ -81,12 +82,14 @@ function MatchRow({ match, onOpen }: { match: Rec; onOpen: (m: Rec) => void }) {
       android_ripple={{ color: theme.vantor.ripple, borderless: false }}
       style={[styles.card, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}
     >
-      <Thumb url={text(match.bannerUrl) ?? ''} />
+      <Thumb url={matchRecord.bannerUrl(match) ?? ''} />
       <View style={styles.cardText}>
         <Text numberOfLines={1} style={[styles.title, { color: theme.vantor.text }]}>
-          {text(match.title) ?? ''}
+          {matchRecord.title(match) ?? ''}
         </Text>
-        <Text style={[styles.date, { color: theme.vantor.text }]}>{`🕒 ${prettyDate(match.startTime)}`}</Text>
+        <Text
+          style={[styles.date, { color: theme.vantor.text }]}
+        >{`🕒 ${prettyDate(matchRecord.startTime(match)) || '—'}`}</Text>
         {result !== null ? (
           <Text
             testID={`myMatches.result.${id}`}
