@@ -204,6 +204,7 @@ const POSTS: Case[] = [
       referralCode: 'REF',
     },
   ],
+  ['logout', (a) => a.logout(), 'POST', '/auth/logout', {}],
   ['logoutOtherDevices', (a) => a.logoutOtherDevices(), 'POST', '/auth/logout-all', {}],
   [
     'updateProfile',
@@ -360,7 +361,7 @@ describe('endpoints', () => {
       'myTeam',
     ]);
     expect(methods.filter((m) => !covered.has(m))).toEqual([]);
-    expect(methods).toHaveLength(42);
+    expect(methods).toHaveLength(43);
   });
 
   test.each(PAGES)('%s', async (_name, call, path) => {
