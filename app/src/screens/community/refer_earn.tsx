@@ -9,7 +9,9 @@ import { Text } from 'react-native-paper';
 import { config as buildConfig, type AppConfig } from '../../config';
 import { copyText } from '../../platform/clipboard';
 import { openUrl } from '../../platform/url_launcher';
-import { text, type Rec } from '../../services/record_readers';
+import { referralStatsRecord } from '../../records/stats';
+import { userField } from '../../records/user';
+import { type Rec } from '../../services/record_readers';
 import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { CARD_CAPTION, CARD_VIOLET_FROM, CARD_VIOLET_TO, VIOLET, WHITE, withAlpha } from '../../theme/colors';
@@ -28,8 +30,11 @@ type ShareSettings = Pick<AppConfig, 'downloadUrl' | 'whatsappShareUrl'>;
 
 /** The code shown and shared: the statistics' code, else the user record's, else "—". */
 export function _code(stats: Rec | null, user: Rec | null): string {
-  for (const candidate of [stats?.referralCode, user?.referralCode]) {
-    const code = text(candidate);
+  const candidates = [
+    stats ? referralStatsRecord.referralCode(stats) : null,
+    userField(user, 'referralCode'),
+  ];
+  for (const code of candidates) {
     if (code !== null && code !== '') return code;
   }
   return '—';
@@ -121,13 +126,13 @@ export function ReferEarnScreen() {
                       testID="referEarn.invited"
                       icon="group-add"
                       caption="INVITED"
-                      value={text(data.invited) ?? '0'}
+                      value={String(referralStatsRecord.invited(data) ?? 0)}
                     />
                     <StatCard
                       testID="referEarn.earned"
                       icon="savings"
                       caption="EARNED"
-                      value={money(data.earned ?? 0)}
+                      value={money(referralStatsRecord.earned(data) ?? 0)}
                       accent
                     />
                   </View>

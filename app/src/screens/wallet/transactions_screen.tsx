@@ -15,7 +15,8 @@ import {
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { text, type Rec } from '../../services/record_readers';
+import { transactionRecord } from '../../records/transaction';
+import { type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, withAlpha } from '../../theme/colors';
@@ -124,7 +125,7 @@ export function TransactionsScreen() {
             <FlatList
               testID="transactions.list"
               data={paged.items}
-              keyExtractor={(tx, i) => `${i}:${text(tx.id) ?? ''}`}
+              keyExtractor={(tx, i) => `${i}:${transactionRecord.id(tx) ?? ''}`}
               renderItem={({ item, index }: ListRenderItemInfo<Rec>) => _row({ tx: item, index })}
               ItemSeparatorComponent={Separator}
               onEndReached={paged.loadMore}

@@ -20,8 +20,8 @@ function HeldClock() {
   const at = text(record.heldUntil);
   if (record.status !== 'OPEN' || at === '') return <span>—</span>;
   return (
-    <span title={formatInstant(at)}>
-      {formatInstant(at)} ({relativeToNow(at)})
+    <span>
+      {formatRupees(num(record.heldAmount))} held until {formatInstant(at)} ({relativeToNow(at)})
     </span>
   );
 }
@@ -82,7 +82,7 @@ export function CheatReportList() {
         <DataTable.Col source="description" label="What they saw" disableSort>
           <TextField source="description" sx={{ whiteSpace: 'pre-wrap' }} />
         </DataTable.Col>
-        <DataTable.Col label="Winnings held until" disableSort>
+        <DataTable.Col label="Held winnings" disableSort>
           <HeldClock />
         </DataTable.Col>
         <DataTable.Col source="status" disableSort>
