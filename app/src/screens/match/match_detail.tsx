@@ -4,7 +4,7 @@
  * match record the server returns; joining, accepting an invite and reporting only ask the server and reload.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -17,7 +17,7 @@ import {
   View,
 } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
 import { inviteRecord } from '../../records/invite';
 import { matchRecord } from '../../records/match';
 import { userField } from '../../records/user';
@@ -191,8 +191,7 @@ function ReportButton({ onPress, disabled }: { onPress: () => void; disabled: bo
   );
 }
 
-export function MatchDetailScreen() {
-  const route = useRoute<RouteProp<RootStackParamList, 'MatchDetail'>>();
+export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const matchId = route.params.matchId;
   const appState = useAppStateOnce();

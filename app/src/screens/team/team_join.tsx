@@ -5,11 +5,11 @@
  * the payment choice, and after requests were sent the pending view follows. The team status is polled
  * while the pending view is shown, until the screen goes.
  */
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
 import type { Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { BrandedScaffold } from '../../widgets/branded_scaffold';
@@ -28,8 +28,7 @@ import {
 import { TeamPendingView } from './team_pending_view';
 import { useTeamStatusPolling } from './team_status_polling';
 
-export function TeamJoinScreen() {
-  const route = useRoute<RouteProp<RootStackParamList, 'TeamJoin'>>();
+export function TeamJoinScreen({ route }: ScreenProps<'TeamJoin'>) {
   const matchId = route.params.matchId;
   const app = useAppStateOnce();
   const page = useRemoteData<{ match: Rec; status: Rec }>(async () => {

@@ -258,11 +258,7 @@ const styles = StyleSheet.create({
   hero: {
     borderRadius: 20,
     padding: 20,
-    shadowColor: VIOLET,
-    shadowOpacity: 0.35,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 8,
+    boxShadow: `0px 8px 18px ${withAlpha(VIOLET, 0.35)}`,
   },
   heroCaption: { color: CARD_CAPTION, fontSize: 13, fontWeight: '600' },
   heroAmount: { marginTop: 6, color: '#FFFFFF', fontSize: 34, fontWeight: '900' },
