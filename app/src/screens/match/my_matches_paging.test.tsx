@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, makeTestRig, type TestRig } from '../../../test/fakes';
-import { renderWithApp } from '../../../test/render';
+import { pageProps, renderWithApp } from '../../../test/render';
 import { fakeMatch } from '../../../test/records';
 import type { MyMatchesTab } from '../../navigation/routes';
 import { MyMatchesScreen } from './my_matches';
@@ -10,11 +10,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-let mockInitialTab: MyMatchesTab = 'Upcoming';
+let initialTab: MyMatchesTab = 'Upcoming';
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ push: jest.fn(), setParams: jest.fn(), goBack: jest.fn(), canGoBack: () => true }),
-  useRoute: () => ({ key: 'MyMatches-1', name: 'MyMatches', params: { initialTab: mockInitialTab } }),
 }));
 
 let rig: TestRig;
@@ -26,7 +25,7 @@ const cards = () =>
   screen.queryAllByTestId(/^myMatches\.card\./).map((c) => String(c.props.testID).slice(15));
 
 test('the end of a tab loads the next page once, with a ring at the foot', async () => {
-  mockInitialTab = 'Upcoming';
+  initialTab = 'Upcoming';
   let release: () => void = () => {};
   const gate = new Promise<void>((resolve) => (release = resolve));
   rig.server
@@ -38,7 +37,7 @@ test('the end of a tab loads the next page once, with a ring at the foot', async
       await gate;
       return { json: [fakeMatch({ id: 'u3' }), fakeMatch({ id: 'old', status: 'COMPLETED' })] };
     });
-  await renderWithApp(<MyMatchesScreen />, { rig });
+  await renderWithApp(<MyMatchesScreen {...pageProps('MyMatches', { initialTab })} />, { rig });
   await act(flush);
   expect(cards()).toEqual(['u1', 'u2']);
   await act(async () => {
@@ -57,7 +56,7 @@ test('the end of a tab loads the next page once, with a ring at the foot', async
 });
 
 test('a tab with nothing in the loaded pages fetches on until it has some or the list ends', async () => {
-  mockInitialTab = 'Completed';
+  initialTab = 'Completed';
   rig.server
     .on('GET', '/me/matches', { json: [fakeMatch({ id: 'u1' })], headers: { 'x-next-cursor': 'p2' } })
     .on('GET', '/me/matches?before=p2', {
@@ -65,7 +64,7 @@ test('a tab with nothing in the loaded pages fetches on until it has some or the
       headers: { 'x-next-cursor': 'p3' },
     })
     .on('GET', '/me/matches?before=p3', { json: [fakeMatch({ id: 'done', status: 'COMPLETED' })] });
-  await renderWithApp(<MyMatchesScreen />, { rig });
+  await renderWithApp(<MyMatchesScreen {...pageProps('MyMatches', { initialTab })} />, { rig });
   await act(flush);
   await act(flush);
   expect(cards()).toEqual(['done']);
@@ -78,11 +77,11 @@ test('a tab with nothing in the loaded pages fetches on until it has some or the
 });
 
 test('a failed page in an empty tab shows the retry row, not the empty texts', async () => {
-  mockInitialTab = 'Completed';
+  initialTab = 'Completed';
   rig.server
     .on('GET', '/me/matches', { json: [fakeMatch({ id: 'u1' })], headers: { 'x-next-cursor': 'p2' } })
     .on('GET', '/me/matches?before=p2', { status: 500, json: { message: 'Server sad' } });
-  await renderWithApp(<MyMatchesScreen />, { rig });
+  await renderWithApp(<MyMatchesScreen {...pageProps('MyMatches', { initialTab })} />, { rig });
   await act(flush);
   expect(screen.getByTestId('myMatches.more.error')).toHaveTextContent(/Server sad/);
   expect(screen.queryByText('Matches Not Found!')).toBeNull();
