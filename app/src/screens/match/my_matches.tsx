@@ -30,7 +30,7 @@ import { EmptyView } from '../../widgets/small_views';
 export const MY_MATCHES_TABS: MyMatchesTab[] = ['Ongoing', 'Upcoming', 'Completed'];
 
 /** Whether a match belongs to a tab, by its exact status; any tab other than Ongoing/Upcoming is Completed. */
-export function _in(match: Rec, tab: string): boolean {
+export function isInTab(match: Rec, tab: string): boolean {
   const status = matchRecord.status(match);
   if (tab === 'Ongoing') return status === 'LIVE';
   if (tab === 'Upcoming') return status === 'PUBLISHED' || status === 'REGISTRATION_CLOSED';
@@ -117,7 +117,7 @@ export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
     [api],
   );
   const [tab, setTab] = useState<MyMatchesTab>(route.params?.initialTab ?? 'Ongoing');
-  const visibleCount = paged.items.filter((m) => _in(m, tab)).length;
+  const visibleCount = paged.items.filter((m) => isInTab(m, tab)).length;
   const { hasMore, loadMore } = paged;
   const loaded = paged.remote.value.state === 'loaded';
   // A tab with nothing among the pages loaded so far may have its matches further down: fetch on.
@@ -138,7 +138,7 @@ export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
 
   const footer = <PagedListFooter more={paged.more} onRetry={paged.retryMore} testID="myMatches" />;
   const body = () => {
-    const visible = paged.items.filter((m) => _in(m, tab));
+    const visible = paged.items.filter((m) => isInTab(m, tab));
     if (visible.length === 0 && paged.hasMore) return <View style={styles.fill}>{footer}</View>;
     if (visible.length === 0)
       return (
