@@ -16,6 +16,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../src/navigation/routes';
+import { PlayerQueryProvider } from '../src/queries/player_queries';
 import type { AppState } from '../src/services/app_state';
 import { AppStateProvider } from '../src/services/app_state_context';
 import { AppTheme } from '../src/theme/app_theme';
@@ -54,25 +55,27 @@ export function Providers({
   const Root = () => children;
   return (
     <AppStateProvider state={state}>
-      <SafeAreaProvider initialMetrics={TEST_METRICS}>
-        <View style={{ flex: 1 }}>
-          <PaperProvider theme={theme}>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Root" component={Root} />
-                {Object.entries(screens).map(([name, component]) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name as Exclude<keyof RootStackParamList, 'Root'>}
-                    component={component as ComponentType}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PaperProvider>
-          <ToastLayer theme={theme} />
-        </View>
-      </SafeAreaProvider>
+      <PlayerQueryProvider>
+        <SafeAreaProvider initialMetrics={TEST_METRICS}>
+          <View style={{ flex: 1 }}>
+            <PaperProvider theme={theme}>
+              <NavigationContainer>
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Root" component={Root} />
+                  {Object.entries(screens).map(([name, component]) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name as Exclude<keyof RootStackParamList, 'Root'>}
+                      component={component as ComponentType}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PaperProvider>
+            <ToastLayer theme={theme} />
+          </View>
+        </SafeAreaProvider>
+      </PlayerQueryProvider>
     </AppStateProvider>
   );
 }

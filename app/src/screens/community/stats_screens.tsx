@@ -7,12 +7,14 @@ import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { profileKeys, useMyStatsQuery } from '../../queries/profile';
 import { flag, list, numFromText, text, type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, WHITE, withAlpha } from '../../theme/colors';
 import { useRemoteData } from '../../widgets/remote_data';
 import { RemoteView } from '../../widgets/remote_view';
+import { useQueryRemote } from '../../widgets/remote_query';
 import { money } from '../../format/money';
 import { EmptyView, type MaterialIconName } from '../../widgets/small_views';
 import { PlainPage } from '../../widgets/plain_page';
@@ -42,9 +44,8 @@ export function bigStats(
 }
 
 export function StatsScreen() {
-  const app = useAppStateOnce();
   const theme = useVantorTheme();
-  const stats = useRemoteData(() => app.api.myStats(), []);
+  const stats = useQueryRemote(useMyStatsQuery(), profileKeys.stats());
   return (
     <PlainPage title="My Statistics" testID="stats.screen">
       <RemoteView remote={stats} testID="stats">

@@ -19,6 +19,7 @@ import {
 
 import type { RootStackParamList } from '../../navigation/routes';
 import { list, text, type Rec } from '../../services/record_readers';
+import { useInvalidateWallet } from '../../queries/wallet';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { RED_SOFT, VIOLET, VIOLET_LIGHT, WHITE, withAlpha } from '../../theme/colors';
@@ -196,6 +197,7 @@ export function MatchDetailScreen() {
   const theme = useVantorTheme();
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
+  const invalidateWallet = useInvalidateWallet();
   const [invites, setInvites] = useState<Rec[]>([]);
   const [confirming, setConfirming] = useState<Rec | null>(null);
   const [reporting, setReporting] = useState<ReportCandidate[] | null>(null);
@@ -257,7 +259,7 @@ export function MatchDetailScreen() {
       if (!mounted()) return;
       toast('Joined! Room details will appear before start.');
       // The entry fee came out of the wallet: the header's balance follows.
-      void appState.refreshBalance().catch(() => undefined);
+      invalidateWallet();
       reload();
     });
   };
@@ -276,7 +278,7 @@ export function MatchDetailScreen() {
         return;
       }
       if (!mounted()) return;
-      void appState.refreshBalance().catch(() => undefined);
+      invalidateWallet();
       toast('You joined your team! 🎮');
       reload();
       _loadInvites();

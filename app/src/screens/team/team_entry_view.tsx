@@ -8,6 +8,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useInvalidateWallet } from '../../queries/wallet';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { RED_SOFT, VIOLET, withAlpha } from '../../theme/colors';
@@ -59,6 +60,7 @@ export function TeamEntryView({
   const theme = useVantorTheme();
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
+  const invalidateWallet = useInvalidateWallet();
   const teamSize = teamSizeOf(mode);
   const [inputs, setInputs] = useState<string[]>(() => Array.from({ length: teamSize - 1 }, () => ''));
   const [error, setError] = useState<string | null>(null);
@@ -111,7 +113,7 @@ export function TeamEntryView({
         setRefusedAfterCheck(true);
         return;
       }
-      void app.refreshBalance();
+      invalidateWallet();
       if (!mounted()) return;
       if (payMode === 'PAY_ALL') {
         toast(PAY_ALL_DONE_TEXT);

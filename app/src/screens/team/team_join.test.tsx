@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeAnswer } from '../../../test/fake_server';
-import { makeTestRig, type TestRig } from '../../../test/fakes';
+import { makeTestRig, withSession, type TestRig } from '../../../test/fakes';
 import { renderWithApp } from '../../../test/render';
 import { fakeMatch, fakeWallet } from '../../../test/records';
 import { onToast, type ToastMessage } from '../../widgets/toast';
@@ -74,7 +74,7 @@ async function typeUids(uids: string[]) {
 }
 
 beforeEach(() => {
-  rig = makeTestRig();
+  rig = withSession(makeTestRig());
   toasts = [];
   stopToasts = onToast((t) => toasts.push(t));
   jest.clearAllMocks();
@@ -213,6 +213,7 @@ describe('entry view', () => {
     await checked('DUO', ['111']);
     rig.server.on('POST', TEAM, status([]));
     if (pick) await fireEvent.press(screen.getByTestId(`teamJoin.split.${pick}`));
+    const walletLoads = rig.server.count('GET', '/wallet/me');
     await fireEvent.press(screen.getByTestId('teamJoin.payAll'));
     await act(async () => {});
     expect(rig.server.last('POST', TEAM)?.body).toEqual({
@@ -220,7 +221,7 @@ describe('entry view', () => {
       mode: 'PAY_ALL',
       prizeSplit: split,
     });
-    expect(rig.server.count('GET', '/wallet/me')).toBe(1);
+    expect(rig.server.count('GET', '/wallet/me')).toBe(walletLoads + 1);
     expect(toasts.map((t) => t.message)).toEqual(['Team joined! Good luck 🎮']);
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
   });
@@ -237,12 +238,13 @@ describe('entry view', () => {
   test('a refused create keeps both cards usable, the UIDs and shows the message', async () => {
     await checked('SQUAD', ['111', '222', '333']);
     rig.server.on('POST', TEAM, { status: 400, json: { message: 'Insufficient balance' } });
+    const walletLoads = rig.server.count('GET', '/wallet/me');
     await fireEvent.press(screen.getByTestId('teamJoin.payAll'));
     expect(await screen.findByTestId('teamJoin.error')).toHaveTextContent('Insufficient balance');
     expect(screen.getByTestId('teamJoin.payAll')).not.toBeDisabled();
     expect(screen.getByTestId('teamJoin.sendRequest')).not.toBeDisabled();
     expect(screen.getByTestId('teamJoin.uid.3').props.value).toBe('333');
-    expect(rig.server.count('GET', '/wallet/me')).toBe(0);
+    expect(rig.server.count('GET', '/wallet/me')).toBe(walletLoads);
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
@@ -271,10 +273,11 @@ describe('entry view', () => {
     await checked('DUO', ['111']);
     rig.server.on('POST', TEAM, status([]));
     rig.server.on('GET', TEAM, status([invite('111')]));
+    const walletLoads = rig.server.count('GET', '/wallet/me');
     await fireEvent.press(screen.getByTestId('teamJoin.sendRequest'));
     expect(await screen.findByTestId('teamJoin.tile.111')).toBeOnTheScreen();
     expect(rig.server.last('POST', TEAM)?.body).toEqual({ teammates: ['111'], mode: 'INVITE' });
-    expect(rig.server.count('GET', '/wallet/me')).toBe(1);
+    expect(rig.server.count('GET', '/wallet/me')).toBe(walletLoads + 1);
     // Once when the page opened, once on the switch.
     expect(rig.server.count('GET', TEAM)).toBe(2);
     expect(screen.queryByTestId('teamJoin.entry')).not.toBeOnTheScreen();
@@ -456,6 +459,7 @@ describe('pending view', () => {
     const paid = deferred();
     rig.server.on('POST', '/matches/team/invite/inv_111/pay', () => paid.promise);
     const before = rig.server.count('GET', TEAM);
+    const walletLoads = rig.server.count('GET', '/wallet/me');
     await fireEvent.press(screen.getByTestId('teamJoin.tile.111.payFor'));
     await fireEvent.press(screen.getByTestId('teamJoin.tile.111.payFor'));
     await settle();
@@ -466,7 +470,7 @@ describe('pending view', () => {
     answer = status([invite('222')], [{ ffUid: '900', isLeader: true }, { ffUid: '111' }]);
     paid.resolve({ json: { ok: true } });
     await settle();
-    expect(rig.server.count('GET', '/wallet/me')).toBe(2);
+    expect(rig.server.count('GET', '/wallet/me')).toBe(walletLoads + 1);
     expect(rig.server.count('GET', TEAM)).toBe(before + 1);
     expect(screen.getByTestId('teamJoin.member.111')).toBeOnTheScreen();
     expect(toasts.map((t) => t.message)).toEqual(["You paid their entry — they're in!"]);
