@@ -65,3 +65,32 @@ export function useQueryRemote<T>(
     set,
   };
 }
+
+/**
+ * Two remote loads shown as one (a page that needs both): failed when either failed, loading until both
+ * arrived, then loaded with both; a retry loads again whichever is needed.
+ */
+export function bothRemote<A, B>(a: RemoteDataHandle<A>, b: RemoteDataHandle<B>): RemoteDataHandle<[A, B]> {
+  let value: RemoteData<[A, B]>;
+  if (a.value.state === 'failed') value = a.value;
+  else if (b.value.state === 'failed') value = b.value;
+  else if (a.value.state === 'loaded' && b.value.state === 'loaded')
+    value = { state: 'loaded', data: [a.value.data, b.value.data] };
+  else value = { state: 'loading' };
+  return {
+    value,
+    data: value.state === 'loaded' ? value.data : null,
+    refreshing: a.refreshing || b.refreshing,
+    reload: () => {
+      if (a.value.state !== 'loaded') a.reload();
+      if (b.value.state !== 'loaded') b.reload();
+    },
+    refresh: async (options) => {
+      await Promise.all([a.refresh(options), b.refresh(options)]);
+    },
+    set: ([da, db]) => {
+      a.set(da);
+      b.set(db);
+    },
+  };
+}

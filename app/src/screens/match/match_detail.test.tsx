@@ -247,21 +247,17 @@ describe('MatchDetailScreen', () => {
       expect(seen).toEqual([]);
     });
 
-    test('a team match opens the team entry and reloads when the player comes back', async () => {
+    test('a team match opens the team entry; coming back by itself reloads nothing', async () => {
       await show(fakeMatch({ mode: undefined, teamMode: 'SQUAD', isFree: true }));
       expect(screen.getByTestId('matchDetail.join')).toHaveTextContent(/Join free/);
       await fireEvent.press(screen.getByTestId('matchDetail.join'));
       expect(mockNavigate).toHaveBeenCalledWith('TeamJoin', { matchId: 'm 1/x' });
       expect(screen.queryByText('Join match?')).not.toBeOnTheScreen();
       const loads = rig.server.count('GET', MATCH);
-      const inviteLoads = rig.server.count('GET', INVITES);
+      // The team entry page asks for the match and the invites again when it closes; a focus alone does not.
       await act(async () => mockFocusListeners.forEach((l) => l()));
-      await screen.findByTestId('matchDetail.title');
-      expect(rig.server.count('GET', MATCH)).toBe(loads + 1);
-      expect(rig.server.count('GET', INVITES)).toBe(inviteLoads + 1);
-      // Focus without a visit to the team entry does not reload.
-      await act(async () => mockFocusListeners.forEach((l) => l()));
-      expect(rig.server.count('GET', MATCH)).toBe(loads + 1);
+      await flush();
+      expect(rig.server.count('GET', MATCH)).toBe(loads);
     });
 
     test('a match that is not open cannot be joined and hides its invite', async () => {

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeAnswer } from '../../../test/fake_server';
-import { makeTestRig, withSession, type TestRig } from '../../../test/fakes';
-import { renderWithApp } from '../../../test/render';
+import { flush, makeTestRig, withSession, type TestRig } from '../../../test/fakes';
+import { Providers, renderWithApp } from '../../../test/render';
+import { useMatchQuery, useTeamInvitesQuery } from '../../queries/matches';
 import { fakeMatch, fakeWallet } from '../../../test/records';
 import { onToast, type ToastMessage } from '../../widgets/toast';
 import { TeamJoinScreen } from './team_join';
@@ -284,6 +285,32 @@ describe('entry view', () => {
   });
 });
 
+describe('over the match page', () => {
+  /** The match page below the team page: it shows the match and the invites while the team page is open. */
+  function MatchPageBelow({ teamPage }: { teamPage: boolean }) {
+    useMatchQuery('mt_1');
+    useTeamInvitesQuery();
+    return teamPage ? <TeamJoinScreen /> : null;
+  }
+
+  test('the team page uses the match shown below; closing it reloads the match and the invites', async () => {
+    serve('DUO');
+    rig.server.on('GET', '/matches/team/invites', { json: [] });
+    const view = await renderWithApp(<MatchPageBelow teamPage />, { rig });
+    await screen.findByTestId('teamJoin.uid.1');
+    expect(rig.server.count('GET', MATCH)).toBe(1);
+    expect(rig.server.count('GET', '/matches/team/invites')).toBe(1);
+    await view.rerender(
+      <Providers state={rig.state}>
+        <MatchPageBelow teamPage={false} />
+      </Providers>,
+    );
+    await act(flush);
+    expect(rig.server.count('GET', MATCH)).toBe(2);
+    expect(rig.server.count('GET', '/matches/team/invites')).toBe(2);
+  });
+});
+
 describe('a player who already has a team entry', () => {
   test.each([
     ['requests still open', status([invite('111')]), 'teamJoin.tile.111'],
@@ -308,13 +335,14 @@ describe('a player who already has a team entry', () => {
     rig.server.on('GET', TEAM, status([invite('111', { secondsLeft: 120 })]));
     await renderWithApp(<TeamJoinScreen />, { rig });
     await act(async () => {
-      for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(0);
+      for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(1);
     });
     expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('02:00');
     expect(rig.server.count('GET', TEAM)).toBe(1);
     rig.server.on('GET', TEAM, status([invite('111', { secondsLeft: 115 })]));
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(5000);
+      await jest.advanceTimersByTimeAsync(4980);
+      for (let i = 0; i < 40; i++) await jest.advanceTimersByTimeAsync(1);
     });
     expect(rig.server.count('GET', TEAM)).toBe(2);
     expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('01:55');
@@ -333,10 +361,13 @@ describe('a player who already has a team entry', () => {
 });
 
 describe('pending view', () => {
-  /** Lets the fake server's answers and the screen's updates through, without moving the clock. */
+  /**
+   * Lets the fake server's answers and the screen's updates through (the query cache tells its views on a
+   * zero-delay timer, which fake timers run a millisecond on), moving the clock by 20 ms at most.
+   */
   async function settle() {
     await act(async () => {
-      for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(0);
+      for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(1);
     });
   }
 
@@ -407,7 +438,7 @@ describe('pending view', () => {
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  test('an older reply never replaces a newer one; an empty or failed reply keeps what is shown', async () => {
+  test('one fetch at a time: a slow reply holds the next back; an empty or failed reply keeps what is shown', async () => {
     const replies: Deferred[] = [];
     await pending(() => {
       const d = deferred();
@@ -418,21 +449,19 @@ describe('pending view', () => {
     expect(screen.getByTestId('teamJoin.pending.loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('teamJoin.fullTeam')).not.toBeOnTheScreen();
     await seconds(5);
+    expect(replies).toHaveLength(1);
+    replies[0].resolve(status([invite('111', { secondsLeft: 100 })]));
+    await settle();
+    expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('01:40');
+    await seconds(5);
     expect(replies).toHaveLength(2);
-    replies[1].resolve(status([invite('111', { secondsLeft: 100 })]));
-    await settle();
-    expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('01:40');
-    replies[0].resolve(status([invite('111', { secondsLeft: 105 })]));
-    await settle();
-    expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('01:40');
+    replies[1].resolve({ json: { team: null, members: [], invites: [] } });
     await seconds(5);
-    replies[2].resolve({ json: { team: null, members: [], invites: [] } });
-    await seconds(5);
-    replies[3].resolve({ status: 500, json: { message: 'Server down' } });
+    replies[2].resolve({ status: 500, json: { message: 'Server down' } });
     await settle();
     expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('01:40');
     await seconds(5);
-    replies[4].resolve(status([invite('111', { secondsLeft: 85 })]));
+    replies[3].resolve(status([invite('111', { secondsLeft: 85 })]));
     await settle();
     expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('01:25');
     expect(toasts).toEqual([]);
