@@ -5,7 +5,10 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   base: '/console/',
   plugins: [react()],
+  // One React for the console and every library it uses (the workspace root may hoist another version).
+  resolve: { dedupe: ['react', 'react-dom'] },
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
-  server: { proxy: { '/api': 'http://localhost:4000' } },
+  // The dev server passes API calls on to the operator server (npm start's, unless CONSOLE_API_ORIGIN says).
+  server: { proxy: { '/api': process.env.CONSOLE_API_ORIGIN ?? 'http://localhost:4000' } },
   test: { environment: 'node', include: ['src/**/*.test.ts'] },
 });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { LoginPage } from '../pages/login_page.js';
-import { HomePage, MyMatchesPage } from '../pages/home_page.js';
+import { Frame, HomePage, MyMatchesPage } from '../pages/home_page.js';
+import { WalletPage } from '../pages/wallet_page.js';
 import type { AdminApi } from '../support/admin_api.js';
 import { createCategory, createMatch, tag } from '../support/admin_matches.js';
 import { expect, test } from '../support/fixtures.js';
@@ -66,6 +67,72 @@ test("the browser's Back button goes back inside the app, and a reload keeps the
   await expect(home.screen).toBeVisible();
   await expect(mine.screen).toHaveCount(0);
   await expect.poll(() => pathOf(page)).toBe('/');
+});
+
+test('each tab of the home shell has its address, kept by a reload; Back leads to Home', async ({
+  page,
+  signedIn: _signedIn,
+}) => {
+  const home = new HomePage(page);
+  const frame = new Frame(page);
+  const tabs: [1 | 2 | 3, string, string][] = [
+    [1, '/wallet', 'Wallet'],
+    [2, '/alerts', 'Alerts'],
+    [3, '/profile', 'Profile'],
+  ];
+  for (const [index, path, title] of tabs) {
+    await home.tab(index).click();
+    await expect.poll(() => pathOf(page)).toBe(path);
+    await page.reload();
+    await expect(frame.title).toHaveText(title);
+    await expect(home.body(index)).toBeVisible();
+    await expect(home.body(0)).toBeHidden();
+    expect(pathOf(page)).toBe(path);
+  }
+  // Leaving Home added one history entry; moving between the other tabs replaced it.
+  await page.goBack();
+  await expect(frame.title).toHaveText('Home');
+  await expect(home.body(0)).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/');
+});
+
+test('Back from a page opened on a tab returns to that tab, then to Home', async ({
+  page,
+  signedIn: _signedIn,
+}) => {
+  const home = new HomePage(page);
+  const frame = new Frame(page);
+  const wallet = new WalletPage(page);
+  await wallet.open();
+  await expect.poll(() => pathOf(page)).toBe('/wallet');
+  await wallet.historyTile.click();
+  await expect(wallet.history.screen).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/transactions');
+
+  await page.goBack();
+  await expect(wallet.history.screen).toHaveCount(0);
+  await expect(frame.title).toHaveText('Wallet');
+  await expect.poll(() => pathOf(page)).toBe('/wallet');
+
+  await page.goBack();
+  await expect(frame.title).toHaveText('Home');
+  await expect(home.body(0)).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/');
+});
+
+test('a tab address opened without a session shows the log-in first, then that tab', async ({
+  page,
+  player,
+  stack,
+  harness,
+}) => {
+  await signUpOnServer(stack.apiUrl, harness.operatorId, player);
+  const login = new LoginPage(page);
+  await page.goto('/alerts');
+  await expect(login.screen).toBeVisible();
+  await login.logIn(player.mobile, player.password);
+  await expect(new Frame(page).title).toHaveText('Alerts');
+  await expect.poll(() => pathOf(page)).toBe('/alerts');
 });
 
 test('an address that needs a session shows the log-in first, then that page', async ({

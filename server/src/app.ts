@@ -6,6 +6,7 @@ import rateLimit from '@fastify/rate-limit';
 import { consoleApi } from './console/plugin.js';
 import { migrateToLatest } from './db/migrations.js';
 import { openDatabase, type DbHandle } from './db/database.js';
+import { isUniqueViolation } from './db/errors.js';
 import type { Clock, Ctx } from './domain/context.js';
 import { AppError } from './domain/errors.js';
 import { firebaseIdentity } from './domain/firebase_identity.js';
@@ -15,7 +16,7 @@ import { payPageRoutes } from './payments/pay_page.js';
 import { addressLimitOptions } from './lib/address_limits.js';
 import { ANSWER_ENCODINGS, BROTLI_OPTIONS, COMPRESS_THRESHOLD_BYTES } from './lib/compression.js';
 import { adminRoutes } from './routes/admin.js';
-import { authRoutes } from './routes/auth.js';
+import { authRoutes, sessionRoutes } from './routes/auth.js';
 import { communityRoutes } from './routes/community.js';
 import { configRoutes } from './routes/config.js';
 import { FeedCache } from './routes/feed_cache.js';
@@ -24,6 +25,7 @@ import { jsonDepthExceeds, MAX_JSON_DEPTH, refuseFaultyText } from './routes/inp
 import { matchRoutes } from './routes/matches.js';
 import { meRoutes } from './routes/me.js';
 import { mediaRoutes } from './routes/media.js';
+import { requirePlayerSession } from './routes/player_session.js';
 import { teamRoutes } from './routes/teams.js';
 import { walletRoutes } from './routes/wallet.js';
 import type { Settings } from './settings.js';
@@ -121,12 +123,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
         .code(error.statusCode)
         .send({ message: error.messages.length > 1 ? error.messages : error.messages[0] });
     }
-    const dbCode = (error as { code?: unknown }).code;
-    if (
-      dbCode === '23505' ||
-      dbCode === 'SQLITE_CONSTRAINT_UNIQUE' ||
-      dbCode === 'SQLITE_CONSTRAINT_PRIMARYKEY'
-    ) {
+    if (isUniqueViolation(error)) {
       // Two requests raced to create the same thing; the unique constraint kept one.
       return reply.code(409).send({ message: 'This was just done by another request. Please refresh.' });
     }
@@ -178,11 +175,16 @@ export function buildApp(options: AppOptions): FastifyInstance {
       // feed read already sees it; refused and unrelated requests leave it alone.
       configRoutes(api, ctx);
       authRoutes(api, ctx, identity);
-      meRoutes(api, ctx, feedCache);
-      matchRoutes(api, ctx, feedCache);
-      teamRoutes(api, ctx);
-      walletRoutes(api, ctx, gateway);
-      communityRoutes(api, ctx);
+      // Every other player route needs a live session: one hook checks it and puts the player on the request.
+      api.register(async (player) => {
+        requirePlayerSession(player, ctx);
+        sessionRoutes(player, ctx);
+        meRoutes(player, ctx, feedCache);
+        matchRoutes(player, ctx, feedCache);
+        teamRoutes(player, ctx);
+        walletRoutes(player, ctx, gateway);
+        communityRoutes(player, ctx);
+      });
       api.register(async (adminApi) => adminRoutes(adminApi, ctx, feedCache), { prefix: '/admin' });
       api.register(async (consoleScope) => consoleApi(consoleScope, ctx, feedCache), { prefix: '/console' });
     },

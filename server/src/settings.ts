@@ -37,6 +37,9 @@ export interface Settings {
   developmentPayments: boolean;
   logLevel: string;
   bodyLimitBytes: number;
+  /** A player session ends after this many days without use, and after `sessionMaxDays` in all. */
+  sessionIdleDays: number;
+  sessionMaxDays: number;
   /** Wrong passwords per account within the window before the account refuses log-ins for a while. */
   loginMaxFailures: number;
   loginFailureWindowMinutes: number;
@@ -160,6 +163,8 @@ export function loadSettings(env: Env = process.env): Settings {
     developmentPayments: flagSetting(env, 'DEVELOPMENT_PAYMENTS', nodeEnv !== 'production'),
     logLevel: env.LOG_LEVEL?.trim() || (nodeEnv === 'test' ? 'silent' : 'info'),
     bodyLimitBytes: intSetting(env, 'BODY_LIMIT_BYTES', 64 * 1024),
+    sessionIdleDays: positive(env, 'SESSION_IDLE_DAYS', 30),
+    sessionMaxDays: positive(env, 'SESSION_MAX_DAYS', 180),
     loginMaxFailures: positive(env, 'LOGIN_MAX_FAILURES', 10),
     loginFailureWindowMinutes: positive(env, 'LOGIN_FAILURE_WINDOW_MINUTES', 15),
     rateLimitWindowSeconds: positive(env, 'RATE_LIMIT_WINDOW_SECONDS', 60),

@@ -114,63 +114,76 @@ describe('authorization matrix', () => {
     expect(r.json).toEqual({ team: null, members: [], invites: [] });
   });
 
-  it.each([
-    ['GET', '/api/me'],
-    ['POST', '/api/me/profile'],
-    ['POST', '/api/me/delete'],
-    ['GET', '/api/me/stats'],
-    ['GET', '/api/me/referrals'],
-    ['GET', '/api/me/matches'],
-    ['GET', '/api/matches/feed'],
-    ['POST', '/api/matches/x/join'],
-    ['POST', '/api/matches/x/team/check'],
-    ['POST', '/api/matches/x/team'],
-    ['GET', '/api/matches/team/invites'],
-    ['GET', '/api/teams/me'],
-    ['POST', '/api/teams'],
-    ['POST', '/api/teams/join'],
-    ['POST', '/api/teams/leave'],
-    ['GET', '/api/wallet/me'],
-    ['GET', '/api/wallet/held'],
-    ['GET', '/api/wallet/transactions'],
-    ['POST', '/api/deposits'],
-    ['POST', '/api/withdrawals'],
-    ['GET', '/api/notices'],
-    ['GET', '/api/support/tickets'],
-    ['POST', '/api/support/tickets'],
-    ['GET', '/api/leaderboard?period=all'],
-    ['POST', '/api/cheat/report'],
-    ['POST', '/api/auth/logout-all'],
-  ])('%s %s needs a session', async (method, url) => {
-    const r = await t.call(method, url, { body: method === 'POST' ? {} : undefined });
-    expect(r.status).toBe(401);
-    expect(r.message).toBe('Please log in to continue');
+  // Routes that answer without a session: signing in and what the app reads before it (branding, version).
+  const PUBLIC = [
+    'GET /api/health',
+    'GET /api/app-version',
+    'GET /api/branding/:operatorId',
+    'POST /api/auth/login',
+    'POST /api/signup',
+    'POST /api/auth/firebase',
+    'POST /api/auth/google',
+  ];
+  const apiRoutes = () =>
+    t.routes
+      .filter((r) => r.url.startsWith('/api') && r.method !== 'HEAD' && r.method !== 'OPTIONS')
+      .map((r) => ({ ...r, key: `${r.method} ${r.url}`, path: r.url.replace(/:[A-Za-z]+|\*/g, 'x') }));
+
+  it('the server has the routes this test knows as public, and player and admin routes besides', () => {
+    const keys = apiRoutes().map((r) => r.key);
+    expect(keys).toEqual(expect.arrayContaining(PUBLIC));
+    expect(keys).toEqual(expect.arrayContaining(['GET /api/me', 'POST /api/auth/logout']));
+    expect(keys.filter((k) => k.includes(' /api/admin/')).length).toBeGreaterThan(0);
   });
 
-  it.each([
-    ['POST', '/api/admin/operators'],
-    ['POST', '/api/admin/app-version'],
-    ['POST', '/api/admin/operators/op-test-1/matches'],
-    ['PATCH', '/api/admin/matches/x'],
-    ['POST', '/api/admin/matches/x/results'],
-    ['POST', '/api/admin/matches/x/cancel'],
-    ['GET', '/api/admin/withdrawals'],
-    ['POST', '/api/admin/withdrawals/x/pay'],
-    ['GET', '/api/admin/cheat-reports'],
-    ['POST', '/api/admin/players/x/adjust'],
-    ['GET', '/api/admin/operators/op-test-1/players'],
-  ])('%s %s needs the admin key', async (method, url) => {
-    const body = method === 'GET' ? undefined : {};
-    const variants: Record<string, string>[] = [
-      {},
-      { 'x-admin-key': 'wrong' },
-      { 'x-admin-key': ADMIN_KEY.slice(0, -1) },
-    ];
-    for (const headers of variants) {
-      const r = await t.call(method, url, { body, headers });
-      expect(r.status).toBe(401);
+  it('every player route the server has refuses a request without a session, or a bad token', async () => {
+    const player = apiRoutes().filter(
+      (r) => !PUBLIC.includes(r.key) && !r.url.startsWith('/api/admin') && !r.url.startsWith('/api/console'),
+    );
+    const open: string[] = [];
+    for (const r of player) {
+      const body = r.method === 'GET' ? undefined : {};
+      const anon = await t.call(r.method, r.path, { body });
+      if (anon.status !== 401 || anon.message !== 'Please log in to continue')
+        open.push(`${r.key} ${anon.status}`);
+      const forged = await t.call(r.method, r.path, { body, token: 'not-a-token' });
+      if (forged.status !== 401) open.push(`${r.key} with a bad token: ${forged.status}`);
     }
-    // A player token is no admin key either.
-    expect((await t.call(method, url, { body, token: leader.token })).status).toBe(401);
+    expect(open).toEqual([]);
+  });
+
+  it('every console route the server has, but the staff log-in, refuses a request without a staff session', async () => {
+    const staff = apiRoutes().filter(
+      (r) => r.url.startsWith('/api/console') && r.key !== 'POST /api/console/session',
+    );
+    const open: string[] = [];
+    for (const r of staff) {
+      const reply = await t.call(r.method, r.path, {
+        body: r.method === 'GET' ? undefined : {},
+        token: leader.token,
+      });
+      if (reply.status !== 401 && reply.status !== 403) open.push(`${r.key} ${reply.status}`);
+    }
+    expect(open).toEqual([]);
+  });
+
+  it('every admin route the server has needs the admin key', async () => {
+    const adminRoutes = apiRoutes().filter((r) => r.url.startsWith('/api/admin/'));
+    const variants: { headers?: Record<string, string>; token?: string }[] = [
+      {},
+      { headers: { 'x-admin-key': 'wrong' } },
+      { headers: { 'x-admin-key': ADMIN_KEY.slice(0, -1) } },
+      // A player token is no admin key either.
+      { token: leader.token },
+    ];
+    const open: string[] = [];
+    for (const r of adminRoutes) {
+      const body = r.method === 'GET' ? undefined : {};
+      for (const v of variants) {
+        const reply = await t.call(r.method, r.path, { body, ...v });
+        if (reply.status !== 401) open.push(`${r.key} ${JSON.stringify(v)}: ${reply.status}`);
+      }
+    }
+    expect(open).toEqual([]);
   });
 });

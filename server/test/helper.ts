@@ -47,6 +47,8 @@ export interface Reply {
 
 export interface TestApp {
   app: FastifyInstance;
+  /** Every route the server registered, as its onRoute hook saw them. */
+  routes: { method: string; url: string }[];
   clock: TestClock;
   identity: FakeIdentity;
   settings: Settings;
@@ -113,6 +115,10 @@ export async function makeTestApp(
   const clock = shared?.clock ?? new TestClock();
   const identity = new FakeIdentity();
   const app = buildApp({ settings, now: clock.now, identity, database });
+  const routes: TestApp['routes'] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
   await app.ready();
   const call: TestApp['call'] = async (method, url, opts = {}) => {
     const headers: Record<string, string> = { ...(opts.headers ?? {}) };
@@ -145,6 +151,7 @@ export async function makeTestApp(
   if (created.status !== 200) throw new Error(`operator setup failed: ${JSON.stringify(created.body)}`);
   return {
     app,
+    routes,
     clock,
     identity,
     settings,

@@ -10,6 +10,8 @@ describe('settings', () => {
     ['INVITE_TTL_SECONDS', '1e400', 'Setting INVITE_TTL_SECONDS must be a non-negative number'],
     ['BODY_LIMIT_BYTES', '-1', 'Setting BODY_LIMIT_BYTES must be a non-negative number'],
     ['RATE_LIMIT_LOGIN', '0', 'Setting RATE_LIMIT_LOGIN must be at least 1'],
+    ['SESSION_IDLE_DAYS', '0', 'Setting SESSION_IDLE_DAYS must be at least 1'],
+    ['SESSION_MAX_DAYS', '7.5', 'Setting SESSION_MAX_DAYS must be a whole number'],
     [
       'MAX_DEPOSIT',
       '10.005',
@@ -45,6 +47,14 @@ describe('settings', () => {
       loginMaxFailures: 10,
       loginFailureWindowMinutes: 15,
       trustProxy: false,
+    });
+  });
+
+  it('reads the session limits, with their defaults', () => {
+    expect(loadSettings(base)).toMatchObject({ sessionIdleDays: 30, sessionMaxDays: 180 });
+    expect(loadSettings({ ...base, SESSION_IDLE_DAYS: '7', SESSION_MAX_DAYS: '90' })).toMatchObject({
+      sessionIdleDays: 7,
+      sessionMaxDays: 90,
     });
   });
 });

@@ -31,7 +31,8 @@ export function useAddressAfterSignIn(signedIn: boolean): boolean {
     // entry of the waiting address is replaced rather than kept behind the page.
     navigation.reset({
       ...target,
-      routes: target.routes.map((r, i) => (i === 0 ? { key: route.key, name: 'Root' } : r)),
+      // A tab address keeps the tab in the root's nested state, for the home shell to open on.
+      routes: target.routes.map((r, i) => (i === 0 ? { ...r, key: route.key, name: 'Root' } : r)),
     } as Parameters<typeof navigation.reset>[0]);
   }, [due, next, navigation, route.key]);
 

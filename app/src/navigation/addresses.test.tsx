@@ -63,3 +63,46 @@ test('an unknown link shows the root screen', async () => {
   await openLink('vantor://no/such/page', { token: 'tok_1', user: USER });
   expect(await screen.findByTestId('home.screen')).toBeOnTheScreen();
 });
+
+test.each<[string, string, number]>([
+  ['vantor://wallet', 'Wallet', 1],
+  ['vantor://alerts', 'Alerts', 2],
+  ['vantor://profile', 'Profile', 3],
+])('%s opens the home shell on that tab', async (url, title, index) => {
+  await openLink(url, { token: 'tok_1', user: USER });
+  expect(await screen.findByTestId('home.screen')).toBeOnTheScreen();
+  expect(screen.getByTestId('frame.title')).toHaveTextContent(title);
+  expect(screen.getByTestId(`home.body.${index}`)).toBeOnTheScreen();
+  expect(screen.queryByTestId('home.body.0')).not.toBeOnTheScreen();
+});
+
+test('a tab link without a session opens that tab once the player has logged in', async () => {
+  const rig = await openLink('vantor://alerts', {});
+  expect(screen.getByTestId('login.screen')).toBeOnTheScreen();
+  await act(async () => {
+    rig.state.api.token = 'tok_1';
+    rig.state.user = fakeUser();
+    rig.state.notify();
+    await flush();
+  });
+  expect(await screen.findByTestId('home.screen')).toBeOnTheScreen();
+  expect(screen.getByTestId('frame.title')).toHaveTextContent('Alerts');
+  expect(screen.getByTestId('home.body.2')).toBeOnTheScreen();
+});
+
+test('a new home shell after log-out and log-in starts on Home again', async () => {
+  const rig = await openLink('vantor://wallet', { token: 'tok_1', user: USER });
+  expect(await screen.findByTestId('home.screen')).toBeOnTheScreen();
+  const signIn = async (user: ReturnType<typeof fakeUser> | null) =>
+    act(async () => {
+      rig.state.api.token = user === null ? null : 'tok_1';
+      rig.state.user = user;
+      rig.state.notify();
+      await flush();
+    });
+  await signIn(null);
+  expect(screen.getByTestId('login.screen')).toBeOnTheScreen();
+  await signIn(fakeUser());
+  expect(await screen.findByTestId('home.screen')).toBeOnTheScreen();
+  expect(screen.getByTestId('frame.title')).toHaveTextContent('Home');
+});

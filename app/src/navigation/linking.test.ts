@@ -111,13 +111,63 @@ describe('My Matches keeps its tab in the query', () => {
   });
 });
 
+describe("the home shell's tabs have addresses", () => {
+  /** The tab the root route shows, as a stack of the root alone names it. */
+  const tabOf = (state: LinkState) => {
+    const routes = state.routes as { name: string; state?: { routes: { name: string }[] } }[];
+    expect(routes.map((r) => r.name)).toEqual(['Root']);
+    return routes[0].state?.routes.map((r) => r.name);
+  };
+  /** The stack the navigators hold with the shell on tab `index` (all four tab routes are there). */
+  const shellOn = (index: number): LinkState =>
+    ({
+      index: 0,
+      routes: [
+        {
+          name: 'Root',
+          state: { index, routes: ['Home', 'Wallet', 'Alerts', 'Profile'].map((name) => ({ name })) },
+        },
+      ],
+    }) as LinkState;
+
+  test.each<[string, string, number]>([
+    ['/wallet', 'Wallet', 1],
+    ['/alerts', 'Alerts', 2],
+    ['/profile', 'Profile', 3],
+  ])('%s opens the shell on %s, and the shell there writes it back', (path, tab, index) => {
+    expect(tabOf(stateFromPath(path, true))).toEqual([tab]);
+    expect(pathFromState(stateFromPath(path, true))).toBe(path);
+    expect(pathFromState(shellOn(index))).toBe(path);
+    // As the app scheme gives it (vantor://wallet), and with a stray slash or query.
+    expect(tabOf(stateFromPath(path.slice(1), true))).toEqual([tab]);
+    expect(tabOf(stateFromPath(`${path}/?x=1`, true))).toEqual([tab]);
+  });
+
+  test('the first tab is the root address; a page over a tab writes its own address', () => {
+    expect(pathFromState(shellOn(0))).toBe('/');
+    const over = shellOn(1);
+    const withPage = { index: 1, routes: [...over.routes, { name: 'Transactions' }] } as LinkState;
+    expect(pathFromState(withPage)).toBe('/transactions');
+  });
+
+  test('without a session a tab address waits behind the log-in, then opens that tab', () => {
+    const state = stateFromPath('/alerts', false);
+    expect(routesOf(state)).toEqual([{ name: 'Root', params: { next: '/alerts' } }]);
+    expect(pathFromState(state)).toBe('/?next=%2Falerts');
+    expect(tabOf(addressAfterSignIn('/alerts') as LinkState)).toEqual(['Alerts']);
+    expect(routesOf(stateFromPath('/?next=%2Fwallet', false))).toEqual([
+      { name: 'Root', params: { next: '/wallet' } },
+    ]);
+  });
+});
+
 describe('unknown addresses open the root', () => {
   test.each([
     '/nope',
     '/matches',
     '/matches/7/team/extra',
     '/MY-MATCHES',
-    '/profile',
+    '/wallets',
     '//evil.example/matches/7',
   ])('%s', (path) => {
     expect(routesOf(stateFromPath(path, true))).toEqual([{ name: 'Root' }]);

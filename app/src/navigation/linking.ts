@@ -15,36 +15,59 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { MyMatchesTab, RootStackParamList, RouteName } from './routes';
+import type { HomeTabName, MyMatchesTab, RootStackParamList, RouteName } from './routes';
+import { PAGE_NAMES, PAGES, type PageName } from './screen_table';
 
 /** The deep-link scheme of the Android app. */
 export const LINK_PREFIXES = ['vantor://'];
 
-/** The path pattern of every route (`:name` is a parameter taken from the path). */
+/** The path pattern of every route (`:name` is a parameter taken from the path), from the page table. */
 export const ROUTE_PATHS: Record<RouteName, string> = {
   Root: '',
-  Signup: 'signup',
-  MatchDetail: 'matches/:matchId',
-  TeamJoin: 'matches/:matchId/team',
-  MyMatches: 'my-matches',
-  MyTeam: 'team',
-  Transactions: 'transactions',
-  Account: 'account',
-  EditProfile: 'profile/edit',
-  Stats: 'stats',
-  Leaderboard: 'leaderboard',
-  ReferEarn: 'refer',
-  Support: 'support',
-  Help: 'help',
+  ...(Object.fromEntries(PAGE_NAMES.map((name) => [name, PAGES[name].path])) as Record<PageName, string>),
 };
 
 const ROUTE_NAMES = new Set<string>(Object.keys(ROUTE_PATHS));
 
-/** The pages anyone may open; every other page needs a session. */
-const OPEN_ROUTES = new Set<string>(['Root', 'Signup']);
+/**
+ * The address of each tab of the home shell (the root screen with a session). The first tab is the root
+ * address itself; the others need a session.
+ */
+export const TAB_PATHS: Record<HomeTabName, string> = {
+  Home: '',
+  Wallet: 'wallet',
+  Alerts: 'alerts',
+  Profile: 'profile',
+};
 
+const TAB_NAMES = Object.keys(TAB_PATHS) as HomeTabName[];
+const FIRST_TAB: HomeTabName = 'Home';
+
+/** The tab other than the first that a bare address (no query) names, if any. */
+function tabOfPath(path: string): HomeTabName | undefined {
+  const bare = path.replace(/[?#].*$/, '').replace(/^\/+|\/+$/g, '');
+  if (bare === '') return undefined;
+  return TAB_NAMES.find((name) => TAB_PATHS[name] === bare);
+}
+
+/** The stack of the root screen showing the home shell on `tab`. */
+function tabState(tab: HomeTabName): LinkState {
+  return { routes: [{ name: 'Root', state: { routes: [{ name: tab }] } }] } as LinkState;
+}
+
+/** The tab the root route of a stack shows, when the stack is the root alone; undefined otherwise. */
+function tabOfState(state: { routes: readonly LinkRoute[]; index?: number }): HomeTabName | undefined {
+  if (state.routes.length !== 1 || state.routes[0].name !== 'Root') return undefined;
+  const tabs = state.routes[0].state;
+  if (tabs === undefined || tabs.routes.length === 0) return undefined;
+  const focused = tabs.routes[tabs.index ?? tabs.routes.length - 1];
+  return TAB_NAMES.find((name) => name === focused?.name);
+}
+
+/** True for a route that is never opened without a session: the root is open to all, a page as its row says. */
 export function needsSession(route: string): boolean {
-  return !OPEN_ROUTES.has(route);
+  if (route === 'Root') return false;
+  return Object.hasOwn(PAGES, route) ? PAGES[route as PageName].needsSession : true;
 }
 
 const MY_MATCHES_TABS: readonly MyMatchesTab[] = ['Ongoing', 'Upcoming', 'Completed'];
@@ -58,7 +81,13 @@ const config = {
 /** A stack as an address describes it (routes without keys). */
 export type LinkState = PartialState<NavigationState<RootStackParamList>>;
 
-type LinkRoute = { name: string; params?: object; path?: string };
+type LinkRoute = {
+  name: string;
+  params?: object;
+  path?: string;
+  /** A nested navigator's state: the home shell's tabs under the root route. */
+  state?: { routes: readonly { name: string }[]; index?: number };
+};
 
 /** The stack of the root screen alone, with the address to open after sign-in when there is one. */
 function rootState(next?: string): LinkState {
@@ -116,6 +145,8 @@ function routeToAddress(route: LinkRoute): LinkRoute {
  * session, while there is none (`signedIn` false), opens the root screen keeping the address as `next`.
  */
 export function stateFromPath(path: string, signedIn: boolean): LinkState {
+  const tab = tabOfPath(path);
+  if (tab !== undefined) return signedIn ? tabState(tab) : rootState(`/${TAB_PATHS[tab]}`);
   let parsed: { routes: LinkRoute[]; index?: number } | undefined;
   try {
     parsed = defaultStateFromPath(path, config) as typeof parsed;
@@ -138,11 +169,13 @@ export function stateFromPath(path: string, signedIn: boolean): LinkState {
 function isAppPage(path: string): boolean {
   if (!path.startsWith('/') || path.startsWith('//')) return false;
   const state = stateFromPath(path, true);
-  return state.routes.length > 1;
+  return state.routes.length > 1 || tabOfState(state) !== undefined;
 }
 
 /** The address of a stack: the address of its top page. */
 export function pathFromState(state: LinkState | NavigationState<RootStackParamList>): string {
+  const tab = tabOfState(state as { routes: LinkRoute[]; index?: number });
+  if (tab !== undefined && tab !== FIRST_TAB) return `/${TAB_PATHS[tab]}`;
   const routes = (state.routes as LinkRoute[]).map(routeToAddress);
   return defaultPathFromState({ ...state, routes } as LinkState, config);
 }

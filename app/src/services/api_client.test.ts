@@ -204,6 +204,7 @@ const POSTS: Case[] = [
       referralCode: 'REF',
     },
   ],
+  ['logout', (a) => a.logout(), 'POST', '/auth/logout', {}],
   ['logoutOtherDevices', (a) => a.logoutOtherDevices(), 'POST', '/auth/logout-all', {}],
   [
     'updateProfile',
@@ -340,7 +341,7 @@ describe('endpoints', () => {
     );
     const covered = new Set([...POSTS.map((c) => c[0].split(' ')[0]), ...GETS.map((c) => c[0]), 'myTeam']);
     expect(methods.filter((m) => !covered.has(m))).toEqual([]);
-    expect(methods).toHaveLength(39);
+    expect(methods).toHaveLength(40);
   });
 
   test.each<[string, FakeAnswer, unknown]>([

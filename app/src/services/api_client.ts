@@ -223,6 +223,11 @@ export class ApiClient {
     await this._post('/signup', { auth: false, body });
   }
 
+  /** Ends this device's session on the server (the token sent with it stops working). */
+  logout(): Promise<void> {
+    return this.postNothing('/auth/logout');
+  }
+
   logoutOtherDevices(): Promise<Rec> {
     return this.postMap('/auth/logout-all');
   }

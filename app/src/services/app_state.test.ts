@@ -3,7 +3,7 @@ import { failureOf } from '../../test/fake_server';
 import { fakeAppVersion, fakeAuthResponse, fakeBranding, fakeUser } from '../../test/records';
 import { FirebaseAuthError } from '../platform/firebase_auth';
 import { ApiException } from './api_errors';
-import { formatBalance, makeDeviceId, resetMailLink } from './app_state';
+import { formatBalance, LOGOUT_WAIT_MS, makeDeviceId, resetMailLink } from './app_state';
 
 const OP = TEST_CONFIG.operatorId;
 const DOMAIN = TEST_CONFIG.emailDomain;
@@ -146,6 +146,46 @@ describe('session', () => {
       accentHex: '22C55E',
     });
     expect(rig.push.calls.at(-1)).toEqual({ op: 'logout', args: [] });
+  });
+
+  test('logout asks the server to end the token, then ends the session whatever the answer', async () => {
+    for (const answer of [{ json: { ok: true } }, { status: 401, json: { message: 'Session ended' } }]) {
+      const rig = await signedIn();
+      rig.server.on('POST', '/auth/logout', answer);
+      await rig.state.logout();
+      expect(rig.server.last('POST', '/auth/logout')?.headers.authorization).toBe('Bearer tok_1');
+      expect(rig.state.hasSession).toBe(false);
+      expect(rig.secrets.data.has('token')).toBe(false);
+    }
+    const lost = await signedIn();
+    lost.server.on('POST', '/auth/logout', new TypeError('Network request failed'));
+    await lost.state.logout();
+    expect(lost.state.hasSession).toBe(false);
+  });
+
+  test('logout waits at most 2 s for a server that does not answer', async () => {
+    const rig = await signedIn();
+    rig.server.on('POST', '/auth/logout', () => new Promise<never>(() => {}));
+    jest.useFakeTimers();
+    try {
+      let done = false;
+      const out = rig.state.logout().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
+      expect([done, rig.state.hasSession]).toEqual([false, true]);
+      await jest.advanceTimersByTimeAsync(1);
+      await out;
+      expect(rig.state.hasSession).toBe(false);
+      expect(rig.secrets.data.has('token')).toBe(false);
+      expect(rig.server.count('POST', '/auth/logout')).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('logout without a token sends nothing', async () => {
+    const rig = await loaded();
+    await rig.state.logout();
+    expect(rig.server.count('POST', '/auth/logout')).toBe(0);
   });
 
   test('a failing push service never fails an operation', async () => {

@@ -51,6 +51,9 @@ export type SignupArgs = {
   referralCode: string;
 };
 
+/** The longest log-out waits for the server to end the session before it ends it on the device anyway. */
+export const LOGOUT_WAIT_MS = 2000;
+
 /** Starts a platform call without waiting for it; neither a throw nor a rejection escapes. */
 function fireAndForget(run: () => unknown): void {
   try {
@@ -404,12 +407,29 @@ export class AppState {
 
   // Session ------------------------------------------------------------------------------------------------
 
-  /** Ends the local session (also after the account was deleted); the next player starts from scratch. */
+  /**
+   * Ends the session (also after the account was deleted); the next player starts from scratch. The server is
+   * asked to end the token first, so that a copy of it stops working too, but log-out never waits for that
+   * longer than `LOGOUT_WAIT_MS` and ends the session here whatever the server answers.
+   */
   async logout(): Promise<void> {
+    if (this.api.token) await this._endServerSession();
     this.api.token = null;
     this.user = null;
     fireAndForget(() => this.push.logout());
     await this._save();
+  }
+
+  private async _endServerSession(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, LOGOUT_WAIT_MS);
+    });
+    try {
+      await Promise.race([this.api.logout().catch(() => {}), waited]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async logoutOtherDevices(): Promise<void> {

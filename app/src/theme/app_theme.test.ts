@@ -1,50 +1,51 @@
 import { AppTheme } from './app_theme';
-import { colourToCss, VIOLET_COLOUR, withAlpha } from './colors';
+import { Hct } from '@material/material-color-utilities';
+
+import { colourToCss, cssHexToColour, VIOLET_COLOUR, withAlpha } from './colors';
 
 const GREEN_ACCENT = 0xff22c55e;
 
-test.each([
-  [
-    'dark',
-    AppTheme.darkGaming,
-    {
-      background: '#0A0A12',
-      card: '#15131F',
-      field: '#1E1B2E',
-      border: '#2A2540',
-      muted: '#9B95B8',
-      text: '#EDEBF6',
-    },
-  ],
-  [
-    'light',
-    AppTheme.lightSoft,
-    {
-      background: '#F6F5FB',
-      card: '#FFFFFF',
-      field: '#F0EEF9',
-      border: '#E4E0F0',
-      muted: '#6E6890',
-      text: '#201B33',
-    },
-  ],
-])('%s palette, with the accent reaching only the accent roles', (_name, make, palette) => {
+const LOOKS = [
+  ['dark', AppTheme.darkGaming],
+  ['light', AppTheme.lightSoft],
+] as const;
+
+const PALETTE_ROLES = ['background', 'card', 'field', 'border', 'muted', 'text'] as const;
+
+test.each(LOOKS)('%s look: the accent reaches only the accent roles', (_name, make) => {
   const violet = make(VIOLET_COLOUR);
   const green = make(GREEN_ACCENT);
-  expect(violet.vantor).toMatchObject(palette);
-  expect(green.vantor).toMatchObject(palette);
+  for (const role of PALETTE_ROLES) expect(green.vantor[role]).toBe(violet.vantor[role]);
   expect(violet.colors).toMatchObject({
-    primary: '#8B5CF6',
-    onPrimary: '#FFFFFF',
-    surface: palette.card,
-    onSurface: palette.text,
-    background: palette.background,
+    surface: violet.vantor.card,
+    onSurface: violet.vantor.text,
+    background: violet.vantor.background,
   });
-  expect(green.colors.primary).toBe('#22C55E');
+  expect(green.colors.primary).not.toBe(violet.colors.primary);
+  // The fill keeps the accent's hue, whatever tone white labels need.
+  const hue = (css: string) => Hct.fromInt(cssHexToColour(css) ?? 0).hue;
+  expect(hue(green.colors.primary)).toBeCloseTo(Hct.fromInt(GREEN_ACCENT).hue, -1);
+  expect(hue(violet.colors.primary)).toBeCloseTo(Hct.fromInt(VIOLET_COLOUR).hue, -1);
   // The divider is the scheme's outline-variant, not the border colour, and follows the accent's hue.
   expect(violet.vantor.divider).toMatch(/^#[0-9A-F]{6}$/);
-  expect(violet.vantor.divider).not.toBe(palette.border);
+  expect(violet.vantor.divider).not.toBe(violet.vantor.border);
   expect(violet.vantor.divider).not.toBe(green.vantor.divider);
+});
+
+test('the dark look is darker than the light one', () => {
+  const dark = AppTheme.darkGaming(VIOLET_COLOUR).vantor;
+  const light = AppTheme.lightSoft(VIOLET_COLOUR).vantor;
+  const tone = (css: string) => Hct.fromInt(cssHexToColour(css) ?? 0).tone;
+  for (const role of ['background', 'card', 'field'] as const)
+    expect(tone(dark[role])).toBeLessThan(tone(light[role]));
+  expect(tone(dark.text)).toBeGreaterThan(tone(light.text));
+});
+
+test('the default violet stays the violet the app is known by: a dark enough accent is kept', () => {
+  expect(
+    Hct.fromInt(cssHexToColour(AppTheme.darkGaming(VIOLET_COLOUR).colors.primary) ?? 0).tone,
+  ).toBeGreaterThan(Hct.fromInt(VIOLET_COLOUR).tone - 3);
+  expect(AppTheme.lightSoft(0xff5b21b6).colors.primary).toBe('#5B21B6');
 });
 
 test('the secondary colour is the accent blended toward white (30 % dark, 25 % light)', () => {

@@ -6,6 +6,7 @@ import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-col
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { blendTowardWhite, colourToCss, VIOLET_COLOUR, WHITE, type Colour } from './colors';
+import { accentFill, BODY_TEXT_RATIO, darkenedFor } from './contrast';
 
 /** The app's own palette roles, next to the Material colour scheme. */
 export type VantorPalette = {
@@ -53,7 +54,12 @@ function build(
   const dark = scheme === 'dark';
   const s = tonalSpot(accent, dark);
   const base = dark ? MD3DarkTheme : MD3LightTheme;
-  const accentCss = colourToCss(accent);
+  // Filled buttons draw their labels on the accent: white ones, or dark ones on a light accent in the dark
+  // look. The light look also draws the accent as text on its light surfaces, deep enough to read there.
+  const { fill, label } = dark
+    ? accentFill(accent)
+    : { fill: darkenedFor(accent, field, BODY_TEXT_RATIO), label: WHITE };
+  const accentCss = colourToCss(fill);
   const secondary = colourToCss(blendTowardWhite(accent, dark ? 0.3 : 0.25));
   const divider = argbCss(s.outlineVariant);
   return {
@@ -64,7 +70,7 @@ function build(
     colors: {
       ...base.colors,
       primary: accentCss,
-      onPrimary: WHITE,
+      onPrimary: label,
       primaryContainer: argbCss(s.primaryContainer),
       onPrimaryContainer: argbCss(s.onPrimaryContainer),
       secondary,

@@ -22,6 +22,15 @@ export const COIN = '#FFC107';
 export const WHITE = '#FFFFFF';
 export const TOAST_ERROR_BG = '#5B1D26';
 
+/**
+ * The violet gradient of the cards and banners that carry white text (the wallet's balances, the referral
+ * code, the room details, a team invite, the help banner): deep enough at both ends for white captions to read.
+ */
+export const CARD_VIOLET_FROM = '#6A35D9';
+export const CARD_VIOLET_TO = '#7C3AED';
+/** The captions on those cards, softer than their white figures. */
+export const CARD_CAPTION = 'rgba(255, 255, 255, 0.9)';
+
 function hex2(n: number): string {
   return n.toString(16).padStart(2, '0').toUpperCase();
 }

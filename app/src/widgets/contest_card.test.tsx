@@ -91,8 +91,9 @@ describe('contestCard', () => {
     ['a text', 'Clash Squad', 'FREE FIRE'],
     ['missing', undefined, 'FREE FIRE'],
   ])('category %s in the date line', async (_name, category, shown) => {
+    // Without a start time the date part shows its placeholder.
     await render(contestCard(match({ category, startTime: undefined }), jest.fn()));
-    expect(screen.getByText(`🕒    ·   ${shown}`)).toBeOnTheScreen();
+    expect(screen.getByText(`🕒 —   ·   ${shown}`)).toBeOnTheScreen();
   });
 
   test('missing keys fall back without failing', async () => {

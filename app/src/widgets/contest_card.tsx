@@ -8,6 +8,7 @@
 import { Fragment, memo, useCallback, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { matchRecord } from '../records/match';
 import type { Rec } from '../services/record_readers';
 import { useVantorTheme, type VantorPalette } from '../theme/app_theme';
 import { RED, VIOLET, withAlpha } from '../theme/colors';
@@ -126,7 +127,7 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
   const t = stylesFor(theme.vantor);
   const { fontScale } = useWindowDimensions();
   const id = matchId(match);
-  const live = match.status === 'LIVE';
+  const live = matchRecord.status(match) === 'LIVE';
   const slots = slotState(match);
   const rows = statRows(match);
   const press = useCallback(() => onOpen(match), [onOpen, match]);
@@ -137,7 +138,7 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
     <View testID={`contestCard.${id}`} style={[styles.card, heightStyle(fontScale), t.card]}>
       <View style={styles.picture}>
         <BannerImage
-          url={shown(match.bannerUrl, '')}
+          url={shown(matchRecord.bannerUrl(match), '')}
           fallback={_thumb()}
           testID={`contestCard.${id}.image`}
         />
@@ -149,10 +150,10 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
       </View>
       <View style={styles.body}>
         <Text style={[styles.title, t.text]} numberOfLines={1}>
-          {`🏆 ${shown(match.title, 'Tournament')}`}
+          {`🏆 ${shown(matchRecord.title(match), 'Tournament')}`}
         </Text>
         <Text style={[styles.dateLine, t.text]} numberOfLines={1}>
-          {`🕒 ${prettyDate(match.startTime)}   ·   ${categoryName(match)}`}
+          {`🕒 ${prettyDate(matchRecord.startTime(match)) || '—'}   ·   ${categoryName(match)}`}
         </Text>
         {rows.map((row, i) => (
           <Fragment key={i}>

@@ -86,7 +86,7 @@ export function FilledButton(props: PressableButtonProps) {
       ripple="rgba(255, 255, 255, 0.2)"
       pressedOpacity={0.9}
       frameStyle={() => [styles.filled, { backgroundColor: theme.colors.primary }]}
-      labelStyle={styles.filledLabel}
+      labelStyle={[styles.filledLabel, { color: theme.colors.onPrimary }]}
     />
   );
 }
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  filledLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  filledLabel: { fontSize: 15, fontWeight: '700' },
   outlined: {
     borderRadius: 14,
     borderWidth: 1,

@@ -307,6 +307,13 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '004_session_use': {
+    // When each session was last used: a session unused for too long ends, like one that has lived too long.
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('sessions').addColumn('last_used_at', 'text').execute();
+      await sql`update sessions set last_used_at = created_at`.execute(db);
+    },
+  },
   '007_list_paging_indexes': {
     // Every list pages newest first by its time, ties by id: each gets an index in exactly that order.
     async up(db: Kysely<unknown>) {
@@ -333,13 +340,28 @@ class StaticProvider implements MigrationProvider {
   }
 }
 
-export async function migrateToLatest(db: Kysely<unknown>, schema?: string): Promise<void> {
-  const migrator = new Migrator({
+function migrator(db: Kysely<unknown>, schema?: string): Migrator {
+  return new Migrator({
     db,
     provider: new StaticProvider(),
+    // Migrations are numbered in blocks per area of the server, so a database may have run a later block
+    // before an earlier one was added; each migration stands on its own.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+}
+
+/** Runs the migrations up to and including `name` only (an older server's database, for upgrade tests). */
+export async function migrateTo(db: Kysely<unknown>, name: string, schema?: string): Promise<void> {
+  const { error, results } = await migrator(db, schema).migrateTo(name);
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}
+
+export async function migrateToLatest(db: Kysely<unknown>, schema?: string): Promise<void> {
+  const { error, results } = await migrator(db, schema).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

@@ -74,6 +74,8 @@ export interface SessionsTable {
   token_hash: string;
   device_id: string | null;
   created_at: string;
+  /** Refreshed at most once an hour while the session is used. */
+  last_used_at: string | null;
   revoked_at: string | null;
 }
 

@@ -1,4 +1,5 @@
 import { inTransaction, type Tx } from '../db/database.js';
+import { isUniqueViolation } from '../db/errors.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest, conflict, forbidden, notFound } from './errors.js';
 import { newId } from './ids.js';
@@ -203,11 +204,6 @@ export async function assertSeats(ctx: Ctx, tx: Tx, match: MatchRow, seats: numb
     );
   }
 }
-
-const isUniqueViolation = (error: unknown) => {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
-};
 
 /**
  * Creates one paid entry; the payer's fee is charged with the entry id as reference. The payer's row is

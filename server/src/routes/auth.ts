@@ -4,9 +4,10 @@ import * as accounts from '../domain/accounts.js';
 import type { Ctx } from '../domain/context.js';
 import { badRequest } from '../domain/errors.js';
 import type { IdentityProvider } from '../domain/identity.js';
+import { endSession } from '../domain/sessions.js';
 import { addressLimit } from '../lib/address_limits.js';
 import { adminIdField, deviceIdField, ffUidField, mobileField, nameField, referralField } from './fields.js';
-import { optionalText, parse, requireSession } from './http.js';
+import { optionalText, parse } from './http.js';
 
 const loginBody = z.object({
   identifier: z
@@ -112,9 +113,17 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, identity: IdentityPro
       deviceId: b.deviceId,
     });
   });
+}
+
+/** The sign-in routes that end sessions: registered in the player scope, so they need a live token. */
+export function sessionRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.post('/auth/logout', async (request) => {
+    await endSession(ctx, request.player.sessionId);
+    return { ok: true };
+  });
 
   app.post('/auth/logout-all', async (request) => {
-    const s = await requireSession(ctx, request);
+    const s = request.player;
     return { accessToken: await accounts.logoutAll(ctx, s.user.id, s.deviceId) };
   });
 }

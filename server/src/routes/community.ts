@@ -3,7 +3,7 @@ import { z } from 'zod';
 import * as community from '../domain/community.js';
 import type { Ctx } from '../domain/context.js';
 import { listNotices } from '../domain/notices.js';
-import { parse, requireSession } from './http.js';
+import { parse } from './http.js';
 import { readPage } from '../lib/paging.js';
 import { answerPage, byCreation } from './list_answers.js';
 
@@ -39,7 +39,7 @@ const leaderboardQuery = z.object({
 
 export function communityRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/notices', async (request, reply) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     const page = readPage(request.query);
     return answerPage(
       request,
@@ -51,26 +51,26 @@ export function communityRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.get('/support/tickets', async (request, reply) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     const page = readPage(request.query);
     return answerPage(request, reply, await community.myTickets(ctx, user.id, page), page, byCreation);
   });
 
   app.post('/support/tickets', async (request, reply) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     const b = parse(ticketBody, request.body);
     reply.code(201);
     return community.createTicket(ctx, user, b.category, b.message);
   });
 
   app.get('/leaderboard', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     const q = parse(leaderboardQuery, request.query);
     return community.leaderboard(ctx, user.operator_id, user.id, q.period);
   });
 
   app.post('/cheat/report', async (request, reply) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     const result = await community.reportCheat(ctx, user, parse(cheatBody, request.body));
     reply.code(201);
     return result;

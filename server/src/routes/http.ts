@@ -1,9 +1,6 @@
-import type { FastifyRequest } from 'fastify';
 import { z, type ZodTypeAny } from 'zod';
-import type { Ctx } from '../domain/context.js';
-import { AppError, badRequest, unauthorized } from '../domain/errors.js';
+import { AppError, badRequest } from '../domain/errors.js';
 import { rupeeText, toPaise } from '../domain/money.js';
-import { findSession, type SessionUser } from '../domain/sessions.js';
 
 function issueText(issue: z.ZodIssue): string {
   const field = issue.path.join('.');
@@ -26,22 +23,6 @@ export function parse<S extends ZodTypeAny>(schema: S, value: unknown): z.infer<
   if (result.success) return result.data as z.infer<S>;
   const messages = [...new Set(result.error.issues.map(issueText))];
   throw new AppError(400, messages.length === 1 ? messages[0] : messages);
-}
-
-export function bearerToken(request: FastifyRequest): string | null {
-  const header = request.headers.authorization;
-  if (typeof header !== 'string') return null;
-  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return match ? match[1] : null;
-}
-
-/** The signed-in player of this request, or 401. */
-export async function requireSession(ctx: Ctx, request: FastifyRequest): Promise<SessionUser> {
-  const token = bearerToken(request);
-  if (!token) throw unauthorized('Please log in to continue');
-  const session = await findSession(ctx, token);
-  if (!session) throw unauthorized('Your session has ended. Please log in again.');
-  return session;
 }
 
 /** Path ids: the app sends them URL-encoded; Fastify has decoded them already. */

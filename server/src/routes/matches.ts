@@ -5,7 +5,7 @@ import { chooseEncoding, COMPRESS_THRESHOLD_BYTES, compressedOnce } from '../lib
 import { feed, joinSolo, matchDetail } from '../domain/matches.js';
 import * as teams from '../domain/team_entry.js';
 import type { FeedCache } from './feed_cache.js';
-import { idParam, parse, requireSession } from './http.js';
+import { idParam, parse } from './http.js';
 
 const uidList = z
   .array(
@@ -36,7 +36,7 @@ const createBody = z.object({
 /** Every write here that succeeds takes or frees seats, so it drops the player's operator's cached feed. */
 export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache) {
   app.get('/matches/feed', async (request, reply) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     reply.header('content-type', 'application/json; charset=utf-8');
     const json = await feedCache.get(user.operator_id, () => feed(ctx, user.operator_id));
     // Compressed once per cached feed instead of once per answer.
@@ -46,58 +46,56 @@ export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
     return compressedOnce(json, encoding);
   });
 
-  app.get('/matches/team/invites', async (request) =>
-    teams.myInvites(ctx, (await requireSession(ctx, request)).user),
-  );
+  app.get('/matches/team/invites', async (request) => teams.myInvites(ctx, request.player.user));
 
   app.post('/matches/team/invite/:inviteId/accept', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     await teams.acceptInvite(ctx, user, idParam(request.params, 'inviteId'));
     feedCache.invalidate(user.operator_id);
     return { ok: true };
   });
 
   app.post('/matches/team/invite/:inviteId/resend', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     const result = await teams.resendInvite(ctx, user, idParam(request.params, 'inviteId'));
     feedCache.invalidate(user.operator_id);
     return result;
   });
 
   app.post('/matches/team/invite/:inviteId/pay', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     await teams.payForInvite(ctx, user, idParam(request.params, 'inviteId'));
     feedCache.invalidate(user.operator_id);
     return { ok: true };
   });
 
   app.post('/matches/team/:teamId/single', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     await teams.playAlone(ctx, user, idParam(request.params, 'teamId'));
     feedCache.invalidate(user.operator_id);
     return { ok: true };
   });
 
   app.get('/matches/:matchId', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     return matchDetail(ctx, user.operator_id, user.id, idParam(request.params, 'matchId'));
   });
 
   app.post('/matches/:matchId/join', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     const result = await joinSolo(ctx, user.operator_id, user.id, idParam(request.params, 'matchId'));
     feedCache.invalidate(user.operator_id);
     return result;
   });
 
   app.post('/matches/:matchId/team/check', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     const b = parse(checkBody, request.body);
     return teams.teamCheck(ctx, user, idParam(request.params, 'matchId'), b.ffUids);
   });
 
   app.post('/matches/:matchId/team', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     const b = parse(createBody, request.body);
     const result = await teams.createMatchTeam(ctx, user, {
       matchId: idParam(request.params, 'matchId'),
@@ -110,7 +108,7 @@ export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
   });
 
   app.get('/matches/:matchId/team', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     return teams.teamStatus(ctx, user, idParam(request.params, 'matchId'));
   });
 }

@@ -9,7 +9,7 @@ import { referralStats } from '../domain/referrals.js';
 import { UPI_ID } from '../domain/wallet.js';
 import { ffUidField, nameField } from './fields.js';
 import type { FeedCache } from './feed_cache.js';
-import { parse, requireSession } from './http.js';
+import { parse } from './http.js';
 import { readPage } from '../lib/paging.js';
 import { answerPage, byStart } from './list_answers.js';
 
@@ -32,31 +32,31 @@ const profileBody = z
   .strict('Only name, ffUid, upiId and avatar can be changed');
 
 export function meRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache) {
-  app.get('/me', async (request) => userRecord((await requireSession(ctx, request)).user));
+  app.get('/me', async (request) => userRecord(request.player.user));
 
   app.post('/me/profile', async (request) => {
-    const s = await requireSession(ctx, request);
+    const s = request.player;
     const b = parse(profileBody, request.body);
     return userRecord(await accounts.updateProfile(ctx, s.user, b));
   });
 
   app.post('/me/delete', async (request) => {
-    const s = await requireSession(ctx, request);
+    const s = request.player;
     await accounts.deleteAccount(ctx, s.user.id);
     // A deleted player's seats in matches still to come are given back.
     feedCache.invalidate(s.user.operator_id);
     return { ok: true };
   });
 
-  app.get('/me/stats', async (request) => myStats(ctx, (await requireSession(ctx, request)).user.id));
+  app.get('/me/stats', async (request) => myStats(ctx, request.player.user.id));
 
   app.get('/me/referrals', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     return referralStats(ctx, user.id, user.referral_code);
   });
 
   app.get('/me/matches', async (request, reply) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     const page = readPage(request.query);
     return answerPage(request, reply, await myMatches(ctx, user.id, page), page, byStart);
   });

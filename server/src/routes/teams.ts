@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from '../domain/context.js';
 import * as teams from '../domain/standing_teams.js';
-import { parse, requireSession } from './http.js';
+import { parse } from './http.js';
 
 const createBody = z.object({
   name: z
@@ -17,7 +17,7 @@ const joinBody = z.object({
 
 export function teamRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/teams/me', async (request, reply) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     const team = await teams.myTeam(ctx, user.id);
     if (team === null) {
       reply.header('content-type', 'application/json; charset=utf-8');
@@ -27,17 +27,17 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.post('/teams', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     return teams.createTeam(ctx, user, parse(createBody, request.body).name);
   });
 
   app.post('/teams/join', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     return teams.joinTeam(ctx, user, parse(joinBody, request.body).code);
   });
 
   app.post('/teams/leave', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     await teams.leaveTeam(ctx, user.id);
     return { ok: true };
   });

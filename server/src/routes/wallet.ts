@@ -5,7 +5,7 @@ import { rupeeText } from '../domain/money.js';
 import * as wallet from '../domain/wallet.js';
 import type { PaymentGateway } from '../payments/gateway.js';
 import { addressLimit } from '../lib/address_limits.js';
-import { idParam, optionalText, parse, requireSession, rupees } from './http.js';
+import { idParam, optionalText, parse, rupees } from './http.js';
 import { readPage } from '../lib/paging.js';
 import { answerPage, byCreation } from './list_answers.js';
 
@@ -25,28 +25,26 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, gateway: PaymentGat
     whatsappNo: optionalText(20),
   });
 
-  app.get('/wallet/me', async (request) => wallet.wallets(ctx, (await requireSession(ctx, request)).user));
-  app.get('/wallet/held', async (request) =>
-    wallet.heldWinnings(ctx, (await requireSession(ctx, request)).user.id),
-  );
+  app.get('/wallet/me', async (request) => wallet.wallets(ctx, request.player.user));
+  app.get('/wallet/held', async (request) => wallet.heldWinnings(ctx, request.player.user.id));
   app.get('/wallet/transactions', async (request, reply) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     const page = readPage(request.query);
     return answerPage(request, reply, await wallet.transactions(ctx, user.id, page), page, byCreation);
   });
 
   app.post('/deposits', addressLimit(ctx.settings, 'deposits'), async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     return wallet.createDeposit(ctx, gateway, user.id, parse(depositBody, request.body).amount);
   });
 
   app.get('/deposits/:orderId', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     return wallet.depositStatus(ctx, user.id, idParam(request.params, 'orderId'));
   });
 
   app.post('/withdrawals', async (request) => {
-    const { user } = await requireSession(ctx, request);
+    const { user } = request.player;
     const b = parse(withdrawBody, request.body);
     return wallet.requestWithdrawal(ctx, user.id, b);
   });

@@ -9,7 +9,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useVantorTheme } from '../../theme/app_theme';
-import { VIOLET, VIOLET_LIGHT, WHITE, withAlpha } from '../../theme/colors';
+import { VIOLET, CARD_VIOLET_FROM, CARD_VIOLET_TO, WHITE, withAlpha } from '../../theme/colors';
 import { GradientView } from '../../widgets/gradient';
 import type { MaterialIconName } from '../../widgets/small_views';
 import { PlainPage } from '../../widgets/plain_page';
@@ -71,7 +71,7 @@ export function HelpScreen() {
   return (
     <PlainPage title="How to Play & Help" testID="help.screen" backTestID="help.back" padBottom={false}>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
-        <GradientView from={VIOLET} to={VIOLET_LIGHT} direction="toRight" style={styles.banner}>
+        <GradientView from={CARD_VIOLET_FROM} to={CARD_VIOLET_TO} direction="toRight" style={styles.banner}>
           <MaterialIcons name="school" size={30} color={WHITE} />
           <Text style={styles.bannerText}>
             New here? Here is how to go from install to your first withdrawal.

@@ -9,7 +9,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { PREF_KEYS } from '../../platform/preferences';
-import { flag, list, parseIsoLenient, text, type Rec } from '../../services/record_readers';
+import { noticeRecord } from '../../records/notice';
+import { list, type Rec } from '../../services/record_readers';
 import type { AppState } from '../../services/app_state';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
@@ -36,20 +37,20 @@ const ANNOUNCEMENT: NoticeMeta = { color: BLUE, icon: 'campaign' };
 
 /** A notice is personal only when "personal" is the boolean true. */
 export function isPersonal(notice: Rec): boolean {
-  return flag(notice.personal);
+  return noticeRecord.personal(notice);
 }
 
 /** The accent colour and icon of a notice: announcements by their kind, personal ones by title keywords. */
 export function _meta(notice: Rec): NoticeMeta {
   if (!isPersonal(notice)) return ANNOUNCEMENT;
-  const title = (text(notice.title) ?? '').toLowerCase();
+  const title = (noticeRecord.title(notice) ?? '').toLowerCase();
   const row = PERSONAL_KINDS.find((k) => k.words.some((w) => title.includes(w)));
   return row ? row.meta : PERSONAL_OTHER;
 }
 
 /** The notice's "createdAt" in milliseconds since the epoch; 0 when it is missing or does not parse. */
 export function noticeTime(notice: Rec): number {
-  return parseIsoLenient(notice.createdAt)?.getTime() ?? 0;
+  return noticeRecord.createdAt(notice)?.getTime() ?? 0;
 }
 
 /** Unread exactly when the notice is newer than the mark that stood before this load. */
@@ -102,7 +103,7 @@ export function NoticesTab() {
         ) : (
           <View testID="notices.loaded" style={styles.cards}>
             {notices.map((n, i) => (
-              <NoticeCard key={`${i}:${text(n.id) ?? ''}`} index={i} notice={n} seenAt={seenAt} />
+              <NoticeCard key={`${i}:${noticeRecord.id(n) ?? ''}`} index={i} notice={n} seenAt={seenAt} />
             ))}
           </View>
         )
@@ -135,18 +136,20 @@ function NoticeCard({ notice, seenAt, index }: { notice: Rec; seenAt: number; in
       <View style={styles.texts}>
         <View style={styles.titleRow}>
           <Text testID="notices.title" style={[styles.title, { color: theme.vantor.text }]}>
-            {text(notice.title) ?? ''}
+            {noticeRecord.title(notice) ?? ''}
           </Text>
           {unread ? <View testID="notices.unread" style={[styles.dot, { backgroundColor: color }]} /> : null}
         </View>
-        <Text style={[styles.body, { color: theme.vantor.muted }]}>{text(notice.body) ?? ''}</Text>
+        <Text style={[styles.body, { color: theme.vantor.muted }]}>{noticeRecord.body(notice) ?? ''}</Text>
         <View style={styles.footer}>
           <View style={[styles.tag, { backgroundColor: withAlpha(color, 0.14) }]}>
             <Text testID="notices.kind" style={[styles.tagText, { color }]}>
               {personal ? 'For you' : 'Announcement'}
             </Text>
           </View>
-          <Text style={[styles.date, { color: theme.vantor.muted }]}>{prettyDate(notice.createdAt)}</Text>
+          <Text style={[styles.date, { color: theme.vantor.muted }]}>
+            {prettyDate(noticeRecord.createdAt(notice))}
+          </Text>
         </View>
       </View>
     </View>

@@ -9,10 +9,12 @@ import { Text } from 'react-native-paper';
 import { config as buildConfig, type AppConfig } from '../../config';
 import { copyText } from '../../platform/clipboard';
 import { openUrl } from '../../platform/url_launcher';
-import { text, type Rec } from '../../services/record_readers';
+import { referralStatsRecord } from '../../records/stats';
+import { userField } from '../../records/user';
+import { type Rec } from '../../services/record_readers';
 import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
-import { VIOLET, VIOLET_LIGHT, WHITE, withAlpha } from '../../theme/colors';
+import { CARD_CAPTION, CARD_VIOLET_FROM, CARD_VIOLET_TO, VIOLET, WHITE, withAlpha } from '../../theme/colors';
 import { GradientView } from '../../widgets/gradient';
 import { useRemoteData } from '../../widgets/remote_data';
 import { RemoteView } from '../../widgets/remote_view';
@@ -28,8 +30,11 @@ type ShareSettings = Pick<AppConfig, 'downloadUrl' | 'whatsappShareUrl'>;
 
 /** The code shown and shared: the statistics' code, else the user record's, else "—". */
 export function _code(stats: Rec | null, user: Rec | null): string {
-  for (const candidate of [stats?.referralCode, user?.referralCode]) {
-    const code = text(candidate);
+  const candidates = [
+    stats ? referralStatsRecord.referralCode(stats) : null,
+    userField(user, 'referralCode'),
+  ];
+  for (const code of candidates) {
     if (code !== null && code !== '') return code;
   }
   return '—';
@@ -121,13 +126,13 @@ export function ReferEarnScreen() {
                       testID="referEarn.invited"
                       icon="group-add"
                       caption="INVITED"
-                      value={text(data.invited) ?? '0'}
+                      value={String(referralStatsRecord.invited(data) ?? 0)}
                     />
                     <StatCard
                       testID="referEarn.earned"
                       icon="savings"
                       caption="EARNED"
-                      value={money(data.earned ?? 0)}
+                      value={money(referralStatsRecord.earned(data) ?? 0)}
                       accent
                     />
                   </View>
@@ -142,7 +147,7 @@ export function ReferEarnScreen() {
           </RemoteView>
         </View>
 
-        <GradientView from={VIOLET} to={VIOLET_LIGHT} direction="toRight" style={styles.codeCard}>
+        <GradientView from={CARD_VIOLET_FROM} to={CARD_VIOLET_TO} direction="toRight" style={styles.codeCard}>
           <Text style={styles.codeCaption}>YOUR REFERRAL CODE</Text>
           <Text testID="referEarn.code" numberOfLines={1} adjustsFontSizeToFit style={styles.code}>
             {code}
@@ -175,7 +180,7 @@ export function ReferEarnScreen() {
   );
 }
 
-/** A button on the code card: outlined in white, or white with violet text. */
+/** A button on the code card: outlined in white, or white with the card's violet as its text. */
 function CodeButton({
   label,
   icon,
@@ -189,7 +194,7 @@ function CodeButton({
   onPress: () => void;
   testID: string;
 }) {
-  const colour = filled ? VIOLET : WHITE;
+  const colour = filled ? CARD_VIOLET_TO : WHITE;
   return (
     <Pressable
       testID={testID}
@@ -262,7 +267,7 @@ const styles = StyleSheet.create({
   statCaption: { fontSize: 11, letterSpacing: 1.2, fontWeight: '600' },
   pending: { marginTop: 10, textAlign: 'center', fontSize: 12 },
   codeCard: { borderRadius: 18, padding: 18, alignItems: 'center', overflow: 'hidden' },
-  codeCaption: { color: WHITE, fontSize: 11, letterSpacing: 1.6, fontWeight: '600' },
+  codeCaption: { color: CARD_CAPTION, fontSize: 11, letterSpacing: 1.6, fontWeight: '600' },
   code: { color: WHITE, fontSize: 34, fontWeight: '900', letterSpacing: 5, marginVertical: 10 },
   codeButtons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
   codeButton: {

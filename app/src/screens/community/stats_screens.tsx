@@ -7,8 +7,9 @@ import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { leaderboardRowRecord, statsRecord } from '../../records/stats';
+import { list, type Rec } from '../../services/record_readers';
 import { profileKeys, useMyStatsQuery } from '../../queries/profile';
-import { flag, list, numFromText, text, type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, WHITE, withAlpha } from '../../theme/colors';
@@ -31,14 +32,19 @@ export function bigStats(
       id: 'matches',
       icon: 'sports-esports',
       caption: 'Matches played',
-      value: text(stats.matchesPlayed) ?? '0',
+      value: String(statsRecord.matchesPlayed(stats) ?? 0),
     },
-    { id: 'kills', icon: 'my-location', caption: 'Total kills', value: text(stats.totalKills) ?? '0' },
+    {
+      id: 'kills',
+      icon: 'my-location',
+      caption: 'Total kills',
+      value: String(statsRecord.totalKills(stats) ?? 0),
+    },
     {
       id: 'winnings',
       icon: 'emoji-events',
       caption: 'Total winnings',
-      value: money(stats.totalWinnings ?? 0),
+      value: money(statsRecord.totalWinnings(stats) ?? 0),
     },
   ];
 }
@@ -99,14 +105,14 @@ export function leaderCard(
   row: Rec,
   index: number,
 ): { badge: string; name: string; kills: string; winnings: string; me: boolean } {
-  const rank = row.rank === null || row.rank === undefined ? index + 1 : numFromText(row.rank);
-  const me = flag(row.me);
-  const name = text(row.name) ?? 'Player';
+  const rank = leaderboardRowRecord.rank(row) ?? index + 1;
+  const me = leaderboardRowRecord.me(row);
+  const name = leaderboardRowRecord.name(row) ?? 'Player';
   return {
     badge: MEDALS[rank] ?? String(rank),
     name: me ? `${name} (You)` : name,
-    kills: `${text(row.kills) ?? '0'} kills`,
-    winnings: money(row.winnings ?? 0),
+    kills: `${leaderboardRowRecord.kills(row) ?? 0} kills`,
+    winnings: money(leaderboardRowRecord.winnings(row) ?? 0),
     me,
   };
 }
@@ -164,7 +170,7 @@ export function LeaderboardScreen() {
               <FlatList
                 testID="leaderboard.list"
                 data={rows}
-                keyExtractor={(row, i) => `${i}:${text(row.userId) ?? ''}`}
+                keyExtractor={(row, i) => `${i}:${leaderboardRowRecord.userId(row) ?? ''}`}
                 renderItem={renderItem}
                 contentContainerStyle={styles.listContent}
                 ItemSeparatorComponent={Gap}

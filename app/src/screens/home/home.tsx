@@ -1,12 +1,15 @@
 /**
  * The home shell: four tab views created together and kept alive (only the selected one visible) under the
- * branded frame, a bottom bar, and the tab-switch callback published in the app state.
+ * branded frame, a bottom bar, and the tab-switch callback published in the app state. The tabs are routes
+ * of their own navigator, so each has an address (`/wallet`, `/alerts`, `/profile`).
  */
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ReactElement } from 'react';
+import { memo, useEffect, type ComponentType, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { createKeptTabs, type KeptTabsView } from '../../navigation/kept_tabs';
+import type { HomeTabName } from '../../navigation/routes';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, withAlpha } from '../../theme/colors';
@@ -19,30 +22,44 @@ import { WalletTab } from '../wallet/wallet_tab';
 
 type TabIcon = (color: string) => ReactElement;
 
-type HomeTab = { label: string; view: () => ReactElement; selected: TabIcon; unselected: TabIcon };
+type HomeTab = {
+  name: HomeTabName;
+  label: string;
+  view: ComponentType;
+  selected: TabIcon;
+  unselected: TabIcon;
+};
 
 export const HOME_TABS: readonly HomeTab[] = [
   {
+    name: 'Home',
     label: 'Home',
-    view: () => <MatchesTab />,
+    // Kept-alive views: a tab switch redraws the shell, not the tabs.
+    view: memo(MatchesTab),
     selected: (c) => <MaterialCommunityIcons name="home" size={24} color={c} />,
     unselected: (c) => <MaterialCommunityIcons name="home-outline" size={24} color={c} />,
   },
   {
+    name: 'Wallet',
     label: 'Wallet',
-    view: () => <WalletTab />,
+    // Kept-alive views: a tab switch redraws the shell, not the tabs.
+    view: memo(WalletTab),
     selected: (c) => <MaterialCommunityIcons name="wallet" size={24} color={c} />,
     unselected: (c) => <MaterialCommunityIcons name="wallet-outline" size={24} color={c} />,
   },
   {
+    name: 'Alerts',
     label: 'Alerts',
-    view: () => <NoticesTab />,
+    // Kept-alive views: a tab switch redraws the shell, not the tabs.
+    view: memo(NoticesTab),
     selected: (c) => <MaterialIcons name="notifications" size={24} color={c} />,
     unselected: (c) => <MaterialIcons name="notifications-none" size={24} color={c} />,
   },
   {
+    name: 'Profile',
     label: 'Profile',
-    view: () => <ProfileTab />,
+    // Kept-alive views: a tab switch redraws the shell, not the tabs.
+    view: memo(ProfileTab),
     selected: (c) => <MaterialIcons name="person" size={24} color={c} />,
     unselected: (c) => <MaterialIcons name="person-outline" size={24} color={c} />,
   },
@@ -53,20 +70,28 @@ export function isTabIndex(index: number): boolean {
   return Number.isInteger(index) && index >= 0 && index < HOME_TABS.length;
 }
 
+const Tabs = createKeptTabs<HomeTabName>();
+
 export function HomeScreen() {
+  return (
+    <Tabs.Navigator shell={(tabs) => <HomeShell {...tabs} />}>
+      {HOME_TABS.map((t) => (
+        <Tabs.Screen key={t.name} name={t.name} component={t.view} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+function HomeShell({ index, views, select }: KeptTabsView) {
   const app = useAppStateOnce();
   const mounted = useMounted();
-  const [index, setIndex] = useState(0);
 
   // Publish a fresh callback after every draw; a late call after the shell has gone does nothing.
   useEffect(() => {
     app.switchTab = (i: number) => {
-      if (mounted() && isTabIndex(i)) setIndex(i);
+      if (mounted() && isTabIndex(i)) select(i);
     };
   });
-
-  // The tab views are built once and kept alive for the life of the shell.
-  const [views] = useState(() => HOME_TABS.map((t) => t.view()));
 
   return (
     <BrandedScaffold
@@ -87,7 +112,7 @@ export function HomeScreen() {
           ))}
         </View>
       }
-      bottom={<BottomBar index={index} onSelect={setIndex} />}
+      bottom={<BottomBar index={index} onSelect={select} />}
     />
   );
 }

@@ -21,7 +21,8 @@ import {
 import { Text } from 'react-native-paper';
 
 import type { MyMatchesTab } from '../../navigation/routes';
-import { text, type Rec } from '../../services/record_readers';
+import { noticeRecord } from '../../records/notice';
+import { type Rec } from '../../services/record_readers';
 import type { VantorTheme } from '../../theme/app_theme';
 import { BLUE, GREEN, VIOLET, withAlpha } from '../../theme/colors';
 import type { MaterialIconName } from '../../widgets/small_views';
@@ -41,10 +42,10 @@ export const Announcement = memo(function Announcement({ notice, theme }: Styled
       <MaterialIcons name="campaign" size={20} color={VIOLET} />
       <View style={styles.announcementText}>
         <Text style={[styles.noticeTitle, { color: theme.vantor.text }]} numberOfLines={1}>
-          {text(notice.title) ?? ''}
+          {noticeRecord.title(notice) ?? ''}
         </Text>
         <Text style={[styles.noticeBody, { color: theme.vantor.text }]} numberOfLines={2}>
-          {text(notice.body) ?? ''}
+          {noticeRecord.body(notice) ?? ''}
         </Text>
       </View>
     </View>

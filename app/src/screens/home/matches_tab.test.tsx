@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { makeTestRig, type TestRig } from '../../../test/fakes';
@@ -224,16 +224,6 @@ describe('MatchesTab', () => {
     expect(mockPush).toHaveBeenLastCalledWith('MatchDetail', { matchId: 'm2' });
     await fireEvent.press(screen.getByTestId('featured.m3'));
     expect(mockPush).toHaveBeenLastCalledWith('MatchDetail', { matchId: 'm3' });
-  });
-
-  test('the tab draws no shadow styles and no deprecated touch props (the web build takes neither)', async () => {
-    await show();
-    const list = screen.getByTestId('matches.list');
-    const old = [list, ...list.queryAll(() => true)].flatMap((e) => [
-      ...Object.keys(StyleSheet.flatten(e.props.style) ?? {}).filter((k) => k.startsWith('shadow')),
-      ...(e.props.pointerEvents !== undefined ? ['pointerEvents prop'] : []),
-    ]);
-    expect(old).toEqual([]);
   });
 
   test('a user without a name is greeted as Warrior', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 
 import { flush, makeTestRig, withSession, type TestRig } from '../../../test/fakes';
-import { renderWithApp } from '../../../test/render';
+import { pageProps, renderWithApp } from '../../../test/render';
 import { fakeInvite, fakeMatch, fakeParticipant, fakeUser, fakeWallet } from '../../../test/records';
 import { clipboard } from '../../platform/clipboard';
 import type { Rec } from '../../services/record_readers';
@@ -26,7 +26,6 @@ jest.mock('@react-navigation/native', () => ({
       return () => undefined;
     },
   }),
-  useRoute: () => ({ key: 'MatchDetail-1', name: 'MatchDetail', params: { matchId: 'm 1/x' } }),
 }));
 
 const MATCH = '/matches/m%201%2Fx';
@@ -56,7 +55,7 @@ describe('MatchDetailScreen', () => {
 
   async function show(match: Rec) {
     rig.server.on('GET', MATCH, { json: { id: 'm 1/x', ...match } });
-    await renderWithApp(<MatchDetailScreen />, { rig });
+    await renderWithApp(<MatchDetailScreen {...pageProps('MatchDetail', { matchId: 'm 1/x' })} />, { rig });
     await screen.findByTestId('matchDetail.title');
   }
 
@@ -74,7 +73,7 @@ describe('MatchDetailScreen', () => {
 
   test('a failed load shows the server message and retries', async () => {
     rig.server.on('GET', MATCH, { status: 404, json: { message: 'Match not found' } });
-    await renderWithApp(<MatchDetailScreen />, { rig });
+    await renderWithApp(<MatchDetailScreen {...pageProps('MatchDetail', { matchId: 'm 1/x' })} />, { rig });
     expect(await screen.findByText('Match not found')).toBeOnTheScreen();
     expect(screen.queryByTestId('matchDetail.title')).not.toBeOnTheScreen();
     rig.server.on('GET', MATCH, { json: fakeMatch({ title: 'Back again' }) });

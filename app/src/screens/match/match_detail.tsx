@@ -4,7 +4,7 @@
  * match record the server returns; joining, accepting an invite and reporting only ask the server and reload.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
@@ -18,8 +18,11 @@ import {
   View,
 } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation/routes';
-import { text, type Rec } from '../../services/record_readers';
+import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
+import { inviteRecord } from '../../records/invite';
+import { matchRecord } from '../../records/match';
+import { userField } from '../../records/user';
+import { type Rec } from '../../services/record_readers';
 import {
   afterInviteAccepted,
   afterJoin,
@@ -29,7 +32,7 @@ import {
 } from '../../queries/matches';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
-import { RED_SOFT, VIOLET, VIOLET_LIGHT, WHITE, withAlpha } from '../../theme/colors';
+import { RED_SOFT, VIOLET, CARD_VIOLET_FROM, CARD_VIOLET_TO, WHITE, withAlpha } from '../../theme/colors';
 import { BrandedScaffold } from '../../widgets/branded_scaffold';
 import { useBusyAction } from '../../widgets/busy_action';
 import { GradientView } from '../../widgets/gradient';
@@ -105,13 +108,13 @@ function InviteBanner({
   onAccept: () => void;
 }) {
   const seconds = useInviteSeconds(invite);
-  const t = inviteTexts(invite, seconds, match.entryFee);
+  const t = inviteTexts(invite, seconds, matchRecord.entryFee(match));
   const off = disabled || busy || t.expired;
   return (
     <GradientView
       testID="matchDetail.invite"
-      from={VIOLET}
-      to={VIOLET_LIGHT}
+      from={CARD_VIOLET_FROM}
+      to={CARD_VIOLET_TO}
       direction="toBottomRight"
       style={styles.invite}
     >
@@ -156,7 +159,7 @@ function JoinButton({
 }) {
   const label = joinButtonLabel(match);
   const off = !isOpen(match) || disabled || busy;
-  const team = isTeamMode(text(match.mode) ?? 'SOLO');
+  const team = isTeamMode(matchRecord.mode(match) ?? 'SOLO');
   return (
     <Pressable
       testID="matchDetail.join"
@@ -199,8 +202,7 @@ function ReportButton({ onPress, disabled }: { onPress: () => void; disabled: bo
   );
 }
 
-export function MatchDetailScreen() {
-  const route = useRoute<RouteProp<RootStackParamList, 'MatchDetail'>>();
+export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const matchId = route.params.matchId;
   const appState = useAppStateOnce();
@@ -255,7 +257,7 @@ export function MatchDetailScreen() {
   const _acceptInvite = (invite: Rec) => {
     void run(async () => {
       try {
-        await appState.api.teamAccept(text(invite.inviteId) ?? '');
+        await appState.api.teamAccept(inviteRecord.inviteId(invite) ?? '');
       } catch (e: unknown) {
         if (mounted()) toast(errorText(e), { error: true });
         return;
@@ -267,7 +269,7 @@ export function MatchDetailScreen() {
   };
 
   const _reportSheet = (match: Rec) => {
-    const candidates = reportCandidates(match, text(appState.user?.id));
+    const candidates = reportCandidates(match, userField(appState.user, 'id'));
     if (candidates.length === 0) {
       toast('No other players to report');
       return;
@@ -277,7 +279,7 @@ export function MatchDetailScreen() {
 
   const content = (match: Rec) => {
     const invite = isOpen(match) ? inviteFor(invites, matchId) : null;
-    const reportable = canReport(match, text(appState.user?.id), Date.now());
+    const reportable = canReport(match, userField(appState.user, 'id'), Date.now());
     return (
       <ScrollView
         testID="matchDetail.content"
@@ -291,7 +293,7 @@ export function MatchDetailScreen() {
           />
         }
       >
-        <Banner url={text(match.bannerUrl) ?? ''} />
+        <Banner url={matchRecord.bannerUrl(match) ?? ''} />
         <Heading match={match} />
         <PrizeHighlight match={match} />
         <SlotsBarView match={match} />

@@ -4,7 +4,7 @@
  * a retry (the empty texts are for a list that loaded empty).
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
@@ -12,8 +12,9 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from '
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MyMatchesTab, RootStackParamList } from '../../navigation/routes';
-import { list, numFromText, text, type Rec } from '../../services/record_readers';
+import type { MyMatchesTab, RootStackParamList, ScreenProps } from '../../navigation/routes';
+import { matchRecord } from '../../records/match';
+import { list, type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, VIOLET_LIGHT } from '../../theme/colors';
@@ -29,7 +30,7 @@ export const MY_MATCHES_TABS: MyMatchesTab[] = ['Ongoing', 'Upcoming', 'Complete
 
 /** Whether a match belongs to a tab, by its exact status; any tab other than Ongoing/Upcoming is Completed. */
 export function _in(match: Rec, tab: string): boolean {
-  const status = match.status;
+  const status = matchRecord.status(match);
   if (tab === 'Ongoing') return status === 'LIVE';
   if (tab === 'Upcoming') return status === 'PUBLISHED' || status === 'REGISTRATION_CLOSED';
   return status === 'COMPLETED' || status === 'CANCELLED';
@@ -37,9 +38,9 @@ export function _in(match: Rec, tab: string): boolean {
 
 /** The result line of a completed match, or null for any other status. */
 export function resultLine(match: Rec): { text: string; won: boolean } | null {
-  if (match.status !== 'COMPLETED') return null;
-  const winnings = numFromText(match.winning ?? '0');
-  const rank = text(match.rank);
+  if (matchRecord.status(match) !== 'COMPLETED') return null;
+  const winnings = matchRecord.winning(match) ?? 0;
+  const rank = matchRecord.rank(match);
   return {
     text: rank === null ? 'Not placed' : `Rank #${rank} · Won ${money(winnings)}`,
     won: winnings > 0,
@@ -80,12 +81,14 @@ function MatchRow({ match, onOpen }: { match: Rec; onOpen: (m: Rec) => void }) {
       android_ripple={{ color: theme.vantor.ripple, borderless: false }}
       style={[styles.card, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}
     >
-      <Thumb url={text(match.bannerUrl) ?? ''} />
+      <Thumb url={matchRecord.bannerUrl(match) ?? ''} />
       <View style={styles.cardText}>
         <Text numberOfLines={1} style={[styles.title, { color: theme.vantor.text }]}>
-          {text(match.title) ?? ''}
+          {matchRecord.title(match) ?? ''}
         </Text>
-        <Text style={[styles.date, { color: theme.vantor.text }]}>{`🕒 ${prettyDate(match.startTime)}`}</Text>
+        <Text
+          style={[styles.date, { color: theme.vantor.text }]}
+        >{`🕒 ${prettyDate(matchRecord.startTime(match)) || '—'}`}</Text>
         {result !== null ? (
           <Text
             testID={`myMatches.result.${id}`}
@@ -99,8 +102,7 @@ function MatchRow({ match, onOpen }: { match: Rec; onOpen: (m: Rec) => void }) {
   );
 }
 
-export function MyMatchesScreen() {
-  const route = useRoute<RouteProp<RootStackParamList, 'MyMatches'>>();
+export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const appState = useAppStateOnce();
   const theme = useVantorTheme();

@@ -10,8 +10,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { userField } from '../../records/user';
+import { type Rec } from '../../services/record_readers';
 import { profileSaved } from '../../queries/profile';
-import { text, type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { withAlpha } from '../../theme/colors';
@@ -30,9 +31,9 @@ export function initialInputs(user: Rec | null): ProfileInputs {
   const u = user ?? {};
   const avatar = u.avatar;
   return {
-    name: text(u.name) ?? '',
-    ffUid: text(u.ffUid) ?? '',
-    upi: text(u.upiId) ?? '',
+    name: userField(u, 'name') ?? '',
+    ffUid: userField(u, 'ffUid') ?? '',
+    upi: userField(u, 'upiId') ?? '',
     avatar: typeof avatar === 'string' && avatar !== '' ? avatar : null,
   };
 }
@@ -66,7 +67,7 @@ export function EditProfileScreen() {
   const [ffUid, setFfUid] = useState(start.ffUid);
   const [upi, setUpi] = useState(start.upi);
   const [avatar, setAvatar] = useState<string | null>(start.avatar);
-  const mobile = text(app.user?.mobile) ?? '—';
+  const mobile = userField(app.user, 'mobile') ?? '—';
 
   const _save = () => {
     const checked = profileBody({ name, ffUid, upi, avatar });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeAnswer } from '../../../test/fake_server';
 import { flush, makeTestRig, withSession, type TestRig } from '../../../test/fakes';
-import { Providers, renderWithApp } from '../../../test/render';
+import { pageProps, Providers, renderWithApp } from '../../../test/render';
 import { useMatchQuery, useTeamInvitesQuery } from '../../queries/matches';
 import { fakeMatch, fakeWallet } from '../../../test/records';
 import { onToast, type ToastMessage } from '../../widgets/toast';
@@ -21,7 +21,6 @@ const mockNavigation = {
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
-  useRoute: () => ({ key: 'TeamJoin-1', name: 'TeamJoin', params: { matchId: 'mt_1' } }),
 }));
 
 const MATCH = '/matches/mt_1';
@@ -93,7 +92,7 @@ describe('entry view', () => {
     ['DUO', 1, "Your teammate's Free Fire UID", '2-player duo', 'Join as a Duo'],
   ])('%s: %i inputs and its texts', async (mode, inputs, caption, size, title) => {
     serve(mode);
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     expect(await screen.findByTestId('teamJoin.title')).toHaveTextContent('Squad Cup');
     expect(screen.getByTestId('teamJoin.entryLine')).toHaveTextContent(`Entry ₹20 per player · ${size}`);
     expect(screen.getByTestId('teamJoin.caption')).toHaveTextContent(caption);
@@ -104,14 +103,14 @@ describe('entry view', () => {
 
   test('a solo match opened by its address says so and offers no inputs', async () => {
     serve('SOLO');
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     expect(await screen.findByTestId('teamJoin.notTeam')).toBeOnTheScreen();
     expect(screen.queryByTestId('teamJoin.uid.1')).not.toBeOnTheScreen();
   });
 
   test('a failed match load shows its message and a retry', async () => {
     rig.server.on('GET', MATCH, { status: 404, json: { message: 'Match not found' } });
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     expect(await screen.findByText('Match not found')).toBeOnTheScreen();
     serve('DUO');
     await fireEvent.press(screen.getByTestId('teamJoin.match.error.retry'));
@@ -120,7 +119,7 @@ describe('entry view', () => {
 
   test('a blank or spaces-only UID gives the error line and no request', async () => {
     serve('SQUAD');
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     await screen.findByTestId('teamJoin.uid.1');
     await typeUids(['111', '   ', '333']);
     await fireEvent.press(screen.getByTestId('teamJoin.continue'));
@@ -143,7 +142,7 @@ describe('entry view', () => {
         ],
       },
     });
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     await screen.findByTestId('teamJoin.uid.1');
     await typeUids([' 111 ', '222', '333']);
     await fireEvent.press(screen.getByTestId('teamJoin.continue'));
@@ -164,7 +163,7 @@ describe('entry view', () => {
   test('a refused check shows the server message in the error line and keeps the UIDs', async () => {
     serve('DUO');
     rig.server.on('POST', CHECK, { status: 400, json: { message: 'Match not open' } });
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     await screen.findByTestId('teamJoin.uid.1');
     await typeUids(['111']);
     await fireEvent.press(screen.getByTestId('teamJoin.continue'));
@@ -177,7 +176,7 @@ describe('entry view', () => {
     serve('SQUAD', '25');
     const answer = deferred();
     rig.server.on('POST', CHECK, () => answer.promise);
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     await screen.findByTestId('teamJoin.uid.1');
     await typeUids(['111', '222', '333']);
     const button = screen.getByTestId('teamJoin.continue');
@@ -200,7 +199,7 @@ describe('entry view', () => {
   async function checked(mode: string, uids: string[]) {
     serve(mode);
     rig.server.on('POST', CHECK, allRegistered(uids));
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     await screen.findByTestId('teamJoin.uid.1');
     await typeUids(uids);
     await fireEvent.press(screen.getByTestId('teamJoin.continue'));
@@ -290,7 +289,7 @@ describe('over the match page', () => {
   function MatchPageBelow({ teamPage }: { teamPage: boolean }) {
     useMatchQuery('mt_1');
     useTeamInvitesQuery();
-    return teamPage ? <TeamJoinScreen /> : null;
+    return teamPage ? <TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} /> : null;
   }
 
   test('the team page uses the match shown below; closing it reloads the match and the invites', async () => {
@@ -322,7 +321,7 @@ describe('a player who already has a team entry', () => {
   ])('with %s gets the pending view at once, not the entry form', async (_n, answer, shown) => {
     serve('DUO');
     rig.server.on('GET', TEAM, answer);
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     expect(await screen.findByTestId(shown)).toBeOnTheScreen();
     expect(screen.getByTestId('teamJoin.member.900.you')).toBeOnTheScreen();
     expect(screen.queryByTestId('teamJoin.entry')).not.toBeOnTheScreen();
@@ -333,7 +332,7 @@ describe('a player who already has a team entry', () => {
     jest.useFakeTimers();
     serve('DUO');
     rig.server.on('GET', TEAM, status([invite('111', { secondsLeft: 120 })]));
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     await act(async () => {
       for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(1);
     });
@@ -351,7 +350,7 @@ describe('a player who already has a team entry', () => {
   test('a failed status load shows its message and a retry, never the entry form', async () => {
     serve('DUO');
     rig.server.on('GET', TEAM, { status: 500, json: { message: 'Server down' } });
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     expect(await screen.findByText('Server down')).toBeOnTheScreen();
     expect(screen.queryByTestId('teamJoin.uid.1')).not.toBeOnTheScreen();
     rig.server.on('GET', TEAM, status([invite('111')]));
@@ -384,7 +383,9 @@ describe('pending view', () => {
     serve(uids.length === 1 ? 'DUO' : 'SQUAD');
     rig.server.on('POST', CHECK, allRegistered(uids));
     rig.server.on('POST', TEAM, status([]));
-    const view = await renderWithApp(<TeamJoinScreen />, { rig });
+    const view = await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, {
+      rig,
+    });
     await settle();
     // From here on the status is the team's, as the server has it once the requests went out.
     rig.server.on('GET', TEAM, answer);

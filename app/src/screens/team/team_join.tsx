@@ -6,12 +6,12 @@
  * requests were sent the pending view follows. The team status is polled while the pending view is shown,
  * until the screen goes; when it goes, the match page below reads the match and the invites again.
  */
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
 import {
   afterTeamPage,
   matchKeys,
@@ -35,8 +35,7 @@ import {
 } from './team_join_rules';
 import { TeamPendingView } from './team_pending_view';
 
-export function TeamJoinScreen() {
-  const route = useRoute<RouteProp<RootStackParamList, 'TeamJoin'>>();
+export function TeamJoinScreen({ route }: ScreenProps<'TeamJoin'>) {
   const matchId = route.params.matchId;
   const client = useQueryClient();
   const [pending, setPending] = useState(false);

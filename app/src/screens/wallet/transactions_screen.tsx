@@ -15,7 +15,8 @@ import {
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { list, text, type Rec } from '../../services/record_readers';
+import { transactionRecord } from '../../records/transaction';
+import { list, type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, withAlpha } from '../../theme/colors';
@@ -118,7 +119,7 @@ export function TransactionsScreen() {
             <FlatList
               testID="transactions.list"
               data={items}
-              keyExtractor={(tx, i) => `${i}:${text(tx.id) ?? ''}`}
+              keyExtractor={(tx, i) => `${i}:${transactionRecord.id(tx) ?? ''}`}
               renderItem={({ item, index }: ListRenderItemInfo<Rec>) => _row({ tx: item, index })}
               ItemSeparatorComponent={Separator}
               refreshControl={refreshControl}

@@ -15,7 +15,14 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { invalidateWallet, useHeldWinningsQuery, useWalletsQuery, walletKeys } from '../../queries/wallet';
 import type { Rec } from '../../services/record_readers';
 import { useVantorTheme } from '../../theme/app_theme';
-import { AMBER_2, VIOLET, VIOLET_LIGHT, withAlpha } from '../../theme/colors';
+import {
+  AMBER_2,
+  CARD_CAPTION,
+  CARD_VIOLET_FROM,
+  CARD_VIOLET_TO,
+  VIOLET,
+  withAlpha,
+} from '../../theme/colors';
 import { FilledButton, OutlinedButton } from '../../widgets/form_controls';
 import { GradientView } from '../../widgets/gradient';
 import { useQueryRemote } from '../../widgets/remote_query';
@@ -33,14 +40,14 @@ type OpenSheet = { id: number; kind: 'deposit' } | { id: number; kind: 'withdraw
 
 function _hero({ winnings, playing }: { winnings: number; playing: number }) {
   return (
-    <GradientView from={VIOLET} to={VIOLET_LIGHT} direction="toBottomRight" style={styles.hero}>
+    <GradientView from={CARD_VIOLET_FROM} to={CARD_VIOLET_TO} direction="toBottomRight" style={styles.hero}>
       <Text style={styles.heroCaption}>Winnings (withdrawable)</Text>
       <Text testID="wallet.winnings" style={styles.heroAmount}>
         {money(winnings)}
       </Text>
       <View style={styles.heroLine} />
       <View style={styles.heroRow}>
-        <MaterialIcons name="account-balance-wallet" size={18} color="rgba(255, 255, 255, 0.7)" />
+        <MaterialIcons name="account-balance-wallet" size={18} color={CARD_CAPTION} />
         <Text style={[styles.heroCaption, styles.heroPlayingLabel]}>Playing balance</Text>
         <Text testID="wallet.playing" style={styles.heroPlaying}>
           {money(playing)}
@@ -239,13 +246,9 @@ const styles = StyleSheet.create({
   hero: {
     borderRadius: 20,
     padding: 20,
-    shadowColor: VIOLET,
-    shadowOpacity: 0.35,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 8,
+    boxShadow: `0px 8px 18px ${withAlpha(VIOLET, 0.35)}`,
   },
-  heroCaption: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, fontWeight: '600' },
+  heroCaption: { color: CARD_CAPTION, fontSize: 13, fontWeight: '600' },
   heroAmount: { marginTop: 6, color: '#FFFFFF', fontSize: 34, fontWeight: '900' },
   heroLine: { marginTop: 16, height: 1, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
   heroRow: { marginTop: 14, flexDirection: 'row', alignItems: 'center' },

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { text } from '../../services/record_readers';
+import { userField } from '../../records/user';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { RED_SOFT, VIOLET, withAlpha } from '../../theme/colors';
@@ -69,7 +69,7 @@ export function WithdrawSheet({ winnings, onClose }: { winnings: number; onClose
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
   const [amount, setAmount] = useState('');
-  const [upi, setUpi] = useState(() => text(app.user?.upiId) ?? '');
+  const [upi, setUpi] = useState(() => userField(app.user, 'upiId') ?? '');
   const [whatsapp, setWhatsapp] = useState('');
   const [method, setMethod] = useState<WithdrawMethod>('UPI');
   const [message, setMessage] = useState<string | null>(null);

@@ -1,5 +1,6 @@
 import {
   CreateButton,
+  FilterButton,
   DataTable,
   List,
   ReferenceInput,
@@ -12,6 +13,7 @@ import {
 import CategoryIcon from '@mui/icons-material/Category';
 import { InstantField, RupeeField, StatusField, ZonedDateTimeInput } from '../../ui/fields';
 import { MATCH_STATUSES } from './match_choices';
+import { ListRefusal } from '../../ui/list_refusal';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Title" />,
@@ -26,6 +28,7 @@ const filters = [
 function Actions() {
   return (
     <TopToolbar>
+      <FilterButton />
       <Button component={Link} to="/categories" label="Categories" startIcon={<CategoryIcon />} />
       <CreateButton label="New match" />
     </TopToolbar>
@@ -35,6 +38,7 @@ function Actions() {
 export function MatchList() {
   return (
     <List
+      error={<ListRefusal />}
       title="Matches"
       filters={filters}
       actions={<Actions />}
