@@ -31,6 +31,10 @@ export interface Settings {
   /** Largest admin balance adjustment, either way. */
   maxAdjustment: number;
   referralReward: number;
+  /** Paise: the smallest entry fee of a friend's first completed match that earns the referral reward. */
+  referralMinEntry: number;
+  /** Referral rewards per referrer per Indian calendar day. */
+  referralDailyLimit: number;
   cheatReviewMinutes: number;
   depositsEnabled: boolean;
   /** The development payment page credits money without a real payment: never on in production unless asked for. */
@@ -158,6 +162,8 @@ export function loadSettings(env: Env = process.env): Settings {
     maxDeposit: rupeeSetting(env, 'MAX_DEPOSIT', 50000),
     maxAdjustment: rupeeSetting(env, 'MAX_ADJUSTMENT', 1_000_000),
     referralReward: rupeeSetting(env, 'REFERRAL_REWARD', 10),
+    referralMinEntry: rupeeSetting(env, 'REFERRAL_MIN_ENTRY', 10),
+    referralDailyLimit: intSetting(env, 'REFERRAL_DAILY_LIMIT', 10),
     cheatReviewMinutes: numberSetting(env, 'CHEAT_REVIEW_MINUTES', 30),
     depositsEnabled: flagSetting(env, 'DEPOSITS_ENABLED', true),
     developmentPayments: flagSetting(env, 'DEVELOPMENT_PAYMENTS', nodeEnv !== 'production'),

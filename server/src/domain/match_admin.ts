@@ -16,6 +16,7 @@ import { endPendingInvites, liveEntries, lockMatch, pendingSeats, pendingSeatsBy
 import { rupeeText, toRupees } from './money.js';
 import { writeNotices, type NoticeInput } from './notices.js';
 import { FIRST_PAGE, newestFirst, type Page } from '../lib/paging.js';
+import { rewardReferrersOfCompletedMatch } from './referrals.js';
 
 export interface PrizeConfigInput {
   ranks: { rank: number; value: number }[];
@@ -408,6 +409,7 @@ export async function postResults(ctx: Ctx, matchId: string, results: ResultInpu
     if (heldRows.length > 0) await tx.insertInto('held_winnings').values(heldRows).execute();
     await writeNotices(ctx, tx, notices);
     await endPendingInvites(ctx, tx, matchId);
+    await rewardReferrersOfCompletedMatch(ctx, tx, match.operator_id, entries);
     await tx
       .updateTable('matches')
       .set({

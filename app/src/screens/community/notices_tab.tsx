@@ -41,7 +41,7 @@ export function isPersonal(notice: Rec): boolean {
 }
 
 /** The accent colour and icon of a notice: announcements by their kind, personal ones by title keywords. */
-export function _meta(notice: Rec): NoticeMeta {
+export function noticeMeta(notice: Rec): NoticeMeta {
   if (!isPersonal(notice)) return ANNOUNCEMENT;
   const title = (noticeRecord.title(notice) ?? '').toLowerCase();
   const row = PERSONAL_KINDS.find((k) => k.words.some((w) => title.includes(w)));
@@ -54,7 +54,7 @@ export function noticeTime(notice: Rec): number {
 }
 
 /** Unread exactly when the notice is newer than the mark that stood before this load. */
-export function _isUnread(notice: Rec, seenAt: number): boolean {
+export function isUnread(notice: Rec, seenAt: number): boolean {
   return noticeTime(notice) > seenAt;
 }
 
@@ -114,8 +114,8 @@ export function NoticesTab() {
 
 function NoticeCard({ notice, seenAt, index }: { notice: Rec; seenAt: number; index: number }) {
   const theme = useVantorTheme();
-  const { color, icon } = _meta(notice);
-  const unread = _isUnread(notice, seenAt);
+  const { color, icon } = noticeMeta(notice);
+  const unread = isUnread(notice, seenAt);
   const personal = isPersonal(notice);
   return (
     <View

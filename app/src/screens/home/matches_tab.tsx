@@ -29,8 +29,9 @@ import { useRemoteData } from '../../widgets/remote_data';
 import { ErrorView } from '../../widgets/remote_view';
 import { EmptyView, LoadingView } from '../../widgets/small_views';
 import { useMounted } from '../../widgets/use_mounted';
-import { _match, feedDigest, firstName, type FeedFilter } from './feed_digest';
-import { Announcement, CategoryStrip, FilterRow, MyMatchesTiles, WebRefresh } from './matches_header';
+import { matchesFilter, feedDigest, firstName, type FeedFilter } from './feed_digest';
+import { FeedRefresh } from './feed_refresh';
+import { Announcement, CategoryStrip, FilterRow, MyMatchesTiles } from './matches_header';
 
 const NO_MATCHES: Rec[] = [];
 
@@ -80,7 +81,9 @@ export function MatchesTab() {
   // With no category and the "All" chip every match passes, so the feed itself is the list.
   const visible = useMemo(
     () =>
-      filter === 'All' && categoryId === null ? items : items.filter((m) => _match(m, filter, categoryId)),
+      filter === 'All' && categoryId === null
+        ? items
+        : items.filter((m) => matchesFilter(m, filter, categoryId)),
     [items, filter, categoryId],
   );
   const userName = firstName(appState.user);
@@ -139,7 +142,7 @@ export function MatchesTab() {
             <Text testID="matches.count" style={[styles.count, { color: theme.vantor.text }]}>
               {`${visible.length} open`}
             </Text>
-            <WebRefresh theme={theme} onPress={_refresh} />
+            <FeedRefresh theme={theme} onPress={_refresh} />
           </View>
         </View>
       </>

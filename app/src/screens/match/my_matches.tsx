@@ -29,7 +29,7 @@ import { EmptyView } from '../../widgets/small_views';
 export const MY_MATCHES_TABS: MyMatchesTab[] = ['Ongoing', 'Upcoming', 'Completed'];
 
 /** Whether a match belongs to a tab, by its exact status; any tab other than Ongoing/Upcoming is Completed. */
-export function _in(match: Rec, tab: string): boolean {
+export function isInTab(match: Rec, tab: string): boolean {
   const status = matchRecord.status(match);
   if (tab === 'Ongoing') return status === 'LIVE';
   if (tab === 'Upcoming') return status === 'PUBLISHED' || status === 'REGISTRATION_CLOSED';
@@ -124,7 +124,7 @@ export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
   const renderItem = ({ item }: ListRenderItemInfo<Rec>) => <MatchRow match={item} onOpen={open} />;
 
   const body = (items: Rec[]) => {
-    const visible = items.filter((m) => _in(m, tab));
+    const visible = items.filter((m) => isInTab(m, tab));
     if (visible.length === 0)
       return (
         <View testID="myMatches.empty" style={styles.fill}>
