@@ -34,16 +34,16 @@ test('the audit log lists each action with the person who took it', async ({
   try {
     await owner.shell.signInAs(DEMO_OWNER.email, DEMO_OWNER.password);
     await owner.shell.open('staff/create');
-    await owner.page.getByLabel('Name').fill(staff.name);
-    await owner.page.getByLabel('E-mail').fill(staff.email);
-    await owner.page.getByLabel('Password').fill(staff.password);
+    await owner.page.getByRole('textbox', { name: 'Name' }).fill(staff.name);
+    await owner.page.getByRole('textbox', { name: 'E-mail' }).fill(staff.email);
+    await owner.page.getByRole('textbox', { name: 'Password' }).fill(staff.password);
     await owner.page.getByRole('button', { name: 'Save' }).click();
     await expect(owner.page.getByRole('cell', { name: staff.email })).toBeVisible();
 
     const shell = member.shell;
     await shell.signInAs(staff.email, staff.password);
     await shell.open('categories/create');
-    await shell.page.getByLabel('Name').fill(`Audited ${t}`);
+    await shell.page.getByRole('textbox', { name: 'Name' }).fill(`Audited ${t}`);
     await shell.page.getByRole('button', { name: 'Save' }).click();
     await expect(shell.page.getByRole('cell', { name: `Audited ${t}` })).toBeVisible();
 

@@ -3,7 +3,7 @@
  * opens the match.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { matchRecord } from '../records/match';
@@ -96,11 +96,6 @@ export const FeaturedBanner = memo(function FeaturedBanner({ match, onTap }: Ban
     </View>
   );
 });
-
-/** The banner of `match`, calling `onTap` with the record when tapped. */
-export function featuredBanner(match: Rec, onTap: (match: Rec) => void): ReactElement {
-  return <FeaturedBanner match={match} onTap={onTap} />;
-}
 
 /** The banner's inner padding; the button sits in its bottom-right corner. */
 const PADDING = 18;

@@ -29,7 +29,7 @@ import { PlainPage } from '../../widgets/plain_page';
 type ShareSettings = Pick<AppConfig, 'downloadUrl' | 'whatsappShareUrl'>;
 
 /** The code shown and shared: the statistics' code, else the user record's, else "—". */
-export function _code(stats: Rec | null, user: Rec | null): string {
+export function referralCode(stats: Rec | null, user: Rec | null): string {
   const candidates = [
     stats ? referralStatsRecord.referralCode(stats) : null,
     userField(user, 'referralCode'),
@@ -41,7 +41,7 @@ export function _code(stats: Rec | null, user: Rec | null): string {
 }
 
 /** The invitation message for `code`. The brand word is the product's name, not the operator's. */
-export function _shareText(code: string, settings: ShareSettings = buildConfig): string {
+export function referralShareText(code: string, settings: ShareSettings = buildConfig): string {
   return (
     '🔥 Join me on ' +
     'Vantor' +
@@ -54,7 +54,7 @@ export function _shareText(code: string, settings: ShareSettings = buildConfig):
 
 /** The WhatsApp share address carrying the invitation, percent-encoded, in its "text" parameter. */
 export function shareLink(code: string, settings: ShareSettings = buildConfig): string {
-  return `${settings.whatsappShareUrl}?text=${encodeURIComponent(_shareText(code, settings))}`;
+  return `${settings.whatsappShareUrl}?text=${encodeURIComponent(referralShareText(code, settings))}`;
 }
 
 /** The line about friends who have not triggered the reward yet; null unless "pending" is a count above 0. */
@@ -71,7 +71,7 @@ export function ReferEarnScreen() {
   const stats = useRemoteData(() => app.api.referralStats(), [], {
     onRefreshError: (message) => toast(message, { error: true }),
   });
-  const code = _code(stats.data, app.user);
+  const code = referralCode(stats.data, app.user);
 
   const _copy = async () => {
     try {
@@ -87,7 +87,7 @@ export function ReferEarnScreen() {
     const opened = await openUrl(shareLink(code, settings));
     if (opened || !mounted()) return;
     try {
-      await copyText(_shareText(code, settings));
+      await copyText(referralShareText(code, settings));
       if (mounted()) toast('Invite copied — paste it anywhere to share!');
     } catch (e) {
       if (mounted()) toast(errorText(e), { error: true });

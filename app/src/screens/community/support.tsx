@@ -30,7 +30,7 @@ export type TicketCategory = (typeof TICKET_CATEGORIES)[number];
 const GREY = '#8E8E93';
 
 /** The colour of a ticket's status text: open green, resolved or closed grey, anything else orange. */
-export function _statusColor(status: string): string {
+export function ticketStatusColor(status: string): string {
   if (status === 'OPEN') return GREEN;
   if (status === 'RESOLVED' || status === 'CLOSED') return GREY;
   return ORANGE;
@@ -126,7 +126,7 @@ function TicketCard({ ticket, index }: { ticket: Rec; index: number }) {
         <Text testID="support.ticket.category" style={[styles.category, { color: theme.vantor.text }]}>
           {ticketRecord.category(ticket) ?? 'OTHER'}
         </Text>
-        <Pill testID="support.ticket.status" text={status} color={_statusColor(status)} />
+        <Pill testID="support.ticket.status" text={status} color={ticketStatusColor(status)} />
       </View>
       <Text testID="support.ticket.message" style={[styles.message, { color: theme.vantor.text }]}>
         {ticketRecord.message(ticket) ?? ''}

@@ -9,15 +9,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { MyMatchesTab } from '../../navigation/routes';
@@ -237,23 +229,6 @@ export const FilterRow = memo(function FilterRow({
   );
 });
 
-/** Browsers have no pull gesture, so the web build offers this button instead. */
-export function WebRefresh({ theme, onPress }: Styled & { onPress: () => void }) {
-  if (Platform.OS !== 'web') return null;
-  return (
-    <Pressable
-      testID="matches.refresh"
-      accessibilityRole="button"
-      accessibilityLabel="Refresh"
-      onPress={onPress}
-      hitSlop={8}
-      style={styles.refresh}
-    >
-      <MaterialIcons name="refresh" size={20} color={theme.vantor.text} />
-    </Pressable>
-  );
-}
-
 /** A category tile's width and the gap before each tile after the first. */
 const CAT_TILE = 72;
 const CAT_GAP = 12;
@@ -311,5 +286,4 @@ const styles = StyleSheet.create({
   },
   chipGap: { marginLeft: 10 },
   chipLabel: { marginLeft: 6, fontSize: 13, fontWeight: '700' },
-  refresh: { marginLeft: 10, padding: 4, borderRadius: 16 },
 });

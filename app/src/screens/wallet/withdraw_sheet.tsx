@@ -18,7 +18,7 @@ import { errorText } from '../../format/error_text';
 import { money } from '../../format/money';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
-import { _sheetFrame } from './sheet_frame';
+import { SheetFrame } from './sheet_frame';
 import { checkWithdrawal, WITHDRAW_METHODS, type WithdrawMethod } from './wallet_rules';
 
 export const WITHDRAW_REQUESTED_TOAST = 'Withdrawal requested — pending confirmation.';
@@ -152,12 +152,14 @@ export function WithdrawSheet({ winnings, onClose }: { winnings: number; onClose
     </>
   );
 
-  return _sheetFrame({
-    title: `Withdraw ${money(winnings)} available`,
-    rows,
-    onDismiss: onClose,
-    testID: 'wallet.withdraw',
-  });
+  return (
+    <SheetFrame
+      title={`Withdraw ${money(winnings)} available`}
+      rows={rows}
+      onDismiss={onClose}
+      testID="wallet.withdraw"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

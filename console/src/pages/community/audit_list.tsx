@@ -1,6 +1,7 @@
 import { Link as MuiLink } from '@mui/material';
 import { DataTable, List, TextInput, useListContext, useRecordContext } from 'react-admin';
 import { InstantField } from '../../ui/fields';
+import { ListRefusal } from '../../ui/list_refusal';
 
 /** A before/after pair of amounts and statuses, as the server recorded it. */
 function Change({ source }: { source: 'before' | 'after' }) {
@@ -42,6 +43,7 @@ function FilterCell({ filter, source, label }: { filter: string; source: string;
 export function AuditList() {
   return (
     <List
+      error={<ListRefusal />}
       title="Audit log"
       filters={[
         <TextInput key="actor" source="actor" label="Person (staff id)" alwaysOn />,

@@ -6,6 +6,7 @@ import { num, obj, text } from '../../lib/read';
 import { formatInstant, relativeToNow } from '../../lib/time';
 import { ActionDialog } from '../../ui/action_dialog';
 import { InstantField, StatusField } from '../../ui/fields';
+import { ListRefusal } from '../../ui/list_refusal';
 
 const STATUSES = [
   { id: 'OPEN', name: 'Open' },
@@ -65,6 +66,7 @@ function Resolve() {
 export function CheatReportList() {
   return (
     <List
+      error={<ListRefusal />}
       title="Cheat reports"
       filters={[<SelectInput key="status" source="status" choices={STATUSES} alwaysOn />]}
       filterDefaultValues={{ status: 'OPEN' }}
