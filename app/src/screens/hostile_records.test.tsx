@@ -7,10 +7,12 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { useEffect, type ComponentType } from 'react';
 
 import { flush, makeTestRig, type TestRig } from '../../test/fakes';
-import { renderWithApp } from '../../test/render';
+import { renderWithApp, type RenderOptions } from '../../test/render';
+import { useHeaderBalance } from '../queries/wallet';
 import type { RootStackParamList } from '../navigation/routes';
 import type { Rec } from '../services/record_readers';
 import { NoticesTab } from './community/notices_tab';
@@ -204,7 +206,7 @@ type ScreenCase = {
   ready: string;
   /** Amount texts of the form "+₹250" / "-₹120", whose sign is a direction, are allowed. */
   signedAmounts?: boolean;
-  screens?: Partial<Record<keyof RootStackParamList, ComponentType>>;
+  screens?: RenderOptions['screens'];
   answers: (rig: TestRig, v: Variant) => void;
 };
 
@@ -490,30 +492,53 @@ test.each<[string, unknown[]]>([
   expectNothingForbidden();
 });
 
-test('the header balance reads the same hostile wallets as the wallet tab: duplicates, negatives, 1e308', async () => {
-  const rig = makeTestRig();
-  rig.server.on('GET', '/wallet/me', {
-    json: [
+/** The header chip's figure, drawn beside the wallet tab. */
+function ChipProbe() {
+  return <Text testID="probe.balance">{`₹${useHeaderBalance()}`}</Text>;
+}
+
+test.each<[string, unknown[], string, string, string]>([
+  [
+    'duplicates and 5,000 records',
+    [
       { type: 'DEPOSIT', balance: 530 },
       { type: 'DEPOSIT', balance: 770 },
       { type: 'WITHDRAW', balance: 240 },
       ...Array.from({ length: 5000 }, () => ({ type: 'WITHDRAW', balance: 385 })),
     ],
-  });
-  rig.server.on('GET', '/wallet/held', { json: { held: 0 } });
-  await rig.state.refreshBalance();
-  expect(rig.state.balance).toBe('770');
-  await renderWithApp(<WalletTab />, { rig });
-  await act(flush);
-  expect(screen.getByTestId('wallet.playing')).toHaveTextContent('₹530');
-  expect(screen.getByTestId('wallet.winnings')).toHaveTextContent('₹240');
-
-  rig.server.on('GET', '/wallet/me', {
-    json: [
+    '₹770',
+    '₹530',
+    '₹240',
+  ],
+  [
+    'a negative and an absurd balance',
+    [
       { type: 'DEPOSIT', balance: -970 },
       { type: 'WITHDRAW', balance: 1e308 },
     ],
-  });
-  await rig.state.refreshBalance();
-  expect(rig.state.balance).toBe('0');
-});
+    '₹0',
+    '₹0',
+    '₹0',
+  ],
+])(
+  'the header chip reads %s exactly as the wallet tab does',
+  async (_name, wallets, chip, playing, winnings) => {
+    const rig = makeTestRig();
+    rig.state.user = { id: 'u1', name: 'Aarav' };
+    rig.server.on('GET', '/wallet/me', { json: wallets }).on('GET', '/wallet/held', { json: { held: 0 } });
+    await renderWithApp(
+      <>
+        <ChipProbe />
+        <WalletTab />
+      </>,
+      { rig },
+    );
+    await act(async () => {
+      await flush();
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByTestId('probe.balance')).toHaveTextContent(chip);
+    expect(screen.getByTestId('wallet.playing')).toHaveTextContent(playing);
+    expect(screen.getByTestId('wallet.winnings')).toHaveTextContent(winnings);
+  },
+);
