@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MyMatchesTab, RootStackParamList, ScreenProps } from '../../navigation/routes';
 import { matchRecord } from '../../records/match';
 import { list, type Rec } from '../../services/record_readers';
+import { SegmentedControl, type Segment } from '../../widgets/segmented_control';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, VIOLET_LIGHT } from '../../theme/colors';
@@ -102,6 +103,12 @@ function MatchRow({ match, onOpen }: { match: Rec; onOpen: (m: Rec) => void }) {
   );
 }
 
+const TAB_SEGMENTS: readonly Segment<MyMatchesTab>[] = MY_MATCHES_TABS.map((t) => ({
+  value: t,
+  label: t,
+  testID: `myMatches.tab.${t}`,
+}));
+
 export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const appState = useAppStateOnce();
@@ -162,28 +169,13 @@ export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
           My Matches
         </Text>
       </View>
-      <View style={styles.tabs}>
-        {MY_MATCHES_TABS.map((t) => {
-          const on = t === tab;
-          return (
-            <Pressable
-              key={t}
-              testID={`myMatches.tab.${t}`}
-              accessibilityRole="tab"
-              aria-selected={on}
-              onPress={() => selectTab(t)}
-              style={[
-                styles.tab,
-                on
-                  ? { backgroundColor: VIOLET, borderColor: VIOLET }
-                  : { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider },
-              ]}
-            >
-              <Text style={[styles.tabLabel, { color: on ? '#FFFFFF' : theme.vantor.text }]}>{t}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedControl
+        look="tabs"
+        segments={TAB_SEGMENTS}
+        selected={tab}
+        onSelect={selectTab}
+        style={styles.tabs}
+      />
       <View style={styles.fill}>
         <RemoteView remote={matches} testID="myMatches.list">
           {body}
@@ -204,16 +196,7 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 4 },
   back: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   topTitle: { flex: 1, marginHorizontal: 12, fontWeight: '600' },
-  tabs: { flexDirection: 'row', padding: 12 },
-  tab: {
-    flex: 1,
-    marginHorizontal: 4,
-    paddingVertical: 10,
-    borderRadius: 10,
-    borderWidth: 1,
-    alignItems: 'center',
-  },
-  tabLabel: { fontSize: 13, fontWeight: '700' },
+  tabs: { padding: 12 },
   list: { padding: 16 },
   gap: { height: 10 },
   card: {
