@@ -14,6 +14,7 @@ import { Text } from 'react-native-paper';
 import { useVantorTheme, type VantorTheme } from '../theme/app_theme';
 import { VIOLET, WHITE, withAlpha } from '../theme/colors';
 import type { MaterialIconName } from './small_views';
+import { FONT_SIZE } from '../theme/type_scale';
 
 export type Segment<V extends string> = {
   value: V;
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     alignItems: 'center',
   },
-  tabLabel: { fontSize: 13, fontWeight: '600' },
+  tabLabel: { fontSize: FONT_SIZE.body, fontWeight: '600' },
   tabLabelOn: { color: WHITE, fontWeight: '800' },
   bar: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
   segment: {
@@ -145,5 +146,5 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingVertical: 10,
   },
-  segmentLabel: { fontSize: 14, fontWeight: '600' },
+  segmentLabel: { fontSize: FONT_SIZE.label, fontWeight: '600' },
 });
