@@ -18,6 +18,7 @@ import { RemoteView } from '../../widgets/remote_view';
 import { money } from '../../format/money';
 import { EmptyView, type MaterialIconName } from '../../widgets/small_views';
 import { PlainPage } from '../../widgets/plain_page';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 // ---------------------------------------------------------------------------------------------------------
 // Statistics
@@ -224,8 +225,8 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(VIOLET, 0.14),
   },
   bigText: { marginLeft: 16, flex: 1 },
-  bigValue: { fontSize: 26, fontWeight: '800' },
-  bigCaption: { marginTop: 2, fontSize: 13 },
+  bigValue: { fontSize: FONT_SIZE.stat, fontWeight: '800' },
+  bigCaption: { marginTop: 2, fontSize: FONT_SIZE.body },
   tabs: { paddingHorizontal: 12, paddingBottom: 8 },
   listContent: { padding: 16 },
   gap: { height: 8 },
@@ -237,9 +238,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
-  rank: { width: 36, textAlign: 'center', fontSize: 18, fontWeight: '800' },
+  rank: { width: 36, textAlign: 'center', fontSize: FONT_SIZE.heading, fontWeight: '800' },
   rowText: { flex: 1, marginHorizontal: 10 },
-  rowName: { fontSize: 15, fontWeight: '700' },
-  rowKills: { marginTop: 2, fontSize: 12 },
-  rowWinnings: { color: VIOLET, fontSize: 15, fontWeight: '800' },
+  rowName: { fontSize: FONT_SIZE.subtitle, fontWeight: '700' },
+  rowKills: { marginTop: 2, fontSize: FONT_SIZE.small },
+  rowWinnings: { color: VIOLET, fontSize: FONT_SIZE.subtitle, fontWeight: '800' },
 });

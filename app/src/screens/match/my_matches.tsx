@@ -26,6 +26,7 @@ import { RemoteView } from '../../widgets/remote_view';
 import { prettyDate } from '../../format/dates';
 import { money } from '../../format/money';
 import { EmptyView } from '../../widgets/small_views';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export const MY_MATCHES_TABS: MyMatchesTab[] = ['Ongoing', 'Upcoming', 'Completed'];
 
@@ -217,6 +218,6 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1, marginLeft: 12 },
   title: { fontWeight: '800' },
-  date: { marginTop: 3, fontSize: 11 },
-  result: { marginTop: 3, fontSize: 12, fontWeight: '600' },
+  date: { marginTop: 3, fontSize: FONT_SIZE.caption },
+  result: { marginTop: 3, fontSize: FONT_SIZE.small, fontWeight: '600' },
 });

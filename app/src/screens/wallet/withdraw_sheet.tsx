@@ -19,6 +19,7 @@ import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
 import { SheetFrame } from './sheet_frame';
 import { checkWithdrawal, WITHDRAW_METHODS, type WithdrawMethod } from './wallet_rules';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export const WITHDRAW_REQUESTED_TOAST = 'Withdrawal requested — pending confirmation.';
 
@@ -145,6 +146,6 @@ export function WithdrawSheet({ winnings, onClose }: { winnings: number; onClose
 const styles = StyleSheet.create({
   amount: { marginTop: 14 },
   contact: { marginTop: 12 },
-  message: { marginTop: 12, fontSize: 13, color: RED_SOFT },
+  message: { marginTop: 12, fontSize: FONT_SIZE.body, color: RED_SOFT },
   submit: { marginTop: 18 },
 });
