@@ -44,9 +44,11 @@ export interface Settings {
   /** A player session ends after this many days without use, and after `sessionMaxDays` in all. */
   sessionIdleDays: number;
   sessionMaxDays: number;
-  /** Wrong passwords per account within the window before the account refuses log-ins for a while. */
+  /** Wrong passwords per account and client address within the window before that address must wait. */
   loginMaxFailures: number;
   loginFailureWindowMinutes: number;
+  /** Wrong passwords per account within the window, from all addresses together, before every address waits. */
+  loginAccountCeiling: number;
   /** Requests per client address within `rateLimitWindowSeconds`, per process. */
   rateLimitWindowSeconds: number;
   rateLimitLogin: number;
@@ -173,6 +175,7 @@ export function loadSettings(env: Env = process.env): Settings {
     sessionMaxDays: positive(env, 'SESSION_MAX_DAYS', 180),
     loginMaxFailures: positive(env, 'LOGIN_MAX_FAILURES', 10),
     loginFailureWindowMinutes: positive(env, 'LOGIN_FAILURE_WINDOW_MINUTES', 15),
+    loginAccountCeiling: positive(env, 'LOGIN_ACCOUNT_CEILING', 100),
     rateLimitWindowSeconds: positive(env, 'RATE_LIMIT_WINDOW_SECONDS', 60),
     rateLimitLogin: positive(env, 'RATE_LIMIT_LOGIN', 30),
     rateLimitSignup: positive(env, 'RATE_LIMIT_SIGNUP', 10),

@@ -64,8 +64,16 @@ describe('settings', () => {
     });
   });
 
-  it('reads the session limits, with their defaults', () => {
-    expect(loadSettings(base)).toMatchObject({ sessionIdleDays: 30, sessionMaxDays: 180 });
+  it('reads the session limits and the account ceiling, with their defaults', () => {
+    expect(loadSettings(base)).toMatchObject({
+      sessionIdleDays: 30,
+      sessionMaxDays: 180,
+      loginAccountCeiling: 100,
+    });
+    expect(loadSettings({ ...base, LOGIN_ACCOUNT_CEILING: '40' }).loginAccountCeiling).toBe(40);
+    expect(() => loadSettings({ ...base, LOGIN_ACCOUNT_CEILING: '0' })).toThrow(
+      'Setting LOGIN_ACCOUNT_CEILING must be at least 1',
+    );
     expect(loadSettings({ ...base, SESSION_IDLE_DAYS: '7', SESSION_MAX_DAYS: '90' })).toMatchObject({
       sessionIdleDays: 7,
       sessionMaxDays: 90,

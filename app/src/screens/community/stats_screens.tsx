@@ -10,11 +10,13 @@ import { Text } from 'react-native-paper';
 import { leaderboardRowRecord, statsRecord } from '../../records/stats';
 import { list, type Rec } from '../../services/record_readers';
 import { SegmentedControl, type Segment } from '../../widgets/segmented_control';
+import { profileKeys, useMyStatsQuery } from '../../queries/profile';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, withAlpha } from '../../theme/colors';
 import { useRemoteData } from '../../widgets/remote_data';
 import { RemoteView } from '../../widgets/remote_view';
+import { useQueryRemote } from '../../widgets/remote_query';
 import { money } from '../../format/money';
 import { EmptyView, type MaterialIconName } from '../../widgets/small_views';
 import { PlainPage } from '../../widgets/plain_page';
@@ -50,9 +52,8 @@ export function bigStats(
 }
 
 export function StatsScreen() {
-  const app = useAppStateOnce();
   const theme = useVantorTheme();
-  const stats = useRemoteData(() => app.api.myStats(), []);
+  const stats = useQueryRemote(useMyStatsQuery(), profileKeys.stats());
   return (
     <PlainPage title="My Statistics" testID="stats.screen">
       <RemoteView remote={stats} testID="stats">

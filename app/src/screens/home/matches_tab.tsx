@@ -53,14 +53,11 @@ export function MatchesTab() {
   const { reload: reloadFeed, refresh: refreshFeed } = feed;
   const _refresh = useCallback(() => refreshFeed({ clear: true }), [refreshFeed]);
 
-  // Once after the first frame: the balance refresh (not awaited) and the latest notice.
+  // Once after the first frame: the latest notice. (The header's balance chip loads the wallet itself.)
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void Promise.resolve()
-      .then(() => appState.refreshBalance())
-      .catch(() => undefined);
     api.notices().then(
       (notices) => {
         const first = list(notices)[0];
@@ -68,7 +65,7 @@ export function MatchesTab() {
       },
       () => undefined,
     );
-  }, [api, appState, mounted]);
+  }, [api, mounted]);
 
   const _open = useCallback(
     (m: Rec) => navigation.push('MatchDetail', { matchId: matchId(m) }),

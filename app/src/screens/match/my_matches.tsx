@@ -7,21 +7,22 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MyMatchesTab, RootStackParamList, ScreenProps } from '../../navigation/routes';
 import { matchRecord } from '../../records/match';
-import { list, type Rec } from '../../services/record_readers';
+import { type Rec } from '../../services/record_readers';
 import { SegmentedControl, type Segment } from '../../widgets/segmented_control';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, VIOLET_LIGHT } from '../../theme/colors';
 import { matchId } from '../../widgets/contest_card';
 import { GradientView } from '../../widgets/gradient';
-import { useRemoteData } from '../../widgets/remote_data';
+import { pageOf, usePagedList } from '../../widgets/paged_list';
+import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { RemoteView } from '../../widgets/remote_view';
 import { prettyDate } from '../../format/dates';
 import { money } from '../../format/money';
@@ -117,8 +118,20 @@ export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
   const insets = useSafeAreaInsets();
   const api = appState.api;
 
-  const matches = useRemoteData(() => api.myMatches().then(list), [api]);
+  // Latest start first, a page at a time as the player scrolls to the end.
+  const paged = usePagedList(
+    () => api.myMatchesPage().then(pageOf),
+    (cursor) => api.myMatchesPage(cursor).then(pageOf),
+    [api],
+  );
   const [tab, setTab] = useState<MyMatchesTab>(route.params?.initialTab ?? 'Ongoing');
+  const visibleCount = paged.items.filter((m) => isInTab(m, tab)).length;
+  const { hasMore, loadMore } = paged;
+  const loaded = paged.remote.value.state === 'loaded';
+  // A tab with nothing among the pages loaded so far may have its matches further down: fetch on.
+  useEffect(() => {
+    if (loaded && visibleCount === 0 && hasMore) loadMore();
+  }, [loaded, visibleCount, hasMore, loadMore, paged.items.length]);
   // The selected tab is part of the screen's address, so a reload or a shared link opens on it.
   const selectTab = useCallback(
     (t: MyMatchesTab) => {
@@ -131,8 +144,10 @@ export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
 
   const renderItem = ({ item }: ListRenderItemInfo<Rec>) => <MatchRow match={item} onOpen={open} />;
 
-  const body = (items: Rec[]) => {
-    const visible = items.filter((m) => isInTab(m, tab));
+  const footer = <PagedListFooter more={paged.more} onRetry={paged.retryMore} testID="myMatches" />;
+  const body = () => {
+    const visible = paged.items.filter((m) => isInTab(m, tab));
+    if (visible.length === 0 && paged.hasMore) return <View style={styles.fill}>{footer}</View>;
     if (visible.length === 0)
       return (
         <View testID="myMatches.empty" style={styles.fill}>
@@ -146,6 +161,10 @@ export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
         renderItem={renderItem}
         contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
         ItemSeparatorComponent={Gap}
+        testID="myMatches.scroll"
+        onEndReached={paged.loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={footer}
       />
     );
   };
@@ -178,7 +197,7 @@ export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
         style={styles.tabs}
       />
       <View style={styles.fill}>
-        <RemoteView remote={matches} testID="myMatches.list">
+        <RemoteView remote={paged.remote} testID="myMatches.list">
           {body}
         </RemoteView>
       </View>

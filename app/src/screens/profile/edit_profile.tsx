@@ -5,12 +5,14 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { userField } from '../../records/user';
 import { type Rec } from '../../services/record_readers';
+import { profileSaved } from '../../queries/profile';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { withAlpha } from '../../theme/colors';
@@ -60,6 +62,7 @@ export function EditProfileScreen() {
   const navigation = useNavigation();
   const mounted = useMounted();
   const saving = useBusyAction();
+  const queryClient = useQueryClient();
   const [start] = useState(() => initialInputs(app.user));
   const [name, setName] = useState(start.name);
   const [ffUid, setFfUid] = useState(start.ffUid);
@@ -77,6 +80,7 @@ export function EditProfileScreen() {
       try {
         const user = await app.api.updateProfile(checked.body);
         await app.applyUser(user);
+        profileSaved(queryClient, user);
       } catch (e) {
         if (mounted()) toast(errorText(e), { error: true });
         return;

@@ -6,7 +6,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
@@ -14,11 +13,11 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { statsRecord } from '../../records/stats';
 import { userField } from '../../records/user';
 import { type Rec } from '../../services/record_readers';
+import { useMyStatsQuery, useRefreshedUser } from '../../queries/profile';
 import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, withAlpha } from '../../theme/colors';
 import { PlayerAvatar } from '../../widgets/avatars';
-import { useRemoteData } from '../../widgets/remote_data';
 import { SectionCard } from '../../widgets/section_card';
 import { money } from '../../format/money';
 import { type MaterialIconName } from '../../widgets/small_views';
@@ -91,13 +90,11 @@ export function ProfileTab() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   // Loaded once per home shell; a failed load only decorates, so the card keeps its placeholders.
-  const stats = useRemoteData(() => app.api.myStats(), []);
-  useEffect(() => {
-    void app.refreshUser();
-  }, [app]);
+  const stats = useMyStatsQuery();
+  useRefreshedUser();
 
   const summary = summaryOf(app.user);
-  const cells = tabStatCells(stats.data);
+  const cells = tabStatCells(stats.data ?? null);
 
   const _go = (route: MenuRoute | 'EditProfile') => navigation.navigate(route);
   const run = (entry: MenuEntry) => {

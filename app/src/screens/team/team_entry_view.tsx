@@ -4,10 +4,12 @@
  * player typed stays in place when a request fails.
  */
 import { MaterialIcons } from '@expo/vector-icons';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { afterTeamCreated } from '../../queries/matches';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { RED_SOFT, VIOLET, withAlpha } from '../../theme/colors';
@@ -60,6 +62,7 @@ export function TeamEntryView({
   const theme = useVantorTheme();
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
+  const queryClient = useQueryClient();
   const teamSize = teamSizeOf(mode);
   const [inputs, setInputs] = useState<string[]>(() => Array.from({ length: teamSize - 1 }, () => ''));
   const [error, setError] = useState<string | null>(null);
@@ -112,7 +115,7 @@ export function TeamEntryView({
         setRefusedAfterCheck(true);
         return;
       }
-      void app.refreshBalance();
+      afterTeamCreated(queryClient, matchId, payMode);
       if (!mounted()) return;
       if (payMode === 'PAY_ALL') {
         toast(PAY_ALL_DONE_TEXT);
