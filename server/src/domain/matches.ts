@@ -1,4 +1,4 @@
-import { inTransaction, type Tx } from '../db/database.js';
+import { inTransaction, type Tx, type WriteTx } from '../db/database.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from './errors.js';
@@ -227,7 +227,7 @@ const UPCOMING_STATUSES: readonly string[] = ['PUBLISHED', 'REGISTRATION_CLOSED'
  * entry fee returns to whoever paid it (a REFUND row), the entry goes and the seat can be sold again. Team
  * requests to or from the player end. Runs in the deletion's transaction, after the player's row was written.
  */
-export async function releaseSeatsOfDeletedPlayer(ctx: Ctx, tx: Tx, userId: string): Promise<void> {
+export async function releaseSeatsOfDeletedPlayer(ctx: Ctx, tx: WriteTx, userId: string): Promise<void> {
   await tx
     .updateTable('team_invites')
     .set({ status: 'CANCELLED', resolved_at: nowIso(ctx) })
@@ -262,7 +262,7 @@ export async function releaseSeatsOfDeletedPlayer(ctx: Ctx, tx: Tx, userId: stri
  */
 export async function addEntry(
   ctx: Ctx,
-  tx: Tx,
+  tx: WriteTx,
   match: MatchRow,
   e: { userId: string; payerId: string; matchTeamId: string | null; note: string },
 ): Promise<string> {
