@@ -57,10 +57,10 @@ export function shareLink(code: string, settings: ShareSettings = buildConfig): 
   return `${settings.whatsappShareUrl}?text=${encodeURIComponent(referralShareText(code, settings))}`;
 }
 
-/** The line about friends who have not triggered the reward yet; null unless "pending" is a non-zero number. */
+/** The line about friends who have not triggered the reward yet; null unless "pending" is a count above 0. */
 export function pendingLine(stats: Rec): string | null {
-  const pending = stats.pending;
-  if (typeof pending !== 'number' || pending === 0) return null;
+  const pending = referralStatsRecord.pending(stats);
+  if (pending === null || pending === 0) return null;
   return `${pending} invited friend(s) yet to trigger your reward.`;
 }
 
