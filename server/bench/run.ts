@@ -145,7 +145,8 @@ async function prepare(file: string) {
           token_hash: sha256Hex(token),
           device_id: null,
           created_at: now,
-          last_used_at: now,
+          // An older server's tables may have no such column (its sessions count from their opening).
+          ...(other ? {} : { last_used_at: now }),
           revoked_at: null,
         })
         .execute();
