@@ -42,9 +42,7 @@ export async function tryPost(
     .where('id', '=', p.userId);
   if (p.direction === 'debit') query = query.where(col, '>=', p.amount);
   else query = query.where(col, '<=', MAX_BALANCE_PAISE - p.amount);
-  const updated = await query
-    .returning([col, 'ledger_seq'])
-    .executeTakeFirst();
+  const updated = await query.returning([col, 'ledger_seq']).executeTakeFirst();
   if (!updated) return null;
   const balanceAfter = Number((updated as Record<string, unknown>)[col]);
   const id = newId();
