@@ -17,6 +17,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, ScreenProps } from '../src/navigation/routes';
 import { PAGE_NAMES, type AnyScreen, type PageName, type PageParams } from '../src/navigation/screen_table';
+import { PlayerQueryProvider } from '../src/queries/player_queries';
 import type { AppState } from '../src/services/app_state';
 import { AppStateProvider } from '../src/services/app_state_context';
 import { AppTheme } from '../src/theme/app_theme';
@@ -55,22 +56,24 @@ export function Providers({
   const Root = () => children;
   return (
     <AppStateProvider state={state}>
-      <SafeAreaProvider initialMetrics={TEST_METRICS}>
-        <View style={{ flex: 1 }}>
-          <PaperProvider theme={theme}>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Root" component={Root} />
-                {PAGE_NAMES.filter((name) => screens[name] !== undefined).map((name) => (
-                  // Each page declares the props it reads (its route); the stack hands them over.
-                  <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PaperProvider>
-          <ToastLayer theme={theme} />
-        </View>
-      </SafeAreaProvider>
+      <PlayerQueryProvider>
+        <SafeAreaProvider initialMetrics={TEST_METRICS}>
+          <View style={{ flex: 1 }}>
+            <PaperProvider theme={theme}>
+              <NavigationContainer>
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Root" component={Root} />
+                  {PAGE_NAMES.filter((name) => screens[name] !== undefined).map((name) => (
+                    // Each page declares the props it reads (its route); the stack hands them over.
+                    <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PaperProvider>
+            <ToastLayer theme={theme} />
+          </View>
+        </SafeAreaProvider>
+      </PlayerQueryProvider>
     </AppStateProvider>
   );
 }

@@ -9,10 +9,12 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppState } from '../services/app_state_context';
+import { useHeaderBalance } from '../queries/wallet';
+import { useAppState, useAppStateOnce } from '../services/app_state_context';
 import { useVantorTheme } from '../theme/app_theme';
 import { COIN, VIOLET, withAlpha } from '../theme/colors';
 import { BrandLogo } from './brand_logo';
+import { FONT_SIZE } from '../theme/type_scale';
 
 export type BrandedScaffoldProps = {
   /** The page content; takes all the height the header, bottom bar and footer leave. */
@@ -114,17 +116,18 @@ function FrameHeader({
 
 function BalanceChip() {
   const theme = useVantorTheme();
-  const app = useAppState();
+  const app = useAppStateOnce();
+  const balance = useHeaderBalance();
   return (
     <Pressable
       testID="frame.balance"
       accessibilityRole="button"
-      accessibilityLabel={`Balance ₹${app.balance}`}
+      accessibilityLabel={`Balance ₹${balance}`}
       onPress={() => app.switchTab?.(1)}
       style={styles.chip}
     >
       <MaterialIcons name="monetization-on" size={16} color={COIN} />
-      <Text style={[styles.chipText, { color: theme.vantor.text }]}>{`₹${app.balance}`}</Text>
+      <Text style={[styles.chipText, { color: theme.vantor.text }]}>{`₹${balance}`}</Text>
     </Pressable>
   );
 }
@@ -200,8 +203,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 4 },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   titleColumn: { marginLeft: 10, flexShrink: 1, alignItems: 'flex-start' },
-  brandName: { fontSize: 17, fontWeight: '700' },
-  title: { fontSize: 12 },
+  brandName: { fontSize: FONT_SIZE.emphasis, fontWeight: '700' },
+  title: { fontSize: FONT_SIZE.small },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -213,7 +216,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withAlpha(VIOLET, 0.45),
   },
-  chipText: { fontSize: 13, fontWeight: '700' },
+  chipText: { fontSize: FONT_SIZE.body, fontWeight: '700' },
   content: { flex: 1 },
   body: { flex: 1 },
   footer: {
@@ -224,6 +227,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  footerText: { fontSize: 11, letterSpacing: 0.4 },
+  footerText: { fontSize: FONT_SIZE.caption, letterSpacing: 0.4 },
   fab: { position: 'absolute', right: 16, pointerEvents: 'box-none' },
 });

@@ -5,7 +5,7 @@
  * The record readers live in `match_fields`; they are offered from here too, where the screens that show a
  * match's seats and join label look for them.
  */
-import { Fragment, memo, useCallback, type ReactElement } from 'react';
+import { Fragment, memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { matchRecord } from '../records/match';
@@ -13,8 +13,9 @@ import type { Rec } from '../services/record_readers';
 import { useVantorTheme, type VantorPalette } from '../theme/app_theme';
 import { RED, VIOLET, withAlpha } from '../theme/colors';
 import { categoryName, joinLabel, matchId, shown, slotState, slotsLine, statRows } from './match_fields';
-import { _thumb, BannerImage, WHITE } from './match_picture';
+import { MatchThumb, BannerImage, WHITE } from './match_picture';
 import { prettyDate } from '../format/dates';
+import { FONT_SIZE } from '../theme/type_scale';
 
 export {
   categoryName,
@@ -25,7 +26,7 @@ export {
   statRows,
   type SlotState,
 } from './match_fields';
-export { _thumb } from './match_picture';
+export { MatchThumb } from './match_picture';
 
 /** Line heights of the card's texts: every line has a fixed height, so every card has the same height. */
 const LINE = { title: 21, date: 15, statLabel: 12, statValue: 19, slots: 16, button: 19 };
@@ -44,44 +45,6 @@ export function contestCardHeight(fontScale = 1): number {
 
 // ---------------------------------------------------------------------------------------------------------
 // The tournament card
-
-/** One stat cell: a small caption over a bold value that shrinks to fit its width. */
-export function _statCell(label: string, value: string, options: { accent?: boolean } = {}): ReactElement {
-  return <StatCellWithTheme key={label} label={label} value={value} accent={options.accent === true} />;
-}
-
-function StatCellWithTheme(props: { label: string; value: string; accent: boolean }) {
-  return <StatCell {...props} textColour={useVantorTheme().vantor.text} />;
-}
-
-/** The cell itself; the card passes its text colour in, so its six cells do not each look the theme up. */
-function StatCell({
-  label,
-  value,
-  accent,
-  textColour,
-}: {
-  label: string;
-  value: string;
-  accent: boolean;
-  textColour: string;
-}) {
-  return (
-    <View style={styles.statCell}>
-      <Text style={[styles.statLabel, { color: textColour }]} numberOfLines={1}>
-        {label}
-      </Text>
-      <Text
-        style={[styles.statValue, { color: accent ? VIOLET : textColour }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.5}
-      >
-        {value}
-      </Text>
-    </View>
-  );
-}
 
 type CardProps = { match: Rec; onOpen: (match: Rec) => void };
 
@@ -139,7 +102,7 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
       <View style={styles.picture}>
         <BannerImage
           url={shown(matchRecord.bannerUrl(match), '')}
-          fallback={_thumb()}
+          fallback={<MatchThumb />}
           testID={`contestCard.${id}.image`}
         />
         {live ? (
@@ -225,11 +188,6 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
 
 const RIPPLE = { color: withAlpha(WHITE, 0.2) };
 
-/** The card of `match`, whose button calls `onOpen` with the record. */
-export function contestCard(match: Rec, onOpen: (match: Rec) => void): ReactElement {
-  return <ContestCard match={match} onOpen={onOpen} />;
-}
-
 const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
   picture: { height: PICTURE_HEIGHT, width: '100%' },
@@ -242,18 +200,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  liveText: { color: WHITE, fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },
+  liveText: { color: WHITE, fontSize: FONT_SIZE.tiny, fontWeight: '800', letterSpacing: 0.5 },
   body: { padding: 14, alignItems: 'stretch' },
-  title: { fontSize: 16, lineHeight: LINE.title, fontWeight: '800', marginBottom: 4 },
-  dateLine: { fontSize: 11.5, lineHeight: LINE.date, marginBottom: 14 },
+  title: { fontSize: FONT_SIZE.title, lineHeight: LINE.title, fontWeight: '800', marginBottom: 4 },
+  dateLine: { fontSize: FONT_SIZE.note, lineHeight: LINE.date, marginBottom: 14 },
   statLabels: { flexDirection: 'row', marginBottom: 3 },
   statValues1: { flexDirection: 'row', marginBottom: 12 },
   statValues2: { flexDirection: 'row', marginBottom: 16 },
   statCellText: { flex: 1, textAlign: 'center', paddingHorizontal: 2 },
-  statLabelRow: { fontSize: 9.5, lineHeight: LINE.statLabel, letterSpacing: 0.5 },
-  statCell: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
-  statLabel: { fontSize: 9.5, lineHeight: LINE.statLabel, letterSpacing: 0.5, marginBottom: 3 },
-  statValue: { fontSize: 15, lineHeight: LINE.statValue, fontWeight: '800' },
+  statLabelRow: { fontSize: FONT_SIZE.micro, lineHeight: LINE.statLabel, letterSpacing: 0.5 },
+  statValue: { fontSize: FONT_SIZE.subtitle, lineHeight: LINE.statValue, fontWeight: '800' },
   track: { height: 7, borderRadius: 6, overflow: 'hidden', marginBottom: 6 },
   fill: { height: 7, borderRadius: 6 },
   fillOpen: { backgroundColor: VIOLET },
@@ -261,9 +217,9 @@ const styles = StyleSheet.create({
   accent: { color: VIOLET },
   red: { color: RED },
   slotsRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 14 },
-  slotsText: { flexShrink: 1, fontSize: 12, lineHeight: LINE.slots, fontWeight: '600' },
-  slotsCount: { marginLeft: 8, fontSize: 12, lineHeight: LINE.slots, fontWeight: '700' },
+  slotsText: { flexShrink: 1, fontSize: FONT_SIZE.small, lineHeight: LINE.slots, fontWeight: '600' },
+  slotsCount: { marginLeft: 8, fontSize: FONT_SIZE.small, lineHeight: LINE.slots, fontWeight: '700' },
   button: { borderRadius: 12, paddingVertical: 13, alignItems: 'center', overflow: 'hidden' },
   buttonOpen: { backgroundColor: VIOLET },
-  buttonText: { color: WHITE, fontSize: 15, lineHeight: LINE.button, fontWeight: '800' },
+  buttonText: { color: WHITE, fontSize: FONT_SIZE.subtitle, lineHeight: LINE.button, fontWeight: '800' },
 });

@@ -15,12 +15,13 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import { useVantorTheme } from '../theme/app_theme';
 import { ButtonSpinner } from './small_views';
+import { FONT_SIZE } from '../theme/type_scale';
 
 type PressableButtonProps = {
   label: string;
   onPress: () => void;
   disabled?: boolean;
-  /** While true the button is disabled and shows a small white spinner instead of its label. */
+  /** While true the button is disabled and shows a small spinner in its text colour instead of its label. */
   busy?: boolean;
   icon?: ReactNode;
   testID?: string;
@@ -43,7 +44,9 @@ function ButtonFrame({
   pressedOpacity = 1,
   frameStyle,
   labelStyle,
+  spinnerColor,
 }: PressableButtonProps & {
+  spinnerColor: string;
   ripple: string;
   pressedOpacity?: number;
   frameStyle: (pressed: boolean) => StyleProp<ViewStyle>;
@@ -66,7 +69,7 @@ function ButtonFrame({
       ]}
     >
       {busy ? (
-        <ButtonSpinner />
+        <ButtonSpinner color={spinnerColor} />
       ) : (
         <View style={styles.row}>
           {icon}
@@ -87,6 +90,7 @@ export function FilledButton(props: PressableButtonProps) {
       pressedOpacity={0.9}
       frameStyle={() => [styles.filled, { backgroundColor: theme.colors.primary }]}
       labelStyle={[styles.filledLabel, { color: theme.colors.onPrimary }]}
+      spinnerColor={theme.colors.onPrimary}
     />
   );
 }
@@ -106,6 +110,7 @@ export function OutlinedButton(props: PressableButtonProps) {
         },
       ]}
       labelStyle={[styles.outlinedLabel, { color: theme.vantor.text }]}
+      spinnerColor={theme.vantor.text}
     />
   );
 }
@@ -181,7 +186,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  filledLabel: { fontSize: 15, fontWeight: '700' },
+  filledLabel: { fontSize: FONT_SIZE.subtitle, fontWeight: '700' },
   outlined: {
     borderRadius: 14,
     borderWidth: 1,
@@ -192,6 +197,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  outlinedLabel: { fontSize: 15, fontWeight: '600' },
+  outlinedLabel: { fontSize: FONT_SIZE.subtitle, fontWeight: '600' },
   fieldOutline: { borderRadius: 14 },
 });

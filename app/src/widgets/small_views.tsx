@@ -9,6 +9,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useVantorTheme } from '../theme/app_theme';
 import { VIOLET, withAlpha } from '../theme/colors';
+import { FONT_SIZE } from '../theme/type_scale';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -62,9 +63,12 @@ export function EmptyView({
   );
 }
 
-/** A small white spinner shown inside a filled button while its request runs. */
-export function ButtonSpinner() {
-  return <ActivityIndicator size={20} color="#FFFFFF" style={styles.buttonSpinner} />;
+/**
+ * The small spinner shown inside a button while its request runs, in the button's text colour (white on a
+ * filled button, the page's text colour on an outlined one).
+ */
+export function ButtonSpinner({ color = '#FFFFFF' }: { color?: string }) {
+  return <ActivityIndicator testID="button.spinner" size={20} color={color} style={styles.buttonSpinner} />;
 }
 
 const styles = StyleSheet.create({
@@ -75,7 +79,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  pillText: { fontSize: 11, fontWeight: '700' },
+  pillText: { fontSize: FONT_SIZE.caption, fontWeight: '700' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 40 },
   emptyCircle: {
     width: 104,

@@ -314,6 +314,28 @@ const migrations: Record<string, Migration> = {
       await sql`update sessions set last_used_at = created_at`.execute(db);
     },
   },
+  '005_password_failures_by_address': {
+    // Wrong passwords are counted per account and client address (and per account across all addresses),
+    // for players and staff alike. Earlier failures carry no address: they count for the account only.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('password_failures')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('namespace', 'text', (c) => c.notNull())
+        .addColumn('account', 'text', (c) => c.notNull())
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('failed_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('password_failures_account')
+        .on('password_failures')
+        .columns(['namespace', 'account', 'failed_at'])
+        .execute();
+      await sql`insert into password_failures (id, namespace, account, address, failed_at)
+        select id, 'player', user_id, '', failed_at from login_failures`.execute(db);
+      await db.schema.dropTable('login_failures').execute();
+    },
+  },
   '007_list_paging_indexes': {
     // Every list pages newest first by its time, ties by id: each gets an index in exactly that order.
     async up(db: Kysely<unknown>) {

@@ -257,9 +257,15 @@ export interface CheatReportsTable {
 }
 
 /** One attempt at a password log-in that has not (yet) been proven right. */
-export interface LoginFailuresTable {
+/**
+ * Wrong passwords, per account of a kind (`namespace`: players, staff) and client address. Rows older than the
+ * failure window are deleted as new attempts come in.
+ */
+export interface PasswordFailuresTable {
   id: string;
-  user_id: string;
+  namespace: string;
+  account: string;
+  address: string;
   failed_at: string;
 }
 
@@ -285,12 +291,6 @@ export interface StaffSessionsTable {
   created_at: string;
   last_seen_at: string;
   revoked_at: string | null;
-}
-
-export interface StaffLoginFailuresTable {
-  id: string;
-  staff_id: string;
-  failed_at: string;
 }
 
 /** One write made through the console or with the admin key; rows are only ever inserted. */
@@ -348,10 +348,9 @@ export interface Database {
   teams: TeamsTable;
   team_members: TeamMembersTable;
   cheat_reports: CheatReportsTable;
-  login_failures: LoginFailuresTable;
+  password_failures: PasswordFailuresTable;
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
-  staff_login_failures: StaffLoginFailuresTable;
   audit_log: AuditLogTable;
   push_outbox: PushOutboxTable;
 }

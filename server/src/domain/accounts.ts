@@ -8,6 +8,7 @@ import { hashPassword, verifyPassword } from './passwords.js';
 import { BLOCKED_MESSAGE } from './players.js';
 import { userRecord, type UserRow } from './records.js';
 import { openSession, revokeAllSessions } from './sessions.js';
+import { releaseSeatsOfDeletedPlayer } from './matches.js';
 import { leaveTeamTx } from './standing_teams.js';
 
 export interface NewPlayer {
@@ -157,14 +158,22 @@ async function liveUser(
 export async function passwordLogin(
   ctx: Ctx,
   identity: IdentityProvider,
-  input: { operatorId: string; identifier: string; password: string; deviceId: string | null },
+  input: {
+    operatorId: string;
+    identifier: string;
+    password: string;
+    deviceId: string | null;
+    /** The client's address, for the wrong-password limits. */
+    address: string;
+  },
 ): Promise<AuthResponse> {
   await requireOperator(ctx, input.operatorId);
   const user = await liveUser(ctx.handle.db, input.operatorId, 'mobile', input.identifier);
-  if (user) await reservePasswordAttempt(ctx, user.id);
+  const attempt = user ? { namespace: 'player', account: user.id, address: input.address } : null;
+  if (attempt) await reservePasswordAttempt(ctx, attempt);
   const ok = await verifyPassword(input.password, user?.password_hash ?? null);
-  if (!user || !ok) throw unauthorized('Wrong mobile number or password');
-  await forgetPasswordAttempts(ctx, user.id);
+  if (!user || !attempt || !ok) throw unauthorized('Wrong mobile number or password');
+  await forgetPasswordAttempts(ctx, attempt);
   // The password is proven here, so this server can vouch for the matching Firebase account.
   const uid = await identity.linkPasswordAccount(
     syntheticEmail(ctx, user.mobile, input.operatorId),
@@ -320,7 +329,11 @@ export async function updateProfile(ctx: Ctx, user: UserRow, changes: ProfileCha
   });
 }
 
-/** Anonymises the profile and ends every session; balances and the ledger stay for the books. */
+/**
+ * Anonymises the profile, gives back the player's seats in matches still to come and ends every session; balances
+ * and the ledger stay for the books. The player's row is written first, which serialises the deletion with any
+ * entry of the player (see addEntry).
+ */
 export async function deleteAccount(ctx: Ctx, userId: string): Promise<void> {
   await inTransaction(ctx.handle, async (tx) => {
     const tag = `deleted-${userId}`;
@@ -339,6 +352,7 @@ export async function deleteAccount(ctx: Ctx, userId: string): Promise<void> {
       })
       .where('id', '=', userId)
       .execute();
+    await releaseSeatsOfDeletedPlayer(ctx, tx, userId);
     await leaveTeamTx(ctx, tx, userId);
     await revokeAllSessions(ctx, tx, userId);
   });

@@ -1,11 +1,10 @@
 import { sql } from 'kysely';
-import type { Tx } from '../db/database.js';
+import type { Tx, WriteTx } from '../db/database.js';
 import type { TxType, WalletType } from '../db/schema.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest } from './errors.js';
 import { newId } from './ids.js';
 import { MAX_BALANCE_PAISE, rupeeText } from './money.js';
-import type { UserRow } from './records.js';
 
 export type { TxType, WalletType };
 
@@ -22,9 +21,6 @@ export interface Posting {
 
 const column = (wallet: WalletType) => (wallet === 'DEPOSIT' ? 'deposit_balance' : 'winnings_balance');
 
-/** The payer's columns a posting hands back (the referral rule needs them after an entry fee). */
-export type PostedUser = Pick<UserRow, 'id' | 'name' | 'operator_id' | 'referred_by' | 'referral_rewarded'>;
-
 /**
  * Moves money in or out of one wallet and writes its ledger row, inside the caller's transaction.
  * A debit that would take the wallet below zero (or a credit beyond the largest exact balance) changes
@@ -32,9 +28,9 @@ export type PostedUser = Pick<UserRow, 'id' | 'name' | 'operator_id' | 'referred
  */
 export async function tryPost(
   ctx: Ctx,
-  tx: Tx,
+  tx: WriteTx,
   p: Posting,
-): Promise<{ id: string; balanceAfter: number; user: PostedUser } | null> {
+): Promise<{ id: string; balanceAfter: number } | null> {
   if (!Number.isSafeInteger(p.amount) || p.amount <= 0 || p.amount > MAX_BALANCE_PAISE) {
     throw new Error('posting amount must be positive paise');
   }
@@ -46,9 +42,7 @@ export async function tryPost(
     .where('id', '=', p.userId);
   if (p.direction === 'debit') query = query.where(col, '>=', p.amount);
   else query = query.where(col, '<=', MAX_BALANCE_PAISE - p.amount);
-  const updated = await query
-    .returning([col, 'ledger_seq', 'id', 'name', 'operator_id', 'referred_by', 'referral_rewarded'])
-    .executeTakeFirst();
+  const updated = await query.returning([col, 'ledger_seq']).executeTakeFirst();
   if (!updated) return null;
   const balanceAfter = Number((updated as Record<string, unknown>)[col]);
   const id = newId();
@@ -69,21 +63,11 @@ export async function tryPost(
       created_at: nowIso(ctx),
     })
     .execute();
-  return {
-    id,
-    balanceAfter,
-    user: {
-      id: updated.id,
-      name: updated.name,
-      operator_id: updated.operator_id,
-      referred_by: updated.referred_by,
-      referral_rewarded: updated.referral_rewarded,
-    },
-  };
+  return { id, balanceAfter };
 }
 
 /** `tryPost` that fails with a refusal when the wallet cannot take it. */
-export async function post(ctx: Ctx, tx: Tx, p: Posting): Promise<{ id: string; balanceAfter: number }> {
+export async function post(ctx: Ctx, tx: WriteTx, p: Posting): Promise<{ id: string; balanceAfter: number }> {
   const done = await tryPost(ctx, tx, p);
   if (!done) {
     throw badRequest(
@@ -93,7 +77,7 @@ export async function post(ctx: Ctx, tx: Tx, p: Posting): Promise<{ id: string; 
   return done;
 }
 
-export async function lockUsers(ctx: Ctx, tx: Tx, userIds: string[]) {
+export async function lockUsers(ctx: Ctx, tx: WriteTx, userIds: string[]) {
   const ids = [...new Set(userIds)].sort();
   return locked(ctx, tx.selectFrom('users').selectAll().where('id', 'in', ids).orderBy('id')).execute();
 }
@@ -104,17 +88,17 @@ export async function lockUsers(ctx: Ctx, tx: Tx, userIds: string[]) {
  */
 export async function chargeEntry(
   ctx: Ctx,
-  tx: Tx,
+  tx: WriteTx,
   userId: string,
   fee: number,
   note: string,
   refId: string,
-): Promise<PostedUser | null> {
-  if (fee <= 0) return null;
+): Promise<void> {
+  if (fee <= 0) return;
   const entry = { userId, type: 'ENTRY', direction: 'debit', note, refId } as const;
   // Usually the playing balance covers the whole fee: one conditional update does it.
   const quick = await tryPost(ctx, tx, { ...entry, wallet: 'DEPOSIT', amount: fee });
-  if (quick) return quick.user;
+  if (quick) return;
   let [user] = await lockUsers(ctx, tx, [userId]);
   if (!user) throw badRequest('Player not found');
   if (user.deposit_balance < fee) {
@@ -128,13 +112,12 @@ export async function chargeEntry(
   const fromDeposit = Math.min(user.deposit_balance, fee);
   if (fromDeposit > 0) await post(ctx, tx, { ...entry, wallet: 'DEPOSIT', amount: fromDeposit });
   if (fee - fromDeposit > 0) await post(ctx, tx, { ...entry, wallet: 'WITHDRAW', amount: fee - fromDeposit });
-  return user;
 }
 
 /** Returns every entry fee of these entries to the wallets it came from, as REFUND rows of their payers. */
 export async function refundEntries(
   ctx: Ctx,
-  tx: Tx,
+  tx: WriteTx,
   entries: { id: string; paid_by: string }[],
   note: string,
 ): Promise<void> {
@@ -193,7 +176,7 @@ export function releasableHeld(ctx: Ctx, tx: Tx, userId: string) {
 }
 
 /** Moves released held winnings into the winnings wallet with their ledger rows. */
-export async function releaseHeld(ctx: Ctx, tx: Tx, userId: string): Promise<void> {
+export async function releaseHeld(ctx: Ctx, tx: WriteTx, userId: string): Promise<void> {
   const rows = await releasableHeld(ctx, tx, userId).execute();
   for (const row of rows) {
     const claimed = await tx
@@ -220,7 +203,7 @@ export async function releaseHeld(ctx: Ctx, tx: Tx, userId: string): Promise<voi
 export async function releaseHeldIfDue(
   ctx: Ctx,
   userId: string,
-  run: (fn: (tx: Tx) => Promise<void>) => Promise<void>,
+  run: (fn: (tx: WriteTx) => Promise<void>) => Promise<void>,
 ) {
   const due = await releasableHeld(ctx, ctx.handle.db, userId).limit(1).execute();
   if (due.length > 0) await run((tx) => releaseHeld(ctx, tx, userId));

@@ -10,16 +10,18 @@ import { Text } from 'react-native-paper';
 
 import { PREF_KEYS } from '../../platform/preferences';
 import { noticeRecord } from '../../records/notice';
-import { list, type Rec } from '../../services/record_readers';
+import { type Rec } from '../../services/record_readers';
 import type { AppState } from '../../services/app_state';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { AMBER, BLUE, GREEN, SKY, VIOLET, withAlpha } from '../../theme/colors';
-import { useRemoteData } from '../../widgets/remote_data';
+import { pageOf, usePagedList, type FirstPage } from '../../widgets/paged_list';
+import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { RefreshableRemote } from '../../widgets/refreshable_remote';
 import { prettyDate } from '../../format/dates';
 import { EmptyView, type MaterialIconName } from '../../widgets/small_views';
 import { toast } from '../../widgets/toast';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export type NoticeMeta = { color: string; icon: MaterialIconName };
 
@@ -41,7 +43,7 @@ export function isPersonal(notice: Rec): boolean {
 }
 
 /** The accent colour and icon of a notice: announcements by their kind, personal ones by title keywords. */
-export function _meta(notice: Rec): NoticeMeta {
+export function noticeMeta(notice: Rec): NoticeMeta {
   if (!isPersonal(notice)) return ANNOUNCEMENT;
   const title = (noticeRecord.title(notice) ?? '').toLowerCase();
   const row = PERSONAL_KINDS.find((k) => k.words.some((w) => title.includes(w)));
@@ -54,12 +56,15 @@ export function noticeTime(notice: Rec): number {
 }
 
 /** Unread exactly when the notice is newer than the mark that stood before this load. */
-export function _isUnread(notice: Rec, seenAt: number): boolean {
+export function isUnread(notice: Rec, seenAt: number): boolean {
   return noticeTime(notice) > seenAt;
 }
 
-/** One load's notices, with the seen mark as it stood before the load (the unread marks follow it). */
-export type NoticeList = { notices: Rec[]; seenAt: number };
+/**
+ * The first page of notices, with the seen mark as it stood before the load (the unread marks of every page
+ * follow it).
+ */
+export type NoticeList = FirstPage & { seenAt: number };
 
 /**
  * Reads the stored mark, fetches the notices, and moves the mark up to the newest notice time. The mark
@@ -69,29 +74,39 @@ export type NoticeList = { notices: Rec[]; seenAt: number };
 export async function loadNotices(app: AppState): Promise<NoticeList> {
   const prefs = await app.prefs.open();
   const seenAt = (await prefs.getInt(PREF_KEYS.noticesSeenAt)) ?? 0;
-  const notices = list(await app.api.notices());
-  const newest = notices.reduce((m, n) => Math.max(m, noticeTime(n)), seenAt);
+  const first = pageOf(await app.api.noticesPage());
+  // The newest notices are on the first page; older pages cannot move the mark.
+  const newest = first.items.reduce((m, n) => Math.max(m, noticeTime(n)), seenAt);
   if (newest > seenAt) {
     const stored = (await prefs.getInt(PREF_KEYS.noticesSeenAt)) ?? 0;
     if (newest > stored) await prefs.setInt(PREF_KEYS.noticesSeenAt, newest);
   }
-  return { notices, seenAt };
+  return { ...first, seenAt };
 }
 
 export function NoticesTab() {
   const app = useAppStateOnce();
-  const remote = useRemoteData(() => loadNotices(app), [app], {
-    onRefreshError: (message) => toast(message, { error: true }),
-  });
+  const paged = usePagedList(
+    () => loadNotices(app),
+    async (cursor) => pageOf(await app.api.noticesPage(cursor)),
+    [app],
+    { onRefreshError: (message) => toast(message, { error: true }) },
+  );
+  const notices = paged.items;
 
   return (
     <RefreshableRemote
-      remote={remote}
+      remote={paged.remote}
       testID="notices"
       errorTitle="Connection issue"
-      after={<View style={styles.bottomGap} />}
+      onEndReached={paged.loadMore}
+      after={
+        <View style={styles.bottomGap}>
+          <PagedListFooter more={paged.more} onRetry={paged.retryMore} testID="notices" />
+        </View>
+      }
     >
-      {({ notices, seenAt }) =>
+      {({ seenAt }) =>
         notices.length === 0 ? (
           <View testID="notices.empty" style={styles.emptyBox}>
             <EmptyView
@@ -114,8 +129,8 @@ export function NoticesTab() {
 
 function NoticeCard({ notice, seenAt, index }: { notice: Rec; seenAt: number; index: number }) {
   const theme = useVantorTheme();
-  const { color, icon } = _meta(notice);
-  const unread = _isUnread(notice, seenAt);
+  const { color, icon } = noticeMeta(notice);
+  const unread = isUnread(notice, seenAt);
   const personal = isPersonal(notice);
   return (
     <View
@@ -163,12 +178,12 @@ const styles = StyleSheet.create({
   circle: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 15, fontWeight: '700' },
+  title: { flex: 1, fontSize: FONT_SIZE.subtitle, fontWeight: '700' },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  body: { marginTop: 4, fontSize: 13, lineHeight: 18 },
+  body: { marginTop: 4, fontSize: FONT_SIZE.body, lineHeight: 18 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
   tag: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
-  tagText: { fontSize: 11, fontWeight: '700' },
-  date: { marginLeft: 'auto', fontSize: 11 },
-  bottomGap: { height: 16 },
+  tagText: { fontSize: FONT_SIZE.caption, fontWeight: '700' },
+  date: { marginLeft: 'auto', fontSize: FONT_SIZE.caption },
+  bottomGap: { minHeight: 16 },
 });

@@ -25,11 +25,12 @@ import { type MaterialIconName } from '../../widgets/small_views';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
 import { PlainPage } from '../../widgets/plain_page';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 type ShareSettings = Pick<AppConfig, 'downloadUrl' | 'whatsappShareUrl'>;
 
 /** The code shown and shared: the statistics' code, else the user record's, else "—". */
-export function _code(stats: Rec | null, user: Rec | null): string {
+export function referralCode(stats: Rec | null, user: Rec | null): string {
   const candidates = [
     stats ? referralStatsRecord.referralCode(stats) : null,
     userField(user, 'referralCode'),
@@ -41,7 +42,7 @@ export function _code(stats: Rec | null, user: Rec | null): string {
 }
 
 /** The invitation message for `code`. The brand word is the product's name, not the operator's. */
-export function _shareText(code: string, settings: ShareSettings = buildConfig): string {
+export function referralShareText(code: string, settings: ShareSettings = buildConfig): string {
   return (
     '🔥 Join me on ' +
     'Vantor' +
@@ -54,13 +55,13 @@ export function _shareText(code: string, settings: ShareSettings = buildConfig):
 
 /** The WhatsApp share address carrying the invitation, percent-encoded, in its "text" parameter. */
 export function shareLink(code: string, settings: ShareSettings = buildConfig): string {
-  return `${settings.whatsappShareUrl}?text=${encodeURIComponent(_shareText(code, settings))}`;
+  return `${settings.whatsappShareUrl}?text=${encodeURIComponent(referralShareText(code, settings))}`;
 }
 
-/** The line about friends who have not triggered the reward yet; null unless "pending" is a non-zero number. */
+/** The line about friends who have not triggered the reward yet; null unless "pending" is a count above 0. */
 export function pendingLine(stats: Rec): string | null {
-  const pending = stats.pending;
-  if (typeof pending !== 'number' || pending === 0) return null;
+  const pending = referralStatsRecord.pending(stats);
+  if (pending === null || pending === 0) return null;
   return `${pending} invited friend(s) yet to trigger your reward.`;
 }
 
@@ -71,7 +72,7 @@ export function ReferEarnScreen() {
   const stats = useRemoteData(() => app.api.referralStats(), [], {
     onRefreshError: (message) => toast(message, { error: true }),
   });
-  const code = _code(stats.data, app.user);
+  const code = referralCode(stats.data, app.user);
 
   const _copy = async () => {
     try {
@@ -87,7 +88,7 @@ export function ReferEarnScreen() {
     const opened = await openUrl(shareLink(code, settings));
     if (opened || !mounted()) return;
     try {
-      await copyText(_shareText(code, settings));
+      await copyText(referralShareText(code, settings));
       if (mounted()) toast('Invite copied — paste it anywhere to share!');
     } catch (e) {
       if (mounted()) toast(errorText(e), { error: true });
@@ -258,17 +259,17 @@ function Step({ n, label }: { n: string; label: string }) {
 const styles = StyleSheet.create({
   column: { padding: 20, gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
   head: { alignItems: 'center', gap: 8 },
-  headline: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  muted: { textAlign: 'center', fontSize: 13 },
+  headline: { fontSize: FONT_SIZE.headline, fontWeight: '800', textAlign: 'center' },
+  muted: { textAlign: 'center', fontSize: FONT_SIZE.body },
   statsBox: { minHeight: 120 },
   statRow: { flexDirection: 'row', gap: 12 },
   statCard: { flex: 1, alignItems: 'center', padding: 14, gap: 4 },
-  statValue: { fontSize: 26, fontWeight: '900' },
-  statCaption: { fontSize: 11, letterSpacing: 1.2, fontWeight: '600' },
-  pending: { marginTop: 10, textAlign: 'center', fontSize: 12 },
+  statValue: { fontSize: FONT_SIZE.stat, fontWeight: '900' },
+  statCaption: { fontSize: FONT_SIZE.caption, letterSpacing: 1.2, fontWeight: '600' },
+  pending: { marginTop: 10, textAlign: 'center', fontSize: FONT_SIZE.small },
   codeCard: { borderRadius: 18, padding: 18, alignItems: 'center', overflow: 'hidden' },
-  codeCaption: { color: CARD_CAPTION, fontSize: 11, letterSpacing: 1.6, fontWeight: '600' },
-  code: { color: WHITE, fontSize: 34, fontWeight: '900', letterSpacing: 5, marginVertical: 10 },
+  codeCaption: { color: CARD_CAPTION, fontSize: FONT_SIZE.caption, letterSpacing: 1.6, fontWeight: '600' },
+  code: { color: WHITE, fontSize: FONT_SIZE.amount, fontWeight: '900', letterSpacing: 5, marginVertical: 10 },
   codeButtons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
   codeButton: {
     flex: 1,
@@ -280,7 +281,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1.5,
   },
-  codeButtonLabel: { fontSize: 15, fontWeight: '700' },
+  codeButtonLabel: { fontSize: FONT_SIZE.subtitle, fontWeight: '700' },
   copy: { borderColor: WHITE },
   share: { backgroundColor: WHITE, borderColor: WHITE },
   steps: { gap: 12 },
@@ -294,5 +295,5 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(VIOLET, 0.16),
   },
   stepNumber: { color: VIOLET, fontWeight: '800' },
-  stepText: { flex: 1, fontSize: 14 },
+  stepText: { flex: 1, fontSize: FONT_SIZE.label },
 });

@@ -67,7 +67,7 @@ export function featuredOf(feed: Rec[]): Rec[] {
 }
 
 /** The filter predicate: the selected category (by the match's `categoryId`), then the chosen chip. */
-export function _match(match: Rec, filter: FeedFilter, categoryId: string | null): boolean {
+export function matchesFilter(match: Rec, filter: FeedFilter, categoryId: string | null): boolean {
   if (categoryId !== null && matchRecord.categoryId(match) !== categoryId) return false;
   switch (filter) {
     case 'Live':

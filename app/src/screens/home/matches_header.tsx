@@ -9,15 +9,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { MyMatchesTab } from '../../navigation/routes';
@@ -27,6 +19,7 @@ import type { VantorTheme } from '../../theme/app_theme';
 import { BLUE, GREEN, VIOLET, withAlpha } from '../../theme/colors';
 import type { MaterialIconName } from '../../widgets/small_views';
 import { FILTERS, type Category, type FeedFilter } from './feed_digest';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export type Styled = { theme: VantorTheme };
 
@@ -237,23 +230,6 @@ export const FilterRow = memo(function FilterRow({
   );
 });
 
-/** Browsers have no pull gesture, so the web build offers this button instead. */
-export function WebRefresh({ theme, onPress }: Styled & { onPress: () => void }) {
-  if (Platform.OS !== 'web') return null;
-  return (
-    <Pressable
-      testID="matches.refresh"
-      accessibilityRole="button"
-      accessibilityLabel="Refresh"
-      onPress={onPress}
-      hitSlop={8}
-      style={styles.refresh}
-    >
-      <MaterialIcons name="refresh" size={20} color={theme.vantor.text} />
-    </Pressable>
-  );
-}
-
 /** A category tile's width and the gap before each tile after the first. */
 const CAT_TILE = 72;
 const CAT_GAP = 12;
@@ -271,10 +247,10 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   announcementText: { flex: 1, marginLeft: 12 },
-  noticeTitle: { fontSize: 13, fontWeight: '700' },
-  noticeBody: { fontSize: 12 },
+  noticeTitle: { fontSize: FONT_SIZE.body, fontWeight: '700' },
+  noticeBody: { fontSize: FONT_SIZE.small },
   block18: { marginBottom: 18, flexGrow: 0 },
-  sectionTitle: { fontSize: 16, fontWeight: '800' },
+  sectionTitle: { fontSize: FONT_SIZE.title, fontWeight: '800' },
   gap10: { marginBottom: 10 },
   gap12: { marginBottom: 12 },
   tilesRow: { flexDirection: 'row' },
@@ -287,7 +263,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   tileIcon: { width: 40, height: 40, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
-  tileLabel: { marginTop: 7, fontSize: 12, fontWeight: '600' },
+  tileLabel: { marginTop: 7, fontSize: FONT_SIZE.small, fontWeight: '600' },
   strip: { height: 90, flexGrow: 0 },
   catTile: { width: CAT_TILE, alignItems: 'center' },
   catGap: { marginLeft: CAT_GAP },
@@ -300,7 +276,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   circleImage: { width: '100%', height: '100%', borderRadius: 30 },
-  catName: { marginTop: 6, fontSize: 11, textAlign: 'center', alignSelf: 'stretch' },
+  catName: { marginTop: 6, fontSize: FONT_SIZE.caption, textAlign: 'center', alignSelf: 'stretch' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -310,6 +286,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   chipGap: { marginLeft: 10 },
-  chipLabel: { marginLeft: 6, fontSize: 13, fontWeight: '700' },
-  refresh: { marginLeft: 10, padding: 4, borderRadius: 16 },
+  chipLabel: { marginLeft: 6, fontSize: FONT_SIZE.body, fontWeight: '700' },
 });

@@ -108,12 +108,11 @@ describe('MatchesTab', () => {
     ]);
   });
 
-  test('greets, announces the first notice, refreshes the balance and lists every card', async () => {
+  test('greets, announces the first notice and lists every card', async () => {
     await show();
     expect(screen.getByTestId('matches.greeting')).toHaveTextContent('Hey, Kabir! 🔥');
     expect(await screen.findByText('Season 4')).toBeOnTheScreen();
     expect(screen.getByText('Starts Friday')).toBeOnTheScreen();
-    expect(rig.server.count('GET', '/wallet/me')).toBe(1);
     expect(count()).toHaveTextContent('4 open');
     expect(screen.getByTestId('matches.listTitle')).toHaveTextContent('Tournaments');
     // The list renders its first rows at once and the rest on demand.

@@ -29,8 +29,10 @@ import { useRemoteData } from '../../widgets/remote_data';
 import { ErrorView } from '../../widgets/remote_view';
 import { EmptyView, LoadingView } from '../../widgets/small_views';
 import { useMounted } from '../../widgets/use_mounted';
-import { _match, feedDigest, firstName, type FeedFilter } from './feed_digest';
-import { Announcement, CategoryStrip, FilterRow, MyMatchesTiles, WebRefresh } from './matches_header';
+import { matchesFilter, feedDigest, firstName, type FeedFilter } from './feed_digest';
+import { FeedRefresh } from './feed_refresh';
+import { Announcement, CategoryStrip, FilterRow, MyMatchesTiles } from './matches_header';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 const NO_MATCHES: Rec[] = [];
 
@@ -51,14 +53,11 @@ export function MatchesTab() {
   const { reload: reloadFeed, refresh: refreshFeed } = feed;
   const _refresh = useCallback(() => refreshFeed({ clear: true }), [refreshFeed]);
 
-  // Once after the first frame: the balance refresh (not awaited) and the latest notice.
+  // Once after the first frame: the latest notice. (The header's balance chip loads the wallet itself.)
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void Promise.resolve()
-      .then(() => appState.refreshBalance())
-      .catch(() => undefined);
     api.notices().then(
       (notices) => {
         const first = list(notices)[0];
@@ -66,7 +65,7 @@ export function MatchesTab() {
       },
       () => undefined,
     );
-  }, [api, appState, mounted]);
+  }, [api, mounted]);
 
   const _open = useCallback(
     (m: Rec) => navigation.push('MatchDetail', { matchId: matchId(m) }),
@@ -83,7 +82,9 @@ export function MatchesTab() {
   // With no category and the "All" chip every match passes, so the feed itself is the list.
   const visible = useMemo(
     () =>
-      filter === 'All' && categoryId === null ? items : items.filter((m) => _match(m, filter, categoryId)),
+      filter === 'All' && categoryId === null
+        ? items
+        : items.filter((m) => matchesFilter(m, filter, categoryId)),
     [items, filter, categoryId],
   );
   const userName = firstName(appState.user);
@@ -142,7 +143,7 @@ export function MatchesTab() {
             <Text testID="matches.count" style={[styles.count, { color: theme.vantor.text }]}>
               {`${visible.length} open`}
             </Text>
-            <WebRefresh theme={theme} onPress={_refresh} />
+            <FeedRefresh theme={theme} onPress={_refresh} />
           </View>
         </View>
       </>
@@ -240,8 +241,8 @@ function Separator() {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: LIST_TOP, paddingBottom: 20 },
-  greeting: { fontSize: 13 },
-  headline: { fontSize: 23, fontWeight: '900', marginBottom: 16 },
+  greeting: { fontSize: FONT_SIZE.body },
+  headline: { fontSize: FONT_SIZE.banner, fontWeight: '900', marginBottom: 16 },
   block18: { marginBottom: 18, flexGrow: 0 },
   listHeader: {
     flexDirection: 'row',
@@ -250,8 +251,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   listHeaderRight: { flexDirection: 'row', alignItems: 'center' },
-  listTitle: { fontSize: 18, fontWeight: '800' },
-  count: { fontSize: 12 },
+  listTitle: { fontSize: FONT_SIZE.heading, fontWeight: '800' },
+  count: { fontSize: FONT_SIZE.small },
   loadingBox: { height: 300 },
   errorBox: { minHeight: 280 },
   emptyBox: { height: 180 },

@@ -6,7 +6,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -21,14 +22,21 @@ import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
 import { inviteRecord } from '../../records/invite';
 import { matchRecord } from '../../records/match';
 import { userField } from '../../records/user';
-import { list, type Rec } from '../../services/record_readers';
+import { type Rec } from '../../services/record_readers';
+import {
+  afterInviteAccepted,
+  afterJoin,
+  matchKeys,
+  useMatchQuery,
+  useTeamInvitesQuery,
+} from '../../queries/matches';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { RED_SOFT, VIOLET, CARD_VIOLET_FROM, CARD_VIOLET_TO, WHITE, withAlpha } from '../../theme/colors';
 import { BrandedScaffold } from '../../widgets/branded_scaffold';
 import { useBusyAction } from '../../widgets/busy_action';
 import { GradientView } from '../../widgets/gradient';
-import { useRemoteData } from '../../widgets/remote_data';
+import { useQueryRemote } from '../../widgets/remote_query';
 import { RemoteView } from '../../widgets/remote_view';
 import { errorText } from '../../format/error_text';
 import { ButtonSpinner } from '../../widgets/small_views';
@@ -59,6 +67,10 @@ import {
   SlotsBarView,
 } from './match_detail_sections';
 import { JoinConfirmDialog } from './match_join_dialog';
+import { FONT_SIZE } from '../../theme/type_scale';
+
+/** The invites shown before the first invite load has arrived. */
+const NO_INVITES: readonly Rec[] = [];
 
 const NOTE = 'Winnings are held during the cheat-review window and become withdrawable after it closes.';
 
@@ -198,50 +210,25 @@ export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
   const theme = useVantorTheme();
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
-  const [invites, setInvites] = useState<Rec[]>([]);
+  const queryClient = useQueryClient();
   const [confirming, setConfirming] = useState<Rec | null>(null);
   const [reporting, setReporting] = useState<ReportCandidate[] | null>(null);
-  const awaitingTeamEntry = useRef(false);
 
-  const remote = useRemoteData(() => appState.api.match(matchId), [appState, matchId], {
+  const remote = useQueryRemote(useMatchQuery(matchId), matchKeys.detail(matchId), {
     onRefreshError: (message) => toast(message, { error: true }),
   });
-  const { reload, refresh } = remote;
-
-  // Invites only decorate the screen: a failed load keeps the ones shown.
-  const _loadInvites = useCallback(() => {
-    appState.api.teamInvites().then(
-      (result) => {
-        if (mounted()) setInvites(list(result));
-      },
-      () => undefined,
-    );
-  }, [appState, mounted]);
-
-  useEffect(() => {
-    _loadInvites();
-  }, [_loadInvites]);
-
-  // Back from the team entry screen, whatever happened there: the seats and invites may have changed.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!awaitingTeamEntry.current) return;
-        awaitingTeamEntry.current = false;
-        reload();
-        _loadInvites();
-      }),
-    [navigation, reload, _loadInvites],
-  );
+  const { refresh } = remote;
+  // Invites only decorate the screen: a failed load keeps the ones shown. The team entry page asks for
+  // the match and the invites again when it closes, whatever happened there.
+  const invites = useTeamInvitesQuery().data ?? NO_INVITES;
 
   const _refresh = useCallback(async () => {
-    _loadInvites();
+    void queryClient.refetchQueries({ queryKey: matchKeys.invites(), exact: true });
     await refresh();
-  }, [_loadInvites, refresh]);
+  }, [queryClient, refresh]);
 
   const _joinPressed = (match: Rec) => {
     if (isTeamMode(joinMode(match))) {
-      awaitingTeamEntry.current = true;
       navigation.navigate('TeamJoin', { matchId });
       return;
     }
@@ -258,9 +245,8 @@ export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
       }
       if (!mounted()) return;
       toast('Joined! Room details will appear before start.');
-      // The entry fee came out of the wallet: the header's balance follows.
-      void appState.refreshBalance().catch(() => undefined);
-      reload();
+      // The entry fee came out of the wallet: the header's balance follows, and the seats.
+      afterJoin(queryClient, matchId);
     });
   };
 
@@ -278,10 +264,8 @@ export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
         return;
       }
       if (!mounted()) return;
-      void appState.refreshBalance().catch(() => undefined);
       toast('You joined your team! 🎮');
-      reload();
-      _loadInvites();
+      afterInviteAccepted(queryClient, matchId);
     });
   };
 
@@ -374,8 +358,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   shrink: { flexShrink: 1 },
   invite: { borderRadius: 16, padding: 16, gap: 10 },
-  inviteHeadline: { color: WHITE, fontSize: 16, fontWeight: '800' },
-  inviteLine: { color: withAlpha(WHITE, 0.9), fontSize: 13 },
+  inviteHeadline: { color: WHITE, fontSize: FONT_SIZE.title, fontWeight: '800' },
+  inviteLine: { color: withAlpha(WHITE, 0.9), fontSize: FONT_SIZE.body },
   inviteButton: {
     backgroundColor: WHITE,
     borderRadius: 12,
@@ -384,7 +368,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  inviteButtonText: { color: VIOLET, fontSize: 15, fontWeight: '800' },
+  inviteButtonText: { color: VIOLET, fontSize: FONT_SIZE.subtitle, fontWeight: '800' },
   dimmed: { opacity: 0.55 },
   join: {
     flexDirection: 'row',
@@ -395,8 +379,8 @@ const styles = StyleSheet.create({
     minHeight: 52,
     paddingHorizontal: 20,
   },
-  joinLabel: { color: WHITE, fontSize: 16, fontWeight: '800' },
-  note: { fontSize: 12, textAlign: 'center' },
+  joinLabel: { color: WHITE, fontSize: FONT_SIZE.title, fontWeight: '800' },
+  note: { fontSize: FONT_SIZE.small, textAlign: 'center' },
   report: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -407,5 +391,5 @@ const styles = StyleSheet.create({
     borderColor: RED_SOFT,
     minHeight: 50,
   },
-  reportLabel: { color: RED_SOFT, fontSize: 15, fontWeight: '700' },
+  reportLabel: { color: RED_SOFT, fontSize: FONT_SIZE.subtitle, fontWeight: '700' },
 });

@@ -6,7 +6,7 @@ import { fakeMatch } from '../../../test/records';
 import type { MyMatchesTab } from '../../navigation/routes';
 import type { Rec } from '../../services/record_readers';
 import { VIOLET } from '../../theme/colors';
-import { _in, MyMatchesScreen, resultLine } from './my_matches';
+import { isInTab, MyMatchesScreen, resultLine } from './my_matches';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -25,7 +25,7 @@ jest.mock('@react-navigation/native', () => ({
   }),
 }));
 
-describe('_in', () => {
+describe('isInTab', () => {
   test.each<[string, string, boolean]>([
     ['LIVE', 'Ongoing', true],
     ['PUBLISHED', 'Upcoming', true],
@@ -39,7 +39,7 @@ describe('_in', () => {
     // Any other tab label reads as Completed.
     ['COMPLETED', 'Past', true],
   ])('%s in %s: %p', (status, tab, expected) => {
-    expect(_in({ status }, tab)).toBe(expected);
+    expect(isInTab({ status }, tab)).toBe(expected);
   });
 });
 

@@ -5,12 +5,14 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { userField } from '../../records/user';
 import { type Rec } from '../../services/record_readers';
+import { profileSaved } from '../../queries/profile';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { withAlpha } from '../../theme/colors';
@@ -21,18 +23,18 @@ import { errorText } from '../../format/error_text';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
 import { PlainPage } from '../../widgets/plain_page';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export type ProfileInputs = { name: string; ffUid: string; upi: string; avatar: string | null };
 
 /** The editor's starting values from a user record (none: an empty record). */
 export function initialInputs(user: Rec | null): ProfileInputs {
-  const u = user ?? {};
-  const avatar = u.avatar;
+  const avatar = userField(user, 'avatar');
   return {
-    name: userField(u, 'name') ?? '',
-    ffUid: userField(u, 'ffUid') ?? '',
-    upi: userField(u, 'upiId') ?? '',
-    avatar: typeof avatar === 'string' && avatar !== '' ? avatar : null,
+    name: userField(user, 'name') ?? '',
+    ffUid: userField(user, 'ffUid') ?? '',
+    upi: userField(user, 'upiId') ?? '',
+    avatar: avatar !== null && avatar !== '' ? avatar : null,
   };
 }
 
@@ -59,6 +61,7 @@ export function EditProfileScreen() {
   const navigation = useNavigation();
   const mounted = useMounted();
   const saving = useBusyAction();
+  const queryClient = useQueryClient();
   const [start] = useState(() => initialInputs(app.user));
   const [name, setName] = useState(start.name);
   const [ffUid, setFfUid] = useState(start.ffUid);
@@ -76,6 +79,7 @@ export function EditProfileScreen() {
       try {
         const user = await app.api.updateProfile(checked.body);
         await app.applyUser(user);
+        profileSaved(queryClient, user);
       } catch (e) {
         if (mounted()) toast(errorText(e), { error: true });
         return;
@@ -173,11 +177,11 @@ export function EditProfileScreen() {
 const styles = StyleSheet.create({
   column: { padding: 20, gap: 14, width: '100%', maxWidth: 560, alignSelf: 'center' },
   preview: { alignItems: 'center' },
-  caption: { fontSize: 11, letterSpacing: 1.5, fontWeight: '700' },
+  caption: { fontSize: FONT_SIZE.caption, letterSpacing: 1.5, fontWeight: '700' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   tile: { width: 54, height: 54, borderRadius: 27, alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 24 },
-  note: { marginTop: 6, marginLeft: 4, fontSize: 12 },
+  emoji: { fontSize: FONT_SIZE.display },
+  note: { marginTop: 6, marginLeft: 4, fontSize: FONT_SIZE.small },
   mobileRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -186,6 +190,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 14,
   },
-  mobileLabel: { flex: 1, marginLeft: 10, fontSize: 14 },
-  mobileValue: { fontSize: 14, fontWeight: '800' },
+  mobileLabel: { flex: 1, marginLeft: 10, fontSize: FONT_SIZE.label },
+  mobileValue: { fontSize: FONT_SIZE.label, fontWeight: '800' },
 });

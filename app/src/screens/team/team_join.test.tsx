@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeAnswer } from '../../../test/fake_server';
-import { makeTestRig, type TestRig } from '../../../test/fakes';
-import { pageProps, renderWithApp } from '../../../test/render';
+import { flush, makeTestRig, withSession, type TestRig } from '../../../test/fakes';
+import { pageProps, Providers, renderWithApp } from '../../../test/render';
+import { useMatchQuery, useTeamInvitesQuery } from '../../queries/matches';
 import { fakeMatch, fakeWallet } from '../../../test/records';
 import { onToast, type ToastMessage } from '../../widgets/toast';
 import { TeamJoinScreen } from './team_join';
@@ -73,7 +74,7 @@ async function typeUids(uids: string[]) {
 }
 
 beforeEach(() => {
-  rig = makeTestRig();
+  rig = withSession(makeTestRig());
   toasts = [];
   stopToasts = onToast((t) => toasts.push(t));
   jest.clearAllMocks();
@@ -212,6 +213,7 @@ describe('entry view', () => {
     await checked('DUO', ['111']);
     rig.server.on('POST', TEAM, status([]));
     if (pick) await fireEvent.press(screen.getByTestId(`teamJoin.split.${pick}`));
+    const walletLoads = rig.server.count('GET', '/wallet/me');
     await fireEvent.press(screen.getByTestId('teamJoin.payAll'));
     await act(async () => {});
     expect(rig.server.last('POST', TEAM)?.body).toEqual({
@@ -219,7 +221,7 @@ describe('entry view', () => {
       mode: 'PAY_ALL',
       prizeSplit: split,
     });
-    expect(rig.server.count('GET', '/wallet/me')).toBe(1);
+    expect(rig.server.count('GET', '/wallet/me')).toBe(walletLoads + 1);
     expect(toasts.map((t) => t.message)).toEqual(['Team joined! Good luck 🎮']);
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
   });
@@ -236,12 +238,13 @@ describe('entry view', () => {
   test('a refused create keeps both cards usable, the UIDs and shows the message', async () => {
     await checked('SQUAD', ['111', '222', '333']);
     rig.server.on('POST', TEAM, { status: 400, json: { message: 'Insufficient balance' } });
+    const walletLoads = rig.server.count('GET', '/wallet/me');
     await fireEvent.press(screen.getByTestId('teamJoin.payAll'));
     expect(await screen.findByTestId('teamJoin.error')).toHaveTextContent('Insufficient balance');
     expect(screen.getByTestId('teamJoin.payAll')).not.toBeDisabled();
     expect(screen.getByTestId('teamJoin.sendRequest')).not.toBeDisabled();
     expect(screen.getByTestId('teamJoin.uid.3').props.value).toBe('333');
-    expect(rig.server.count('GET', '/wallet/me')).toBe(0);
+    expect(rig.server.count('GET', '/wallet/me')).toBe(walletLoads);
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
@@ -270,13 +273,40 @@ describe('entry view', () => {
     await checked('DUO', ['111']);
     rig.server.on('POST', TEAM, status([]));
     rig.server.on('GET', TEAM, status([invite('111')]));
+    const walletLoads = rig.server.count('GET', '/wallet/me');
     await fireEvent.press(screen.getByTestId('teamJoin.sendRequest'));
     expect(await screen.findByTestId('teamJoin.tile.111')).toBeOnTheScreen();
     expect(rig.server.last('POST', TEAM)?.body).toEqual({ teammates: ['111'], mode: 'INVITE' });
-    expect(rig.server.count('GET', '/wallet/me')).toBe(1);
+    expect(rig.server.count('GET', '/wallet/me')).toBe(walletLoads + 1);
     // Once when the page opened, once on the switch.
     expect(rig.server.count('GET', TEAM)).toBe(2);
     expect(screen.queryByTestId('teamJoin.entry')).not.toBeOnTheScreen();
+  });
+});
+
+describe('over the match page', () => {
+  /** The match page below the team page: it shows the match and the invites while the team page is open. */
+  function MatchPageBelow({ teamPage }: { teamPage: boolean }) {
+    useMatchQuery('mt_1');
+    useTeamInvitesQuery();
+    return teamPage ? <TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} /> : null;
+  }
+
+  test('the team page uses the match shown below; closing it reloads the match and the invites', async () => {
+    serve('DUO');
+    rig.server.on('GET', '/matches/team/invites', { json: [] });
+    const view = await renderWithApp(<MatchPageBelow teamPage />, { rig });
+    await screen.findByTestId('teamJoin.uid.1');
+    expect(rig.server.count('GET', MATCH)).toBe(1);
+    expect(rig.server.count('GET', '/matches/team/invites')).toBe(1);
+    await view.rerender(
+      <Providers state={rig.state}>
+        <MatchPageBelow teamPage={false} />
+      </Providers>,
+    );
+    await act(flush);
+    expect(rig.server.count('GET', MATCH)).toBe(2);
+    expect(rig.server.count('GET', '/matches/team/invites')).toBe(2);
   });
 });
 
@@ -304,13 +334,14 @@ describe('a player who already has a team entry', () => {
     rig.server.on('GET', TEAM, status([invite('111', { secondsLeft: 120 })]));
     await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     await act(async () => {
-      for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(0);
+      for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(1);
     });
     expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('02:00');
     expect(rig.server.count('GET', TEAM)).toBe(1);
     rig.server.on('GET', TEAM, status([invite('111', { secondsLeft: 115 })]));
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(5000);
+      await jest.advanceTimersByTimeAsync(4980);
+      for (let i = 0; i < 40; i++) await jest.advanceTimersByTimeAsync(1);
     });
     expect(rig.server.count('GET', TEAM)).toBe(2);
     expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('01:55');
@@ -329,10 +360,13 @@ describe('a player who already has a team entry', () => {
 });
 
 describe('pending view', () => {
-  /** Lets the fake server's answers and the screen's updates through, without moving the clock. */
+  /**
+   * Lets the fake server's answers and the screen's updates through (the query cache tells its views on a
+   * zero-delay timer, which fake timers run a millisecond on), moving the clock by 20 ms at most.
+   */
   async function settle() {
     await act(async () => {
-      for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(0);
+      for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(1);
     });
   }
 
@@ -405,7 +439,7 @@ describe('pending view', () => {
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  test('an older reply never replaces a newer one; an empty or failed reply keeps what is shown', async () => {
+  test('one fetch at a time: a slow reply holds the next back; an empty or failed reply keeps what is shown', async () => {
     const replies: Deferred[] = [];
     await pending(() => {
       const d = deferred();
@@ -416,21 +450,19 @@ describe('pending view', () => {
     expect(screen.getByTestId('teamJoin.pending.loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('teamJoin.fullTeam')).not.toBeOnTheScreen();
     await seconds(5);
+    expect(replies).toHaveLength(1);
+    replies[0].resolve(status([invite('111', { secondsLeft: 100 })]));
+    await settle();
+    expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('01:40');
+    await seconds(5);
     expect(replies).toHaveLength(2);
-    replies[1].resolve(status([invite('111', { secondsLeft: 100 })]));
-    await settle();
-    expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('01:40');
-    replies[0].resolve(status([invite('111', { secondsLeft: 105 })]));
-    await settle();
-    expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('01:40');
+    replies[1].resolve({ json: { team: null, members: [], invites: [] } });
     await seconds(5);
-    replies[2].resolve({ json: { team: null, members: [], invites: [] } });
-    await seconds(5);
-    replies[3].resolve({ status: 500, json: { message: 'Server down' } });
+    replies[2].resolve({ status: 500, json: { message: 'Server down' } });
     await settle();
     expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('01:40');
     await seconds(5);
-    replies[4].resolve(status([invite('111', { secondsLeft: 85 })]));
+    replies[3].resolve(status([invite('111', { secondsLeft: 85 })]));
     await settle();
     expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('01:25');
     expect(toasts).toEqual([]);
@@ -457,6 +489,7 @@ describe('pending view', () => {
     const paid = deferred();
     rig.server.on('POST', '/matches/team/invite/inv_111/pay', () => paid.promise);
     const before = rig.server.count('GET', TEAM);
+    const walletLoads = rig.server.count('GET', '/wallet/me');
     await fireEvent.press(screen.getByTestId('teamJoin.tile.111.payFor'));
     await fireEvent.press(screen.getByTestId('teamJoin.tile.111.payFor'));
     await settle();
@@ -467,7 +500,7 @@ describe('pending view', () => {
     answer = status([invite('222')], [{ ffUid: '900', isLeader: true }, { ffUid: '111' }]);
     paid.resolve({ json: { ok: true } });
     await settle();
-    expect(rig.server.count('GET', '/wallet/me')).toBe(2);
+    expect(rig.server.count('GET', '/wallet/me')).toBe(walletLoads + 1);
     expect(rig.server.count('GET', TEAM)).toBe(before + 1);
     expect(screen.getByTestId('teamJoin.member.111')).toBeOnTheScreen();
     expect(toasts.map((t) => t.message)).toEqual(["You paid their entry — they're in!"]);

@@ -9,6 +9,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { Rec } from '../../services/record_readers';
+import { useInvalidateWallet } from '../../queries/wallet';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { GREEN, ORANGE, VIOLET, withAlpha } from '../../theme/colors';
@@ -28,6 +29,7 @@ import {
   type InviteView,
   type MemberView,
 } from './team_join_rules';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export type TeamPendingViewProps = {
   /** The newest team status, or null before the first one arrived. */
@@ -47,6 +49,7 @@ export function TeamPendingView({ team, entryFee, refreshTeam, onClose }: TeamPe
   const theme = useVantorTheme();
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
+  const invalidateWallet = useInvalidateWallet();
   const [pressed, setPressed] = useState<Pressed | null>(null);
   const view = teamView(team);
 
@@ -60,7 +63,7 @@ export function TeamPendingView({ team, entryFee, refreshTeam, onClose }: TeamPe
         if (mounted()) toast(errorText(e), { error: true });
         return true;
       }
-      void app.refreshBalance();
+      invalidateWallet();
       await refreshTeam();
       if (mounted()) toast(success);
       return true;
@@ -226,7 +229,7 @@ function InviteTile({
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
-  heading: { fontSize: 20, fontWeight: '900', marginBottom: 12 },
+  heading: { fontSize: FONT_SIZE.headline, fontWeight: '900', marginBottom: 12 },
   grow: { flex: 1 },
   member: {
     flexDirection: 'row',
@@ -238,18 +241,18 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 8,
   },
-  memberUid: { fontSize: 15, fontWeight: '800' },
-  joined: { fontSize: 13 },
+  memberUid: { fontSize: FONT_SIZE.subtitle, fontWeight: '800' },
+  joined: { fontSize: FONT_SIZE.body },
   tile: { borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 10 },
   tileTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  tileUid: { fontSize: 15, fontWeight: '800' },
-  tileTime: { fontSize: 15, fontWeight: '800' },
-  tileLine: { fontSize: 12, marginTop: 6 },
+  tileUid: { fontSize: FONT_SIZE.subtitle, fontWeight: '800' },
+  tileTime: { fontSize: FONT_SIZE.subtitle, fontWeight: '800' },
+  tileLine: { fontSize: FONT_SIZE.small, marginTop: 6 },
   tileButtons: { flexDirection: 'row', gap: 10, marginTop: 12 },
   tileButton: { flex: 1 },
   loading: { paddingVertical: 24, alignItems: 'center' },
   fullTeam: { borderWidth: 1, borderRadius: 14, padding: 16, marginTop: 4 },
-  fullTeamText: { fontSize: 15, fontWeight: '700', textAlign: 'center', lineHeight: 22 },
+  fullTeamText: { fontSize: FONT_SIZE.subtitle, fontWeight: '700', textAlign: 'center', lineHeight: 22 },
   playAlone: { marginTop: 12 },
   done: { alignSelf: 'center', marginTop: 12 },
 });

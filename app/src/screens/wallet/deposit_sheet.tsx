@@ -19,8 +19,9 @@ import { errorText } from '../../format/error_text';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
 import { confirmDeposit } from './deposit_confirm';
-import { _sheetFrame } from './sheet_frame';
+import { SheetFrame } from './sheet_frame';
 import { checkDeposit, DEPOSIT_QUICK_AMOUNTS, readDepositOrder } from './wallet_rules';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export const DEPOSIT_VERIFIED_TOAST = 'Payment received — added to your wallet ✓';
 export const DEPOSIT_PENDING_TOAST = 'Payment is still processing. It will reflect shortly.';
@@ -178,20 +179,22 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
     </>
   );
 
-  return _sheetFrame({
-    title: awaitingConfirm ? 'Complete your payment' : 'Add money',
-    rows,
-    onDismiss: onClose,
-    testID: 'wallet.deposit',
-  });
+  return (
+    <SheetFrame
+      title={awaitingConfirm ? 'Complete your payment' : 'Add money'}
+      rows={rows}
+      onDismiss={onClose}
+      testID="wallet.deposit"
+    />
+  );
 }
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8, overflow: 'hidden' },
-  chipText: { fontSize: 14, fontWeight: '700' },
+  chipText: { fontSize: FONT_SIZE.label, fontWeight: '700' },
   field: { marginTop: 14 },
-  message: { marginTop: 12, fontSize: 13, color: ORANGE },
+  message: { marginTop: 12, fontSize: FONT_SIZE.body, color: ORANGE },
   mainButton: { marginTop: 18 },
   close: { marginTop: 8, alignSelf: 'center' },
 });

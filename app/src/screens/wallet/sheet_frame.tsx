@@ -8,6 +8,7 @@ import { Text } from 'react-native-paper';
 
 import { useVantorTheme } from '../../theme/app_theme';
 import { BottomSheet } from '../../widgets/bottom_sheet';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 function SheetTitle({ title, testID }: { title: string; testID: string }) {
   const theme = useVantorTheme();
@@ -22,7 +23,7 @@ function SheetTitle({ title, testID }: { title: string; testID: string }) {
  * The framed sheet content: `rows` under `title`. `onDismiss` runs when the player taps outside the sheet
  * or drags it down. `testID` names the sheet and its title (`{testID}.title`).
  */
-export function _sheetFrame({
+export function SheetFrame({
   title,
   rows,
   onDismiss,
@@ -42,5 +43,5 @@ export function _sheetFrame({
 }
 
 const styles = StyleSheet.create({
-  title: { marginTop: 16, marginBottom: 16, fontSize: 18, fontWeight: '800' },
+  title: { marginTop: 16, marginBottom: 16, fontSize: FONT_SIZE.heading, fontWeight: '800' },
 });

@@ -172,7 +172,7 @@ const TYPE_META: Readonly<Record<string, TypeMeta>> = {
 };
 
 /** Icon and label of a transaction type; an unknown type shows as itself with the receipt icon. */
-export function _meta(type: string): TypeMeta {
+export function transactionMeta(type: string): TypeMeta {
   return Object.prototype.hasOwnProperty.call(TYPE_META, type)
     ? TYPE_META[type]
     : { icon: 'receipt-long', label: type };
@@ -192,9 +192,15 @@ export type TransactionRowTexts = {
   trailing: string;
 };
 
+/** "+₹250" or "-₹120"; an amount of nothing has no sign ("₹0"). */
+function signedMoney(credit: boolean, amount: number): string {
+  if (amount === 0) return money(0);
+  return `${credit ? '+' : '-'}${money(amount)}`;
+}
+
 /** The texts and colour of one transaction row. */
 export function transactionRow(tx: Rec): TransactionRowTexts {
-  const meta = _meta(transactionRecord.type(tx) ?? '');
+  const meta = transactionMeta(transactionRecord.type(tx) ?? '');
   const credit = (transactionRecord.direction(tx) ?? 'credit') === 'credit';
   const pending = (transactionRecord.status(tx) ?? 'SUCCESS') === 'PENDING';
   const note = transactionRecord.note(tx) ?? '';
@@ -205,7 +211,7 @@ export function transactionRow(tx: Rec): TransactionRowTexts {
     label: meta.label,
     color: credit ? GREEN : RED_SOFT,
     credit,
-    amount: `${credit ? '+' : '-'}${money(transactionRecord.amount(tx) ?? 0)}`,
+    amount: signedMoney(credit, transactionRecord.amount(tx) ?? 0),
     subtitle: parts.join('  ·  '),
     trailing: pending ? 'pending' : `Bal ${money(transactionRecord.balanceAfter(tx) ?? 0)}`,
   };

@@ -6,13 +6,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../navigation/routes';
+import { invalidateWallet, useHeldWinningsQuery, useWalletsQuery, walletKeys } from '../../queries/wallet';
 import type { Rec } from '../../services/record_readers';
-import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import {
   AMBER_2,
@@ -24,15 +25,15 @@ import {
 } from '../../theme/colors';
 import { FilledButton, OutlinedButton } from '../../widgets/form_controls';
 import { GradientView } from '../../widgets/gradient';
-import { useRemoteData } from '../../widgets/remote_data';
+import { useQueryRemote } from '../../widgets/remote_query';
 import { RemoteView } from '../../widgets/remote_view';
 import { money } from '../../format/money';
 import { toast } from '../../widgets/toast';
-import { useMounted } from '../../widgets/use_mounted';
 import { DepositSheet } from './deposit_sheet';
 import { PLAYING_WALLET, walletBalance, WINNINGS_WALLET } from '../../records/wallet';
 import { heldAmount, heldLine } from './wallet_rules';
 import { WithdrawSheet } from './withdraw_sheet';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 const TICK_MS = 1000;
 
@@ -136,30 +137,19 @@ function ExplainCard() {
 }
 
 export function WalletTab() {
-  const app = useAppStateOnce();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const mounted = useMounted();
 
-  const wallets = useRemoteData(() => app.api.wallet(), [app], {
+  const queryClient = useQueryClient();
+  const wallets = useQueryRemote(useWalletsQuery(), walletKeys.wallets(), {
     onRefreshError: (message) => toast(message, { error: true }),
   });
-  const [held, setHeld] = useState<Rec | null>(null);
-
-  // A failed held-winnings load keeps the last record; the answer that arrives last wins.
-  const _loadHeld = useCallback(() => {
-    app.api.heldWinnings().then(
-      (record) => {
-        if (mounted()) setHeld(record);
-      },
-      () => undefined,
-    );
-  }, [app, mounted]);
-  useEffect(() => _loadHeld(), [_loadHeld]);
+  // The held winnings only decorate the tab: a failed load keeps the last record without a word.
+  const held = useHeldWinningsQuery().data ?? null;
 
   const _refresh = useCallback(async () => {
-    _loadHeld();
+    void queryClient.refetchQueries({ queryKey: walletKeys.held(), exact: true });
     await wallets.refresh();
-  }, [_loadHeld, wallets]);
+  }, [queryClient, wallets]);
 
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const sheetRef = useRef<OpenSheet | null>(null);
@@ -173,8 +163,7 @@ export function WalletTab() {
     if (sheetRef.current?.id !== id) return;
     sheetRef.current = null;
     setSheet(null);
-    _loadHeld();
-    wallets.reload();
+    void invalidateWallet(queryClient);
   };
 
   const _depositSheet = () => {
@@ -260,12 +249,12 @@ const styles = StyleSheet.create({
     padding: 20,
     boxShadow: `0px 8px 18px ${withAlpha(VIOLET, 0.35)}`,
   },
-  heroCaption: { color: CARD_CAPTION, fontSize: 13, fontWeight: '600' },
-  heroAmount: { marginTop: 6, color: '#FFFFFF', fontSize: 34, fontWeight: '900' },
+  heroCaption: { color: CARD_CAPTION, fontSize: FONT_SIZE.body, fontWeight: '600' },
+  heroAmount: { marginTop: 6, color: '#FFFFFF', fontSize: FONT_SIZE.amount, fontWeight: '900' },
   heroLine: { marginTop: 16, height: 1, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
   heroRow: { marginTop: 14, flexDirection: 'row', alignItems: 'center' },
   heroPlayingLabel: { flex: 1, marginLeft: 8, fontWeight: '400' },
-  heroPlaying: { color: '#FFFFFF', fontSize: 17, fontWeight: '800' },
+  heroPlaying: { color: '#FFFFFF', fontSize: FONT_SIZE.emphasis, fontWeight: '800' },
   held: {
     marginTop: 14,
     padding: 16,
@@ -276,7 +265,7 @@ const styles = StyleSheet.create({
   },
   heldText: { flex: 1, marginLeft: 12 },
   heldTitle: { fontWeight: '800' },
-  heldLine: { marginTop: 2, fontSize: 12 },
+  heldLine: { marginTop: 2, fontSize: FONT_SIZE.small },
   buttons: { marginTop: 16, flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
   gap16: { height: 16 },
@@ -298,12 +287,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileLabel: { flex: 1, marginLeft: 12, fontSize: 14.5, fontWeight: '700' },
+  tileLabel: { flex: 1, marginLeft: 12, fontSize: FONT_SIZE.row, fontWeight: '700' },
   explain: { borderRadius: 16, padding: 16 },
   explainTitle: { fontWeight: '800', marginBottom: 10 },
   bullet: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
   bulletIcon: { marginTop: 3 },
-  bulletText: { flex: 1, marginLeft: 8, fontSize: 13 },
+  bulletText: { flex: 1, marginLeft: 8, fontSize: FONT_SIZE.body },
   bulletTerm: { fontWeight: '700' },
-  explainFoot: { marginTop: 4, fontSize: 12 },
+  explainFoot: { marginTop: 4, fontSize: FONT_SIZE.small },
 });
