@@ -8,9 +8,6 @@ import { createCategory, createMatch, tag } from '../support/admin_matches.js';
 import { giveBalance, playerIdByMobile } from '../support/admin_players.js';
 import { expect, test } from '../support/fixtures.js';
 
-// Waits for the server to serve the console at /console/ and the whole console API (being landed).
-test.fixme();
-
 /**
  * A tournament run from the console with the player's app beside it: a paid solo match made from a duplicate,
  * a player joining in the app, the room released, results posted with the prize preview, the held winnings
@@ -119,7 +116,8 @@ test('staff run a paid solo match from a duplicate to the paid withdrawal, with 
     await expect(shell.page.getByTestId('console-results-total')).toHaveText('Total prizes: ₹320');
     await shell.expectAccessible();
     await shell.act('console-results-post');
-    await expect(shell.page.getByText('completed', { exact: true })).toBeVisible();
+    await expect(shell.page.getByText('Results posted')).toBeVisible();
+    await expect(shell.page.getByTestId(`console-results-rank-${userId}`)).toBeDisabled();
 
     // The player's winnings are held with the countdown, then withdrawable.
     await wallet.reloadThroughSheet();
