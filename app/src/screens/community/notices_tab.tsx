@@ -8,18 +8,17 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PREF_KEYS } from '../../platform/preferences';
 import { noticeRecord } from '../../records/notice';
-import { list, type Rec } from '../../services/record_readers';
-import type { AppState } from '../../services/app_state';
-import { useAppStateOnce } from '../../services/app_state_context';
+import { communityKeys, useNoticesQuery } from '../../queries/community';
+import { type Rec } from '../../services/record_readers';
 import { useVantorTheme } from '../../theme/app_theme';
 import { AMBER, BLUE, GREEN, SKY, VIOLET, withAlpha } from '../../theme/colors';
-import { useRemoteData } from '../../widgets/remote_data';
+import { useQueryRemote } from '../../widgets/remote_query';
 import { RefreshableRemote } from '../../widgets/refreshable_remote';
 import { prettyDate } from '../../format/dates';
 import { EmptyView, type MaterialIconName } from '../../widgets/small_views';
 import { toast } from '../../widgets/toast';
+import { noticeTime } from './notice_rules';
 
 export type NoticeMeta = { color: string; icon: MaterialIconName };
 
@@ -48,39 +47,13 @@ export function noticeMeta(notice: Rec): NoticeMeta {
   return row ? row.meta : PERSONAL_OTHER;
 }
 
-/** The notice's "createdAt" in milliseconds since the epoch; 0 when it is missing or does not parse. */
-export function noticeTime(notice: Rec): number {
-  return noticeRecord.createdAt(notice)?.getTime() ?? 0;
-}
-
 /** Unread exactly when the notice is newer than the mark that stood before this load. */
 export function isUnread(notice: Rec, seenAt: number): boolean {
   return noticeTime(notice) > seenAt;
 }
 
-/** One load's notices, with the seen mark as it stood before the load (the unread marks follow it). */
-export type NoticeList = { notices: Rec[]; seenAt: number };
-
-/**
- * Reads the stored mark, fetches the notices, and moves the mark up to the newest notice time. The mark
- * only grows: it is read again just before the write, so a load that ran beside this one and wrote a
- * newer mark keeps it.
- */
-export async function loadNotices(app: AppState): Promise<NoticeList> {
-  const prefs = await app.prefs.open();
-  const seenAt = (await prefs.getInt(PREF_KEYS.noticesSeenAt)) ?? 0;
-  const notices = list(await app.api.notices());
-  const newest = notices.reduce((m, n) => Math.max(m, noticeTime(n)), seenAt);
-  if (newest > seenAt) {
-    const stored = (await prefs.getInt(PREF_KEYS.noticesSeenAt)) ?? 0;
-    if (newest > stored) await prefs.setInt(PREF_KEYS.noticesSeenAt, newest);
-  }
-  return { notices, seenAt };
-}
-
 export function NoticesTab() {
-  const app = useAppStateOnce();
-  const remote = useRemoteData(() => loadNotices(app), [app], {
+  const remote = useQueryRemote(useNoticesQuery(), communityKeys.notices(), {
     onRefreshError: (message) => toast(message, { error: true }),
   });
 

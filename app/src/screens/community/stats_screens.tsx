@@ -8,12 +8,11 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItemI
 import { Text } from 'react-native-paper';
 
 import { leaderboardRowRecord, statsRecord } from '../../records/stats';
-import { list, type Rec } from '../../services/record_readers';
 import { profileKeys, useMyStatsQuery } from '../../queries/profile';
-import { useAppStateOnce } from '../../services/app_state_context';
+import { communityKeys, useLeaderboardQuery } from '../../queries/community';
+import { type Rec } from '../../services/record_readers';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, WHITE, withAlpha } from '../../theme/colors';
-import { useRemoteData } from '../../widgets/remote_data';
 import { RemoteView } from '../../widgets/remote_view';
 import { useQueryRemote } from '../../widgets/remote_query';
 import { money } from '../../format/money';
@@ -118,11 +117,10 @@ export function leaderCard(
 }
 
 export function LeaderboardScreen() {
-  const app = useAppStateOnce();
   const theme = useVantorTheme();
   const [period, setPeriod] = useState<PeriodKey>('all');
   // The newest period's answer is the one shown: a slower answer for a period left behind is dropped.
-  const board = useRemoteData(async () => list(await app.api.leaderboard(period)), [period]);
+  const board = useQueryRemote(useLeaderboardQuery(period), communityKeys.leaderboard(period));
 
   const renderItem = ({ item, index }: ListRenderItemInfo<Rec>) => <LeaderRow row={item} index={index} />;
 

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { makeTestRig, type TestRig } from '../../../test/fakes';
 import { fakeMatch, fakeNotice, fakeUser } from '../../../test/records';
 import type { Rec } from '../../services/record_readers';
+import { PlayerQueryProvider } from '../../queries/player_queries';
 import { AppStateProvider } from '../../services/app_state_context';
 import { AppTheme } from '../../theme/app_theme';
 import { VIOLET_COLOUR } from '../../theme/colors';
@@ -53,7 +54,9 @@ describe('MatchesTab', () => {
   function Providers({ children }: { children: ReactNode }) {
     return (
       <PaperProvider theme={AppTheme.darkGaming(VIOLET_COLOUR)}>
-        <AppStateProvider state={rig.state}>{children}</AppStateProvider>
+        <AppStateProvider state={rig.state}>
+          <PlayerQueryProvider>{children}</PlayerQueryProvider>
+        </AppStateProvider>
       </PaperProvider>
     );
   }

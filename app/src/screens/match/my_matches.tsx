@@ -14,13 +14,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MyMatchesTab, RootStackParamList, ScreenProps } from '../../navigation/routes';
 import { matchRecord } from '../../records/match';
-import { list, type Rec } from '../../services/record_readers';
-import { useAppStateOnce } from '../../services/app_state_context';
+import { type Rec } from '../../services/record_readers';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, VIOLET_LIGHT } from '../../theme/colors';
 import { matchId } from '../../widgets/contest_card';
 import { GradientView } from '../../widgets/gradient';
-import { useRemoteData } from '../../widgets/remote_data';
+import { useQueryRemote } from '../../widgets/remote_query';
+import { matchKeys, useMyMatchesQuery } from '../../queries/matches';
 import { RemoteView } from '../../widgets/remote_view';
 import { prettyDate } from '../../format/dates';
 import { money } from '../../format/money';
@@ -104,12 +104,10 @@ function MatchRow({ match, onOpen }: { match: Rec; onOpen: (m: Rec) => void }) {
 
 export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const appState = useAppStateOnce();
   const theme = useVantorTheme();
   const insets = useSafeAreaInsets();
-  const api = appState.api;
 
-  const matches = useRemoteData(() => api.myMatches().then(list), [api]);
+  const matches = useQueryRemote(useMyMatchesQuery(), matchKeys.mine());
   const [tab, setTab] = useState<MyMatchesTab>(route.params?.initialTab ?? 'Ongoing');
   // The selected tab is part of the screen's address, so a reload or a shared link opens on it.
   const selectTab = useCallback(

@@ -16,11 +16,11 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { transactionRecord } from '../../records/transaction';
-import { list, type Rec } from '../../services/record_readers';
-import { useAppStateOnce } from '../../services/app_state_context';
+import { type Rec } from '../../services/record_readers';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, withAlpha } from '../../theme/colors';
-import { useRemoteData } from '../../widgets/remote_data';
+import { useQueryRemote } from '../../widgets/remote_query';
+import { useTransactionsQuery, walletKeys } from '../../queries/wallet';
 import { ErrorView, RemoteView } from '../../widgets/remote_view';
 import { EmptyView } from '../../widgets/small_views';
 import { toast } from '../../widgets/toast';
@@ -72,9 +72,8 @@ function Separator() {
 }
 
 export function TransactionsScreen() {
-  const app = useAppStateOnce();
   const insets = useSafeAreaInsets();
-  const remote = useRemoteData(async () => list(await app.api.transactions()), [app], {
+  const remote = useQueryRemote(useTransactionsQuery(), walletKeys.transactions(), {
     onRefreshError: (message) => toast(message, { error: true }),
   });
 
