@@ -124,12 +124,15 @@ describe('MatchesTab', () => {
     expect(screen.getByTestId('matches.category.all')).toBeSelected();
     expect(screen.getByTestId('matches.category.br')).toBeOnTheScreen();
     expect(screen.getByTestId('matches.category.cs')).toBeOnTheScreen();
-    expect(screen.getAllByTestId(/^featured\.m\d$/).map((e) => e.props.testID)).toEqual([
-      'featured.m1',
-      'featured.m3',
-      'featured.m2',
-      'featured.m4',
-    ]);
+    // The carousel draws its later pages in a following frame.
+    await waitFor(() =>
+      expect(screen.getAllByTestId(/^featured\.m\d$/).map((e) => e.props.testID)).toEqual([
+        'featured.m1',
+        'featured.m3',
+        'featured.m2',
+        'featured.m4',
+      ]),
+    );
   });
 
   test('a category and the Live filter narrow the list and the count', async () => {
