@@ -1,7 +1,7 @@
 /**
  * The player's own record and statistics. The record is asked for when the profile tab opens; its answer
  * becomes the app state's user (stored for the next start). The statistics are one query shared by the
- * profile tab and the statistics page. A saved profile's answer is the new record: it replaces the cached
+ * profile tab and the statistics page, which asks again whenever it opens. A saved profile's answer is the new record: it replaces the cached
  * one without another request.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
@@ -16,10 +16,17 @@ export const profileKeys = {
   stats: () => [...profileKeys.all, 'stats'] as const,
 };
 
-/** GET /me/stats. */
-export function useMyStatsQuery() {
+/**
+ * GET /me/stats. With `onOpen` the calling page asks the server each time it opens (the statistics page),
+ * and the profile tab's card, reading the same query, shows that answer too.
+ */
+export function useMyStatsQuery(options: { onOpen?: boolean } = {}) {
   const app = useAppStateOnce();
-  return useQuery<Rec>({ queryKey: profileKeys.stats(), queryFn: () => app.api.myStats() });
+  return useQuery<Rec>({
+    queryKey: profileKeys.stats(),
+    queryFn: () => app.api.myStats(),
+    refetchOnMount: options.onOpen === true ? 'always' : false,
+  });
 }
 
 /**

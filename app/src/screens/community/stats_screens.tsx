@@ -50,7 +50,7 @@ export function bigStats(
 
 export function StatsScreen() {
   const theme = useVantorTheme();
-  const stats = useQueryRemote(useMyStatsQuery(), profileKeys.stats());
+  const stats = useQueryRemote(useMyStatsQuery({ onOpen: true }), profileKeys.stats());
   return (
     <PlainPage title="My Statistics" testID="stats.screen">
       <RemoteView remote={stats} testID="stats">
