@@ -1,27 +1,18 @@
 /**
- * Notices, support tickets, the referral figures and the leaderboard. The notices tab's query also moves
- * the stored "seen" mark up to the newest notice (its answer carries the mark as it stood before), while
- * the home tab reads only the newest notice. The support page asks for its tickets again after a new one.
+ * The newest notice (the home tab's banner), support tickets, the referral figures and the leaderboard.
+ * The support page asks for its tickets again after a new one.
  */
 import { useQuery } from '@tanstack/react-query';
 
 import { useAppStateOnce } from '../services/app_state_context';
 import { list, type Rec } from '../services/record_readers';
-import { loadNotices, type NoticeList } from '../screens/community/notice_rules';
 
 export const communityKeys = {
-  notices: () => ['notices', 'tab'] as const,
   latestNotice: () => ['notices', 'latest'] as const,
   tickets: () => ['tickets'] as const,
   referral: () => ['referral'] as const,
   leaderboard: (period: string) => ['leaderboard', period] as const,
 };
-
-/** GET /notices with the seen mark, for the notices tab. */
-export function useNoticesQuery() {
-  const app = useAppStateOnce();
-  return useQuery<NoticeList>({ queryKey: communityKeys.notices(), queryFn: () => loadNotices(app) });
-}
 
 /** The newest notice (null when there is none), for the home tab's banner. */
 export function useLatestNoticeQuery() {

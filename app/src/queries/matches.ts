@@ -19,7 +19,6 @@ export const matchKeys = {
   invites: () => [...matchKeys.all, 'invites'] as const,
   teamStatus: (matchId: string) => [...matchKeys.all, 'teamStatus', matchId] as const,
   feed: () => [...matchKeys.all, 'feed'] as const,
-  mine: () => [...matchKeys.all, 'mine'] as const,
 };
 
 /** GET /matches/{id}. */
@@ -99,13 +98,4 @@ export function afterTeamPage(client: QueryClient, matchId: string): void {
 export function useFeedQuery() {
   const app = useAppStateOnce();
   return useQuery<Rec[]>({ queryKey: matchKeys.feed(), queryFn: async () => list(await app.api.feed()) });
-}
-
-/** GET /me/matches: the matches the player has joined. */
-export function useMyMatchesQuery() {
-  const app = useAppStateOnce();
-  return useQuery<Rec[]>({
-    queryKey: matchKeys.mine(),
-    queryFn: async () => list(await app.api.myMatches()),
-  });
 }

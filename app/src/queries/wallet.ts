@@ -8,7 +8,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useAppState, useAppStateOnce } from '../services/app_state_context';
 import { depositStatusRecord } from '../records/deposit';
 import { walletTotal } from '../records/wallet';
-import { list, type Rec } from '../services/record_readers';
+import type { Rec } from '../services/record_readers';
 import { formatBalance } from '../services/app_state';
 
 export const walletKeys = {
@@ -62,15 +62,6 @@ export function invalidateWallet(client: QueryClient): Promise<void> {
 export function useInvalidateWallet(): () => void {
   const client = useQueryClient();
   return () => void invalidateWallet(client);
-}
-
-/** GET /wallet/transactions: the player's history, newest first. */
-export function useTransactionsQuery() {
-  const app = useAppStateOnce();
-  return useQuery<Rec[]>({
-    queryKey: walletKeys.transactions(),
-    queryFn: async () => list(await app.api.transactions()),
-  });
 }
 
 /** How many times a deposit's status is asked at most, and the pause between two asks. */

@@ -15,6 +15,7 @@ import {
 import { endPendingInvites, liveEntries, lockMatch, pendingSeats, pendingSeatsByMatch } from './matches.js';
 import { rupeeText, toRupees } from './money.js';
 import { writeNotices, type NoticeInput } from './notices.js';
+import { matchLink } from './push_links.js';
 import { FIRST_PAGE, newestFirst, type Page } from '../lib/paging.js';
 import { rewardReferrersOfCompletedMatch } from './referrals.js';
 
@@ -273,6 +274,7 @@ export async function setRoom(
         userId: p.user_id,
         title: `Room details for ${match.title}`,
         body: 'The room ID and password are on the match page. See you in the game!',
+        push: { url: matchLink(match.id), notBefore: releaseAt },
       })),
     );
   });
@@ -401,6 +403,7 @@ export async function postResults(ctx: Ctx, matchId: string, results: ResultInpu
           userId: e.user_id,
           title: `You won ${rupeeText(win + perKill)} in ${match.title}`,
           body: `${rank != null ? `Rank #${rank} · ` : ''}${killsOf.get(e.user_id) ?? 0} kills. The prize unlocks for withdrawal after the cheat-review window.`,
+          push: { url: matchLink(match.id) },
         });
       }
     }

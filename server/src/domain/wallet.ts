@@ -6,6 +6,7 @@ import { newId } from './ids.js';
 import { lockUsers, post, releasableHeld, releaseHeld, releaseHeldIfDue, type WalletType } from './ledger.js';
 import { rupeeText, toRupees } from './money.js';
 import { writeNotice } from './notices.js';
+import { TRANSACTIONS_LINK } from './push_links.js';
 import type { PaymentGateway } from '../payments/gateway.js';
 import { FIRST_PAGE, newestFirst, type Page } from '../lib/paging.js';
 import { indiaDayStart } from './india_day.js';
@@ -325,6 +326,7 @@ export async function decideWithdrawal(
         decision === 'pay'
           ? 'The payout has been sent.'
           : `The amount is back in your winnings.${note ? ` Reason: ${note}` : ''}`,
+      ...(decision === 'pay' ? { push: { url: TRANSACTIONS_LINK } } : {}),
     });
     return { id: w.id, status };
   });

@@ -19,6 +19,7 @@ import {
 import { errorText } from '../../format/error_text';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export const SIGNUP_MISSING_MESSAGE = 'Fill name, mobile, Free Fire UID and a 6+ char password';
 export const SIGNUP_TERMS_MESSAGE = 'Please accept the terms to continue';
@@ -140,6 +141,6 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   field: { marginTop: FIELD_GAP },
   agreeRow: { marginTop: FIELD_GAP + 6, flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
-  agreeText: { fontSize: 13, flexShrink: 1 },
+  agreeText: { fontSize: FONT_SIZE.body, flexShrink: 1 },
   submit: { marginTop: 14, marginBottom: 10 },
 });

@@ -6,8 +6,7 @@ import { renderWithApp } from '../../../test/render';
 import { fakeNotice } from '../../../test/records';
 import type { Rec } from '../../services/record_readers';
 import { AMBER, BLUE, GREEN, SKY, VIOLET } from '../../theme/colors';
-import { noticeTime } from './notice_rules';
-import { isUnread, noticeMeta, NoticesTab } from './notices_tab';
+import { isUnread, noticeMeta, NoticesTab, noticeTime } from './notices_tab';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -8,17 +8,20 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { PREF_KEYS } from '../../platform/preferences';
 import { noticeRecord } from '../../records/notice';
-import { communityKeys, useNoticesQuery } from '../../queries/community';
 import { type Rec } from '../../services/record_readers';
+import type { AppState } from '../../services/app_state';
+import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { AMBER, BLUE, GREEN, SKY, VIOLET, withAlpha } from '../../theme/colors';
-import { useQueryRemote } from '../../widgets/remote_query';
+import { pageOf, usePagedList, type FirstPage } from '../../widgets/paged_list';
+import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { RefreshableRemote } from '../../widgets/refreshable_remote';
 import { prettyDate } from '../../format/dates';
 import { EmptyView, type MaterialIconName } from '../../widgets/small_views';
 import { toast } from '../../widgets/toast';
-import { noticeTime } from './notice_rules';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export type NoticeMeta = { color: string; icon: MaterialIconName };
 
@@ -47,24 +50,63 @@ export function noticeMeta(notice: Rec): NoticeMeta {
   return row ? row.meta : PERSONAL_OTHER;
 }
 
+/** The notice's "createdAt" in milliseconds since the epoch; 0 when it is missing or does not parse. */
+export function noticeTime(notice: Rec): number {
+  return noticeRecord.createdAt(notice)?.getTime() ?? 0;
+}
+
 /** Unread exactly when the notice is newer than the mark that stood before this load. */
 export function isUnread(notice: Rec, seenAt: number): boolean {
   return noticeTime(notice) > seenAt;
 }
 
+/**
+ * The first page of notices, with the seen mark as it stood before the load (the unread marks of every page
+ * follow it).
+ */
+export type NoticeList = FirstPage & { seenAt: number };
+
+/**
+ * Reads the stored mark, fetches the notices, and moves the mark up to the newest notice time. The mark
+ * only grows: it is read again just before the write, so a load that ran beside this one and wrote a
+ * newer mark keeps it.
+ */
+export async function loadNotices(app: AppState): Promise<NoticeList> {
+  const prefs = await app.prefs.open();
+  const seenAt = (await prefs.getInt(PREF_KEYS.noticesSeenAt)) ?? 0;
+  const first = pageOf(await app.api.noticesPage());
+  // The newest notices are on the first page; older pages cannot move the mark.
+  const newest = first.items.reduce((m, n) => Math.max(m, noticeTime(n)), seenAt);
+  if (newest > seenAt) {
+    const stored = (await prefs.getInt(PREF_KEYS.noticesSeenAt)) ?? 0;
+    if (newest > stored) await prefs.setInt(PREF_KEYS.noticesSeenAt, newest);
+  }
+  return { ...first, seenAt };
+}
+
 export function NoticesTab() {
-  const remote = useQueryRemote(useNoticesQuery(), communityKeys.notices(), {
-    onRefreshError: (message) => toast(message, { error: true }),
-  });
+  const app = useAppStateOnce();
+  const paged = usePagedList(
+    () => loadNotices(app),
+    async (cursor) => pageOf(await app.api.noticesPage(cursor)),
+    [app],
+    { onRefreshError: (message) => toast(message, { error: true }) },
+  );
+  const notices = paged.items;
 
   return (
     <RefreshableRemote
-      remote={remote}
+      remote={paged.remote}
       testID="notices"
       errorTitle="Connection issue"
-      after={<View style={styles.bottomGap} />}
+      onEndReached={paged.loadMore}
+      after={
+        <View style={styles.bottomGap}>
+          <PagedListFooter more={paged.more} onRetry={paged.retryMore} testID="notices" />
+        </View>
+      }
     >
-      {({ notices, seenAt }) =>
+      {({ seenAt }) =>
         notices.length === 0 ? (
           <View testID="notices.empty" style={styles.emptyBox}>
             <EmptyView
@@ -136,12 +178,12 @@ const styles = StyleSheet.create({
   circle: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 15, fontWeight: '700' },
+  title: { flex: 1, fontSize: FONT_SIZE.subtitle, fontWeight: '700' },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  body: { marginTop: 4, fontSize: 13, lineHeight: 18 },
+  body: { marginTop: 4, fontSize: FONT_SIZE.body, lineHeight: 18 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
   tag: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
-  tagText: { fontSize: 11, fontWeight: '700' },
-  date: { marginLeft: 'auto', fontSize: 11 },
-  bottomGap: { height: 16 },
+  tagText: { fontSize: FONT_SIZE.caption, fontWeight: '700' },
+  date: { marginLeft: 'auto', fontSize: FONT_SIZE.caption },
+  bottomGap: { minHeight: 16 },
 });

@@ -7,7 +7,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,16 +15,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MyMatchesTab, RootStackParamList, ScreenProps } from '../../navigation/routes';
 import { matchRecord } from '../../records/match';
 import { type Rec } from '../../services/record_readers';
+import { SegmentedControl, type Segment } from '../../widgets/segmented_control';
+import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, VIOLET_LIGHT } from '../../theme/colors';
 import { matchId } from '../../widgets/contest_card';
 import { GradientView } from '../../widgets/gradient';
-import { useQueryRemote } from '../../widgets/remote_query';
-import { matchKeys, useMyMatchesQuery } from '../../queries/matches';
+import { pageOf, usePagedList } from '../../widgets/paged_list';
+import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { RemoteView } from '../../widgets/remote_view';
 import { prettyDate } from '../../format/dates';
 import { money } from '../../format/money';
 import { EmptyView } from '../../widgets/small_views';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export const MY_MATCHES_TABS: MyMatchesTab[] = ['Ongoing', 'Upcoming', 'Completed'];
 
@@ -102,13 +105,33 @@ function MatchRow({ match, onOpen }: { match: Rec; onOpen: (m: Rec) => void }) {
   );
 }
 
+const TAB_SEGMENTS: readonly Segment<MyMatchesTab>[] = MY_MATCHES_TABS.map((t) => ({
+  value: t,
+  label: t,
+  testID: `myMatches.tab.${t}`,
+}));
+
 export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const appState = useAppStateOnce();
   const theme = useVantorTheme();
   const insets = useSafeAreaInsets();
+  const api = appState.api;
 
-  const matches = useQueryRemote(useMyMatchesQuery(), matchKeys.mine());
+  // Latest start first, a page at a time as the player scrolls to the end.
+  const paged = usePagedList(
+    () => api.myMatchesPage().then(pageOf),
+    (cursor) => api.myMatchesPage(cursor).then(pageOf),
+    [api],
+  );
   const [tab, setTab] = useState<MyMatchesTab>(route.params?.initialTab ?? 'Ongoing');
+  const visibleCount = paged.items.filter((m) => isInTab(m, tab)).length;
+  const { hasMore, loadMore } = paged;
+  const loaded = paged.remote.value.state === 'loaded';
+  // A tab with nothing among the pages loaded so far may have its matches further down: fetch on.
+  useEffect(() => {
+    if (loaded && visibleCount === 0 && hasMore) loadMore();
+  }, [loaded, visibleCount, hasMore, loadMore, paged.items.length]);
   // The selected tab is part of the screen's address, so a reload or a shared link opens on it.
   const selectTab = useCallback(
     (t: MyMatchesTab) => {
@@ -121,8 +144,10 @@ export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
 
   const renderItem = ({ item }: ListRenderItemInfo<Rec>) => <MatchRow match={item} onOpen={open} />;
 
-  const body = (items: Rec[]) => {
-    const visible = items.filter((m) => isInTab(m, tab));
+  const footer = <PagedListFooter more={paged.more} onRetry={paged.retryMore} testID="myMatches" />;
+  const body = () => {
+    const visible = paged.items.filter((m) => isInTab(m, tab));
+    if (visible.length === 0 && paged.hasMore) return <View style={styles.fill}>{footer}</View>;
     if (visible.length === 0)
       return (
         <View testID="myMatches.empty" style={styles.fill}>
@@ -136,6 +161,10 @@ export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
         renderItem={renderItem}
         contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
         ItemSeparatorComponent={Gap}
+        testID="myMatches.scroll"
+        onEndReached={paged.loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={footer}
       />
     );
   };
@@ -160,30 +189,15 @@ export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
           My Matches
         </Text>
       </View>
-      <View style={styles.tabs}>
-        {MY_MATCHES_TABS.map((t) => {
-          const on = t === tab;
-          return (
-            <Pressable
-              key={t}
-              testID={`myMatches.tab.${t}`}
-              accessibilityRole="tab"
-              aria-selected={on}
-              onPress={() => selectTab(t)}
-              style={[
-                styles.tab,
-                on
-                  ? { backgroundColor: VIOLET, borderColor: VIOLET }
-                  : { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider },
-              ]}
-            >
-              <Text style={[styles.tabLabel, { color: on ? '#FFFFFF' : theme.vantor.text }]}>{t}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedControl
+        look="tabs"
+        segments={TAB_SEGMENTS}
+        selected={tab}
+        onSelect={selectTab}
+        style={styles.tabs}
+      />
       <View style={styles.fill}>
-        <RemoteView remote={matches} testID="myMatches.list">
+        <RemoteView remote={paged.remote} testID="myMatches.list">
           {body}
         </RemoteView>
       </View>
@@ -202,16 +216,7 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 4 },
   back: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   topTitle: { flex: 1, marginHorizontal: 12, fontWeight: '600' },
-  tabs: { flexDirection: 'row', padding: 12 },
-  tab: {
-    flex: 1,
-    marginHorizontal: 4,
-    paddingVertical: 10,
-    borderRadius: 10,
-    borderWidth: 1,
-    alignItems: 'center',
-  },
-  tabLabel: { fontSize: 13, fontWeight: '700' },
+  tabs: { padding: 12 },
   list: { padding: 16 },
   gap: { height: 10 },
   card: {
@@ -232,6 +237,6 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1, marginLeft: 12 },
   title: { fontWeight: '800' },
-  date: { marginTop: 3, fontSize: 11 },
-  result: { marginTop: 3, fontSize: 12, fontWeight: '600' },
+  date: { marginTop: 3, fontSize: FONT_SIZE.caption },
+  result: { marginTop: 3, fontSize: FONT_SIZE.small, fontWeight: '600' },
 });

@@ -17,15 +17,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { transactionRecord } from '../../records/transaction';
 import { type Rec } from '../../services/record_readers';
+import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, withAlpha } from '../../theme/colors';
-import { useQueryRemote } from '../../widgets/remote_query';
-import { useTransactionsQuery, walletKeys } from '../../queries/wallet';
+import { pageOf, usePagedList } from '../../widgets/paged_list';
+import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { ErrorView, RemoteView } from '../../widgets/remote_view';
 import { EmptyView } from '../../widgets/small_views';
 import { toast } from '../../widgets/toast';
 import { PlainPage } from '../../widgets/plain_page';
 import { transactionRow } from './wallet_rules';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 /** One transaction; rows do not react to taps. */
 function _row({ tx, index }: { tx: Rec; index: number }) {
@@ -72,10 +74,16 @@ function Separator() {
 }
 
 export function TransactionsScreen() {
+  const app = useAppStateOnce();
   const insets = useSafeAreaInsets();
-  const remote = useQueryRemote(useTransactionsQuery(), walletKeys.transactions(), {
-    onRefreshError: (message) => toast(message, { error: true }),
-  });
+  // Older rows come a page at a time as the player scrolls to the end.
+  const paged = usePagedList(
+    async () => pageOf(await app.api.transactionsPage()),
+    async (cursor) => pageOf(await app.api.transactionsPage(cursor)),
+    [app],
+    { onRefreshError: (message) => toast(message, { error: true }) },
+  );
+  const remote = paged.remote;
 
   const refreshControl = (
     <RefreshControl
@@ -103,8 +111,8 @@ export function TransactionsScreen() {
       );
     return (
       <RemoteView remote={remote} testID="transactions">
-        {(items) =>
-          items.length === 0 ? (
+        {() =>
+          paged.items.length === 0 ? (
             <ScrollView refreshControl={refreshControl}>
               <View testID="transactions.empty" style={styles.emptyBox}>
                 <EmptyView
@@ -117,10 +125,15 @@ export function TransactionsScreen() {
           ) : (
             <FlatList
               testID="transactions.list"
-              data={items}
+              data={paged.items}
               keyExtractor={(tx, i) => `${i}:${transactionRecord.id(tx) ?? ''}`}
               renderItem={({ item, index }: ListRenderItemInfo<Rec>) => _row({ tx: item, index })}
               ItemSeparatorComponent={Separator}
+              onEndReached={paged.loadMore}
+              onEndReachedThreshold={0.5}
+              ListFooterComponent={
+                <PagedListFooter more={paged.more} onRetry={paged.retryMore} testID="transactions" />
+              }
               refreshControl={refreshControl}
               contentContainerStyle={[styles.list, { paddingBottom: 8 + insets.bottom }]}
             />
@@ -150,10 +163,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   badge: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, marginHorizontal: 16 },
-  label: { fontSize: 14.5, fontWeight: '700' },
-  subtitle: { marginTop: 2, fontSize: 11.5 },
+  label: { fontSize: FONT_SIZE.row, fontWeight: '700' },
+  subtitle: { marginTop: 2, fontSize: FONT_SIZE.note },
   trailing: { alignItems: 'flex-end', justifyContent: 'center' },
-  amount: { fontSize: 14.5, fontWeight: '800' },
-  balance: { marginTop: 2, fontSize: 10.5 },
+  amount: { fontSize: FONT_SIZE.row, fontWeight: '800' },
+  balance: { marginTop: 2, fontSize: FONT_SIZE.badge },
   separator: { height: 1, opacity: 0.5 },
 });
