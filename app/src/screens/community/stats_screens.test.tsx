@@ -68,7 +68,7 @@ describe('StatsScreen', () => {
     expect(screen.getByTestId('stats.value.winnings')).toHaveTextContent('₹1,500');
   });
 
-  test('opened over the profile tab, the page asks afresh and the tab shows the same answer', async () => {
+  test('opened over the profile tab, the page asks afresh and shows its own failure', async () => {
     function ProfileCard() {
       const stats = useMyStatsQuery();
       return <Text testID="card.matches">{text(stats.data?.matchesPlayed) ?? '-'}</Text>;
@@ -84,14 +84,15 @@ describe('StatsScreen', () => {
     rig.server.on('GET', '/me/stats', { json: fakeStats({ matchesPlayed: 3 }) });
     const view = await renderWithApp(<Pages statsPage={false} />, { rig });
     expect(await screen.findByText('3')).toBeOnTheScreen();
-    rig.server.on('GET', '/me/stats', { json: fakeStats({ matchesPlayed: 4 }) });
+    rig.server.on('GET', '/me/stats', { status: 401, json: { message: 'Your session has ended.' } });
     await view.rerender(
       <Providers state={rig.state}>
         <Pages statsPage />
       </Providers>,
     );
-    expect(await screen.findByTestId('stats.value.matches')).toHaveTextContent('4');
-    expect(screen.getByTestId('card.matches')).toHaveTextContent('4');
+    expect(await screen.findByTestId('stats.error')).toHaveTextContent('Your session has ended.', {
+      exact: false,
+    });
     expect(rig.server.count('GET', '/me/stats')).toBe(2);
   });
 

@@ -10,7 +10,7 @@ import { Text } from 'react-native-paper';
 import { leaderboardRowRecord, statsRecord } from '../../records/stats';
 import { type Rec } from '../../services/record_readers';
 import { SegmentedControl, type Segment } from '../../widgets/segmented_control';
-import { profileKeys, useMyStatsQuery } from '../../queries/profile';
+import { profileKeys, useStatsPageQuery } from '../../queries/profile';
 import { communityKeys, useLeaderboardQuery } from '../../queries/community';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, withAlpha } from '../../theme/colors';
@@ -52,7 +52,7 @@ export function bigStats(
 
 export function StatsScreen() {
   const theme = useVantorTheme();
-  const stats = useQueryRemote(useMyStatsQuery({ onOpen: true }), profileKeys.stats());
+  const stats = useQueryRemote(useStatsPageQuery(), profileKeys.statsPage());
   return (
     <PlainPage title="My Statistics" testID="stats.screen">
       <RemoteView remote={stats} testID="stats">
