@@ -45,7 +45,10 @@ describe('console sessions', () => {
       .executeTakeFirstOrThrow();
     expect(cookie).not.toContain(session.token_hash);
 
-    expect((await consoleCall(t, 'GET', '/session', { cookie })).json).toMatchObject({ role: 'owner' });
+    const me = await consoleCall(t, 'GET', '/session', { cookie });
+    expect(me.json).toMatchObject({ role: 'owner' });
+    expect(me.headers['cache-control']).toBe('no-store');
+    expect(me.headers['x-content-type-options']).toBe('nosniff');
     const out = await consoleCall(t, 'DELETE', '/session', { cookie });
     expect(out.status).toBe(204);
     expect(String(out.headers['set-cookie'])).toMatch(/vantor_console=;/);
@@ -95,6 +98,21 @@ describe('console sessions', () => {
     expect(locked.headers['retry-after']).toBe('900');
     t.clock.advance(15 * 60);
     expect((await login(STAFF_PASSWORD)).status).toBe(200);
+  });
+
+  it('holds up only the guessing address, as player log-ins do', async () => {
+    t = await makeTestApp({ LOGIN_MAX_FAILURES: '3' });
+    await createStaff(t.app.vantor, OPERATOR, {
+      email: 'staff@arena.test',
+      name: 'S',
+      role: 'staff',
+      password: STAFF_PASSWORD,
+    });
+    const login = (password: string, remoteAddress: string) =>
+      consoleCall(t, 'POST', '/session', { body: { email: 'staff@arena.test', password }, remoteAddress });
+    for (let i = 0; i < 3; i++) expect((await login('wrong', '203.0.113.9')).status).toBe(401);
+    expect((await login(STAFF_PASSWORD, '203.0.113.9')).status).toBe(429);
+    expect((await login(STAFF_PASSWORD, '198.51.100.4')).status).toBe(200);
   });
 
   it('throttles sign-ins per address like player log-ins', async () => {

@@ -6,7 +6,6 @@ import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'reac
 import {
   Animated,
   Easing,
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -14,7 +13,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewStyle,
 } from 'react-native';
 
 import type { Rec } from '../services/record_readers';
@@ -22,11 +20,14 @@ import { useVantorTheme } from '../theme/app_theme';
 import { VIOLET } from '../theme/colors';
 import { FeaturedBanner } from './featured_banner';
 import { matchId } from './match_fields';
+import { pagerSnap } from './pager_snap';
 
 /** Each page takes this share of the pager's width, so the neighbours peek in at the edges. */
 export const PAGE_FRACTION = 0.94;
 /** Auto-advance period. */
 export const ADVANCE_MS = 5000;
+/** How long the pager takes to slide to the next page, on an ease-in-out curve. */
+export const SLIDE_MS = 450;
 /** The list around the carousel pads it by 16 on each side; used until the pager is measured. */
 const LIST_PADDING = 32;
 
@@ -34,9 +35,6 @@ const LIST_PADDING = 32;
 const FIRST_PAGES = 2;
 
 /** Browsers snap the pager with CSS scroll snapping; native pagers snap to the page offsets. */
-const webSnapPager = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
-const webSnapPage = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
-
 /** One dot of the page indicator; width and colour follow the selection over 250 ms. */
 function Dot({ selected, index, offColour }: { selected: boolean; index: number; offColour: string }) {
   const [anim] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -86,6 +84,11 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
   /** The page an auto-advance is animating to; scroll positions on the way there do not count as pages. */
   const target = useRef<number | null>(null);
   const [hasTimer] = useState(() => items.length > 1);
+  /** The pager's scroll position as last reported, where a slide starts from. */
+  const offset = useRef(0);
+  const slide = useRef<Animated.CompositeAnimation | null>(null);
+  /** True while an auto-advance slides the pager (the browser's snapping is off meanwhile). */
+  const [sliding, setSliding] = useState(false);
   // The first draw fills only the pages on screen (the first one and the edge of the next); the others keep
   // their place and get their banners in a background render right after, so the feed's first frame has
   // less to build and lay out.
@@ -102,6 +105,31 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
     setPage(p);
   }, []);
 
+  /**
+   * Slides the pager to `x` over `SLIDE_MS` with an ease-in-out curve. The pager's own animated scroll has
+   * a fixed platform speed, so the position is driven frame by frame.
+   */
+  const slideTo = useCallback((x: number) => {
+    slide.current?.stop();
+    const position = new Animated.Value(offset.current);
+    const listener = position.addListener(({ value }) => {
+      pager.current?.scrollTo({ x: value, y: 0, animated: false });
+    });
+    const run = Animated.timing(position, {
+      toValue: x,
+      duration: SLIDE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    slide.current = run;
+    setSliding(true);
+    run.start(() => {
+      position.removeListener(listener);
+      if (slide.current === run) slide.current = null;
+      if (mounted.current) setSliding(false);
+    });
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
     if (!hasTimer) {
@@ -115,13 +143,14 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
       const next = (pageRef.current + 1) % count;
       target.current = next;
       showPage(next);
-      pager.current.scrollTo({ x: next * widthRef.current * PAGE_FRACTION, y: 0, animated: true });
+      slideTo(next * widthRef.current * PAGE_FRACTION);
     }, ADVANCE_MS);
     return () => {
       mounted.current = false;
       clearInterval(timer);
+      slide.current?.stop();
     };
-  }, [hasTimer, showPage]);
+  }, [hasTimer, showPage, slideTo]);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -130,6 +159,7 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = e.nativeEvent.contentOffset.x;
       const pw = widthRef.current * PAGE_FRACTION;
       if (pw <= 0) return;
       const count = itemsRef.current.length;
@@ -146,9 +176,10 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
   /** A drag by the player ends any auto-advance in flight: from now on the scroll position is the page. */
   const onDrag = useCallback(() => {
     target.current = null;
+    slide.current?.stop();
   }, []);
 
-  const web = Platform.OS === 'web';
+  const snap = pagerSnap(pageWidth, items.length);
   return (
     <View>
       <ScrollView
@@ -161,16 +192,14 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
         onScrollBeginDrag={onDrag}
         scrollEventThrottle={32}
         decelerationRate="fast"
-        snapToOffsets={web ? undefined : items.map((_, i) => i * pageWidth)}
+        snapToOffsets={snap.snapToOffsets}
         disableIntervalMomentum
-        style={[styles.pager, web ? webSnapPager : null]}
+        // The browser's snapping stays off while a slide drives the position, or it would fight each step.
+        style={[styles.pager, sliding ? null : snap.pager]}
         contentContainerStyle={{ paddingHorizontal: inset }}
       >
         {items.map((m, i) => (
-          <View
-            key={`${i}:${matchId(m)}`}
-            style={[styles.page, { width: pageWidth }, web ? webSnapPage : null]}
-          >
+          <View key={`${i}:${matchId(m)}`} style={[styles.page, { width: pageWidth }, snap.page]}>
             {everyPage || i < FIRST_PAGES ? <FeaturedBanner match={m} onTap={onOpen} /> : null}
           </View>
         ))}
