@@ -124,6 +124,18 @@ export class TransactionsPage {
     this.empty = page.getByTestId('transactions.empty');
     this.error = page.getByTestId('transactions.error');
     this.retry = page.getByTestId('transactions.error.retry');
+    this.list = page.getByTestId('transactions.list');
+    this.rows = page.getByTestId(/^transactions\.row\.\d+$/);
+  }
+
+  readonly list: Locator;
+  readonly rows: Locator;
+
+  /** Scrolls the history to its end, where the next page is asked for. */
+  async scrollToEnd(): Promise<void> {
+    await this.rows.last().scrollIntoViewIfNeeded();
+    await this.list.hover();
+    await this.page.mouse.wheel(0, 2000);
   }
 
   row(index: number) {
