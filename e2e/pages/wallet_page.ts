@@ -114,11 +114,16 @@ export class TransactionsPage {
   readonly screen: Locator;
   readonly back: Locator;
   readonly empty: Locator;
+  /** The failed-load view and its retry button. */
+  readonly error: Locator;
+  readonly retry: Locator;
 
   constructor(readonly page: Page) {
     this.screen = page.getByTestId('transactions.screen');
     this.back = page.getByTestId('transactions.back');
     this.empty = page.getByTestId('transactions.empty');
+    this.error = page.getByTestId('transactions.error');
+    this.retry = page.getByTestId('transactions.error.retry');
     this.list = page.getByTestId('transactions.list');
     this.rows = page.getByTestId(/^transactions\.row\.\d+$/);
   }
