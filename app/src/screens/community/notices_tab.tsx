@@ -8,6 +8,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { communityKeys } from '../../queries/community';
 import { PREF_KEYS } from '../../platform/preferences';
 import { noticeRecord } from '../../records/notice';
 import { type Rec } from '../../services/record_readers';
@@ -87,9 +88,9 @@ export async function loadNotices(app: AppState): Promise<NoticeList> {
 export function NoticesTab() {
   const app = useAppStateOnce();
   const paged = usePagedList(
+    communityKeys.notices(),
     () => loadNotices(app),
     async (cursor) => pageOf(await app.api.noticesPage(cursor)),
-    [app],
     { onRefreshError: (message) => toast(message, { error: true }) },
   );
   const notices = paged.items;

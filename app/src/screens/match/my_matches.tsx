@@ -13,6 +13,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MyMatchesTab, RootStackParamList, ScreenProps } from '../../navigation/routes';
+import { matchKeys } from '../../queries/matches';
 import { matchRecord } from '../../records/match';
 import { type Rec } from '../../services/record_readers';
 import { SegmentedControl, type Segment } from '../../widgets/segmented_control';
@@ -120,9 +121,9 @@ export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
 
   // Latest start first, a page at a time as the player scrolls to the end.
   const paged = usePagedList(
+    matchKeys.mine(),
     () => api.myMatchesPage().then(pageOf),
     (cursor) => api.myMatchesPage(cursor).then(pageOf),
-    [api],
   );
   const [tab, setTab] = useState<MyMatchesTab>(route.params?.initialTab ?? 'Ongoing');
   const visibleCount = paged.items.filter((m) => isInTab(m, tab)).length;

@@ -14,6 +14,7 @@ import {
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { walletKeys } from '../../queries/wallet';
 import { transactionRecord } from '../../records/transaction';
 import { type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
@@ -73,9 +74,9 @@ export function TransactionsScreen() {
   const insets = useSafeAreaInsets();
   // Older rows come a page at a time as the player scrolls to the end.
   const paged = usePagedList(
+    walletKeys.transactions(),
     async () => pageOf(await app.api.transactionsPage()),
     async (cursor) => pageOf(await app.api.transactionsPage(cursor)),
-    [app],
     { onRefreshError: (message) => toast(message, { error: true }) },
   );
   const remote = paged.remote;
