@@ -2,10 +2,18 @@
  * A small round refresh button for the web build, where a list has no pull gesture. Phones pull to refresh
  * instead, so there it draws nothing.
  */
-import { MaterialIcons } from '@expo/vector-icons';
-import { ActivityIndicator, Platform, Pressable, StyleSheet } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useVantorTheme } from '../theme/app_theme';
+import { MaterialIcons } from './icons';
 
 export function WebRefreshButton({
   onPress,
@@ -38,7 +46,26 @@ export function WebRefreshButton({
   );
 }
 
+/** The refresh button on a row of its own at the right, above a page's content; nothing on phones. */
+export function WebRefreshBar({
+  style,
+  ...button
+}: {
+  onPress: () => void;
+  refreshing: boolean;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <View style={[styles.bar, style]}>
+      <WebRefreshButton {...button} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 6 },
   button: {
     width: 34,
     height: 34,

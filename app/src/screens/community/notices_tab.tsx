@@ -4,7 +4,6 @@
  * preferences carry an unread dot and a tinted card; every load moves the mark up to the newest notice, so
  * they read as seen on the next load.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -14,6 +13,7 @@ import type { AppState } from '../../services/app_state';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { AMBER, BLUE, GREEN, SKY, VIOLET, withAlpha } from '../../theme/colors';
+import { MaterialIcons } from '../../widgets/icons';
 import { useRemoteData } from '../../widgets/remote_data';
 import { RefreshableRemote } from '../../widgets/refreshable_remote';
 import { prettyDate } from '../../format/dates';

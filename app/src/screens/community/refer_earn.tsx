@@ -2,7 +2,6 @@
  * Refer & earn: the player's referral code, how many friends signed up with it and what it has earned, and
  * the code's copy and WhatsApp share buttons.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -14,6 +13,7 @@ import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { CARD_CAPTION, CARD_VIOLET_FROM, CARD_VIOLET_TO, VIOLET, WHITE, withAlpha } from '../../theme/colors';
 import { GradientView } from '../../widgets/gradient';
+import { MaterialIcons } from '../../widgets/icons';
 import { useRemoteData } from '../../widgets/remote_data';
 import { RemoteView } from '../../widgets/remote_view';
 import { SectionCard } from '../../widgets/section_card';

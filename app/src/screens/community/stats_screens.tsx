@@ -2,7 +2,6 @@
  * The two read-only figures pages of the profile: the player's lifetime statistics, and the leaderboard of
  * the platform's players for a chosen period.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { flag, list, numFromText, text, type Rec } from '../../services/record_r
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, WHITE, withAlpha } from '../../theme/colors';
+import { MaterialIcons } from '../../widgets/icons';
 import { useRemoteData } from '../../widgets/remote_data';
 import { RemoteView } from '../../widgets/remote_view';
 import { money } from '../../format/money';
@@ -121,15 +121,14 @@ export function LeaderboardScreen() {
 
   return (
     <PlainPage title="Leaderboard" testID="leaderboard.screen">
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="tablist" aria-label="Period">
         {PERIODS.map((p) => {
           const on = p.key === period;
           return (
             <Pressable
               key={p.key}
               testID={`leaderboard.period.${p.key}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              role="tab"
               aria-selected={on}
               onPress={() => {
                 if (!on) setPeriod(p.key);

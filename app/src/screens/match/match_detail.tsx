@@ -3,7 +3,6 @@
  * the join button and, inside the cheat-review window, the report entry. Everything shown comes from the one
  * match record the server returns; joining, accepting an invite and reporting only ask the server and reload.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -25,6 +24,7 @@ import { RED_SOFT, VIOLET, CARD_VIOLET_FROM, CARD_VIOLET_TO, WHITE, withAlpha } 
 import { BrandedScaffold } from '../../widgets/branded_scaffold';
 import { useBusyAction } from '../../widgets/busy_action';
 import { GradientView } from '../../widgets/gradient';
+import { MaterialIcons } from '../../widgets/icons';
 import { useRemoteData } from '../../widgets/remote_data';
 import { RemoteView } from '../../widgets/remote_view';
 import { errorText } from '../../format/error_text';
@@ -117,7 +117,8 @@ function InviteBanner({
         testID="matchDetail.invite.accept"
         accessibilityRole="button"
         accessibilityLabel={t.button}
-        accessibilityState={{ disabled: off, busy }}
+        aria-disabled={off}
+        aria-busy={busy}
         disabled={off}
         onPress={onAccept}
         style={[styles.inviteButton, off && !busy && styles.dimmed]}
@@ -151,7 +152,8 @@ function JoinButton({
       testID="matchDetail.join"
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy }}
+      aria-disabled={off}
+      aria-busy={busy}
       disabled={off}
       onPress={onPress}
       style={({ pressed }) => [

@@ -3,7 +3,6 @@
  * player's rank and winnings on completed ones. Loaded once per opening; a failed load shows its error with
  * a retry (the empty texts are for a list that loaded empty).
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
@@ -19,6 +18,7 @@ import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, VIOLET_LIGHT } from '../../theme/colors';
 import { matchId } from '../../widgets/contest_card';
 import { GradientView } from '../../widgets/gradient';
+import { MaterialIcons } from '../../widgets/icons';
 import { useRemoteData } from '../../widgets/remote_data';
 import { RemoteView } from '../../widgets/remote_view';
 import { prettyDate } from '../../format/dates';
@@ -65,7 +65,15 @@ function _fb() {
 function Thumb({ url }: { url: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (url === '' || failed === url) return _fb();
-  return <Image source={{ uri: url }} style={styles.fb} contentFit="cover" onError={() => setFailed(url)} />;
+  return (
+    <Image
+      source={{ uri: url }}
+      accessibilityLabel=""
+      style={styles.fb}
+      contentFit="cover"
+      onError={() => setFailed(url)}
+    />
+  );
 }
 
 function MatchRow({ match, onOpen }: { match: Rec; onOpen: (m: Rec) => void }) {
@@ -160,14 +168,14 @@ export function MyMatchesScreen() {
           My Matches
         </Text>
       </View>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="tablist" aria-label="Match status">
         {MY_MATCHES_TABS.map((t) => {
           const on = t === tab;
           return (
             <Pressable
               key={t}
               testID={`myMatches.tab.${t}`}
-              accessibilityRole="tab"
+              role="tab"
               aria-selected={on}
               onPress={() => selectTab(t)}
               style={[

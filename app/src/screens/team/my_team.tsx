@@ -3,7 +3,6 @@
  * team, creating one or joining one with its code. The team is read once when the page opens; after that
  * the page shows what the last create, join or leave answered.
  */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
@@ -16,6 +15,7 @@ import { useVantorTheme } from '../../theme/app_theme';
 import { RED_SOFT, VIOLET, withAlpha } from '../../theme/colors';
 import { useBusyAction } from '../../widgets/busy_action';
 import { AppTextField, FilledButton, OutlinedButton } from '../../widgets/form_controls';
+import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { useRemoteData } from '../../widgets/remote_data';
 import { RemoteView } from '../../widgets/remote_view';
 import { SectionCard } from '../../widgets/section_card';
@@ -252,7 +252,13 @@ function TeamView({
                 {text(team.name) ?? 'Team'}
               </Text>
               {flag(team.verified) ? (
-                <MaterialIcons testID="myTeam.verified" name="verified" size={20} color={VIOLET} />
+                <MaterialIcons
+                  testID="myTeam.verified"
+                  accessibilityLabel="Verified team"
+                  name="verified"
+                  size={20}
+                  color={VIOLET}
+                />
               ) : null}
             </View>
             <Text testID="myTeam.count" style={[styles.small, { color: theme.vantor.muted }]}>

@@ -2,7 +2,6 @@
  * The player's wallet transactions as the server reports them, newest first: what kind of movement each
  * was, when, any note, the signed amount, and the balance after it or that it is still pending.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import {
   FlatList,
@@ -19,8 +18,10 @@ import { list, text, type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, withAlpha } from '../../theme/colors';
+import { MaterialIcons } from '../../widgets/icons';
 import { useRemoteData } from '../../widgets/remote_data';
 import { ErrorView, RemoteView } from '../../widgets/remote_view';
+import { WebRefreshBar } from '../../widgets/web_refresh';
 import { EmptyView } from '../../widgets/small_views';
 import { toast } from '../../widgets/toast';
 import { PlainPage } from '../../widgets/plain_page';
@@ -137,6 +138,12 @@ export function TransactionsScreen() {
       backTestID="transactions.back"
       padBottom={false}
     >
+      <WebRefreshBar
+        testID="transactions.refresh"
+        refreshing={remote.refreshing || remote.value.state === 'loading'}
+        onPress={() => void remote.refresh()}
+        style={styles.refreshBar}
+      />
       {body()}
     </PlainPage>
   );
@@ -144,6 +151,7 @@ export function TransactionsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  refreshBar: { paddingTop: 8, paddingHorizontal: 16 },
   failedBox: { height: 360 },
   emptyBox: { height: 400 },
   list: { paddingTop: 8 },

@@ -91,7 +91,7 @@ describe('balances', () => {
     await fireEvent.press(screen.getByTestId('wallet.actions.deposit'));
     expect(screen.getByTestId('wallet.deposit.title')).toHaveTextContent('Add money');
     await fireEvent.press(screen.getByTestId('wallet.deposit.quick.50'));
-    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await fireEvent.press(screen.getByTestId('wallet.deposit.modal-backdrop'));
     await act(flush);
     await fireEvent.press(screen.getByTestId('wallet.actions.withdraw'));
     expect(screen.getByTestId('wallet.withdraw.title')).toHaveTextContent('Withdraw ₹0 available');
@@ -197,7 +197,7 @@ describe('held winnings', () => {
     );
     rig.server.on('GET', '/wallet/held', { status: 500, json: { message: 'down' } });
     await fireEvent.press(screen.getByTestId('wallet.actions.deposit'));
-    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await fireEvent.press(screen.getByTestId('wallet.deposit.modal-backdrop'));
     await act(flush);
     expect(heldLoads()).toBe(2);
     expect(screen.getByTestId('wallet.held.amount')).toHaveTextContent('₹80 winnings on hold');
@@ -476,7 +476,7 @@ describe('withdrawal', () => {
     await openWithdraw();
     await fireEvent.changeText(amount(), '100');
     await submit();
-    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await fireEvent.press(screen.getByTestId('wallet.withdraw.modal-backdrop'));
     gate.release();
     await act(flush);
     expect(screen.queryByTestId('wallet.withdraw.title')).toBeNull();

@@ -3,7 +3,6 @@
  * method's contact detail, and sends the request; the server records it as pending and decides everything
  * else (the available winnings, the daily cap, the form of the contact).
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -16,6 +15,7 @@ import { useBusyAction } from '../../widgets/busy_action';
 import { AppTextField, FilledButton } from '../../widgets/form_controls';
 import { errorText } from '../../format/error_text';
 import { money } from '../../format/money';
+import { MaterialIcons } from '../../widgets/icons';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
 import { _sheetFrame } from './sheet_frame';
@@ -32,7 +32,11 @@ function MethodSegments({
 }) {
   const theme = useVantorTheme();
   return (
-    <View accessibilityRole="radiogroup" style={[styles.segments, { borderColor: theme.vantor.border }]}>
+    <View
+      role="radiogroup"
+      aria-label="Withdrawal method"
+      style={[styles.segments, { borderColor: theme.vantor.border }]}
+    >
       {WITHDRAW_METHODS.map((m, i) => {
         const on = m.value === method;
         const color = on ? theme.vantor.text : theme.vantor.muted;
@@ -40,9 +44,9 @@ function MethodSegments({
           <Pressable
             key={m.value}
             testID={`wallet.withdraw.method.${m.value}`}
-            accessibilityRole="radio"
-            accessibilityLabel={m.segmentLabel}
-            accessibilityState={{ checked: on, selected: on }}
+            role="radio"
+            aria-label={m.segmentLabel}
+            aria-checked={on}
             onPress={() => onChoose(m.value)}
             style={[
               styles.segment,
