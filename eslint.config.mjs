@@ -3,6 +3,29 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// House rules of the app, checked by the linter rather than by tests.
+
+/** React Native's shadow props: the web build ignores them (only `boxShadow` draws there). */
+const NO_SHADOW_STYLES = [
+  {
+    selector: 'Property[key.name=/^shadow(Color|Offset|Opacity|Radius)$/]',
+    message: 'Draw shadows with boxShadow: the web build ignores the shadow* style props.',
+  },
+  {
+    selector: 'Property[key.value=/^shadow(Color|Offset|Opacity|Radius)$/]',
+    message: 'Draw shadows with boxShadow: the web build ignores the shadow* style props.',
+  },
+  {
+    selector: "JSXAttribute[name.name='pointerEvents']",
+    message: 'pointerEvents is a style now, not a prop.',
+  },
+];
+
+/** The platform SDKs screens and widgets never use directly: they go through the platform layers. */
+const PLATFORM_SDK = /^(firebase|@firebase\/|@react-native-async-storage\/|react-native-onesignal)/;
+const PLATFORM_MESSAGE =
+  'Screens and widgets reach the platform (Firebase, AsyncStorage, OneSignal) through the app state and the platform layers in src/platform.';
+
 export default tseslint.config(
   {
     ignores: [
@@ -34,6 +57,40 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_SHADOW_STYLES] },
+  },
+  {
+    files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Linking'],
+              message: 'Open links through the url launcher in src/platform.',
+            },
+          ],
+          patterns: [
+            {
+              regex: PLATFORM_SDK.source,
+              message: PLATFORM_MESSAGE,
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...NO_SHADOW_STYLES,
+        { selector: `ImportExpression[source.value=${PLATFORM_SDK}]`, message: PLATFORM_MESSAGE },
+      ],
     },
   },
   {

@@ -23,6 +23,7 @@ import {
 } from './navigation/lazy_screens';
 import { RootStack } from './navigation/root_stack';
 import { removeStaticPage } from './platform/static_page';
+import { PlayerQueryProvider } from './queries/player_queries';
 import { startPlatformServices } from './platform/startup';
 import type { AppState } from './services/app_state';
 import { AppStateProvider, useAppState } from './services/app_state_context';
@@ -96,9 +97,11 @@ export function AppShell({
 }) {
   return (
     <AppStateProvider state={state}>
-      <AppScreensProvider value={screens}>
-        <ThemedApp safeAreaMetrics={safeAreaMetrics} />
-      </AppScreensProvider>
+      <PlayerQueryProvider>
+        <AppScreensProvider value={screens}>
+          <ThemedApp safeAreaMetrics={safeAreaMetrics} />
+        </AppScreensProvider>
+      </PlayerQueryProvider>
     </AppStateProvider>
   );
 }

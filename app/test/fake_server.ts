@@ -10,6 +10,8 @@ export type FakeAnswer = {
   json?: unknown;
   raw?: string | Uint8Array;
   contentType?: string | null;
+  /** More headers of the answer (names in lower case). */
+  headers?: Record<string, string>;
 };
 
 export type FakeRequest = {
@@ -45,6 +47,7 @@ function toResponse(answer: FakeAnswer): Response {
   }
   const headers = new Map<string, string>();
   if (contentType) headers.set('content-type', contentType);
+  for (const [name, value] of Object.entries(answer.headers ?? {})) headers.set(name.toLowerCase(), value);
   const buffer = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
   const response = {
     status,

@@ -14,6 +14,7 @@ import type { PushLayer } from '../src/platform/push';
 import type { SecretStore } from '../src/platform/secure_store';
 import type { UrlLauncher } from '../src/platform/url_launcher';
 import { ApiClient } from '../src/services/api_client';
+import type { Rec } from '../src/services/record_readers';
 import { AppState } from '../src/services/app_state';
 import { FakeServer } from './fake_server';
 
@@ -244,4 +245,11 @@ export function makeTestRig(
 /** Lets pending promise callbacks (fire-and-forget work) run. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Gives the rig's app state a signed-in player (a token and a user record), as a sign-in leaves it. */
+export function withSession(rig: TestRig, user: Rec = { id: 'u_test', name: 'Test Player' }): TestRig {
+  rig.state.api.token = 'tok_test';
+  rig.state.user = user;
+  return rig;
 }

@@ -15,7 +15,9 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../src/navigation/routes';
+import type { RootStackParamList, ScreenProps } from '../src/navigation/routes';
+import { PAGE_NAMES, type AnyScreen, type PageName, type PageParams } from '../src/navigation/screen_table';
+import { PlayerQueryProvider } from '../src/queries/player_queries';
 import type { AppState } from '../src/services/app_state';
 import { AppStateProvider } from '../src/services/app_state_context';
 import { AppTheme } from '../src/theme/app_theme';
@@ -36,7 +38,7 @@ export type RenderOptions = {
   rig?: TestRig;
   dark?: boolean;
   /** Other pages of the stack, for screens that navigate. */
-  screens?: Partial<Record<Exclude<keyof RootStackParamList, 'Root'>, ComponentType>>;
+  screens?: Partial<Record<PageName, AnyScreen | ComponentType>>;
 };
 
 /** The providers around `children`, for a given app state. */
@@ -55,25 +57,24 @@ export function Providers({
   const Root = () => children;
   return (
     <AppStateProvider state={state}>
-      <SafeAreaProvider initialMetrics={TEST_METRICS}>
-        <View style={{ flex: 1 }}>
-          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Root" component={Root} />
-                {Object.entries(screens).map(([name, component]) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name as Exclude<keyof RootStackParamList, 'Root'>}
-                    component={component as ComponentType}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PaperProvider>
-          <ToastLayer theme={theme} />
-        </View>
-      </SafeAreaProvider>
+      <PlayerQueryProvider>
+        <SafeAreaProvider initialMetrics={TEST_METRICS}>
+          <View style={{ flex: 1 }}>
+            <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+              <NavigationContainer>
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Root" component={Root} />
+                  {PAGE_NAMES.filter((name) => screens[name] !== undefined).map((name) => (
+                    // Each page declares the props it reads (its route); the stack hands them over.
+                    <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PaperProvider>
+            <ToastLayer theme={theme} />
+          </View>
+        </SafeAreaProvider>
+      </PlayerQueryProvider>
     </AppStateProvider>
   );
 }
@@ -87,4 +88,10 @@ export async function renderWithApp(ui: ReactElement, options: RenderOptions = {
     </Providers>,
   );
   return { ...result, rig };
+}
+
+/** The props the stack gives page `name` opened with `params`, for rendering the page by itself. */
+export function pageProps<N extends PageName>(name: N, params: PageParams<N>): ScreenProps<N> {
+  const route = { key: `${name}-test`, name, params };
+  return { route: route as unknown as ScreenProps<N>['route'] };
 }

@@ -16,6 +16,7 @@ import { StaffCreate, StaffList } from './pages/staff/staff_pages';
 import { TodayPage } from './pages/today/today_page';
 import { WithdrawalList } from './pages/wallet/withdrawal_list';
 import { ConsoleLayout } from './ui/console_layout';
+import { i18nProvider } from './ui/i18n';
 import { darkTheme, lightTheme } from './ui/theme';
 
 /** The operator console: react-admin over the console API, signed in with a staff session. */
@@ -25,6 +26,7 @@ export function ConsoleApp() {
       title="Vantor console"
       dataProvider={consoleDataProvider}
       authProvider={consoleAuthProvider}
+      i18nProvider={i18nProvider}
       loginPage={SignInPage}
       dashboard={TodayPage}
       layout={ConsoleLayout}

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { startApiServer } from './api_server.js';
 import { startAuthEmulator } from './auth_emulator.js';
+import { buildConsole } from './console_build.js';
 import {
   clearHarnessState,
   publishHarnessState,
@@ -17,6 +18,7 @@ import {
 import { fixturesDir, logsDir } from './paths.js';
 import { freePorts } from './ports.js';
 import type { ManagedProcess } from './processes.js';
+import { startPushService, type PushService } from './push_service.js';
 import { serveStatic, type StaticServer } from './static_server.js';
 import { copyWebBuild, exportWebTemplate } from './web_build.js';
 
@@ -54,15 +56,22 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const processes: ManagedProcess[] = [];
   const webServers: StaticServer[] = [];
+  let pushService: PushService | null = null;
   const teardown = async (): Promise<void> => {
     clearHarnessState();
     await Promise.all(webServers.map((s) => s.close()));
+    await pushService?.close();
     await Promise.all(processes.map((p) => p.stop()));
     fs.rmSync(runDir, { recursive: true, force: true });
   };
 
   try {
-    const [authPort, hubPort, loggingPort, ...stackPorts] = await freePorts(3 + 2 * STACK_NAMES.length);
+    const [authPort, hubPort, loggingPort, pushPort, ...stackPorts] = await freePorts(
+      4 + 2 * STACK_NAMES.length,
+    );
+    // Every stack's pushes go to one fake OneSignal; journeys read what arrived from its /received.
+    pushService = await startPushService(pushPort);
+    const consoleDir = path.join(runDir, 'console');
     const emulatorHost = `127.0.0.1:${authPort}`;
     const adminKey = randomBytes(24).toString('base64url');
     const stacks = Object.fromEntries(
@@ -80,6 +89,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       operatorId: OPERATOR_ID,
       adminKey,
       emailDomain: EMAIL_DOMAIN,
+      pushServiceUrl: pushService.url,
       stacks,
     };
 
@@ -99,19 +109,31 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           logFile: path.join(runLogs, 'emulator.log'),
         }),
       ),
-      ...STACK_NAMES.map((name, i) =>
-        track(
-          startApiServer({
-            port: stackPorts[2 * i],
-            databaseFile: path.join(runDir, `${name}.db`),
-            operatorId: OPERATOR_ID,
-            adminKey,
-            projectId: PROJECT_ID,
-            emulatorHost,
-            emailDomain: EMAIL_DOMAIN,
-            logFile: path.join(runLogs, `server-${name}.log`),
-            extraEnv: STACK_SERVER_ENV[name],
-          }),
+      // The servers serve the console build from their start on, so it is built first (a few seconds).
+      buildConsole(consoleDir, path.join(runLogs, 'console-build.log')).then(() =>
+        Promise.all(
+          STACK_NAMES.map((name, i) =>
+            track(
+              startApiServer({
+                port: stackPorts[2 * i],
+                databaseFile: path.join(runDir, `${name}.db`),
+                operatorId: OPERATOR_ID,
+                adminKey,
+                projectId: PROJECT_ID,
+                emulatorHost,
+                emailDomain: EMAIL_DOMAIN,
+                logFile: path.join(runLogs, `server-${name}.log`),
+                extraEnv: {
+                  CONSOLE_DIR: consoleDir,
+                  ONESIGNAL_APP_ID: 'vantor-e2e',
+                  ONESIGNAL_REST_KEY: 'e2e-rest-key',
+                  ONESIGNAL_API_URL: pushService?.url ?? '',
+                  PUSH_POLL_MS: '300',
+                  ...STACK_SERVER_ENV[name],
+                },
+              }),
+            ),
+          ),
         ),
       ),
       exportWebTemplate(

@@ -47,6 +47,8 @@ export type HarnessState = {
   adminKey: string;
   /** The synthetic e-mail domain of password accounts. */
   emailDomain: string;
+  /** The fake OneSignal every stack pushes to: `GET {pushServiceUrl}/received` lists the pushes. */
+  pushServiceUrl: string;
   stacks: Record<StackName, StackInfo>;
 };
 

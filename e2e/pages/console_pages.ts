@@ -82,7 +82,8 @@ export class ConsoleShell {
   }
 
   async signOut(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Profile' }).click();
+    // The account menu is named after the signed-in staff member.
+    await this.page.locator('.RaUserMenu-userButton').click();
     await this.page.getByRole('menuitem', { name: 'Logout' }).click();
     await expect(this.signIn.submit).toBeVisible();
   }

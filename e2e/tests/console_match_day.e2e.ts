@@ -25,7 +25,7 @@ async function duplicateAndPublish(shell: ConsoleShell, templateId: string, titl
   await expect(shell.page).toHaveURL(/#\/matches\/[^/]+$/);
   const copyId = decodeURIComponent(/#\/matches\/([^/]+)$/.exec(shell.page.url())?.[1] ?? '');
   expect(copyId).not.toBe(templateId);
-  const titleInput = shell.page.getByLabel('Title');
+  const titleInput = shell.page.getByRole('textbox', { name: 'Title' });
   await expect(titleInput).toHaveValue(/\(copy\)$/);
   await titleInput.fill(title);
   await shell.page.getByRole('button', { name: 'Save' }).click();

@@ -15,9 +15,9 @@ function newStaff() {
 async function addStaff(owner: ConsoleShell, staff: ReturnType<typeof newStaff>): Promise<void> {
   await owner.go('Staff');
   await owner.page.getByRole('link', { name: 'Create' }).click();
-  await owner.page.getByLabel('Name').fill(staff.name);
-  await owner.page.getByLabel('E-mail').fill(staff.email);
-  await owner.page.getByLabel('Password').fill(staff.password);
+  await owner.page.getByRole('textbox', { name: 'Name' }).fill(staff.name);
+  await owner.page.getByRole('textbox', { name: 'E-mail' }).fill(staff.email);
+  await owner.page.getByRole('textbox', { name: 'Password' }).fill(staff.password);
   await owner.page.getByRole('button', { name: 'Save' }).click();
   await expect(owner.page.getByRole('cell', { name: staff.email })).toBeVisible();
 }

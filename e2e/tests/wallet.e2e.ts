@@ -50,6 +50,8 @@ test('a deposit paid on the payment page reaches the playing balance, the histor
   await expect(wallet.deposit.sheet).toHaveCount(0);
   await expect(wallet.playing).toHaveText('₹250');
   await expect(wallet.winnings).toHaveText('₹0');
+  // The header chip reads the same wallet answer as the tab: it follows the deposit at once.
+  await expect(app.frame.balance).toHaveAttribute('aria-label', 'Balance ₹250');
 
   await wallet.historyTile.click();
   await expect(wallet.history.screen).toBeVisible();
@@ -59,8 +61,7 @@ test('a deposit paid on the payment page reaches the playing balance, the histor
   await expect(row.balance).toHaveText('Bal ₹250');
   await wallet.history.back.click();
 
-  // The wallet tab leaves the header chip alone; the next balance refresh (the app starting again) follows.
-  await expect(app.frame.balance).toHaveAttribute('aria-label', 'Balance ₹0');
+  await expect(app.frame.balance).toHaveAttribute('aria-label', 'Balance ₹250');
   await page.reload();
   await app.home.screen.waitFor();
   await expect(app.frame.balance).toHaveAttribute('aria-label', 'Balance ₹250');

@@ -145,6 +145,7 @@ async function prepare(file: string) {
           token_hash: sha256Hex(token),
           device_id: null,
           created_at: now,
+          last_used_at: now,
           revoked_at: null,
         })
         .execute();

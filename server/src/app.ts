@@ -3,6 +3,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
+import { consolePages } from './console/pages.js';
 import { consoleApi } from './console/plugin.js';
 import { migrateToLatest } from './db/migrations.js';
 import { openDatabase, type DbHandle } from './db/database.js';
@@ -11,6 +12,7 @@ import type { Clock, Ctx } from './domain/context.js';
 import { AppError } from './domain/errors.js';
 import { firebaseIdentity } from './domain/firebase_identity.js';
 import type { IdentityProvider } from './domain/identity.js';
+import { oneSignalTransport, pushEnabled, PushSender, type PushTransport } from './domain/push_sender.js';
 import { developmentGateway, noGateway, type PaymentGateway } from './payments/gateway.js';
 import { payPageRoutes } from './payments/pay_page.js';
 import { addressLimitOptions } from './lib/address_limits.js';
@@ -41,11 +43,15 @@ export interface AppOptions {
   database?: DbHandle;
   /** Where log lines go (one JSON text per line); standard output unless given. */
   logStream?: { write(line: string): void };
+  /** Where pushes go; defaults to OneSignal's REST API when its key is set. */
+  pushTransport?: PushTransport;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     vantor: Ctx;
+    /** Sends the push outbox; null when push is off (no OneSignal key). */
+    pushSender: PushSender | null;
   }
 }
 
@@ -79,6 +85,17 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
   app.decorate('vantor', ctx);
+
+  // Every process drains the push outbox; claims in the database keep them from sending one push twice.
+  const pushSender =
+    options.pushTransport || pushEnabled(settings)
+      ? new PushSender(ctx, options.pushTransport ?? oneSignalTransport(settings), { log: app.log })
+      : null;
+  app.decorate('pushSender', pushSender);
+  if (pushSender) {
+    app.addHook('onReady', async () => pushSender.start(settings.pushPollMs));
+    app.addHook('preClose', async () => pushSender.stop());
+  }
 
   // Bearer tokens travel in a header, never in cookies, so any origin may call the API.
   app.register(cors, {
@@ -197,5 +214,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
     });
   }
   app.register(async (media) => mediaRoutes(media));
+  app.register(async (pages) => consolePages(pages, settings.consoleDir), { prefix: '/console' });
   return app;
 }

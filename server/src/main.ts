@@ -2,6 +2,7 @@ import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { ensureOperator } from './domain/operators.js';
+import { pushEnabled } from './domain/push_sender.js';
 import { seedDemo, signInHelp } from './seed.js';
 import { loadSettings, type Settings } from './settings.js';
 
@@ -14,6 +15,9 @@ function shownAddress(settings: Settings): string {
 async function prepare(app: FastifyInstance, settings: Settings): Promise<void> {
   await app.ready();
   await ensureOperator(app.vantor);
+  if (!pushEnabled(settings)) {
+    console.log('Push notifications are off: set ONESIGNAL_APP_ID and ONESIGNAL_REST_KEY to send them.');
+  }
   if (settings.seedDemo) {
     await seedDemo(app.vantor);
     console.log(signInHelp(settings));

@@ -6,6 +6,7 @@ import { cancelMatch, joinSolo } from './domain/matches.js';
 import { writeNotice } from './domain/notices.js';
 import { createCategory, setAppVersion, upsertOperator } from './domain/operators.js';
 import { createTeam, joinTeam } from './domain/standing_teams.js';
+import { createStaff } from './domain/staff.js';
 import { createMatchTeam } from './domain/team_entry.js';
 import { adjustBalance } from './domain/wallet.js';
 import type { Settings } from './settings.js';
@@ -21,7 +22,27 @@ export const DEMO_PLAYERS = [
 
 export function signInHelp(settings: Settings): string {
   const list = DEMO_PLAYERS.map((p) => `  ${p.mobile}  ${p.name} (UID ${p.ffUid})`).join('\n');
-  return `Demo players of operator ${settings.operatorId} (password "${settings.seedPassword}" from SEED_PASSWORD):\n${list}`;
+  return (
+    `Demo players of operator ${settings.operatorId} (password "${settings.seedPassword}" from SEED_PASSWORD):\n${list}\n` +
+    `Operator console owner: ${settings.seedOwnerEmail} (password "${settings.seedOwnerPassword}" from SEED_OWNER_PASSWORD)`
+  );
+}
+
+/** The demo operator's first owner for the console (SEED_OWNER_EMAIL / SEED_OWNER_PASSWORD), made once. */
+async function ensureDemoOwner(ctx: Ctx): Promise<void> {
+  const email = ctx.settings.seedOwnerEmail;
+  const existing = await ctx.handle.db
+    .selectFrom('staff')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirst();
+  if (existing) return;
+  await createStaff(ctx, ctx.settings.operatorId, {
+    email,
+    name: 'Demo owner',
+    role: 'owner',
+    password: ctx.settings.seedOwnerPassword,
+  });
 }
 
 const HOUR = 3_600_000;
@@ -41,6 +62,7 @@ export async function seedDemo(ctx: Ctx): Promise<{ created: boolean }> {
     logoUrl: `${base}/media/logo/vantor.svg`,
     accent: '#8B5CF6',
   });
+  await ensureDemoOwner(ctx);
   if (marker) return { created: false };
   await setAppVersion(ctx, {
     minRequiredVersion: '1.0.0',

@@ -31,15 +31,24 @@ export interface Settings {
   /** Largest admin balance adjustment, either way. */
   maxAdjustment: number;
   referralReward: number;
+  /** Paise: the smallest entry fee of a friend's first completed match that earns the referral reward. */
+  referralMinEntry: number;
+  /** Referral rewards per referrer per Indian calendar day. */
+  referralDailyLimit: number;
   cheatReviewMinutes: number;
   depositsEnabled: boolean;
   /** The development payment page credits money without a real payment: never on in production unless asked for. */
   developmentPayments: boolean;
   logLevel: string;
   bodyLimitBytes: number;
-  /** Wrong passwords per account within the window before the account refuses log-ins for a while. */
+  /** A player session ends after this many days without use, and after `sessionMaxDays` in all. */
+  sessionIdleDays: number;
+  sessionMaxDays: number;
+  /** Wrong passwords per account and client address within the window before that address must wait. */
   loginMaxFailures: number;
   loginFailureWindowMinutes: number;
+  /** Wrong passwords per account within the window, from all addresses together, before every address waits. */
+  loginAccountCeiling: number;
   /** Requests per client address within `rateLimitWindowSeconds`, per process. */
   rateLimitWindowSeconds: number;
   rateLimitLogin: number;
@@ -155,13 +164,18 @@ export function loadSettings(env: Env = process.env): Settings {
     maxDeposit: rupeeSetting(env, 'MAX_DEPOSIT', 50000),
     maxAdjustment: rupeeSetting(env, 'MAX_ADJUSTMENT', 1_000_000),
     referralReward: rupeeSetting(env, 'REFERRAL_REWARD', 10),
+    referralMinEntry: rupeeSetting(env, 'REFERRAL_MIN_ENTRY', 10),
+    referralDailyLimit: intSetting(env, 'REFERRAL_DAILY_LIMIT', 10),
     cheatReviewMinutes: numberSetting(env, 'CHEAT_REVIEW_MINUTES', 30),
     depositsEnabled: flagSetting(env, 'DEPOSITS_ENABLED', true),
     developmentPayments: flagSetting(env, 'DEVELOPMENT_PAYMENTS', nodeEnv !== 'production'),
     logLevel: env.LOG_LEVEL?.trim() || (nodeEnv === 'test' ? 'silent' : 'info'),
     bodyLimitBytes: intSetting(env, 'BODY_LIMIT_BYTES', 64 * 1024),
+    sessionIdleDays: positive(env, 'SESSION_IDLE_DAYS', 30),
+    sessionMaxDays: positive(env, 'SESSION_MAX_DAYS', 180),
     loginMaxFailures: positive(env, 'LOGIN_MAX_FAILURES', 10),
     loginFailureWindowMinutes: positive(env, 'LOGIN_FAILURE_WINDOW_MINUTES', 15),
+    loginAccountCeiling: positive(env, 'LOGIN_ACCOUNT_CEILING', 100),
     rateLimitWindowSeconds: positive(env, 'RATE_LIMIT_WINDOW_SECONDS', 60),
     rateLimitLogin: positive(env, 'RATE_LIMIT_LOGIN', 30),
     rateLimitSignup: positive(env, 'RATE_LIMIT_SIGNUP', 10),

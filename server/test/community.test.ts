@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { balances, fund, makeTestApp, newMatch, newPlayer, OPERATOR, type TestApp } from './helper.js';
+import { makeTestApp, newMatch, newPlayer, OPERATOR, type TestApp } from './helper.js';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -144,54 +144,6 @@ describe('leaderboard and referrals', () => {
       [ties[1], 4, 0, 5, false],
       [few.id, 5, 0, 1, true],
     ]);
-  });
-
-  it('rewards the referrer once, on the first entry the friend pays for', async () => {
-    const ref = await newPlayer(t, 20);
-    const code = (
-      (await t.call('GET', '/api/me', { token: ref.token })).json.referralCode as string
-    ).toLowerCase();
-    const s = await t.call('POST', '/api/signup', {
-      body: {
-        name: 'Friend',
-        mobile: '9855555555',
-        password: 'secret1',
-        ffUid: '8888881',
-        adminId: OPERATOR,
-        acceptTerms: true,
-        referralCode: code,
-      },
-    });
-    expect(s.status).toBe(201);
-    const stats = async () => (await t.call('GET', '/api/me/referrals', { token: ref.token })).json;
-    expect(await stats()).toMatchObject({ invited: 1, earned: 0, pending: 1 });
-    const friend = await t.call('POST', '/api/auth/login', {
-      body: { identifier: '9855555555', password: 'secret1', adminId: OPERATOR },
-    });
-    const token = friend.json.accessToken as string;
-    const friendId = (friend.json.user as { id: string }).id;
-    // Free entries, and a seat the referrer paid for, earn nothing: the reward stays pending.
-    for (const title of ['One', 'Two']) {
-      const m = await newMatch(t, { title, isFree: true, entryFee: 0 });
-      expect((await t.call('POST', `/api/matches/${m.id}/join`, { token, body: {} })).status).toBe(200);
-    }
-    const duo = await newMatch(t, { mode: 'DUO', entryFee: 5 });
-    const team = await t.call('POST', `/api/matches/${duo.id}/team`, {
-      token: ref.token,
-      body: { teammates: ['8888881'], mode: 'PAY_ALL' },
-    });
-    expect(team.status).toBe(200);
-    expect(await stats()).toMatchObject({ invited: 1, earned: 0, pending: 1 });
-    await fund(t, friendId, 50);
-    for (const title of ['Paid one', 'Paid two']) {
-      const m = await newMatch(t, { title, entryFee: 15 });
-      expect((await t.call('POST', `/api/matches/${m.id}/join`, { token, body: {} })).status).toBe(200);
-    }
-    expect(await stats()).toMatchObject({ invited: 1, earned: 10, pending: 0 });
-    expect(await balances(t, ref)).toEqual({ deposit: 20, winnings: 0 });
-    expect((await t.call('GET', '/api/notices', { token: ref.token })).list[0].title).toBe(
-      'Referral reward credited',
-    );
   });
 });
 

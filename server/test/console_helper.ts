@@ -1,6 +1,16 @@
 import type { StaffRole } from '../src/db/schema.js';
 import { createStaff } from '../src/domain/staff.js';
-import { ADMIN_KEY, type Reply, type TestApp } from './helper.js';
+import {
+  ADMIN_KEY,
+  fund,
+  makeTestApp,
+  newMatch,
+  newPlayer,
+  OPERATOR,
+  type Player,
+  type Reply,
+  type TestApp,
+} from './helper.js';
 
 export const STAFF_PASSWORD = 'console-pass-1';
 
@@ -95,3 +105,88 @@ export const as =
   (t: TestApp, staff: Staff) =>
   (method: string, path: string, body?: unknown, opts: Omit<ConsoleCallOptions, 'body' | 'cookie'> = {}) =>
     consoleCall(t, method, path, { ...opts, body, cookie: staff.cookie });
+
+export interface ConsoleWorld {
+  t: TestApp;
+  owner: Staff;
+  staff: Staff;
+  /** Staff of another operator. */
+  outsider: Staff;
+  categoryId: string;
+  /** Completed, with results and an open cheat report. */
+  doneMatchId: string;
+  /** Published, two players in it. */
+  openMatchId: string;
+  players: Player[];
+  withdrawalId: string;
+  ticketId: string;
+  reportId: string;
+  noticeId: string;
+}
+
+/**
+ * One operator's day in progress: a category, a finished match with results and a cheat report, an open match
+ * with players, a pending withdrawal, a ticket and a notice; plus a staff member of another operator.
+ */
+export async function consoleWorld(env: Record<string, string> = {}): Promise<ConsoleWorld> {
+  const t = await makeTestApp(env);
+  await newOperator(t, 'op-b');
+  const owner = await newStaff(t, OPERATOR, 'owner');
+  const staff = await newStaff(t, OPERATOR, 'staff');
+  const outsider = await newStaff(t, 'op-b', 'owner');
+  const category = await as(t, owner)('POST', '/categories', { name: 'Bermuda Cup' });
+  const players = [await newPlayer(t, 200), await newPlayer(t, 200), await newPlayer(t, 200)];
+  const done = await newMatch(t, { title: 'Finished Cup' });
+  const open = await newMatch(t, { title: 'Evening Cup', categoryId: category.json.id });
+  for (const p of players.slice(0, 2)) {
+    for (const m of [done, open]) {
+      const r = await t.call('POST', `/api/matches/${m.id}/join`, { token: p.token });
+      if (r.status !== 200) throw new Error(`join failed: ${JSON.stringify(r.body)}`);
+    }
+  }
+  const results = await t.admin('POST', `/matches/${done.id}/results`, {
+    results: [
+      { userId: players[0].id, rank: 1, kills: 2 },
+      { userId: players[1].id, rank: 2, kills: 0 },
+    ],
+  });
+  if (results.status !== 200) throw new Error(`results failed: ${JSON.stringify(results.body)}`);
+  const report = await t.call('POST', '/api/cheat/report', {
+    token: players[1].token,
+    body: {
+      matchId: done.id,
+      accusedUserId: players[0].id,
+      cheatType: 'AIMBOT',
+      description: 'Locked on through walls',
+    },
+  });
+  if (report.status !== 201) throw new Error(`report failed: ${JSON.stringify(report.body)}`);
+  await fund(t, players[2].id, 500, 'WITHDRAW');
+  const withdrawal = await t.call('POST', '/api/withdrawals', {
+    token: players[2].token,
+    body: { amount: 150, method: 'UPI', upiId: 'player3@okbank' },
+  });
+  if (withdrawal.status !== 200 && withdrawal.status !== 201) {
+    throw new Error(`withdrawal failed: ${JSON.stringify(withdrawal.body)}`);
+  }
+  const ticket = await t.call('POST', '/api/support/tickets', {
+    token: players[0].token,
+    body: { category: 'PAYMENT', message: 'My deposit <b>vanished</b>' },
+  });
+  if (ticket.status !== 201) throw new Error(`ticket failed: ${JSON.stringify(ticket.body)}`);
+  const notice = await as(t, staff)('POST', '/notices', { title: 'Welcome', message: 'Big cup tonight' });
+  return {
+    t,
+    owner,
+    staff,
+    outsider,
+    categoryId: category.json.id as string,
+    doneMatchId: done.id,
+    openMatchId: open.id,
+    players,
+    withdrawalId: withdrawal.json.id as string,
+    ticketId: ticket.json.id as string,
+    reportId: report.json.id as string,
+    noticeId: notice.json.id as string,
+  };
+}

@@ -72,7 +72,7 @@ describe('console sessions', () => {
   it('answers 401 without a session or with a made-up cookie', async () => {
     t = await makeTestApp();
     for (const cookie of [null, 'vantor_console=made-up-token']) {
-      for (const path of ['/session', '/matches', '/categories', '/staff']) {
+      for (const path of ['/session', '/matches', '/players', '/staff']) {
         expect((await consoleCall(t, 'GET', path, { cookie })).status).toBe(401);
       }
     }

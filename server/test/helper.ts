@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildApp } from '../src/app.js';
+import { buildApp, type AppOptions } from '../src/app.js';
 import { openDatabase } from '../src/db/database.js';
 import { IdTokenError, type IdentityProvider, type VerifiedIdentity } from '../src/domain/identity.js';
 import { loadSettings, testDatabaseUrl, type Settings } from '../src/settings.js';
@@ -96,6 +96,7 @@ async function dropSchema(pgUrl: string, schema: string) {
 export async function makeTestApp(
   env: Record<string, string> = {},
   shared?: SharedDatabase,
+  logStream?: AppOptions['logStream'],
 ): Promise<TestApp> {
   const pgUrl = shared ? null : testDatabaseUrl();
   const settings = loadSettings({
@@ -114,7 +115,7 @@ export async function makeTestApp(
   const database = await openDatabase(shared?.url ?? pgUrl ?? ':memory:', { schema });
   const clock = shared?.clock ?? new TestClock();
   const identity = new FakeIdentity();
-  const app = buildApp({ settings, now: clock.now, identity, database });
+  const app = buildApp({ settings, now: clock.now, identity, database, logStream });
   const routes: TestApp['routes'] = [];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });

@@ -10,6 +10,14 @@ describe('settings', () => {
     ['INVITE_TTL_SECONDS', '1e400', 'Setting INVITE_TTL_SECONDS must be a non-negative number'],
     ['BODY_LIMIT_BYTES', '-1', 'Setting BODY_LIMIT_BYTES must be a non-negative number'],
     ['RATE_LIMIT_LOGIN', '0', 'Setting RATE_LIMIT_LOGIN must be at least 1'],
+    ['SESSION_IDLE_DAYS', '0', 'Setting SESSION_IDLE_DAYS must be at least 1'],
+    ['REFERRAL_DAILY_LIMIT', '1.5', 'Setting REFERRAL_DAILY_LIMIT must be a whole number'],
+    [
+      'REFERRAL_MIN_ENTRY',
+      '9.999',
+      'Setting REFERRAL_MIN_ENTRY must be rupees with at most 2 decimals, up to ₹100000000000',
+    ],
+    ['SESSION_MAX_DAYS', '7.5', 'Setting SESSION_MAX_DAYS must be a whole number'],
     [
       'MAX_DEPOSIT',
       '10.005',
@@ -45,6 +53,30 @@ describe('settings', () => {
       loginMaxFailures: 10,
       loginFailureWindowMinutes: 15,
       trustProxy: false,
+    });
+  });
+
+  it('reads the referral rules, with their defaults', () => {
+    expect(loadSettings(base)).toMatchObject({ referralMinEntry: 1000, referralDailyLimit: 10 });
+    expect(loadSettings({ ...base, REFERRAL_MIN_ENTRY: '25.5', REFERRAL_DAILY_LIMIT: '0' })).toMatchObject({
+      referralMinEntry: 2550,
+      referralDailyLimit: 0,
+    });
+  });
+
+  it('reads the session limits and the account ceiling, with their defaults', () => {
+    expect(loadSettings(base)).toMatchObject({
+      sessionIdleDays: 30,
+      sessionMaxDays: 180,
+      loginAccountCeiling: 100,
+    });
+    expect(loadSettings({ ...base, LOGIN_ACCOUNT_CEILING: '40' }).loginAccountCeiling).toBe(40);
+    expect(() => loadSettings({ ...base, LOGIN_ACCOUNT_CEILING: '0' })).toThrow(
+      'Setting LOGIN_ACCOUNT_CEILING must be at least 1',
+    );
+    expect(loadSettings({ ...base, SESSION_IDLE_DAYS: '7', SESSION_MAX_DAYS: '90' })).toMatchObject({
+      sessionIdleDays: 7,
+      sessionMaxDays: 90,
     });
   });
 });

@@ -56,6 +56,59 @@ describe('wrong passwords per account', () => {
   });
 });
 
+describe('wrong passwords per account and client address', () => {
+  const loginFrom = async (address: string, player: Player, password: string) => {
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      remoteAddress: address,
+      payload: { identifier: player.mobile, password, adminId: OPERATOR },
+    });
+    return { status: r.statusCode, message: (r.json() as { message?: string }).message };
+  };
+
+  it('lets the owner in from an address without failures while another address is held', async () => {
+    t = await makeTestApp();
+    const p = await newPlayer(t);
+    for (let i = 0; i < 10; i++) expect((await loginFrom('198.51.100.1', p, 'guess')).status).toBe(401);
+    expect((await loginFrom('198.51.100.1', p, 'secret1')).status).toBe(429);
+    expect((await loginFrom('203.0.113.50', p, 'secret1')).status).toBe(200);
+    // The owner's success forgets only the owner's own address: the guessing address stays held.
+    expect((await loginFrom('198.51.100.1', p, 'secret1')).status).toBe(429);
+  });
+
+  it('stops a guessing run spread over many addresses at the account ceiling, then lets it go', async () => {
+    t = await makeTestApp({ LOGIN_ACCOUNT_CEILING: '25' });
+    const p = await newPlayer(t);
+    const statuses: number[] = [];
+    for (const address of ['192.0.2.1', '192.0.2.2', '192.0.2.3']) {
+      for (let i = 0; i < 9; i++) statuses.push((await loginFrom(address, p, `guess-${i}`)).status);
+      t.clock.advance(60);
+    }
+    expect(statuses.filter((s) => s === 401)).toHaveLength(25);
+    expect(statuses.slice(25)).toEqual([429, 429]);
+    const owner = await loginFrom('203.0.113.99', p, 'secret1');
+    // The first failures were three minutes ago: the account opens when they leave the 15-minute window.
+    expect(owner).toEqual({
+      status: 429,
+      message: 'Too many wrong passwords for this account. Try again in 12 minutes.',
+    });
+    t.clock.advance(12 * 60);
+    expect((await loginFrom('203.0.113.99', p, 'secret1')).status).toBe(200);
+  });
+
+  it('counts each address against the account on its own', async () => {
+    t = await makeTestApp({ LOGIN_MAX_FAILURES: '3' });
+    const p = await newPlayer(t);
+    for (let i = 0; i < 2; i++) await loginFrom('192.0.2.10', p, 'guess');
+    for (let i = 0; i < 3; i++) await loginFrom('192.0.2.11', p, 'guess');
+    expect((await loginFrom('192.0.2.10', p, 'guess')).status).toBe(401);
+    expect((await loginFrom('192.0.2.10', p, 'secret1')).status).toBe(429);
+    expect((await loginFrom('192.0.2.11', p, 'secret1')).status).toBe(429);
+    expect((await loginFrom('192.0.2.12', p, 'secret1')).status).toBe(200);
+  });
+});
+
 describe('requests per client address', () => {
   const from = (
     remoteAddress: string,

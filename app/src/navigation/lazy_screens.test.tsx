@@ -55,3 +55,12 @@ test('a failed fetch is tried again by the next preload', async () => {
   await expect(Screen.preload()).resolves.toEqual({ default: Page });
   expect(loader).toHaveBeenCalledTimes(2);
 });
+
+test('the loaded screen gets the props the stack hands the lazy one (its route)', async () => {
+  function Shows({ route }: { route: { params: { matchId: string } } }) {
+    return <Text testID="page">{route.params.matchId}</Text>;
+  }
+  const Screen = lazyScreen(() => Promise.resolve(Shows));
+  await render(<Screen route={{ params: { matchId: 'mt_9' } }} />);
+  expect(await screen.findByTestId('page')).toHaveTextContent('mt_9');
+});

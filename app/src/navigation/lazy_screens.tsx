@@ -6,35 +6,28 @@
  */
 import { createContext, lazy, Suspense, useContext, type ComponentType, type ReactNode } from 'react';
 
+import { loadHomeShell, PAGE_NAMES, PAGES, type AnyScreen, type PageName } from './screen_table';
+
 export type AppScreens = {
   /** The home shell (the root screen while there is a session). */
   Home: ComponentType;
-  Signup: ComponentType;
-  MatchDetail: ComponentType;
-  MyMatches: ComponentType;
-  TeamJoin: ComponentType;
-  MyTeam: ComponentType;
-  Transactions: ComponentType;
-  Account: ComponentType;
-  EditProfile: ComponentType;
-  Stats: ComponentType;
-  Leaderboard: ComponentType;
-  ReferEarn: ComponentType;
-  Support: ComponentType;
-  Help: ComponentType;
   /** Fetches the screens ahead of their first render (where they are loaded on first use). */
   preload?: () => void;
-};
+} & Record<PageName, AnyScreen>;
+
+/** Whatever props the stack hands a page. */
+type PageProps = Record<string, unknown>;
 
 /** A screen loaded on first render; `preload` fetches its chunk ahead of that. */
-type LazyScreen = ComponentType & { preload(): Promise<unknown> };
+type LazyScreen = ((props: PageProps) => ReactNode) & { preload(): Promise<unknown> };
 
-export function lazyScreen(load: () => Promise<ComponentType>, fallback: ReactNode = null): LazyScreen {
-  let loading: Promise<{ default: ComponentType }> | null = null;
+export function lazyScreen(load: () => Promise<AnyScreen>, fallback: ReactNode = null): LazyScreen {
+  let loading: Promise<{ default: ComponentType<PageProps> }> | null = null;
   const preload = () => {
     if (!loading) {
       loading = load()
-        .then((component) => ({ default: component }))
+        // The stack hands the loaded screen the props it declares (its route), passed through below.
+        .then((component) => ({ default: component as ComponentType<PageProps> }))
         .catch((e: unknown) => {
           // A failed fetch (a dropped connection) is tried again on the next render.
           loading = null;
@@ -44,10 +37,10 @@ export function lazyScreen(load: () => Promise<ComponentType>, fallback: ReactNo
     return loading;
   };
   const Inner = lazy(preload);
-  function Screen() {
+  function Screen(props: PageProps) {
     return (
       <Suspense fallback={fallback}>
-        <Inner />
+        <Inner {...props} />
       </Suspense>
     );
   }
@@ -55,35 +48,21 @@ export function lazyScreen(load: () => Promise<ComponentType>, fallback: ReactNo
 }
 
 /**
- * The app's lazily loaded screens. The home shell's fallback is given by the root view (the splash page);
- * a pushed page shows the stack's page colour for the moment its chunk takes.
+ * The app's lazily loaded screens, from the page table. The home shell's fallback is given by the root view
+ * (the splash page); a pushed page shows the stack's page colour for the moment its chunk takes.
  */
 export function createLazyScreens(homeFallback: ReactNode): AppScreens {
-  const screens = {
-    Home: lazyScreen(() => import('../screens/home/home').then((m) => m.HomeScreen), homeFallback),
-    Signup: lazyScreen(() => import('../screens/auth/signup').then((m) => m.SignupScreen)),
-    MatchDetail: lazyScreen(() => import('../screens/match/match_detail').then((m) => m.MatchDetailScreen)),
-    MyMatches: lazyScreen(() => import('../screens/match/my_matches').then((m) => m.MyMatchesScreen)),
-    TeamJoin: lazyScreen(() => import('../screens/team/team_join').then((m) => m.TeamJoinScreen)),
-    MyTeam: lazyScreen(() => import('../screens/team/my_team').then((m) => m.MyTeamScreen)),
-    Transactions: lazyScreen(() =>
-      import('../screens/wallet/transactions_screen').then((m) => m.TransactionsScreen),
-    ),
-    Account: lazyScreen(() => import('../screens/profile/profile_screens').then((m) => m.MyProfileScreen)),
-    EditProfile: lazyScreen(() => import('../screens/profile/edit_profile').then((m) => m.EditProfileScreen)),
-    Stats: lazyScreen(() => import('../screens/profile/profile_screens').then((m) => m.StatsScreen)),
-    Leaderboard: lazyScreen(() =>
-      import('../screens/profile/profile_screens').then((m) => m.LeaderboardScreen),
-    ),
-    ReferEarn: lazyScreen(() => import('../screens/profile/profile_screens').then((m) => m.ReferEarnScreen)),
-    Support: lazyScreen(() => import('../screens/community/support').then((m) => m.SupportScreen)),
-    Help: lazyScreen(() => import('../screens/community/help_screen').then((m) => m.HelpScreen)),
-  };
+  const pages = Object.fromEntries(PAGE_NAMES.map((name) => [name, lazyScreen(PAGES[name].load)])) as Record<
+    PageName,
+    LazyScreen
+  >;
+  const home = lazyScreen(loadHomeShell, homeFallback);
   return {
-    ...screens,
+    ...pages,
+    Home: home,
     preload() {
       // Errors are left to the render that needs the screen (it fetches again).
-      for (const s of Object.values(screens)) s.preload().catch(() => undefined);
+      for (const s of [home, ...Object.values(pages)]) s.preload().catch(() => undefined);
     },
   };
 }

@@ -16,26 +16,15 @@ import {
 } from '@react-navigation/native';
 
 import type { HomeTabName, MyMatchesTab, RootStackParamList, RouteName } from './routes';
+import { PAGE_NAMES, PAGES, type PageName } from './screen_table';
 
 /** The deep-link scheme of the Android app. */
 export const LINK_PREFIXES = ['vantor://'];
 
-/** The path pattern of every route (`:name` is a parameter taken from the path). */
+/** The path pattern of every route (`:name` is a parameter taken from the path), from the page table. */
 export const ROUTE_PATHS: Record<RouteName, string> = {
   Root: '',
-  Signup: 'signup',
-  MatchDetail: 'matches/:matchId',
-  TeamJoin: 'matches/:matchId/team',
-  MyMatches: 'my-matches',
-  MyTeam: 'team',
-  Transactions: 'transactions',
-  Account: 'account',
-  EditProfile: 'profile/edit',
-  Stats: 'stats',
-  Leaderboard: 'leaderboard',
-  ReferEarn: 'refer',
-  Support: 'support',
-  Help: 'help',
+  ...(Object.fromEntries(PAGE_NAMES.map((name) => [name, PAGES[name].path])) as Record<PageName, string>),
 };
 
 const ROUTE_NAMES = new Set<string>(Object.keys(ROUTE_PATHS));
@@ -75,11 +64,10 @@ function tabOfState(state: { routes: readonly LinkRoute[]; index?: number }): Ho
   return TAB_NAMES.find((name) => name === focused?.name);
 }
 
-/** The pages anyone may open; every other page needs a session. */
-const OPEN_ROUTES = new Set<string>(['Root', 'Signup']);
-
+/** True for a route that is never opened without a session: the root is open to all, a page as its row says. */
 export function needsSession(route: string): boolean {
-  return !OPEN_ROUTES.has(route);
+  if (route === 'Root') return false;
+  return Object.hasOwn(PAGES, route) ? PAGES[route as PageName].needsSession : true;
 }
 
 const MY_MATCHES_TABS: readonly MyMatchesTab[] = ['Ongoing', 'Upcoming', 'Completed'];

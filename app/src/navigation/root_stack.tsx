@@ -1,5 +1,5 @@
 /**
- * The app's one page stack. Its first route shows the routed root screen; everything else is pushed over
+ * The app's one page stack, made from the page table. Its first route shows the routed root screen; everything else is pushed over
  * it and popped by back navigation. The pushed pages come from the root view's screen set, so that they
  * can be loaded on first use. A page that fails to draw shows the error page in its place.
  */
@@ -9,6 +9,7 @@ import type { ComponentType } from 'react';
 import { PageErrorBoundary } from '../widgets/error_boundary';
 import { useAppScreens } from './lazy_screens';
 import type { RootStackParamList } from './routes';
+import { PAGE_NAMES } from './screen_table';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -26,19 +27,10 @@ export function RootStack({ root }: { root: ComponentType }) {
       )}
     >
       <Stack.Screen name="Root" component={root} />
-      <Stack.Screen name="Signup" component={screens.Signup} />
-      <Stack.Screen name="MatchDetail" component={screens.MatchDetail} />
-      <Stack.Screen name="MyMatches" component={screens.MyMatches} />
-      <Stack.Screen name="TeamJoin" component={screens.TeamJoin} />
-      <Stack.Screen name="MyTeam" component={screens.MyTeam} />
-      <Stack.Screen name="Transactions" component={screens.Transactions} />
-      <Stack.Screen name="Account" component={screens.Account} />
-      <Stack.Screen name="EditProfile" component={screens.EditProfile} />
-      <Stack.Screen name="Stats" component={screens.Stats} />
-      <Stack.Screen name="Leaderboard" component={screens.Leaderboard} />
-      <Stack.Screen name="ReferEarn" component={screens.ReferEarn} />
-      <Stack.Screen name="Support" component={screens.Support} />
-      <Stack.Screen name="Help" component={screens.Help} />
+      {PAGE_NAMES.map((name) => (
+        // Each page declares the props it reads (its route); the stack hands them over.
+        <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -1,7 +1,9 @@
-/** The page stack's routes and their parameters, in one place. */
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+/** The page stack's routes and their parameters, made from the page table. */
+import type { RouteProp } from '@react-navigation/native';
 
-export type MyMatchesTab = 'Ongoing' | 'Upcoming' | 'Completed';
+import type { PageName, PageParams } from './screen_table';
+
+export type { MyMatchesTab } from './screen_table';
 
 /** The home shell's tabs, in the order of its bottom bar; each is a route of the shell's own navigator. */
 export type HomeTabParamList = {
@@ -19,25 +21,12 @@ export type RootStackParamList = {
    * needs a session, opened once the player is signed in.
    */
   Root: { next?: string } | undefined;
-  Signup: undefined;
-  MatchDetail: { matchId: string };
-  MyMatches: { initialTab: MyMatchesTab };
-  TeamJoin: { matchId: string };
-  MyTeam: undefined;
-  Transactions: undefined;
-  Account: undefined;
-  EditProfile: undefined;
-  Stats: undefined;
-  Leaderboard: undefined;
-  ReferEarn: undefined;
-  Support: undefined;
-  Help: undefined;
-};
+} & { [N in PageName]: PageParams<N> };
 
 export type RouteName = keyof RootStackParamList;
 
-/** Props of a screen registered on the stack under `N`. */
-export type ScreenProps<N extends RouteName> = NativeStackScreenProps<RootStackParamList, N>;
+/** The props the stack gives a page registered under `N`: its route, with its typed parameters. */
+export type ScreenProps<N extends RouteName> = { route: RouteProp<RootStackParamList, N> };
 
 declare global {
   // eslint-disable-next-line @typescript-eslint/no-namespace

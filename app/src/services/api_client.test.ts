@@ -204,6 +204,7 @@ const POSTS: Case[] = [
       referralCode: 'REF',
     },
   ],
+  ['logout', (a) => a.logout(), 'POST', '/auth/logout', {}],
   ['logoutOtherDevices', (a) => a.logoutOtherDevices(), 'POST', '/auth/logout-all', {}],
   [
     'updateProfile',
@@ -293,6 +294,12 @@ const GETS: [string, (api: ApiClient) => Promise<unknown>, string, 'map' | 'list
   ['appVersion', (a) => a.appVersion(), '/app-version', 'map'],
 ];
 
+const PAGES: [string, (api: ApiClient, before: string | null) => Promise<unknown>, string][] = [
+  ['myMatchesPage', (a, b) => a.myMatchesPage(b), '/me/matches'],
+  ['transactionsPage', (a, b) => a.transactionsPage(b), '/wallet/transactions'],
+  ['noticesPage', (a, b) => a.noticesPage(b), '/notices'],
+];
+
 describe('endpoints', () => {
   test.each(POSTS)('%s', async (_name, call, method, path, body) => {
     const { server, api } = setup();
@@ -336,11 +343,39 @@ describe('endpoints', () => {
       (n) =>
         n !== 'constructor' &&
         !n.startsWith('_') &&
-        !['asMap', 'asMapOrNone', 'asList', 'getMap', 'getList', 'postMap', 'postNothing'].includes(n),
+        ![
+          'asMap',
+          'asMapOrNone',
+          'asList',
+          'getMap',
+          'getList',
+          'getPage',
+          'postMap',
+          'postNothing',
+        ].includes(n),
     );
-    const covered = new Set([...POSTS.map((c) => c[0].split(' ')[0]), ...GETS.map((c) => c[0]), 'myTeam']);
+    const covered = new Set([
+      ...POSTS.map((c) => c[0].split(' ')[0]),
+      ...GETS.map((c) => c[0]),
+      ...PAGES.map((c) => c[0]),
+      'myTeam',
+    ]);
     expect(methods.filter((m) => !covered.has(m))).toEqual([]);
-    expect(methods).toHaveLength(39);
+    expect(methods).toHaveLength(43);
+  });
+
+  test.each(PAGES)('%s', async (_name, call, path) => {
+    const { server, api } = setup('tok_1');
+    server.on('GET', path, { json: [{ a: 1 }], headers: { 'x-next-cursor': 'eyJh_-9' } });
+    expect(await call(api, null)).toEqual({ items: [{ a: 1 }], next: 'eyJh_-9' });
+    expect(server.last('GET', path)?.headers.authorization).toBe('Bearer tok_1');
+    // The cursor goes back as the server named it, made safe for the query.
+    server.on('GET', `${path}?before=a%2Fb%26c`, { json: [{ b: 2 }] });
+    expect(await call(api, 'a/b&c')).toEqual({ items: [{ b: 2 }], next: null });
+    server.on('GET', path, { json: [], headers: { 'x-next-cursor': '' } });
+    expect(await call(api, null)).toEqual({ items: [], next: null });
+    server.on('GET', path, { json: { a: 1 }, headers: { 'x-next-cursor': 'c' } });
+    expect(await failureOf(call(api, null))).toBeInstanceOf(ShapeError);
   });
 
   test.each<[string, FakeAnswer, unknown]>([

@@ -20,6 +20,12 @@ export type ApiClientOptions = {
 
 type Body = Rec | null | undefined;
 
+/** One page of a newest-first list: its records and the cursor of the next page (null on the last page). */
+export type ListPage = { items: unknown[]; next: string | null };
+
+/** Reads the answer's headers before its body is decoded. */
+type HeaderReader = (headers: Response['headers']) => void;
+
 /** Adds the entries whose value is given (not null or undefined). */
 function ifGiven(body: Rec, key: string, value: unknown): void {
   if (value !== null && value !== undefined) body[key] = value;
@@ -62,8 +68,8 @@ export class ApiClient {
     return headers;
   }
 
-  async _get(path: string, opts: { auth?: boolean } = {}): Promise<unknown> {
-    return this._send(path, { method: 'GET', headers: this._headers(opts.auth ?? true) });
+  async _get(path: string, opts: { auth?: boolean; onHeaders?: HeaderReader } = {}): Promise<unknown> {
+    return this._send(path, { method: 'GET', headers: this._headers(opts.auth ?? true) }, opts.onHeaders);
   }
 
   async _post(path: string, opts: { auth?: boolean; body?: Body } = {}): Promise<unknown> {
@@ -79,7 +85,7 @@ export class ApiClient {
    * aborted and the call fails with `RequestTimeoutError`, also if the fetch does not heed the abort. A
    * request that gets no answer at all fails with `ConnectionError`.
    */
-  private async _send(path: string, init: RequestInit): Promise<unknown> {
+  private async _send(path: string, init: RequestInit, onHeaders?: HeaderReader): Promise<unknown> {
     const controller = typeof AbortController === 'undefined' ? null : new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<never>((_, reject) => {
@@ -98,6 +104,7 @@ export class ApiClient {
       } catch (e: unknown) {
         throw new ConnectionError(e);
       }
+      onHeaders?.(response.headers);
       return this._decode(response);
     })();
     try {
@@ -152,6 +159,24 @@ export class ApiClient {
 
   private async getList(path: string): Promise<unknown[]> {
     return this.asList(this._get(path), path);
+  }
+
+  /**
+   * One page of a list that the server pages by cursor: the first page without `before`, else the page after
+   * that cursor (as the previous page's `X-Next-Cursor` header named it).
+   */
+  private async getPage(path: string, before: string | null): Promise<ListPage> {
+    const url = before === null ? path : `${path}?before=${encodeURIComponent(before)}`;
+    let next: string | null = null;
+    const items = await this.asList(
+      this._get(url, {
+        onHeaders: (headers) => {
+          next = headers.get('x-next-cursor');
+        },
+      }),
+      path,
+    );
+    return { items, next: next === '' ? null : next };
   }
 
   private async postMap(path: string, body?: Body, auth = true): Promise<Rec> {
@@ -223,6 +248,11 @@ export class ApiClient {
     await this._post('/signup', { auth: false, body });
   }
 
+  /** Ends this device's session on the server (the token sent with it stops working). */
+  logout(): Promise<void> {
+    return this.postNothing('/auth/logout');
+  }
+
   logoutOtherDevices(): Promise<Rec> {
     return this.postMap('/auth/logout-all');
   }
@@ -249,6 +279,10 @@ export class ApiClient {
 
   myMatches(): Promise<unknown[]> {
     return this.getList('/me/matches');
+  }
+
+  myMatchesPage(before: string | null = null): Promise<ListPage> {
+    return this.getPage('/me/matches', before);
   }
 
   // Tournaments and teams ----------------------------------------------------------------------------------
@@ -342,6 +376,10 @@ export class ApiClient {
     return this.getList('/wallet/transactions');
   }
 
+  transactionsPage(before: string | null = null): Promise<ListPage> {
+    return this.getPage('/wallet/transactions', before);
+  }
+
   createDeposit(amount: number): Promise<Rec> {
     return this.postMap('/deposits', { amount });
   }
@@ -366,6 +404,10 @@ export class ApiClient {
 
   notices(): Promise<unknown[]> {
     return this.getList('/notices');
+  }
+
+  noticesPage(before: string | null = null): Promise<ListPage> {
+    return this.getPage('/notices', before);
   }
 
   tickets(): Promise<unknown[]> {

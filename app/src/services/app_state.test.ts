@@ -1,9 +1,9 @@
 import { flush, makeTestRig, TEST_CONFIG, type TestRig } from '../../test/fakes';
 import { failureOf } from '../../test/fake_server';
-import { fakeAppVersion, fakeAuthResponse, fakeBranding, fakeUser, fakeWallet } from '../../test/records';
+import { fakeAppVersion, fakeAuthResponse, fakeBranding, fakeUser } from '../../test/records';
 import { FirebaseAuthError } from '../platform/firebase_auth';
 import { ApiException } from './api_errors';
-import { formatBalance, makeDeviceId, resetMailLink } from './app_state';
+import { formatBalance, LOGOUT_WAIT_MS, makeDeviceId, resetMailLink } from './app_state';
 
 const OP = TEST_CONFIG.operatorId;
 const DOMAIN = TEST_CONFIG.emailDomain;
@@ -148,30 +148,44 @@ describe('session', () => {
     expect(rig.push.calls.at(-1)).toEqual({ op: 'logout', args: [] });
   });
 
-  test('logout resets the balance text; answers asked for before it are dropped', async () => {
-    const rig = await signedIn();
-    rig.server.on('GET', '/wallet/me', { json: [{ type: 'DEPOSIT', balance: 250 }] });
-    await rig.state.refreshBalance();
-    expect(rig.state.balance).toBe('250');
+  test('logout asks the server to end the token, then ends the session whatever the answer', async () => {
+    for (const answer of [{ json: { ok: true } }, { status: 401, json: { message: 'Session ended' } }]) {
+      const rig = await signedIn();
+      rig.server.on('POST', '/auth/logout', answer);
+      await rig.state.logout();
+      expect(rig.server.last('POST', '/auth/logout')?.headers.authorization).toBe('Bearer tok_1');
+      expect(rig.state.hasSession).toBe(false);
+      expect(rig.secrets.data.has('token')).toBe(false);
+    }
+    const lost = await signedIn();
+    lost.server.on('POST', '/auth/logout', new TypeError('Network request failed'));
+    await lost.state.logout();
+    expect(lost.state.hasSession).toBe(false);
+  });
 
-    let answer: () => void = () => {};
-    const gate = new Promise<void>((resolve) => (answer = resolve));
-    rig.server.on('GET', '/wallet/me', async () => {
-      await gate;
-      return { json: [{ type: 'WITHDRAW', balance: 99 }] };
-    });
-    rig.server.on('GET', '/me', async () => {
-      await gate;
-      return { json: fakeUser() };
-    });
-    const late = Promise.all([rig.state.refreshBalance(), rig.state.refreshUser()]);
+  test('logout waits at most 2 s for a server that does not answer', async () => {
+    const rig = await signedIn();
+    rig.server.on('POST', '/auth/logout', () => new Promise<never>(() => {}));
+    jest.useFakeTimers();
+    try {
+      let done = false;
+      const out = rig.state.logout().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(LOGOUT_WAIT_MS - 1);
+      expect([done, rig.state.hasSession]).toEqual([false, true]);
+      await jest.advanceTimersByTimeAsync(1);
+      await out;
+      expect(rig.state.hasSession).toBe(false);
+      expect(rig.secrets.data.has('token')).toBe(false);
+      expect(rig.server.count('POST', '/auth/logout')).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('logout without a token sends nothing', async () => {
+    const rig = await loaded();
     await rig.state.logout();
-    expect(rig.state.balance).toBe('0');
-    answer();
-    await late;
-    expect(rig.state.balance).toBe('0');
-    expect(rig.state.user).toBeNull();
-    expect(rig.prefs.data.has('user')).toBe(false);
+    expect(rig.server.count('POST', '/auth/logout')).toBe(0);
   });
 
   test('a failing push service never fails an operation', async () => {
@@ -213,18 +227,6 @@ describe('session', () => {
     expect(rig.state.api.token).toBe('tok_2');
   });
 
-  test('refreshUser replaces the record; a failure keeps it without notifying', async () => {
-    const rig = await signedIn();
-    rig.server.on('GET', '/me', { json: fakeUser({ name: 'New Name' }) });
-    await rig.state.refreshUser();
-    expect(rig.state.user?.name).toBe('New Name');
-    const before = rig.notifications();
-    rig.server.on('GET', '/me', { status: 500 });
-    await rig.state.refreshUser();
-    expect(rig.state.user?.name).toBe('New Name');
-    expect(rig.notifications()).toBe(before);
-  });
-
   test('applyUser stores and notifies', async () => {
     const rig = await signedIn();
     await rig.state.applyUser(fakeUser({ avatar: 'a5' }));
@@ -232,53 +234,7 @@ describe('session', () => {
   });
 });
 
-describe('refreshBalance', () => {
-  test.each<[string, unknown[], string]>([
-    ['text 100 + number 50.5', [fakeWallet('DEPOSIT', '100'), fakeWallet('WITHDRAW', 50.5)], '150.50'],
-    ['number 100 + text 50', [fakeWallet('DEPOSIT', 100), fakeWallet('WITHDRAW', '50')], '150'],
-    [
-      'other types add nothing',
-      [fakeWallet('DEPOSIT', 10), fakeWallet('BONUS', 99), fakeWallet('deposit', 5)],
-      '10',
-    ],
-    ['spaces around', [fakeWallet('DEPOSIT', ' 20 ')], '20'],
-    ['not a number', [fakeWallet('DEPOSIT', 'abc'), fakeWallet('WITHDRAW', 3)], '3'],
-    ['missing balance', [{ type: 'DEPOSIT' }], '0'],
-    ['empty list', [], '0'],
-    ['thirds', [fakeWallet('DEPOSIT', 10.333)], '10.33'],
-    // The chip reads the wallets as the wallet tab does: the first of each type, amounts in their domain.
-    [
-      'duplicates add nothing',
-      [fakeWallet('DEPOSIT', 530), fakeWallet('DEPOSIT', 770), fakeWallet('WITHDRAW', 240)],
-      '770',
-    ],
-    ['a negative balance reads as 0', [fakeWallet('DEPOSIT', -970), fakeWallet('WITHDRAW', 30)], '30'],
-    ['an absurd balance reads as 0', [fakeWallet('DEPOSIT', 1e308), fakeWallet('WITHDRAW', 30)], '30'],
-    ['elements that are not maps are skipped', [fakeWallet('DEPOSIT', 5), 'x', null], '5'],
-    ['half', [fakeWallet('DEPOSIT', 99.5)], '99.50'],
-  ])('%s', async (_name, wallets, balance) => {
-    const rig = await loaded();
-    rig.server.on('GET', '/wallet/me', { json: wallets });
-    const before = rig.notifications();
-    await rig.state.refreshBalance();
-    expect(rig.state.balance).toBe(balance);
-    expect(rig.notifications()).toBe(before + 1);
-  });
-
-  test.each<[string, { status?: number; json?: unknown }]>([
-    ['a server error', { status: 500, json: { message: 'x' } }],
-    ['not a list', { json: { type: 'DEPOSIT', balance: 5 } }],
-  ])('%s keeps the old balance without notifying', async (_name, answer) => {
-    const rig = await loaded();
-    rig.server.on('GET', '/wallet/me', { json: [fakeWallet('DEPOSIT', 42)] });
-    await rig.state.refreshBalance();
-    rig.server.on('GET', '/wallet/me', answer);
-    const before = rig.notifications();
-    await rig.state.refreshBalance();
-    expect(rig.state.balance).toBe('42');
-    expect(rig.notifications()).toBe(before);
-  });
-
+describe('formatBalance', () => {
   test.each<[number, string]>([
     [150.0, '150'],
     [0, '0'],

@@ -1,10 +1,9 @@
 /**
  * The one app-wide state: the REST client and the session (bearer token and user record), the device id,
- * the theme choice, branding and the version gate, the header's balance text and the home shell's
- * tab-switch callback. Observable: subscribers are called after every change a screen must show.
+ * the theme choice, branding and the version gate and the home shell's tab-switch callback. Observable:
+ * subscribers are called after every change a screen must show. Remote data lives in the query cache.
  */
 import { config as buildConfig, type AppConfig } from '../config';
-import { walletTotal } from '../records/wallet';
 import type { FirebaseAuthLayer, FirebaseUser } from '../platform/firebase_auth';
 import { FirebaseAuthError } from '../platform/firebase_auth';
 import type { GoogleSignInLayer } from '../platform/google_sign_in';
@@ -51,6 +50,9 @@ export type SignupArgs = {
   password: string;
   referralCode: string;
 };
+
+/** The longest log-out waits for the server to end the session before it ends it on the device anyway. */
+export const LOGOUT_WAIT_MS = 2000;
 
 /** Starts a platform call without waiting for it; neither a throw nor a rejection escapes. */
 function fireAndForget(run: () => unknown): void {
@@ -122,13 +124,9 @@ export class AppState {
   brandName: string | null = null;
   logoUrl: string | null = null;
   accent: Colour | null = null;
-  balance = '0';
 
   /** Increases on every notification (for useSyncExternalStore). */
   version = 0;
-
-  /** Increases whenever a session ends, so that answers asked for by the previous player are dropped. */
-  private sessionEpoch = 0;
 
   readonly prefs: PreferencesStore;
   readonly secrets: SecretStore;
@@ -409,14 +407,29 @@ export class AppState {
 
   // Session ------------------------------------------------------------------------------------------------
 
-  /** Ends the local session (also after the account was deleted); the next player starts from scratch. */
+  /**
+   * Ends the session (also after the account was deleted); the next player starts from scratch. The server is
+   * asked to end the token first, so that a copy of it stops working too, but log-out never waits for that
+   * longer than `LOGOUT_WAIT_MS` and ends the session here whatever the server answers.
+   */
   async logout(): Promise<void> {
+    if (this.api.token) await this._endServerSession();
     this.api.token = null;
     this.user = null;
-    this.balance = '0';
-    this.sessionEpoch += 1;
     fireAndForget(() => this.push.logout());
     await this._save();
+  }
+
+  private async _endServerSession(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, LOGOUT_WAIT_MS);
+    });
+    try {
+      await Promise.race([this.api.logout().catch(() => {}), waited]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async logoutOtherDevices(): Promise<void> {
@@ -424,33 +437,6 @@ export class AppState {
     const token = response.accessToken;
     this.api.token = typeof token === 'string' ? token : null;
     await this._save();
-  }
-
-  async refreshUser(): Promise<void> {
-    const epoch = this.sessionEpoch;
-    let user: Rec;
-    try {
-      user = await this.api.me();
-    } catch {
-      return;
-    }
-    if (epoch !== this.sessionEpoch) return;
-    this.user = user;
-    await this._save();
-  }
-
-  async refreshBalance(): Promise<void> {
-    const epoch = this.sessionEpoch;
-    let total: number;
-    try {
-      // Read exactly as the wallet tab reads its cards, so the chip is always their sum.
-      total = walletTotal(await this.api.wallet());
-    } catch {
-      return;
-    }
-    if (epoch !== this.sessionEpoch) return;
-    this.balance = formatBalance(total);
-    this.notify();
   }
 
   async applyUser(user: Rec): Promise<void> {

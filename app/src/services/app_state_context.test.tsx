@@ -6,12 +6,12 @@ import { AppStateProvider, useAppState, useAppStateOnce } from './app_state_cont
 
 function Following() {
   const app = useAppState();
-  return <Text testID="following">{app.balance}</Text>;
+  return <Text testID="following">{app.brandName ?? 'none'}</Text>;
 }
 
 function Once() {
   const app = useAppStateOnce();
-  return <Text testID="once">{app.balance}</Text>;
+  return <Text testID="once">{app.brandName ?? 'none'}</Text>;
 }
 
 test('useAppState redraws on every notification; useAppStateOnce does not', async () => {
@@ -22,13 +22,13 @@ test('useAppState redraws on every notification; useAppStateOnce does not', asyn
       <Once />
     </AppStateProvider>,
   );
-  expect(screen.getByTestId('following')).toHaveTextContent('0');
+  expect(screen.getByTestId('following')).toHaveTextContent('none');
   await act(async () => {
-    state.balance = '150';
+    state.brandName = 'Arena';
     state.notify();
   });
-  expect(screen.getByTestId('following')).toHaveTextContent('150');
-  expect(screen.getByTestId('once')).toHaveTextContent('0');
+  expect(screen.getByTestId('following')).toHaveTextContent('Arena');
+  expect(screen.getByTestId('once')).toHaveTextContent('none');
 });
 
 test('without a provider the hooks fail clearly', async () => {

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { flush, makeTestRig } from '../../test/fakes';
+import { flush, makeTestRig, withSession } from '../../test/fakes';
 import { renderWithApp } from '../../test/render';
+import { fakeWallet } from '../../test/records';
 import { BrandedScaffold } from './branded_scaffold';
 
 async function frame(setup: (s: ReturnType<typeof makeTestRig>['state']) => void, title?: string) {
@@ -24,11 +25,12 @@ test.each<[string | null, string]>([
 });
 
 test('the title line, the balance chip and the footer', async () => {
-  const rig = await frame((s) => {
-    s.balance = '1500';
-  }, 'Wallet');
+  const rig = withSession(makeTestRig());
+  rig.server.on('GET', '/wallet/me', { json: [fakeWallet('DEPOSIT', 1400), fakeWallet('WITHDRAW', 100)] });
+  await renderWithApp(<BrandedScaffold title="Wallet" body={<Text>body</Text>} />, { rig });
   expect(screen.getByTestId('frame.title')).toHaveTextContent('Wallet');
-  // The text follows the coin icon's glyph and is shown as stored, without digit grouping.
+  // The text follows the coin icon's glyph, without digit grouping.
+  expect(await screen.findByText(/₹1500$/)).toBeOnTheScreen();
   expect(screen.getByTestId('frame.balance')).toHaveTextContent(/₹1500$/);
   expect(screen.getByTestId('frame.footer')).toHaveTextContent(/Powered by Vantor$/);
   expect(screen.queryByTestId('frame.back')).toBeNull();

@@ -8,7 +8,8 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppState } from '../services/app_state_context';
+import { useHeaderBalance } from '../queries/wallet';
+import { useAppState, useAppStateOnce } from '../services/app_state_context';
 import { useVantorTheme } from '../theme/app_theme';
 import { COIN, VIOLET, withAlpha } from '../theme/colors';
 import { BrandLogo } from './brand_logo';
@@ -114,17 +115,18 @@ function FrameHeader({
 
 function BalanceChip() {
   const theme = useVantorTheme();
-  const app = useAppState();
+  const app = useAppStateOnce();
+  const balance = useHeaderBalance();
   return (
     <Pressable
       testID="frame.balance"
       accessibilityRole="button"
-      accessibilityLabel={`Balance ₹${app.balance}`}
+      accessibilityLabel={`Balance ₹${balance}`}
       onPress={() => app.switchTab?.(1)}
       style={styles.chip}
     >
       <MaterialIcons name="monetization-on" size={16} color={COIN} />
-      <Text style={[styles.chipText, { color: theme.vantor.text }]}>{`₹${app.balance}`}</Text>
+      <Text style={[styles.chipText, { color: theme.vantor.text }]}>{`₹${balance}`}</Text>
     </Pressable>
   );
 }

@@ -3,8 +3,8 @@ import { Dimensions, type DimensionValue } from 'react-native';
 
 import type { Rec } from '../services/record_readers';
 import { RED, VIOLET } from '../theme/colors';
-import { contestCard, contestCardHeight } from './contest_card';
-import { featuredBanner } from './featured_banner';
+import { ContestCard, contestCardHeight } from './contest_card';
+import { FeaturedBanner } from './featured_banner';
 
 function match(overrides: Rec = {}): Rec {
   return {
@@ -39,7 +39,7 @@ describe('contestCard', () => {
     ['10', '40', 'Only 30 spots left', '10 / 40', false, '25%'],
   ])('slots %p of %p', async (filled, total, line, count, full, width) => {
     const onOpen = jest.fn();
-    await render(contestCard(match({ slotsFilled: filled, totalSlots: total }), onOpen));
+    await render(<ContestCard match={match({ slotsFilled: filled, totalSlots: total })} onOpen={onOpen} />);
     expect(screen.getByTestId('contestCard.m1.slots')).toHaveTextContent(line);
     expect(screen.getByText(count)).toBeOnTheScreen();
     expect(screen.getByTestId('contestCard.m1.bar')).toHaveStyle({
@@ -60,15 +60,15 @@ describe('contestCard', () => {
 
   test('a free match shows FREE and "Join Free" on the card and the banner', async () => {
     const m = match({ isFree: true, entryFee: 30 });
-    await render(contestCard(m, jest.fn()));
+    await render(<ContestCard match={m} onOpen={jest.fn()} />);
     expect(screen.getByText('FREE')).toBeOnTheScreen();
     expect(screen.getByTestId('contestCard.m1.join')).toHaveTextContent('Join Free');
-    await render(featuredBanner(m, jest.fn()));
+    await render(<FeaturedBanner match={m} onTap={jest.fn()} />);
     expect(screen.getByTestId('featured.m1.join')).toHaveTextContent('Join Free');
   });
 
   test('the text "true" is not a free match', async () => {
-    await render(contestCard(match({ isFree: 'true', entryFee: '30' }), jest.fn()));
+    await render(<ContestCard match={match({ isFree: 'true', entryFee: '30' })} onOpen={jest.fn()} />);
     expect(screen.getByText('₹30')).toBeOnTheScreen();
     expect(screen.getByTestId('contestCard.m1.join')).toHaveTextContent('Join Now');
   });
@@ -78,7 +78,7 @@ describe('contestCard', () => {
     ['format only', { mode: undefined, format: 'Clash' }, ['Clash', 'Clash']],
     ['neither', { mode: undefined, format: undefined }, ['—', '—']],
   ])('TYPE and FORMAT with %s', async (_name, overrides, [type, format]) => {
-    await render(contestCard(match({ ...overrides, map: undefined }), jest.fn()));
+    await render(<ContestCard match={match({ ...overrides, map: undefined })} onOpen={jest.fn()} />);
     const values = screen.getAllByText(/^(DUO|Clash|—)$/).map((e) => e.props.children);
     // TYPE, FORMAT, then MAP ("—" because it is missing).
     expect(values).toEqual([type, format, '—']);
@@ -91,19 +91,25 @@ describe('contestCard', () => {
     ['a text', 'Clash Squad', 'FREE FIRE'],
     ['missing', undefined, 'FREE FIRE'],
   ])('category %s in the date line', async (_name, category, shown) => {
-    await render(contestCard(match({ category, startTime: undefined }), jest.fn()));
-    expect(screen.getByText(`🕒    ·   ${shown}`)).toBeOnTheScreen();
+    // Without a start time the date part shows its placeholder.
+    await render(<ContestCard match={match({ category, startTime: undefined })} onOpen={jest.fn()} />);
+    expect(screen.getByText(`🕒 —   ·   ${shown}`)).toBeOnTheScreen();
   });
 
   test('missing keys fall back without failing', async () => {
-    await render(contestCard({}, jest.fn()));
+    await render(<ContestCard match={{}} onOpen={jest.fn()} />);
     expect(screen.getByText('🏆 Tournament')).toBeOnTheScreen();
     expect(screen.getAllByText('₹0')).toHaveLength(3);
     expect(screen.getByTestId('contestCard.thumb')).toBeOnTheScreen();
   });
 
   test('a banner that fails to load gives way to the gradient thumbnail', async () => {
-    await render(contestCard(match({ bannerUrl: 'https://img.invalid/b.png', status: 'LIVE' }), jest.fn()));
+    await render(
+      <ContestCard
+        match={match({ bannerUrl: 'https://img.invalid/b.png', status: 'LIVE' })}
+        onOpen={jest.fn()}
+      />,
+    );
     expect(screen.queryByTestId('contestCard.thumb')).not.toBeOnTheScreen();
     expect(screen.getByText('LIVE')).toBeOnTheScreen();
     await fireEvent(screen.getByTestId('contestCard.m1.image'), 'error', { nativeEvent: { error: 'boom' } });
@@ -113,7 +119,10 @@ describe('contestCard', () => {
 
 test('every card has the height the feed lays it out with, growing with the font scale', async () => {
   await render(
-    contestCard(match({ title: 'A very long tournament name that cannot fit on one line' }), jest.fn()),
+    <ContestCard
+      match={match({ title: 'A very long tournament name that cannot fit on one line' })}
+      onOpen={jest.fn()}
+    />,
   );
   expect(screen.getByTestId('contestCard.m1')).toHaveStyle({
     height: contestCardHeight(Dimensions.get('window').fontScale),

@@ -5,14 +5,15 @@
  * The record readers live in `match_fields`; they are offered from here too, where the screens that show a
  * match's seats and join label look for them.
  */
-import { Fragment, memo, useCallback, type ReactElement } from 'react';
+import { Fragment, memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { matchRecord } from '../records/match';
 import type { Rec } from '../services/record_readers';
 import { useVantorTheme, type VantorPalette } from '../theme/app_theme';
 import { RED, VIOLET, withAlpha } from '../theme/colors';
 import { categoryName, joinLabel, matchId, shown, slotState, slotsLine, statRows } from './match_fields';
-import { _thumb, BannerImage, WHITE } from './match_picture';
+import { MatchThumb, BannerImage, WHITE } from './match_picture';
 import { prettyDate } from '../format/dates';
 
 export {
@@ -24,7 +25,7 @@ export {
   statRows,
   type SlotState,
 } from './match_fields';
-export { _thumb } from './match_picture';
+export { MatchThumb } from './match_picture';
 
 /** Line heights of the card's texts: every line has a fixed height, so every card has the same height. */
 const LINE = { title: 21, date: 15, statLabel: 12, statValue: 19, slots: 16, button: 19 };
@@ -43,44 +44,6 @@ export function contestCardHeight(fontScale = 1): number {
 
 // ---------------------------------------------------------------------------------------------------------
 // The tournament card
-
-/** One stat cell: a small caption over a bold value that shrinks to fit its width. */
-export function _statCell(label: string, value: string, options: { accent?: boolean } = {}): ReactElement {
-  return <StatCellWithTheme key={label} label={label} value={value} accent={options.accent === true} />;
-}
-
-function StatCellWithTheme(props: { label: string; value: string; accent: boolean }) {
-  return <StatCell {...props} textColour={useVantorTheme().vantor.text} />;
-}
-
-/** The cell itself; the card passes its text colour in, so its six cells do not each look the theme up. */
-function StatCell({
-  label,
-  value,
-  accent,
-  textColour,
-}: {
-  label: string;
-  value: string;
-  accent: boolean;
-  textColour: string;
-}) {
-  return (
-    <View style={styles.statCell}>
-      <Text style={[styles.statLabel, { color: textColour }]} numberOfLines={1}>
-        {label}
-      </Text>
-      <Text
-        style={[styles.statValue, { color: accent ? VIOLET : textColour }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.5}
-      >
-        {value}
-      </Text>
-    </View>
-  );
-}
 
 type CardProps = { match: Rec; onOpen: (match: Rec) => void };
 
@@ -126,7 +89,7 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
   const t = stylesFor(theme.vantor);
   const { fontScale } = useWindowDimensions();
   const id = matchId(match);
-  const live = match.status === 'LIVE';
+  const live = matchRecord.status(match) === 'LIVE';
   const slots = slotState(match);
   const rows = statRows(match);
   const press = useCallback(() => onOpen(match), [onOpen, match]);
@@ -137,8 +100,8 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
     <View testID={`contestCard.${id}`} style={[styles.card, heightStyle(fontScale), t.card]}>
       <View style={styles.picture}>
         <BannerImage
-          url={shown(match.bannerUrl, '')}
-          fallback={_thumb()}
+          url={shown(matchRecord.bannerUrl(match), '')}
+          fallback={<MatchThumb />}
           testID={`contestCard.${id}.image`}
         />
         {live ? (
@@ -149,10 +112,10 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
       </View>
       <View style={styles.body}>
         <Text style={[styles.title, t.text]} numberOfLines={1}>
-          {`🏆 ${shown(match.title, 'Tournament')}`}
+          {`🏆 ${shown(matchRecord.title(match), 'Tournament')}`}
         </Text>
         <Text style={[styles.dateLine, t.text]} numberOfLines={1}>
-          {`🕒 ${prettyDate(match.startTime)}   ·   ${categoryName(match)}`}
+          {`🕒 ${prettyDate(matchRecord.startTime(match)) || '—'}   ·   ${categoryName(match)}`}
         </Text>
         {rows.map((row, i) => (
           <Fragment key={i}>
@@ -224,11 +187,6 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
 
 const RIPPLE = { color: withAlpha(WHITE, 0.2) };
 
-/** The card of `match`, whose button calls `onOpen` with the record. */
-export function contestCard(match: Rec, onOpen: (match: Rec) => void): ReactElement {
-  return <ContestCard match={match} onOpen={onOpen} />;
-}
-
 const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
   picture: { height: PICTURE_HEIGHT, width: '100%' },
@@ -250,8 +208,6 @@ const styles = StyleSheet.create({
   statValues2: { flexDirection: 'row', marginBottom: 16 },
   statCellText: { flex: 1, textAlign: 'center', paddingHorizontal: 2 },
   statLabelRow: { fontSize: 9.5, lineHeight: LINE.statLabel, letterSpacing: 0.5 },
-  statCell: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
-  statLabel: { fontSize: 9.5, lineHeight: LINE.statLabel, letterSpacing: 0.5, marginBottom: 3 },
   statValue: { fontSize: 15, lineHeight: LINE.statValue, fontWeight: '800' },
   track: { height: 7, borderRadius: 6, overflow: 'hidden', marginBottom: 6 },
   fill: { height: 7, borderRadius: 6 },

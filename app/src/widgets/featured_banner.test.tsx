@@ -2,16 +2,18 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeMatch } from '../../test/records';
 import type { Rec } from '../services/record_readers';
-import { featuredBanner } from './featured_banner';
+import { FeaturedBanner } from './featured_banner';
 
 function match(overrides: Rec = {}): Rec {
   return fakeMatch({ id: 'm1', prizePool: 10000, slotsFilled: 10, totalSlots: 50, ...overrides });
 }
 
-describe('featuredBanner', () => {
+describe('FeaturedBanner', () => {
   test('live badge, prize, slots and both tap targets', async () => {
     const onTap = jest.fn();
-    await render(featuredBanner(match({ status: 'LIVE', slotsFilled: 50, totalSlots: 50 }), onTap));
+    await render(
+      <FeaturedBanner match={match({ status: 'LIVE', slotsFilled: 50, totalSlots: 50 })} onTap={onTap} />,
+    );
     expect(screen.getByText('LIVE NOW')).toBeOnTheScreen();
     expect(screen.getByText('₹10,000')).toBeOnTheScreen();
     expect(screen.getByText('50/50')).toBeOnTheScreen();
@@ -22,7 +24,7 @@ describe('featuredBanner', () => {
   });
 
   test('a record without keys reads FEATURED, Tournament and 0/0', async () => {
-    await render(featuredBanner({ id: 7 }, jest.fn()));
+    await render(<FeaturedBanner match={{ id: 7 }} onTap={jest.fn()} />);
     expect(screen.getByText('FEATURED')).toBeOnTheScreen();
     expect(screen.getByText('Tournament')).toBeOnTheScreen();
     expect(screen.getByText('0/0')).toBeOnTheScreen();
@@ -31,7 +33,7 @@ describe('featuredBanner', () => {
 });
 
 test('the join button is not drawn inside the banner-wide button', async () => {
-  await render(featuredBanner(match(), jest.fn()));
+  await render(<FeaturedBanner match={match()} onTap={jest.fn()} />);
   const roles: unknown[] = [];
   for (let e = screen.getByTestId('featured.m1.join').parent; e !== null; e = e.parent) {
     roles.push(e.props.accessibilityRole ?? e.props.role);

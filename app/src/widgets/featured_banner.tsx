@@ -2,10 +2,11 @@
  * The wide banner of one tournament in the featured carousel. A tap anywhere on it, or on its button,
  * opens the match.
  */
-import { memo, useCallback, type ReactElement } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { numFromText, type Rec } from '../services/record_readers';
+import { matchRecord } from '../records/match';
+import { type Rec } from '../services/record_readers';
 import { RED, VIOLET, withAlpha } from '../theme/colors';
 import { GradientView } from './gradient';
 import { MaterialIcons } from './icons';
@@ -26,8 +27,8 @@ type BannerProps = { match: Rec; onTap: (match: Rec) => void };
  */
 export const FeaturedBanner = memo(function FeaturedBanner({ match, onTap }: BannerProps) {
   const id = matchId(match);
-  const live = match.status === 'LIVE';
-  const slots = `${numFromText(match.slotsFilled)}/${numFromText(match.totalSlots)}`;
+  const live = matchRecord.status(match) === 'LIVE';
+  const slots = `${matchRecord.slotsFilled(match) ?? 0}/${matchRecord.totalSlots(match) ?? 0}`;
   const tap = useCallback(() => onTap(match), [onTap, match]);
 
   return (
@@ -39,7 +40,11 @@ export const FeaturedBanner = memo(function FeaturedBanner({ match, onTap }: Ban
           direction="toBottomRight"
           style={StyleSheet.absoluteFill}
         />
-        <BannerImage url={shown(match.bannerUrl, '')} fallback={null} testID={`featured.${id}.image`} />
+        <BannerImage
+          url={shown(matchRecord.bannerUrl(match), '')}
+          fallback={null}
+          testID={`featured.${id}.image`}
+        />
         <MaterialIcons
           name="emoji-events"
           size={170}
@@ -58,13 +63,13 @@ export const FeaturedBanner = memo(function FeaturedBanner({ match, onTap }: Ban
           </View>
           <View style={styles.spacer} />
           <Text style={styles.bannerTitle} numberOfLines={1}>
-            {shown(match.title, 'Tournament')}
+            {shown(matchRecord.title(match), 'Tournament')}
           </Text>
           <Text style={styles.bannerGame}>FREE FIRE</Text>
           <View style={styles.bannerRow}>
             <View>
               <Text style={styles.caption}>PRIZE POOL</Text>
-              <Text style={styles.bannerPrize}>{money(match.prizePool ?? 0)}</Text>
+              <Text style={styles.bannerPrize}>{money(matchRecord.prizePool(match) ?? 0)}</Text>
             </View>
             <View style={styles.slotsBlock}>
               <Text style={styles.caption}>SLOTS</Text>
@@ -75,7 +80,7 @@ export const FeaturedBanner = memo(function FeaturedBanner({ match, onTap }: Ban
         <Pressable
           testID={`featured.${id}`}
           accessibilityRole="button"
-          accessibilityLabel={shown(match.title, 'Tournament')}
+          accessibilityLabel={shown(matchRecord.title(match), 'Tournament')}
           onPress={tap}
           style={StyleSheet.absoluteFill}
         />
@@ -91,11 +96,6 @@ export const FeaturedBanner = memo(function FeaturedBanner({ match, onTap }: Ban
     </View>
   );
 });
-
-/** The banner of `match`, calling `onTap` with the record when tapped. */
-export function featuredBanner(match: Rec, onTap: (match: Rec) => void): ReactElement {
-  return <FeaturedBanner match={match} onTap={onTap} />;
-}
 
 /** The banner's inner padding; the button sits in its bottom-right corner. */
 const PADDING = 18;

@@ -48,8 +48,8 @@ export function PaperIcon({ name, color, size, direction, allowFontScaling, test
       size={size}
       allowFontScaling={allowFontScaling}
       testID={testID}
-      pointerEvents="none"
       style={{
+        pointerEvents: 'none',
         lineHeight: size,
         backgroundColor: 'transparent',
         transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],

@@ -15,7 +15,7 @@ export const THUMB_TO = '#6D3BD1';
 export const WHITE = '#FFFFFF';
 
 /** The fallback picture: a violet diagonal gradient with a trophy in the middle. */
-export function _thumb(): ReactElement {
+export function MatchThumb() {
   return (
     <GradientView
       testID="contestCard.thumb"

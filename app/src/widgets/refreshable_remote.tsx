@@ -3,10 +3,11 @@
  * can be pulled down to refresh: the pull-to-refresh control, the web build's refresh button above the
  * content, and the content drawn by its state in a box of at least 320 px.
  */
-import type { ReactElement, ReactNode } from 'react';
+import { useRef, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { VIOLET } from '../theme/colors';
+import { nearEnd } from './paged_list_footer';
 import type { RemoteDataHandle } from './remote_data';
 import { RemoteView } from './remote_view';
 import { WebRefreshButton } from './web_refresh';
@@ -16,6 +17,7 @@ export function RefreshableRemote<T>({
   testID,
   errorTitle,
   after,
+  onEndReached,
   children,
 }: {
   remote: RemoteDataHandle<T>;
@@ -27,12 +29,23 @@ export function RefreshableRemote<T>({
   errorTitle?: string;
   /** Drawn under the content, inside the scrolling column. */
   after?: ReactNode;
+  /** Called when the player scrolls near the end of the content, or when all of it fits on the screen. */
+  onEndReached?: () => void;
   children: (data: T) => ReactElement;
 }) {
+  const viewport = useRef(0);
   return (
     <ScrollView
       testID={`${testID}.list`}
       contentContainerStyle={styles.content}
+      scrollEventThrottle={100}
+      onScroll={onEndReached ? (e) => nearEnd(e) && onEndReached() : undefined}
+      onLayout={(e) => {
+        viewport.current = e.nativeEvent.layout.height;
+      }}
+      onContentSizeChange={(_w, h) => {
+        if (onEndReached && viewport.current > 0 && h <= viewport.current) onEndReached();
+      }}
       refreshControl={
         <RefreshControl
           refreshing={remote.refreshing}

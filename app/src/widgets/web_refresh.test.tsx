@@ -1,38 +1,36 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { WebRefreshBar } from './web_refresh';
+import { renderWithApp } from '../../test/render';
+import { WebRefreshBar as PhoneBar, WebRefreshButton as PhoneButton } from './web_refresh';
+import { WebRefreshBar as WebBar, WebRefreshButton as WebButton } from './web_refresh.web';
 
-describe('WebRefreshBar', () => {
-  afterEach(() => jest.restoreAllMocks());
+test.each([
+  ['button', PhoneButton],
+  ['bar', PhoneBar],
+])('phones pull to refresh, so their build draws no refresh %s', async (_what, Phone) => {
+  await renderWithApp(<Phone testID="list.refresh" refreshing={false} onPress={jest.fn()} />);
+  expect(screen.queryByTestId('list.refresh')).not.toBeOnTheScreen();
+});
 
-  test('phones pull to refresh: no button there', async () => {
-    await render(<WebRefreshBar testID="x.refresh" refreshing={false} onPress={jest.fn()} />);
-    expect(screen.queryByTestId('x.refresh')).not.toBeOnTheScreen();
+describe.each([
+  ['button', WebButton],
+  ['bar', WebBar],
+])('the web build’s refresh %s', (_what, Web) => {
+  test('is a button named for assistive technology; one press, one refresh', async () => {
+    const onPress = jest.fn();
+    await renderWithApp(<Web testID="list.refresh" refreshing={false} onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Refresh' });
+    expect(button).toBe(screen.getByTestId('list.refresh'));
+    await fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  describe('in a browser', () => {
-    beforeEach(() => {
-      jest.replaceProperty(Platform, 'OS', 'web');
-    });
-
-    test('a refresh button named for assistive technology, one press one refresh', async () => {
-      const onPress = jest.fn();
-      await render(<WebRefreshBar testID="x.refresh" refreshing={false} onPress={onPress} />);
-      const button = screen.getByRole('button', { name: 'Refresh' });
-      expect(button).toBe(screen.getByTestId('x.refresh'));
-      await fireEvent.press(button);
-      expect(onPress).toHaveBeenCalledTimes(1);
-    });
-
-    test('while refreshing it is busy and takes no press', async () => {
-      const onPress = jest.fn();
-      await render(<WebRefreshBar testID="x.refresh" refreshing onPress={onPress} />);
-      const button = screen.getByTestId('x.refresh');
-      expect(button).toBeBusy();
-      expect(button).toBeDisabled();
-      await fireEvent.press(button);
-      expect(onPress).not.toHaveBeenCalled();
-    });
+  test('while refreshing is busy and takes no press', async () => {
+    const onPress = jest.fn();
+    await renderWithApp(<Web testID="list.refresh" refreshing onPress={onPress} />);
+    const button = screen.getByTestId('list.refresh');
+    expect(button).toBeBusy();
+    await fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Layout, Menu, usePermissions } from 'react-admin';
+import { AppBar, Layout, Logout, Menu, UserMenu, useGetIdentity, usePermissions } from 'react-admin';
 import TodayIcon from '@mui/icons-material/Today';
 import SportsEsportsIcon from '@mui/icons-material/SportsEsports';
 import PeopleIcon from '@mui/icons-material/People';
@@ -80,6 +80,24 @@ export function ConsoleMenu() {
   );
 }
 
+/** The account menu, named after the signed-in staff member (the name it shows is its accessible name). */
+function ConsoleUserMenu() {
+  const { identity } = useGetIdentity();
+  return (
+    <UserMenu label={identity?.fullName ?? 'Account'}>
+      <Logout />
+    </UserMenu>
+  );
+}
+
+function ConsoleAppBar() {
+  return <AppBar userMenu={<ConsoleUserMenu />} />;
+}
+
 export function ConsoleLayout({ children }: { children: ReactNode }) {
-  return <Layout menu={ConsoleMenu}>{children}</Layout>;
+  return (
+    <Layout menu={ConsoleMenu} appBar={ConsoleAppBar}>
+      {children}
+    </Layout>
+  );
 }

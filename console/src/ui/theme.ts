@@ -8,5 +8,11 @@ export const lightTheme: RaThemeOptions = {
 
 export const darkTheme: RaThemeOptions = {
   ...defaultDarkTheme,
-  palette: { ...defaultDarkTheme.palette, primary: { main: '#ffb4ab' }, secondary: { main: '#b0bec5' } },
+  palette: {
+    ...defaultDarkTheme.palette,
+    primary: { main: '#ffb4ab' },
+    secondary: { main: '#b0bec5' },
+    // Brighter than the default red, which is too dark on the dark paper for small text.
+    error: { main: '#ff8a80' },
+  },
 };

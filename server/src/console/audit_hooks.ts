@@ -60,7 +60,13 @@ export function auditWrites(
     if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return;
     const audited = resolve(request);
     if (!audited) return;
-    const target: AuditTarget = { type: audited.route.target, id: paramOf(request, audited.route.param) };
+    // The console's own operator (its branding) is named by the session, not by the path.
+    const ownOperator =
+      audited.route.target === 'operator' && !audited.route.param ? audited.operatorId : null;
+    const target: AuditTarget = {
+      type: audited.route.target,
+      id: paramOf(request, audited.route.param) ?? ownOperator,
+    };
     pending.set(request, { ...audited, target, before: await snapshot(ctx, target) });
   });
   app.addHook('onSend', async (request, reply, payload) => {

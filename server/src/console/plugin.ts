@@ -6,7 +6,13 @@ import { forbidden, unauthorized } from '../domain/errors.js';
 import { findStaffSession } from '../domain/staff.js';
 import { auditWrites } from './audit_hooks.js';
 import { CSRF_HEADER, CSRF_VALUE, SESSION_COOKIE, actorOf, requireOwner } from './request.js';
+import { auditRoutes } from './audit_routes.js';
 import { categoryRoutes } from './category_routes.js';
+import { communityRoutes } from './community_routes.js';
+import { ownerRoutes } from './owner_routes.js';
+import { playerRoutes } from './player_routes.js';
+import { todayRoutes } from './today_routes.js';
+import { withdrawalRoutes } from './withdrawal_routes.js';
 import { matchRoutes } from './match_routes.js';
 import { sessionRoutes } from './session_routes.js';
 import { staffRoutes } from './staff_routes.js';
@@ -54,4 +60,10 @@ export async function consoleApi(app: FastifyInstance, ctx: Ctx, feedCache: Feed
   matchRoutes(app, ctx);
   categoryRoutes(app, ctx);
   staffRoutes(app, ctx);
+  playerRoutes(app, ctx);
+  withdrawalRoutes(app, ctx);
+  communityRoutes(app, ctx);
+  ownerRoutes(app, ctx);
+  auditRoutes(app, ctx);
+  todayRoutes(app, ctx);
 }

@@ -19,7 +19,7 @@ const password = z
   .string({ required_error: 'password is required' })
   .min(STAFF_PASSWORD_MIN, `The password must be at least ${STAFF_PASSWORD_MIN} characters`)
   .max(128, 'Keep the password under 128 characters');
-const newStaffBody = z.object({
+export const newStaffBody = z.object({
   email: z.string().trim().email('Enter a valid e-mail address').max(200),
   name: z.string().trim().min(1, 'name is required').max(60),
   role: z.enum(STAFF_ROLES),

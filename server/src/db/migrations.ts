@@ -307,6 +307,35 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '004_session_use': {
+    // When each session was last used: a session unused for too long ends, like one that has lived too long.
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('sessions').addColumn('last_used_at', 'text').execute();
+      await sql`update sessions set last_used_at = created_at`.execute(db);
+    },
+  },
+  '005_password_failures_by_address': {
+    // Wrong passwords are counted per account and client address (and per account across all addresses),
+    // for players and staff alike. Earlier failures carry no address: they count for the account only.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('password_failures')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('namespace', 'text', (c) => c.notNull())
+        .addColumn('account', 'text', (c) => c.notNull())
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('failed_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('password_failures_account')
+        .on('password_failures')
+        .columns(['namespace', 'account', 'failed_at'])
+        .execute();
+      await sql`insert into password_failures (id, namespace, account, address, failed_at)
+        select id, 'player', user_id, '', failed_at from login_failures`.execute(db);
+      await db.schema.dropTable('login_failures').execute();
+    },
+  },
   '007_list_paging_indexes': {
     // Every list pages newest first by its time, ties by id: each gets an index in exactly that order.
     async up(db: Kysely<unknown>) {
@@ -333,13 +362,28 @@ class StaticProvider implements MigrationProvider {
   }
 }
 
-export async function migrateToLatest(db: Kysely<unknown>, schema?: string): Promise<void> {
-  const migrator = new Migrator({
+function migrator(db: Kysely<unknown>, schema?: string): Migrator {
+  return new Migrator({
     db,
     provider: new StaticProvider(),
+    // Migrations are numbered in blocks per area of the server, so a database may have run a later block
+    // before an earlier one was added; each migration stands on its own.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+}
+
+/** Runs the migrations up to and including `name` only (an older server's database, for upgrade tests). */
+export async function migrateTo(db: Kysely<unknown>, name: string, schema?: string): Promise<void> {
+  const { error, results } = await migrator(db, schema).migrateTo(name);
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}
+
+export async function migrateToLatest(db: Kysely<unknown>, schema?: string): Promise<void> {
+  const { error, results } = await migrator(db, schema).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

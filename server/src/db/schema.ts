@@ -74,6 +74,8 @@ export interface SessionsTable {
   token_hash: string;
   device_id: string | null;
   created_at: string;
+  /** Refreshed at most once an hour while the session is used. */
+  last_used_at: string | null;
   revoked_at: string | null;
 }
 
@@ -255,9 +257,15 @@ export interface CheatReportsTable {
 }
 
 /** One attempt at a password log-in that has not (yet) been proven right. */
-export interface LoginFailuresTable {
+/**
+ * Wrong passwords, per account of a kind (`namespace`: players, staff) and client address. Rows older than the
+ * failure window are deleted as new attempts come in.
+ */
+export interface PasswordFailuresTable {
   id: string;
-  user_id: string;
+  namespace: string;
+  account: string;
+  address: string;
   failed_at: string;
 }
 
@@ -346,7 +354,7 @@ export interface Database {
   teams: TeamsTable;
   team_members: TeamMembersTable;
   cheat_reports: CheatReportsTable;
-  login_failures: LoginFailuresTable;
+  password_failures: PasswordFailuresTable;
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   staff_login_failures: StaffLoginFailuresTable;

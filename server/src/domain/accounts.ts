@@ -157,14 +157,22 @@ async function liveUser(
 export async function passwordLogin(
   ctx: Ctx,
   identity: IdentityProvider,
-  input: { operatorId: string; identifier: string; password: string; deviceId: string | null },
+  input: {
+    operatorId: string;
+    identifier: string;
+    password: string;
+    deviceId: string | null;
+    /** The client's address, for the wrong-password limits. */
+    address: string;
+  },
 ): Promise<AuthResponse> {
   await requireOperator(ctx, input.operatorId);
   const user = await liveUser(ctx.handle.db, input.operatorId, 'mobile', input.identifier);
-  if (user) await reservePasswordAttempt(ctx, user.id);
+  const attempt = user ? { namespace: 'player', account: user.id, address: input.address } : null;
+  if (attempt) await reservePasswordAttempt(ctx, attempt);
   const ok = await verifyPassword(input.password, user?.password_hash ?? null);
-  if (!user || !ok) throw unauthorized('Wrong mobile number or password');
-  await forgetPasswordAttempts(ctx, user.id);
+  if (!user || !attempt || !ok) throw unauthorized('Wrong mobile number or password');
+  await forgetPasswordAttempts(ctx, attempt);
   // The password is proven here, so this server can vouch for the matching Firebase account.
   const uid = await identity.linkPasswordAccount(
     syntheticEmail(ctx, user.mobile, input.operatorId),

@@ -200,9 +200,10 @@ export async function listAudit(
   ctx: Ctx,
   operatorId: string,
   filters: AuditFilters,
-  page: { offset: number; limit: number },
+  page: { offset: number; limit: number; id?: string },
 ) {
   let q = ctx.handle.db.selectFrom('audit_log').where('operator_id', '=', operatorId);
+  if (page.id) q = q.where('id', '=', page.id);
   if (filters.actor) q = q.where('actor_id', '=', filters.actor);
   if (filters.action) q = q.where('action', '=', filters.action);
   if (filters.targetType) q = q.where('target_type', '=', filters.targetType);
@@ -227,6 +228,7 @@ export async function listAudit(
       actorId: r.actor_id,
       actorName: r.actor_name,
       action: r.action,
+      target: r.target_type,
       targetType: r.target_type,
       targetId: r.target_id,
       before: parsed(r.before),

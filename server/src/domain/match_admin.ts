@@ -15,7 +15,9 @@ import {
 import { endPendingInvites, liveEntries, lockMatch, pendingSeats, pendingSeatsByMatch } from './matches.js';
 import { rupeeText, toRupees } from './money.js';
 import { writeNotices, type NoticeInput } from './notices.js';
+import { matchLink } from './push_links.js';
 import { FIRST_PAGE, newestFirst, type Page } from '../lib/paging.js';
+import { rewardReferrersOfCompletedMatch } from './referrals.js';
 
 export interface PrizeConfigInput {
   ranks: { rank: number; value: number }[];
@@ -272,6 +274,7 @@ export async function setRoom(
         userId: p.user_id,
         title: `Room details for ${match.title}`,
         body: 'The room ID and password are on the match page. See you in the game!',
+        push: { url: matchLink(match.id), notBefore: releaseAt },
       })),
     );
   });
@@ -400,6 +403,7 @@ export async function postResults(ctx: Ctx, matchId: string, results: ResultInpu
           userId: e.user_id,
           title: `You won ${rupeeText(win + perKill)} in ${match.title}`,
           body: `${rank != null ? `Rank #${rank} · ` : ''}${killsOf.get(e.user_id) ?? 0} kills. The prize unlocks for withdrawal after the cheat-review window.`,
+          push: { url: matchLink(match.id) },
         });
       }
     }
@@ -408,6 +412,7 @@ export async function postResults(ctx: Ctx, matchId: string, results: ResultInpu
     if (heldRows.length > 0) await tx.insertInto('held_winnings').values(heldRows).execute();
     await writeNotices(ctx, tx, notices);
     await endPendingInvites(ctx, tx, matchId);
+    await rewardReferrersOfCompletedMatch(ctx, tx, match.operator_id, entries);
     await tx
       .updateTable('matches')
       .set({

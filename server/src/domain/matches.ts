@@ -8,7 +8,6 @@ import { chargeEntry, lockUsers, refundEntries } from './ledger.js';
 import { matchRecord, teamSize, type CategoryRow, type MatchRow } from './match_records.js';
 import { toRupees } from './money.js';
 import { writeNotice, writeNotices } from './notices.js';
-import { rewardReferrerOnFirstEntry } from './referrals.js';
 import { FIRST_PAGE, newestFirst, type Page } from '../lib/paging.js';
 
 /** Seats held by team invites that are still pending and have not lapsed (all but `exceptInviteId`). */
@@ -226,7 +225,7 @@ export async function addEntry(
   if (blocked) {
     throw forbidden(blocked.id === e.payerId ? BLOCKED_MESSAGE : 'A blocked player cannot join matches');
   }
-  const payer = await chargeEntry(ctx, tx, e.payerId, match.entry_fee, e.note, id);
+  await chargeEntry(ctx, tx, e.payerId, match.entry_fee, e.note, id);
   try {
     await tx
       .insertInto('entries')
@@ -254,9 +253,6 @@ export async function addEntry(
     title: `Joined ${match.title}`,
     body: 'You are in! Room details will appear before the start.',
   });
-  // Only an entry fee the referred player paid themselves counts: free seats, or a seat the referrer bought
-  // for them, would let a referrer farm rewards with throw-away accounts.
-  if (payer && e.payerId === e.userId) await rewardReferrerOnFirstEntry(ctx, tx, e.userId, payer);
   const seats = await tx
     .updateTable('matches')
     .set((eb) => ({ slots_filled: eb('slots_filled', '+', 1) }))

@@ -9,6 +9,11 @@ export interface NoticeInput {
   userId: string | null;
   title: string;
   body: string;
+  /**
+   * Also push it to the player's phone, opening `url` in the app (not before `notBefore`). The push is queued in
+   * the outbox in the same transaction as the notice, so it goes out exactly when the change is committed.
+   */
+  push?: { url: string; notBefore?: string };
 }
 
 /** Writes a notice: personal when `userId` is given, otherwise an announcement to every player. */
@@ -30,6 +35,27 @@ export async function writeNotices(ctx: Ctx, tx: Tx, notices: NoticeInput[]): Pr
     created_at: createdAt,
   }));
   await tx.insertInto('notices').values(rows).execute();
+  const pushes = notices.flatMap((n) =>
+    n.push && n.userId !== null
+      ? [
+          {
+            id: newId(),
+            user_id: n.userId,
+            title: n.title,
+            body: n.body,
+            url: n.push.url,
+            not_before: n.push.notBefore ?? createdAt,
+            attempts: 0,
+            claimed_until: null,
+            sent_at: null,
+            failed_at: null,
+            last_error: '',
+            created_at: createdAt,
+          },
+        ]
+      : [],
+  );
+  if (pushes.length > 0) await tx.insertInto('push_outbox').values(pushes).execute();
   return rows.map((r) => r.id);
 }
 

@@ -30,6 +30,7 @@ export async function openSession(
       token_hash: sha256Hex(token),
       device_id: deviceId,
       created_at: now,
+      last_used_at: now,
       revoked_at: null,
     })
     .execute();
@@ -42,18 +43,45 @@ export interface SessionUser {
   user: UserRow;
 }
 
+const DAY_MS = 86_400_000;
+/** A session's last use is written at most this often, so that reads do not each cost a write. */
+const TOUCH_EVERY_MS = 3_600_000;
+
+/**
+ * The live session of this token: not revoked, used within `sessionIdleDays` and opened within
+ * `sessionMaxDays`. An expired token is answered like any unknown one. The last use is kept to the hour.
+ */
 export async function findSession(ctx: Ctx, token: string): Promise<SessionUser | null> {
+  const now = ctx.now().getTime();
+  const idleSince = new Date(now - ctx.settings.sessionIdleDays * DAY_MS).toISOString();
+  const openedSince = new Date(now - ctx.settings.sessionMaxDays * DAY_MS).toISOString();
   const row = await ctx.handle.db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
-    .select(['sessions.id as session_id', 'sessions.device_id as session_device'])
+    .select([
+      'sessions.id as session_id',
+      'sessions.device_id as session_device',
+      'sessions.last_used_at as session_used',
+    ])
     .where('sessions.token_hash', '=', sha256Hex(token))
     .where('sessions.revoked_at', 'is', null)
+    // A session opened without a recorded use counts as used when it was opened.
+    .where((eb) => eb.fn.coalesce('sessions.last_used_at', 'sessions.created_at'), '>', idleSince)
+    .where('sessions.created_at', '>', openedSince)
     .where('users.deleted_at', 'is', null)
     .executeTakeFirst();
   if (!row) return null;
-  const { session_id, session_device, ...user } = row;
+  const { session_id, session_device, session_used, ...user } = row;
+  const touchBefore = new Date(now - TOUCH_EVERY_MS).toISOString();
+  if (session_used === null || session_used <= touchBefore) {
+    await ctx.handle.db
+      .updateTable('sessions')
+      .set({ last_used_at: new Date(now).toISOString() })
+      .where('id', '=', session_id)
+      .where((eb) => eb.or([eb('last_used_at', 'is', null), eb('last_used_at', '<=', touchBefore)]))
+      .execute();
+  }
   return { sessionId: session_id, deviceId: session_device, user };
 }
 

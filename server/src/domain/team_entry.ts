@@ -7,6 +7,7 @@ import { teamSize, type MatchRow } from './match_records.js';
 import { addEntry, assertOpenForEntry, assertSeats, findPlayerMatch, lockMatch } from './matches.js';
 import { rupeeText } from './money.js';
 import { writeNotice } from './notices.js';
+import { matchLink } from './push_links.js';
 import type { UserRow } from './records.js';
 
 /**
@@ -148,6 +149,7 @@ async function inviteNotice(ctx: Ctx, tx: Tx, match: MatchRow, leader: UserRow, 
     userId: inviteeId,
     title: `Team invite from ${leader.name}`,
     body: `Pay ${rupeeText(match.entry_fee)} within ${minutes} min to join their team in ${match.title}.`,
+    push: { url: matchLink(match.id) },
   });
 }
 

@@ -6,8 +6,10 @@ import { newId } from './ids.js';
 import { lockUsers, post, releasableHeld, releaseHeld, releaseHeldIfDue, type WalletType } from './ledger.js';
 import { rupeeText, toRupees } from './money.js';
 import { writeNotice } from './notices.js';
+import { TRANSACTIONS_LINK } from './push_links.js';
 import type { PaymentGateway } from '../payments/gateway.js';
 import { FIRST_PAGE, newestFirst, type Page } from '../lib/paging.js';
+import { indiaDayStart } from './india_day.js';
 
 async function settle(ctx: Ctx, userId: string) {
   await releaseHeldIfDue(ctx, userId, (fn) => inTransaction(ctx.handle, fn));
@@ -168,13 +170,6 @@ export async function cancelDeposit(ctx: Ctx, orderId: string): Promise<'PAID' |
   });
 }
 
-/** Start of the current calendar day in India (UTC+05:30), where the daily cap resets. */
-function istDayStart(now: Date): string {
-  const offset = 330 * 60 * 1000;
-  const day = Math.floor((now.getTime() + offset) / 86_400_000) * 86_400_000 - offset;
-  return new Date(day).toISOString();
-}
-
 export const UPI_ID = /^[A-Za-z0-9._-]{1,256}@[A-Za-z][A-Za-z0-9]{1,63}$/;
 
 export interface WithdrawInput {
@@ -204,7 +199,7 @@ export async function requestWithdrawal(ctx: Ctx, userId: string, input: Withdra
       .selectFrom('withdrawals')
       .select((eb) => eb.fn.sum<number>('amount').as('total'))
       .where('user_id', '=', userId)
-      .where('created_at', '>=', istDayStart(ctx.now()))
+      .where('created_at', '>=', indiaDayStart(ctx.now()))
       .where('status', '!=', 'REJECTED')
       .executeTakeFirst();
     const used = Number(today?.total ?? 0);
@@ -331,6 +326,7 @@ export async function decideWithdrawal(
         decision === 'pay'
           ? 'The payout has been sent.'
           : `The amount is back in your winnings.${note ? ` Reason: ${note}` : ''}`,
+      ...(decision === 'pay' ? { push: { url: TRANSACTIONS_LINK } } : {}),
     });
     return { id: w.id, status };
   });

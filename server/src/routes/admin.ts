@@ -12,6 +12,8 @@ import * as operators from '../domain/operators.js';
 import { findPlayers } from '../domain/players.js';
 import { setTeamVerified } from '../domain/standing_teams.js';
 import * as wallet from '../domain/wallet.js';
+import { newStaffBody } from '../console/staff_routes.js';
+import { createStaff } from '../domain/staff.js';
 import { auditAdminWrites } from './admin_audit.js';
 import type { FeedCache } from './feed_cache.js';
 import { idParam, isoDateTime, parse, rupeeAmount, rupees } from './http.js';
@@ -155,6 +157,16 @@ export function adminRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
       operatorId,
       await operators.updateBranding(ctx, operatorId, parse(brandingBody, request.body)),
     );
+  });
+  // An operator's first console owner (later ones are added in the console by an owner).
+  app.post('/operators/:operatorId/staff', async (request, reply) => {
+    const created = await createStaff(
+      ctx,
+      idParam(request.params, 'operatorId'),
+      parse(newStaffBody, request.body),
+    );
+    reply.code(201);
+    return created;
   });
   app.post('/app-version', async (request) =>
     operators.setAppVersion(ctx, parse(appVersionBody, request.body)),

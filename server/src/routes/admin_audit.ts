@@ -14,6 +14,7 @@ const ADMIN_WRITES: [RegExp, AuditRoute][] = [
   [/^\/operators\/:operatorId\/categories$/, { action: 'admin.category.save', target: 'category' }],
   [/^\/operators\/:operatorId\/matches$/, { action: 'admin.match.create', target: 'match' }],
   [/^\/operators\/:operatorId\/notices$/, { action: 'admin.notice.send', target: 'notice' }],
+  [/^\/operators\/:operatorId\/staff$/, { action: 'admin.staff.create', target: 'staff' }],
   [/^\/matches\/:id$/, { action: 'admin.match.update', target: 'match', param: 'id' }],
   [/^\/matches\/:id\/([a-z-]+)$/, { action: 'admin.match.$1', target: 'match', param: 'id' }],
   [/^\/withdrawals\/:id\/([a-z-]+)$/, { action: 'admin.withdrawal.$1', target: 'withdrawal', param: 'id' }],

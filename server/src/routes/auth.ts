@@ -68,6 +68,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, identity: IdentityPro
       identifier: b.identifier,
       password: b.password,
       deviceId: b.deviceId,
+      address: request.ip,
     });
   });
 

@@ -6,7 +6,7 @@ import { renderWithApp } from '../../../test/render';
 import { fakeNotice } from '../../../test/records';
 import type { Rec } from '../../services/record_readers';
 import { AMBER, BLUE, GREEN, SKY, VIOLET } from '../../theme/colors';
-import { _isUnread, _meta, NoticesTab, noticeTime } from './notices_tab';
+import { isUnread, noticeMeta, NoticesTab, noticeTime } from './notices_tab';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -14,7 +14,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 const MARK = 'notices_seen_at';
 
-describe('_meta', () => {
+describe('noticeMeta', () => {
   test.each<[string, unknown, string, string]>([
     // The keyword rows are tested in order: the first row found anywhere in the title decides.
     ['Winnings withdrawn', true, AMBER, 'emoji-events'],
@@ -34,11 +34,11 @@ describe('_meta', () => {
     ['Room ID is live', 'true', BLUE, 'campaign'],
     ['Room ID is live', undefined, BLUE, 'campaign'],
   ])('%p (personal %p) → %s %s', (title, personal, color, icon) => {
-    expect(_meta({ title, personal })).toEqual({ color, icon });
+    expect(noticeMeta({ title, personal })).toEqual({ color, icon });
   });
 });
 
-describe('_isUnread', () => {
+describe('isUnread', () => {
   const at = Date.parse('2030-01-10T10:00:00.000Z');
   test.each<[string, Rec, number, boolean]>([
     ['newer than the mark', { createdAt: '2030-01-10T10:00:00.000Z' }, at - 1, true],
@@ -48,7 +48,7 @@ describe('_isUnread', () => {
     ['no createdAt', {}, 0, false],
     ['unparseable createdAt', { createdAt: 'yesterday' }, 0, false],
   ])('%s: %p', (_name, notice, seenAt, expected) => {
-    expect(_isUnread(notice, seenAt)).toBe(expected);
+    expect(isUnread(notice, seenAt)).toBe(expected);
   });
 
   test('the notice time is its createdAt in epoch milliseconds, 0 without one', () => {

@@ -8,13 +8,15 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { PREF_KEYS } from '../../platform/preferences';
-import { flag, list, parseIsoLenient, text, type Rec } from '../../services/record_readers';
+import { noticeRecord } from '../../records/notice';
+import { type Rec } from '../../services/record_readers';
 import type { AppState } from '../../services/app_state';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { AMBER, BLUE, GREEN, SKY, VIOLET, withAlpha } from '../../theme/colors';
+import { pageOf, usePagedList, type FirstPage } from '../../widgets/paged_list';
+import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { MaterialIcons } from '../../widgets/icons';
-import { useRemoteData } from '../../widgets/remote_data';
 import { RefreshableRemote } from '../../widgets/refreshable_remote';
 import { prettyDate } from '../../format/dates';
 import { EmptyView, type MaterialIconName } from '../../widgets/small_views';
@@ -36,29 +38,32 @@ const ANNOUNCEMENT: NoticeMeta = { color: BLUE, icon: 'campaign' };
 
 /** A notice is personal only when "personal" is the boolean true. */
 export function isPersonal(notice: Rec): boolean {
-  return flag(notice.personal);
+  return noticeRecord.personal(notice);
 }
 
 /** The accent colour and icon of a notice: announcements by their kind, personal ones by title keywords. */
-export function _meta(notice: Rec): NoticeMeta {
+export function noticeMeta(notice: Rec): NoticeMeta {
   if (!isPersonal(notice)) return ANNOUNCEMENT;
-  const title = (text(notice.title) ?? '').toLowerCase();
+  const title = (noticeRecord.title(notice) ?? '').toLowerCase();
   const row = PERSONAL_KINDS.find((k) => k.words.some((w) => title.includes(w)));
   return row ? row.meta : PERSONAL_OTHER;
 }
 
 /** The notice's "createdAt" in milliseconds since the epoch; 0 when it is missing or does not parse. */
 export function noticeTime(notice: Rec): number {
-  return parseIsoLenient(notice.createdAt)?.getTime() ?? 0;
+  return noticeRecord.createdAt(notice)?.getTime() ?? 0;
 }
 
 /** Unread exactly when the notice is newer than the mark that stood before this load. */
-export function _isUnread(notice: Rec, seenAt: number): boolean {
+export function isUnread(notice: Rec, seenAt: number): boolean {
   return noticeTime(notice) > seenAt;
 }
 
-/** One load's notices, with the seen mark as it stood before the load (the unread marks follow it). */
-export type NoticeList = { notices: Rec[]; seenAt: number };
+/**
+ * The first page of notices, with the seen mark as it stood before the load (the unread marks of every page
+ * follow it).
+ */
+export type NoticeList = FirstPage & { seenAt: number };
 
 /**
  * Reads the stored mark, fetches the notices, and moves the mark up to the newest notice time. The mark
@@ -68,29 +73,39 @@ export type NoticeList = { notices: Rec[]; seenAt: number };
 export async function loadNotices(app: AppState): Promise<NoticeList> {
   const prefs = await app.prefs.open();
   const seenAt = (await prefs.getInt(PREF_KEYS.noticesSeenAt)) ?? 0;
-  const notices = list(await app.api.notices());
-  const newest = notices.reduce((m, n) => Math.max(m, noticeTime(n)), seenAt);
+  const first = pageOf(await app.api.noticesPage());
+  // The newest notices are on the first page; older pages cannot move the mark.
+  const newest = first.items.reduce((m, n) => Math.max(m, noticeTime(n)), seenAt);
   if (newest > seenAt) {
     const stored = (await prefs.getInt(PREF_KEYS.noticesSeenAt)) ?? 0;
     if (newest > stored) await prefs.setInt(PREF_KEYS.noticesSeenAt, newest);
   }
-  return { notices, seenAt };
+  return { ...first, seenAt };
 }
 
 export function NoticesTab() {
   const app = useAppStateOnce();
-  const remote = useRemoteData(() => loadNotices(app), [app], {
-    onRefreshError: (message) => toast(message, { error: true }),
-  });
+  const paged = usePagedList(
+    () => loadNotices(app),
+    async (cursor) => pageOf(await app.api.noticesPage(cursor)),
+    [app],
+    { onRefreshError: (message) => toast(message, { error: true }) },
+  );
+  const notices = paged.items;
 
   return (
     <RefreshableRemote
-      remote={remote}
+      remote={paged.remote}
       testID="notices"
       errorTitle="Connection issue"
-      after={<View style={styles.bottomGap} />}
+      onEndReached={paged.loadMore}
+      after={
+        <View style={styles.bottomGap}>
+          <PagedListFooter more={paged.more} onRetry={paged.retryMore} testID="notices" />
+        </View>
+      }
     >
-      {({ notices, seenAt }) =>
+      {({ seenAt }) =>
         notices.length === 0 ? (
           <View testID="notices.empty" style={styles.emptyBox}>
             <EmptyView
@@ -102,7 +117,7 @@ export function NoticesTab() {
         ) : (
           <View testID="notices.loaded" style={styles.cards}>
             {notices.map((n, i) => (
-              <NoticeCard key={`${i}:${text(n.id) ?? ''}`} index={i} notice={n} seenAt={seenAt} />
+              <NoticeCard key={`${i}:${noticeRecord.id(n) ?? ''}`} index={i} notice={n} seenAt={seenAt} />
             ))}
           </View>
         )
@@ -113,8 +128,8 @@ export function NoticesTab() {
 
 function NoticeCard({ notice, seenAt, index }: { notice: Rec; seenAt: number; index: number }) {
   const theme = useVantorTheme();
-  const { color, icon } = _meta(notice);
-  const unread = _isUnread(notice, seenAt);
+  const { color, icon } = noticeMeta(notice);
+  const unread = isUnread(notice, seenAt);
   const personal = isPersonal(notice);
   return (
     <View
@@ -135,18 +150,20 @@ function NoticeCard({ notice, seenAt, index }: { notice: Rec; seenAt: number; in
       <View style={styles.texts}>
         <View style={styles.titleRow}>
           <Text testID="notices.title" style={[styles.title, { color: theme.vantor.text }]}>
-            {text(notice.title) ?? ''}
+            {noticeRecord.title(notice) ?? ''}
           </Text>
           {unread ? <View testID="notices.unread" style={[styles.dot, { backgroundColor: color }]} /> : null}
         </View>
-        <Text style={[styles.body, { color: theme.vantor.muted }]}>{text(notice.body) ?? ''}</Text>
+        <Text style={[styles.body, { color: theme.vantor.muted }]}>{noticeRecord.body(notice) ?? ''}</Text>
         <View style={styles.footer}>
           <View style={[styles.tag, { backgroundColor: withAlpha(color, 0.14) }]}>
             <Text testID="notices.kind" style={[styles.tagText, { color }]}>
               {personal ? 'For you' : 'Announcement'}
             </Text>
           </View>
-          <Text style={[styles.date, { color: theme.vantor.muted }]}>{prettyDate(notice.createdAt)}</Text>
+          <Text style={[styles.date, { color: theme.vantor.muted }]}>
+            {prettyDate(noticeRecord.createdAt(notice))}
+          </Text>
         </View>
       </View>
     </View>
@@ -167,5 +184,5 @@ const styles = StyleSheet.create({
   tag: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
   tagText: { fontSize: 11, fontWeight: '700' },
   date: { marginLeft: 'auto', fontSize: 11 },
-  bottomGap: { height: 16 },
+  bottomGap: { minHeight: 16 },
 });

@@ -8,7 +8,7 @@ import { renderWithApp } from '../../../test/render';
 import { clipboard } from '../../platform/clipboard';
 import { urlLauncher } from '../../platform/url_launcher';
 import type { Rec } from '../../services/record_readers';
-import { _code, _shareText, pendingLine, ReferEarnScreen, shareLink } from './refer_earn';
+import { referralCode, referralShareText, pendingLine, ReferEarnScreen, shareLink } from './refer_earn';
 
 const SETTINGS = {
   downloadUrl: 'https://get.test.invalid/app',
@@ -22,7 +22,7 @@ const MESSAGE_AB12CD =
 
 describe('the invitation', () => {
   test('is the fixed text around the code, with the download page', () => {
-    expect(_shareText('AB12CD', SETTINGS)).toBe(MESSAGE_AB12CD);
+    expect(referralShareText('AB12CD', SETTINGS)).toBe(MESSAGE_AB12CD);
   });
 
   test('travels percent-encoded in the share link\'s "text" parameter', () => {
@@ -45,7 +45,7 @@ test.each<[string, Rec | null, Rec | null, string]>([
   ['statistics without a code', { invited: 2 }, { referralCode: 'USER1' }, 'USER1'],
   ['no code anywhere', {}, null, '—'],
 ])('code: %s', (_case, stats, user, code) => {
-  expect(_code(stats, user)).toBe(code);
+  expect(referralCode(stats, user)).toBe(code);
 });
 
 test.each<[unknown, string | null]>([
@@ -159,7 +159,7 @@ describe('ReferEarnScreen', () => {
     await waitFor(() => expect(screen.getByTestId('referEarn.code')).toHaveTextContent('AB12CD'));
     await fireEvent.press(screen.getByTestId('referEarn.share'));
     await act(flush);
-    expect(copied).toEqual([_shareText('AB12CD', rig.state.config)]);
+    expect(copied).toEqual([referralShareText('AB12CD', rig.state.config)]);
     expect(toasts.toasts).toEqual([
       expect.objectContaining({ message: 'Invite copied — paste it anywhere to share!', error: false }),
     ]);

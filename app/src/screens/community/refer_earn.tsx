@@ -8,7 +8,9 @@ import { Text } from 'react-native-paper';
 import { config as buildConfig, type AppConfig } from '../../config';
 import { copyText } from '../../platform/clipboard';
 import { openUrl } from '../../platform/url_launcher';
-import { text, type Rec } from '../../services/record_readers';
+import { referralStatsRecord } from '../../records/stats';
+import { userField } from '../../records/user';
+import { type Rec } from '../../services/record_readers';
 import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { CARD_CAPTION, CARD_VIOLET_FROM, CARD_VIOLET_TO, VIOLET, WHITE, withAlpha } from '../../theme/colors';
@@ -27,16 +29,19 @@ import { PlainPage } from '../../widgets/plain_page';
 type ShareSettings = Pick<AppConfig, 'downloadUrl' | 'whatsappShareUrl'>;
 
 /** The code shown and shared: the statistics' code, else the user record's, else "—". */
-export function _code(stats: Rec | null, user: Rec | null): string {
-  for (const candidate of [stats?.referralCode, user?.referralCode]) {
-    const code = text(candidate);
+export function referralCode(stats: Rec | null, user: Rec | null): string {
+  const candidates = [
+    stats ? referralStatsRecord.referralCode(stats) : null,
+    userField(user, 'referralCode'),
+  ];
+  for (const code of candidates) {
     if (code !== null && code !== '') return code;
   }
   return '—';
 }
 
 /** The invitation message for `code`. The brand word is the product's name, not the operator's. */
-export function _shareText(code: string, settings: ShareSettings = buildConfig): string {
+export function referralShareText(code: string, settings: ShareSettings = buildConfig): string {
   return (
     '🔥 Join me on ' +
     'Vantor' +
@@ -49,7 +54,7 @@ export function _shareText(code: string, settings: ShareSettings = buildConfig):
 
 /** The WhatsApp share address carrying the invitation, percent-encoded, in its "text" parameter. */
 export function shareLink(code: string, settings: ShareSettings = buildConfig): string {
-  return `${settings.whatsappShareUrl}?text=${encodeURIComponent(_shareText(code, settings))}`;
+  return `${settings.whatsappShareUrl}?text=${encodeURIComponent(referralShareText(code, settings))}`;
 }
 
 /** The line about friends who have not triggered the reward yet; null unless "pending" is a non-zero number. */
@@ -66,7 +71,7 @@ export function ReferEarnScreen() {
   const stats = useRemoteData(() => app.api.referralStats(), [], {
     onRefreshError: (message) => toast(message, { error: true }),
   });
-  const code = _code(stats.data, app.user);
+  const code = referralCode(stats.data, app.user);
 
   const _copy = async () => {
     try {
@@ -82,7 +87,7 @@ export function ReferEarnScreen() {
     const opened = await openUrl(shareLink(code, settings));
     if (opened || !mounted()) return;
     try {
-      await copyText(_shareText(code, settings));
+      await copyText(referralShareText(code, settings));
       if (mounted()) toast('Invite copied — paste it anywhere to share!');
     } catch (e) {
       if (mounted()) toast(errorText(e), { error: true });
@@ -121,13 +126,13 @@ export function ReferEarnScreen() {
                       testID="referEarn.invited"
                       icon="group-add"
                       caption="INVITED"
-                      value={text(data.invited) ?? '0'}
+                      value={String(referralStatsRecord.invited(data) ?? 0)}
                     />
                     <StatCard
                       testID="referEarn.earned"
                       icon="savings"
                       caption="EARNED"
-                      value={money(data.earned ?? 0)}
+                      value={money(referralStatsRecord.earned(data) ?? 0)}
                       accent
                     />
                   </View>

@@ -6,13 +6,16 @@ import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { flag, list, numFromText, text, type Rec } from '../../services/record_readers';
+import { leaderboardRowRecord, statsRecord } from '../../records/stats';
+import { list, type Rec } from '../../services/record_readers';
+import { profileKeys, useMyStatsQuery } from '../../queries/profile';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, WHITE, withAlpha } from '../../theme/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { useRemoteData } from '../../widgets/remote_data';
 import { RemoteView } from '../../widgets/remote_view';
+import { useQueryRemote } from '../../widgets/remote_query';
 import { money } from '../../format/money';
 import { EmptyView, type MaterialIconName } from '../../widgets/small_views';
 import { PlainPage } from '../../widgets/plain_page';
@@ -29,22 +32,26 @@ export function bigStats(
       id: 'matches',
       icon: 'sports-esports',
       caption: 'Matches played',
-      value: text(stats.matchesPlayed) ?? '0',
+      value: String(statsRecord.matchesPlayed(stats) ?? 0),
     },
-    { id: 'kills', icon: 'my-location', caption: 'Total kills', value: text(stats.totalKills) ?? '0' },
+    {
+      id: 'kills',
+      icon: 'my-location',
+      caption: 'Total kills',
+      value: String(statsRecord.totalKills(stats) ?? 0),
+    },
     {
       id: 'winnings',
       icon: 'emoji-events',
       caption: 'Total winnings',
-      value: money(stats.totalWinnings ?? 0),
+      value: money(statsRecord.totalWinnings(stats) ?? 0),
     },
   ];
 }
 
 export function StatsScreen() {
-  const app = useAppStateOnce();
   const theme = useVantorTheme();
-  const stats = useRemoteData(() => app.api.myStats(), []);
+  const stats = useQueryRemote(useMyStatsQuery(), profileKeys.stats());
   return (
     <PlainPage title="My Statistics" testID="stats.screen">
       <RemoteView remote={stats} testID="stats">
@@ -98,14 +105,14 @@ export function leaderCard(
   row: Rec,
   index: number,
 ): { badge: string; name: string; kills: string; winnings: string; me: boolean } {
-  const rank = row.rank === null || row.rank === undefined ? index + 1 : numFromText(row.rank);
-  const me = flag(row.me);
-  const name = text(row.name) ?? 'Player';
+  const rank = leaderboardRowRecord.rank(row) ?? index + 1;
+  const me = leaderboardRowRecord.me(row);
+  const name = leaderboardRowRecord.name(row) ?? 'Player';
   return {
     badge: MEDALS[rank] ?? String(rank),
     name: me ? `${name} (You)` : name,
-    kills: `${text(row.kills) ?? '0'} kills`,
-    winnings: money(row.winnings ?? 0),
+    kills: `${leaderboardRowRecord.kills(row) ?? 0} kills`,
+    winnings: money(leaderboardRowRecord.winnings(row) ?? 0),
     me,
   };
 }
@@ -162,7 +169,7 @@ export function LeaderboardScreen() {
               <FlatList
                 testID="leaderboard.list"
                 data={rows}
-                keyExtractor={(row, i) => `${i}:${text(row.userId) ?? ''}`}
+                keyExtractor={(row, i) => `${i}:${leaderboardRowRecord.userId(row) ?? ''}`}
                 renderItem={renderItem}
                 contentContainerStyle={styles.listContent}
                 ItemSeparatorComponent={Gap}

@@ -5,13 +5,13 @@ import type { FakeAnswer } from '../../../test/fake_server';
 import { renderWithApp } from '../../../test/render';
 import type { Rec } from '../../services/record_readers';
 import { onToast } from '../../widgets/toast';
-import { _statusColor, SupportScreen, ticketMessageError } from './support';
+import { ticketStatusColor, SupportScreen, ticketMessageError } from './support';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-describe('_statusColor', () => {
+describe('ticketStatusColor', () => {
   test.each<[string, string]>([
     ['OPEN', '#34C759'],
     ['RESOLVED', '#8E8E93'],
@@ -20,7 +20,7 @@ describe('_statusColor', () => {
     ['open', '#FF9F0A'],
     ['', '#FF9F0A'],
   ])('%p → %s', (status, colour) => {
-    expect(_statusColor(status)).toBe(colour);
+    expect(ticketStatusColor(status)).toBe(colour);
   });
 });
 

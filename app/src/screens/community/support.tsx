@@ -6,7 +6,8 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
-import { list, text, type Rec } from '../../services/record_readers';
+import { ticketRecord } from '../../records/ticket';
+import { list, type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { GREEN, ORANGE, RED, VIOLET, WHITE, withAlpha } from '../../theme/colors';
@@ -29,7 +30,7 @@ export type TicketCategory = (typeof TICKET_CATEGORIES)[number];
 const GREY = '#8E8E93';
 
 /** The colour of a ticket's status text: open green, resolved or closed grey, anything else orange. */
-export function _statusColor(status: string): string {
+export function ticketStatusColor(status: string): string {
   if (status === 'OPEN') return GREEN;
   if (status === 'RESOLVED' || status === 'CLOSED') return GREY;
   return ORANGE;
@@ -100,7 +101,7 @@ export function SupportScreen() {
               ) : (
                 <View testID="support.loaded" style={styles.cards}>
                   {tickets.map((t, i) => (
-                    <TicketCard key={`${i}:${text(t.id) ?? ''}`} ticket={t} index={i} />
+                    <TicketCard key={`${i}:${ticketRecord.id(t) ?? ''}`} ticket={t} index={i} />
                   ))}
                 </View>
               )
@@ -117,22 +118,22 @@ export function SupportScreen() {
 
 function TicketCard({ ticket, index }: { ticket: Rec; index: number }) {
   const theme = useVantorTheme();
-  const status = text(ticket.status) ?? 'OPEN';
-  const createdAt = text(ticket.createdAt);
+  const status = ticketRecord.status(ticket) ?? 'OPEN';
+  const createdAt = prettyDate(ticketRecord.createdAt(ticket));
   return (
     <SectionCard testID={`support.ticket.${index}`} style={styles.card}>
       <View style={styles.cardHead}>
         <Text testID="support.ticket.category" style={[styles.category, { color: theme.vantor.text }]}>
-          {text(ticket.category) ?? 'OTHER'}
+          {ticketRecord.category(ticket) ?? 'OTHER'}
         </Text>
-        <Pill testID="support.ticket.status" text={status} color={_statusColor(status)} />
+        <Pill testID="support.ticket.status" text={status} color={ticketStatusColor(status)} />
       </View>
       <Text testID="support.ticket.message" style={[styles.message, { color: theme.vantor.text }]}>
-        {text(ticket.message) ?? ''}
+        {ticketRecord.message(ticket) ?? ''}
       </Text>
-      {createdAt !== null ? (
+      {createdAt !== '' ? (
         <Text testID="support.ticket.date" style={[styles.date, { color: theme.vantor.muted }]}>
-          {prettyDate(createdAt)}
+          {createdAt}
         </Text>
       ) : null}
     </SectionCard>

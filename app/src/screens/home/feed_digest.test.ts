@@ -1,7 +1,14 @@
 import type { Rec } from '../../services/record_readers';
-import { _match, categoriesOf, featuredOf, feedDigest, firstName, type FeedFilter } from './feed_digest';
+import {
+  matchesFilter,
+  categoriesOf,
+  featuredOf,
+  feedDigest,
+  firstName,
+  type FeedFilter,
+} from './feed_digest';
 
-describe('_match', () => {
+describe('matchesFilter', () => {
   test.each<[string, Rec, FeedFilter, string | null, boolean]>([
     ['Upcoming takes PUBLISHED', { status: 'PUBLISHED' }, 'Upcoming', null, true],
     ['Upcoming hides REGISTRATION_CLOSED', { status: 'REGISTRATION_CLOSED' }, 'Upcoming', null, false],
@@ -15,7 +22,7 @@ describe('_match', () => {
     ['category.id alone does not count', { category: { id: 'c1' } }, 'All', 'c1', false],
     ['category and filter both apply', { categoryId: 'c1', status: 'PUBLISHED' }, 'Live', 'c1', false],
   ])('%s', (_name, m, filter, categoryId, expected) => {
-    expect(_match(m, filter, categoryId)).toBe(expected);
+    expect(matchesFilter(m, filter, categoryId)).toBe(expected);
   });
 });
 

@@ -2,7 +2,9 @@
  * What the Home tab derives from the tournament feed, as plain functions over the records: the categories,
  * the featured records, the filter predicate, and the greeting's first name.
  */
-import { flag, map, text, type Rec } from '../../services/record_readers';
+import { categoryRecord, matchRecord } from '../../records/match';
+import { userField } from '../../records/user';
+import { type Rec } from '../../services/record_readers';
 import type { MaterialIconName } from '../../widgets/small_views';
 
 export type FeedFilter = 'All' | 'Live' | 'Upcoming' | 'Free';
@@ -34,10 +36,10 @@ export function feedDigest(feed: Rec[]): FeedDigest {
   const live: Rec[] = [];
   const rest: Rec[] = [];
   for (const m of feed) {
-    const c = map(m.category);
-    const id = c === null ? null : text(c.id);
+    const c = matchRecord.category(m);
+    const id = c === null ? null : categoryRecord.id(c);
     if (c !== null && id !== null) byId.set(id, c);
-    if (m.status === 'LIVE') {
+    if (matchRecord.status(m) === 'LIVE') {
       if (live.length < FEATURED) live.push(m);
     } else if (rest.length < FEATURED) {
       rest.push(m);
@@ -45,8 +47,8 @@ export function feedDigest(feed: Rec[]): FeedDigest {
   }
   const categories = [...byId].map(([id, c]) => ({
     id,
-    name: text(c.name) ?? '',
-    imageUrl: text(c.imageUrl) ?? '',
+    name: categoryRecord.name(c) ?? '',
+    imageUrl: categoryRecord.imageUrl(c) ?? '',
   }));
   return { categories, featured: [...live, ...rest].slice(0, FEATURED) };
 }
@@ -65,15 +67,15 @@ export function featuredOf(feed: Rec[]): Rec[] {
 }
 
 /** The filter predicate: the selected category (by the match's `categoryId`), then the chosen chip. */
-export function _match(match: Rec, filter: FeedFilter, categoryId: string | null): boolean {
-  if (categoryId !== null && text(match.categoryId) !== categoryId) return false;
+export function matchesFilter(match: Rec, filter: FeedFilter, categoryId: string | null): boolean {
+  if (categoryId !== null && matchRecord.categoryId(match) !== categoryId) return false;
   switch (filter) {
     case 'Live':
-      return match.status === 'LIVE';
+      return matchRecord.status(match) === 'LIVE';
     case 'Upcoming':
-      return match.status === 'PUBLISHED';
+      return matchRecord.status(match) === 'PUBLISHED';
     case 'Free':
-      return flag(match.isFree);
+      return matchRecord.isFree(match);
     default:
       return true;
   }
@@ -84,7 +86,7 @@ export function _match(match: Rec, filter: FeedFilter, categoryId: string | null
  * missing or blank (a name typed with a leading space still greets by its first word).
  */
 export function firstName(user: Rec | null | undefined): string {
-  const name = user ? (text(user.name) ?? '') : '';
+  const name = userField(user, 'name') ?? '';
   const first = name.trim().split(/\s+/)[0];
   return first === undefined || first === '' ? 'Warrior' : first;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flush, makeTestRig } from '../../../test/fakes';
+import { flush, makeTestRig, withSession } from '../../../test/fakes';
+import { fakeWallet } from '../../../test/records';
 import { renderWithApp } from '../../../test/render';
 import { HomeScreen } from './home';
 
@@ -67,6 +68,18 @@ test('the balance chip brings the wallet to the front; the bar selects tabs; tab
   await fireEvent.press(screen.getByTestId('home.tab.0'));
   expect(visibleTab()).toBe(0);
   expect(rig.server.count('GET', '/matches/feed')).toBe(feedLoads);
+});
+
+test('the header chip and the wallet tab read one wallet answer: one request, the same figures', async () => {
+  const rig = withSession(makeTestRig());
+  rig.server.on('GET', '/wallet/me', { json: [fakeWallet('DEPOSIT', 250), fakeWallet('WITHDRAW', 40.5)] });
+  await renderWithApp(<HomeScreen />, { rig });
+  await settle();
+  expect(screen.getByTestId('frame.balance')).toHaveTextContent(/₹290\.50$/);
+  expect(rig.server.count('GET', '/wallet/me')).toBe(1);
+  await fireEvent.press(screen.getByTestId('frame.balance'));
+  expect(screen.getByTestId('wallet.playing')).toHaveTextContent('₹250');
+  expect(screen.getByTestId('wallet.winnings')).toHaveTextContent('₹40.50');
 });
 
 test('a late switchTab after the shell has gone does nothing', async () => {

@@ -8,19 +8,12 @@
  */
 import { Image } from 'expo-image';
 import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { MyMatchesTab } from '../../navigation/routes';
-import { text, type Rec } from '../../services/record_readers';
+import { noticeRecord } from '../../records/notice';
+import { type Rec } from '../../services/record_readers';
 import type { VantorTheme } from '../../theme/app_theme';
 import { BLUE, GREEN, VIOLET, withAlpha } from '../../theme/colors';
 import { MaterialIcons } from '../../widgets/icons';
@@ -41,10 +34,10 @@ export const Announcement = memo(function Announcement({ notice, theme }: Styled
       <MaterialIcons name="campaign" size={20} color={VIOLET} />
       <View style={styles.announcementText}>
         <Text style={[styles.noticeTitle, { color: theme.vantor.text }]} numberOfLines={1}>
-          {text(notice.title) ?? ''}
+          {noticeRecord.title(notice) ?? ''}
         </Text>
         <Text style={[styles.noticeBody, { color: theme.vantor.text }]} numberOfLines={2}>
-          {text(notice.body) ?? ''}
+          {noticeRecord.body(notice) ?? ''}
         </Text>
       </View>
     </View>
@@ -254,23 +247,6 @@ export const FilterRow = memo(function FilterRow({
   );
 });
 
-/** Browsers have no pull gesture, so the web build offers this button instead. */
-export function WebRefresh({ theme, onPress }: Styled & { onPress: () => void }) {
-  if (Platform.OS !== 'web') return null;
-  return (
-    <Pressable
-      testID="matches.refresh"
-      accessibilityRole="button"
-      accessibilityLabel="Refresh"
-      onPress={onPress}
-      hitSlop={8}
-      style={styles.refresh}
-    >
-      <MaterialIcons name="refresh" size={20} color={theme.vantor.text} />
-    </Pressable>
-  );
-}
-
 /** A category tile's width and the gap before each tile after the first. */
 const CAT_TILE = 72;
 const CAT_GAP = 12;
@@ -328,5 +304,4 @@ const styles = StyleSheet.create({
   },
   chipGap: { marginLeft: 10 },
   chipLabel: { marginLeft: 6, fontSize: 13, fontWeight: '700' },
-  refresh: { marginLeft: 10, padding: 4, borderRadius: 16 },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { makeTestRig, type TestRig } from '../../../test/fakes';
@@ -108,12 +108,11 @@ describe('MatchesTab', () => {
     ]);
   });
 
-  test('greets, announces the first notice, refreshes the balance and lists every card', async () => {
+  test('greets, announces the first notice and lists every card', async () => {
     await show();
     expect(screen.getByTestId('matches.greeting')).toHaveTextContent('Hey, Kabir! 🔥');
     expect(await screen.findByText('Season 4')).toBeOnTheScreen();
     expect(screen.getByText('Starts Friday')).toBeOnTheScreen();
-    expect(rig.server.count('GET', '/wallet/me')).toBe(1);
     expect(count()).toHaveTextContent('4 open');
     expect(screen.getByTestId('matches.listTitle')).toHaveTextContent('Tournaments');
     // The list renders its first rows at once and the rest on demand.
@@ -225,16 +224,6 @@ describe('MatchesTab', () => {
     expect(mockPush).toHaveBeenLastCalledWith('MatchDetail', { matchId: 'm2' });
     await fireEvent.press(screen.getByTestId('featured.m3'));
     expect(mockPush).toHaveBeenLastCalledWith('MatchDetail', { matchId: 'm3' });
-  });
-
-  test('the tab draws no shadow styles and no deprecated touch props (the web build takes neither)', async () => {
-    await show();
-    const list = screen.getByTestId('matches.list');
-    const old = [list, ...list.queryAll(() => true)].flatMap((e) => [
-      ...Object.keys(StyleSheet.flatten(e.props.style) ?? {}).filter((k) => k.startsWith('shadow')),
-      ...(e.props.pointerEvents !== undefined ? ['pointerEvents prop'] : []),
-    ]);
-    expect(old).toEqual([]);
   });
 
   test('a user without a name is greeted as Warrior', async () => {

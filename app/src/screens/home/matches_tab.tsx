@@ -29,8 +29,9 @@ import { useRemoteData } from '../../widgets/remote_data';
 import { ErrorView } from '../../widgets/remote_view';
 import { EmptyView, LoadingView } from '../../widgets/small_views';
 import { useMounted } from '../../widgets/use_mounted';
-import { _match, feedDigest, firstName, type FeedFilter } from './feed_digest';
-import { Announcement, CategoryStrip, FilterRow, MyMatchesTiles, WebRefresh } from './matches_header';
+import { matchesFilter, feedDigest, firstName, type FeedFilter } from './feed_digest';
+import { FeedRefresh } from './feed_refresh';
+import { Announcement, CategoryStrip, FilterRow, MyMatchesTiles } from './matches_header';
 
 const NO_MATCHES: Rec[] = [];
 
@@ -51,14 +52,11 @@ export function MatchesTab() {
   const { reload: reloadFeed, refresh: refreshFeed } = feed;
   const _refresh = useCallback(() => refreshFeed({ clear: true }), [refreshFeed]);
 
-  // Once after the first frame: the balance refresh (not awaited) and the latest notice.
+  // Once after the first frame: the latest notice. (The header's balance chip loads the wallet itself.)
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void Promise.resolve()
-      .then(() => appState.refreshBalance())
-      .catch(() => undefined);
     api.notices().then(
       (notices) => {
         const first = list(notices)[0];
@@ -66,7 +64,7 @@ export function MatchesTab() {
       },
       () => undefined,
     );
-  }, [api, appState, mounted]);
+  }, [api, mounted]);
 
   const _open = useCallback(
     (m: Rec) => navigation.push('MatchDetail', { matchId: matchId(m) }),
@@ -83,7 +81,9 @@ export function MatchesTab() {
   // With no category and the "All" chip every match passes, so the feed itself is the list.
   const visible = useMemo(
     () =>
-      filter === 'All' && categoryId === null ? items : items.filter((m) => _match(m, filter, categoryId)),
+      filter === 'All' && categoryId === null
+        ? items
+        : items.filter((m) => matchesFilter(m, filter, categoryId)),
     [items, filter, categoryId],
   );
   const userName = firstName(appState.user);
@@ -142,7 +142,7 @@ export function MatchesTab() {
             <Text testID="matches.count" style={[styles.count, { color: theme.vantor.text }]}>
               {`${visible.length} open`}
             </Text>
-            <WebRefresh theme={theme} onPress={_refresh} />
+            <FeedRefresh theme={theme} onPress={_refresh} />
           </View>
         </View>
       </>

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { flush, makeTestRig, type TestRig } from '../../../test/fakes';
-import { renderWithApp } from '../../../test/render';
+import { flush, makeTestRig, withSession, type TestRig } from '../../../test/fakes';
+import { pageProps, renderWithApp } from '../../../test/render';
 import { fakeInvite, fakeMatch, fakeParticipant, fakeUser, fakeWallet } from '../../../test/records';
 import { clipboard } from '../../platform/clipboard';
 import type { Rec } from '../../services/record_readers';
@@ -26,7 +26,6 @@ jest.mock('@react-navigation/native', () => ({
       return () => undefined;
     },
   }),
-  useRoute: () => ({ key: 'MatchDetail-1', name: 'MatchDetail', params: { matchId: 'm 1/x' } }),
 }));
 
 const MATCH = '/matches/m%201%2Fx';
@@ -47,7 +46,7 @@ describe('MatchDetailScreen', () => {
 
   beforeEach(() => {
     rig = makeTestRig();
-    rig.state.user = fakeUser({ id: 'me' });
+    withSession(rig, fakeUser({ id: 'me' }));
     rig.server.on('GET', INVITES, { json: [] });
     rig.server.on('GET', '/wallet/me', { json: [fakeWallet('DEPOSIT', 75), fakeWallet('WITHDRAW', 5)] });
     mockNavigate.mockReset();
@@ -56,7 +55,7 @@ describe('MatchDetailScreen', () => {
 
   async function show(match: Rec) {
     rig.server.on('GET', MATCH, { json: { id: 'm 1/x', ...match } });
-    await renderWithApp(<MatchDetailScreen />, { rig });
+    await renderWithApp(<MatchDetailScreen {...pageProps('MatchDetail', { matchId: 'm 1/x' })} />, { rig });
     await screen.findByTestId('matchDetail.title');
   }
 
@@ -74,7 +73,7 @@ describe('MatchDetailScreen', () => {
 
   test('a failed load shows the server message and retries', async () => {
     rig.server.on('GET', MATCH, { status: 404, json: { message: 'Match not found' } });
-    await renderWithApp(<MatchDetailScreen />, { rig });
+    await renderWithApp(<MatchDetailScreen {...pageProps('MatchDetail', { matchId: 'm 1/x' })} />, { rig });
     expect(await screen.findByText('Match not found')).toBeOnTheScreen();
     expect(screen.queryByTestId('matchDetail.title')).not.toBeOnTheScreen();
     rig.server.on('GET', MATCH, { json: fakeMatch({ title: 'Back again' }) });
@@ -199,10 +198,13 @@ describe('MatchDetailScreen', () => {
       expect(rig.server.count('POST', JOIN)).toBe(1);
       expect(screen.getByTestId('matchDetail.join')).toBeDisabled();
       rig.server.on('GET', MATCH, { json: fakeMatch({ isFree: true, slotsFilled: 4 }) });
+      expect(screen.getByTestId('frame.balance')).toHaveTextContent(/₹80$/);
+      rig.server.on('GET', '/wallet/me', { json: [fakeWallet('DEPOSIT', 50), fakeWallet('WITHDRAW', 5)] });
       await act(async () => answer?.());
       expect(await screen.findByText('Joined! Room details will appear before start.')).toBeOnTheScreen();
       expect(await screen.findByText('Only 44 spots left')).toBeOnTheScreen();
-      expect(rig.state.balance).toBe('80');
+      // The header's balance follows the entry fee at once.
+      await waitFor(() => expect(screen.getByTestId('frame.balance')).toHaveTextContent(/₹55$/));
       expect(screen.getByTestId('matchDetail.join')).toBeEnabled();
     });
 
@@ -244,21 +246,17 @@ describe('MatchDetailScreen', () => {
       expect(seen).toEqual([]);
     });
 
-    test('a team match opens the team entry and reloads when the player comes back', async () => {
+    test('a team match opens the team entry; coming back by itself reloads nothing', async () => {
       await show(fakeMatch({ mode: undefined, teamMode: 'SQUAD', isFree: true }));
       expect(screen.getByTestId('matchDetail.join')).toHaveTextContent(/Join free/);
       await fireEvent.press(screen.getByTestId('matchDetail.join'));
       expect(mockNavigate).toHaveBeenCalledWith('TeamJoin', { matchId: 'm 1/x' });
       expect(screen.queryByText('Join match?')).not.toBeOnTheScreen();
       const loads = rig.server.count('GET', MATCH);
-      const inviteLoads = rig.server.count('GET', INVITES);
+      // The team entry page asks for the match and the invites again when it closes; a focus alone does not.
       await act(async () => mockFocusListeners.forEach((l) => l()));
-      await screen.findByTestId('matchDetail.title');
-      expect(rig.server.count('GET', MATCH)).toBe(loads + 1);
-      expect(rig.server.count('GET', INVITES)).toBe(inviteLoads + 1);
-      // Focus without a visit to the team entry does not reload.
-      await act(async () => mockFocusListeners.forEach((l) => l()));
-      expect(rig.server.count('GET', MATCH)).toBe(loads + 1);
+      await flush();
+      expect(rig.server.count('GET', MATCH)).toBe(loads);
     });
 
     test('a match that is not open cannot be joined and hides its invite', async () => {
@@ -294,6 +292,7 @@ describe('MatchDetailScreen', () => {
         jest.useRealTimers();
       }
       rig.server.on('GET', INVITES, { json: [] });
+      rig.server.on('GET', '/wallet/me', { json: [fakeWallet('DEPOSIT', 50), fakeWallet('WITHDRAW', 5)] });
       const accept = screen.getByTestId('matchDetail.invite.accept');
       expect(accept).toHaveTextContent('Pay ₹25 & join team');
       await fireEvent.press(accept);
@@ -302,7 +301,7 @@ describe('MatchDetailScreen', () => {
       expect(rig.server.count('POST', '/matches/team/invite/inv%209/accept')).toBe(1);
       await flush();
       expect(screen.queryByTestId('matchDetail.invite')).not.toBeOnTheScreen();
-      expect(rig.state.balance).toBe('80');
+      await waitFor(() => expect(screen.getByTestId('frame.balance')).toHaveTextContent(/₹55$/));
     });
 
     test('runs out while shown: the banner turns to expired and the button off', async () => {

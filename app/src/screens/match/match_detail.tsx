@@ -3,9 +3,10 @@
  * the join button and, inside the cheat-review window, the report entry. Everything shown comes from the one
  * match record the server returns; joining, accepting an invite and reporting only ask the server and reload.
  */
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,16 +17,26 @@ import {
   View,
 } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation/routes';
-import { list, text, type Rec } from '../../services/record_readers';
+import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
+import { inviteRecord } from '../../records/invite';
+import { matchRecord } from '../../records/match';
+import { userField } from '../../records/user';
+import { type Rec } from '../../services/record_readers';
+import {
+  afterInviteAccepted,
+  afterJoin,
+  matchKeys,
+  useMatchQuery,
+  useTeamInvitesQuery,
+} from '../../queries/matches';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { RED_SOFT, VIOLET, CARD_VIOLET_FROM, CARD_VIOLET_TO, WHITE, withAlpha } from '../../theme/colors';
 import { BrandedScaffold } from '../../widgets/branded_scaffold';
 import { useBusyAction } from '../../widgets/busy_action';
 import { GradientView } from '../../widgets/gradient';
+import { useQueryRemote } from '../../widgets/remote_query';
 import { MaterialIcons } from '../../widgets/icons';
-import { useRemoteData } from '../../widgets/remote_data';
 import { RemoteView } from '../../widgets/remote_view';
 import { errorText } from '../../format/error_text';
 import { ButtonSpinner } from '../../widgets/small_views';
@@ -56,6 +67,9 @@ import {
   SlotsBarView,
 } from './match_detail_sections';
 import { JoinConfirmDialog } from './match_join_dialog';
+
+/** The invites shown before the first invite load has arrived. */
+const NO_INVITES: readonly Rec[] = [];
 
 const NOTE = 'Winnings are held during the cheat-review window and become withdrawable after it closes.';
 
@@ -94,7 +108,7 @@ function InviteBanner({
   onAccept: () => void;
 }) {
   const seconds = useInviteSeconds(invite);
-  const t = inviteTexts(invite, seconds, match.entryFee);
+  const t = inviteTexts(invite, seconds, matchRecord.entryFee(match));
   const off = disabled || busy || t.expired;
   return (
     <GradientView
@@ -146,7 +160,7 @@ function JoinButton({
 }) {
   const label = joinButtonLabel(match);
   const off = !isOpen(match) || disabled || busy;
-  const team = isTeamMode(text(match.mode) ?? 'SOLO');
+  const team = isTeamMode(matchRecord.mode(match) ?? 'SOLO');
   return (
     <Pressable
       testID="matchDetail.join"
@@ -190,58 +204,32 @@ function ReportButton({ onPress, disabled }: { onPress: () => void; disabled: bo
   );
 }
 
-export function MatchDetailScreen() {
-  const route = useRoute<RouteProp<RootStackParamList, 'MatchDetail'>>();
+export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const matchId = route.params.matchId;
   const appState = useAppStateOnce();
   const theme = useVantorTheme();
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
-  const [invites, setInvites] = useState<Rec[]>([]);
+  const queryClient = useQueryClient();
   const [confirming, setConfirming] = useState<Rec | null>(null);
   const [reporting, setReporting] = useState<ReportCandidate[] | null>(null);
-  const awaitingTeamEntry = useRef(false);
 
-  const remote = useRemoteData(() => appState.api.match(matchId), [appState, matchId], {
+  const remote = useQueryRemote(useMatchQuery(matchId), matchKeys.detail(matchId), {
     onRefreshError: (message) => toast(message, { error: true }),
   });
-  const { reload, refresh } = remote;
-
-  // Invites only decorate the screen: a failed load keeps the ones shown.
-  const _loadInvites = useCallback(() => {
-    appState.api.teamInvites().then(
-      (result) => {
-        if (mounted()) setInvites(list(result));
-      },
-      () => undefined,
-    );
-  }, [appState, mounted]);
-
-  useEffect(() => {
-    _loadInvites();
-  }, [_loadInvites]);
-
-  // Back from the team entry screen, whatever happened there: the seats and invites may have changed.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        if (!awaitingTeamEntry.current) return;
-        awaitingTeamEntry.current = false;
-        reload();
-        _loadInvites();
-      }),
-    [navigation, reload, _loadInvites],
-  );
+  const { refresh } = remote;
+  // Invites only decorate the screen: a failed load keeps the ones shown. The team entry page asks for
+  // the match and the invites again when it closes, whatever happened there.
+  const invites = useTeamInvitesQuery().data ?? NO_INVITES;
 
   const _refresh = useCallback(async () => {
-    _loadInvites();
+    void queryClient.refetchQueries({ queryKey: matchKeys.invites(), exact: true });
     await refresh();
-  }, [_loadInvites, refresh]);
+  }, [queryClient, refresh]);
 
   const _joinPressed = (match: Rec) => {
     if (isTeamMode(joinMode(match))) {
-      awaitingTeamEntry.current = true;
       navigation.navigate('TeamJoin', { matchId });
       return;
     }
@@ -258,9 +246,8 @@ export function MatchDetailScreen() {
       }
       if (!mounted()) return;
       toast('Joined! Room details will appear before start.');
-      // The entry fee came out of the wallet: the header's balance follows.
-      void appState.refreshBalance().catch(() => undefined);
-      reload();
+      // The entry fee came out of the wallet: the header's balance follows, and the seats.
+      afterJoin(queryClient, matchId);
     });
   };
 
@@ -272,21 +259,19 @@ export function MatchDetailScreen() {
   const _acceptInvite = (invite: Rec) => {
     void run(async () => {
       try {
-        await appState.api.teamAccept(text(invite.inviteId) ?? '');
+        await appState.api.teamAccept(inviteRecord.inviteId(invite) ?? '');
       } catch (e: unknown) {
         if (mounted()) toast(errorText(e), { error: true });
         return;
       }
       if (!mounted()) return;
-      void appState.refreshBalance().catch(() => undefined);
       toast('You joined your team! 🎮');
-      reload();
-      _loadInvites();
+      afterInviteAccepted(queryClient, matchId);
     });
   };
 
   const _reportSheet = (match: Rec) => {
-    const candidates = reportCandidates(match, text(appState.user?.id));
+    const candidates = reportCandidates(match, userField(appState.user, 'id'));
     if (candidates.length === 0) {
       toast('No other players to report');
       return;
@@ -296,7 +281,7 @@ export function MatchDetailScreen() {
 
   const content = (match: Rec) => {
     const invite = isOpen(match) ? inviteFor(invites, matchId) : null;
-    const reportable = canReport(match, text(appState.user?.id), Date.now());
+    const reportable = canReport(match, userField(appState.user, 'id'), Date.now());
     return (
       <ScrollView
         testID="matchDetail.content"
@@ -310,7 +295,7 @@ export function MatchDetailScreen() {
           />
         }
       >
-        <Banner url={text(match.bannerUrl) ?? ''} />
+        <Banner url={matchRecord.bannerUrl(match) ?? ''} />
         <Heading match={match} />
         <PrizeHighlight match={match} />
         <SlotsBarView match={match} />

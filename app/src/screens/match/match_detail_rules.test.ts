@@ -229,7 +229,7 @@ describe('invites', () => {
       button: 'Pay ₹25 & join team',
       expired: false,
     });
-    expect(inviteTexts(fakeInvite({ leaderName: 'Rohan' }), 0, '25')).toMatchObject({
+    expect(inviteTexts(fakeInvite({ leaderName: 'Rohan' }), 0, 25)).toMatchObject({
       headline: 'Rohan invited you to their team!',
       line: 'This invite has expired.',
       expired: true,

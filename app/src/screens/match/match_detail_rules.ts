@@ -3,14 +3,15 @@
  * the info rows, the players' order and result texts, the join button's label and dialog, the invite banner's
  * texts, and when a player may report a cheat. Everything reads the match record with tolerant defaults.
  */
-import { flag, list, map, numFromText, parseIsoLenient, text, type Rec } from '../../services/record_readers';
-import { slotState, slotsLine } from '../../widgets/contest_card';
+import { inviteRecord } from '../../records/invite';
+import { matchRecord, participantRecord, prizeConfigRecord, prizeRankRecord } from '../../records/match';
+import { amount, type Rec } from '../../services/record_readers';
+import { seatState, slotsLine } from '../../widgets/match_fields';
 import { prettyDate } from '../../format/dates';
 import { money } from '../../format/money';
 
-/** The text of a value, or `fallback` when it is missing or blank. */
-function textOr(v: unknown, fallback: string): string {
-  const t = text(v);
+/** A text read from a record, or `fallback` when it is missing or blank. */
+function textOr(t: string | null, fallback: string): string {
   return t === null || t.trim() === '' ? fallback : t;
 }
 
@@ -21,16 +22,24 @@ export type PrizeRank = { rank: number; value: number };
 
 /** Whether the match pays percentages of its pool rather than fixed amounts. */
 export function isPercentMode(match: Rec): boolean {
-  return match.prizeMode === 'PERCENT';
+  return matchRecord.percentPrizes(match);
 }
 
-/** The prize settings: the ranks sorted by rank (a missing rank counts as 0) and the per-kill amount. */
+/**
+ * The prize settings: the ranks sorted by rank (a missing rank counts as 0) and the per-kill amount. A
+ * value is an amount, or in percentage mode a share of 0 to 100; outside that it counts as 0.
+ */
 export function prizeSettings(match: Rec): { ranks: PrizeRank[]; perKill: number } {
-  const config = map(match.prizeConfig) ?? {};
-  const ranks = list(config.ranks)
-    .map((r) => ({ rank: numFromText(r.rank), value: numFromText(r.value) }))
+  const config = matchRecord.prizeConfig(match) ?? {};
+  const percent = isPercentMode(match);
+  const ranks = prizeConfigRecord
+    .ranks(config)
+    .map((r) => ({
+      rank: prizeRankRecord.rank(r) ?? 0,
+      value: (percent ? prizeRankRecord.share(r) : prizeRankRecord.amount(r)) ?? 0,
+    }))
     .sort((a, b) => a.rank - b.rank);
-  return { ranks, perKill: numFromText(config.perKill) };
+  return { ranks, perKill: prizeConfigRecord.perKill(config) ?? 0 };
 }
 
 /**
@@ -38,8 +47,11 @@ export function prizeSettings(match: Rec): { ranks: PrizeRank[]; perKill: number
  * otherwise the sum of the fixed prizes.
  */
 export function prizePool(match: Rec): number {
-  if (isPercentMode(match)) return numFromText(match.entryFee) * numFromText(match.slotsFilled);
-  return prizeSettings(match).ranks.reduce((sum, r) => sum + r.value, 0);
+  const pool = isPercentMode(match)
+    ? (matchRecord.entryFee(match) ?? 0) * (matchRecord.slotsFilled(match) ?? 0)
+    : prizeSettings(match).ranks.reduce((sum, r) => sum + r.value, 0);
+  // A pool past the largest amount is no pool anyone could pay.
+  return amount(pool) ?? 0;
 }
 
 /** The medal of a rank: gold, silver and bronze for the first three, "#{rank}" below them. */
@@ -61,7 +73,7 @@ export function prizeStrip(match: Rec): [string, string][] {
   return [
     ['PRIZE POOL', money(prizePool(match))],
     ['PER KILL', money(prizeSettings(match).perKill)],
-    ['ENTRY', flag(match.isFree) ? 'FREE' : money(numFromText(match.entryFee))],
+    ['ENTRY', matchRecord.isFree(match) ? 'FREE' : money(matchRecord.entryFee(match) ?? 0)],
   ];
 }
 
@@ -75,9 +87,9 @@ export type SlotsBar = { full: boolean; fraction: number; left: string; right: s
  * its size (never with no seats at all).
  */
 export function slotsBar(match: Rec): SlotsBar {
-  const filled = numFromText(match.slotsFilled);
-  const pending = numFromText(match.pendingSeats);
-  const seats = slotState({ slotsFilled: filled + pending, totalSlots: match.totalSlots });
+  const filled = matchRecord.slotsFilled(match) ?? 0;
+  const pending = matchRecord.pendingSeats(match) ?? 0;
+  const seats = seatState(filled + pending, matchRecord.totalSlots(match) ?? 0);
   return {
     full: seats.full,
     fraction: seats.fraction,
@@ -93,14 +105,14 @@ export function slotsBar(match: Rec): SlotsBar {
 export function infoRows(match: Rec): [string, string][] {
   const rows: [string, string][] = [
     ['Prize mode', isPercentMode(match) ? 'Percentage of pool' : 'Fixed prizes'],
-    ['Format', textOr(match.format, '—')],
+    ['Format', textOr(matchRecord.format(match), '—')],
   ];
   // A blank value reads as absent: a row with nothing in it says nothing.
-  const mapName = textOr(match.map, '');
+  const mapName = textOr(matchRecord.map(match), '');
   if (mapName !== '') rows.push(['Map', mapName]);
-  const rounds = textOr(match.rounds, '');
+  const rounds = textOr(matchRecord.rounds(match), '');
   if (rounds !== '') rows.push(['Rounds', rounds]);
-  rows.push(['Starts', prettyDate(match.startTime)]);
+  rows.push(['Starts', prettyDate(matchRecord.startTime(match)) || '—']);
   return rows;
 }
 
@@ -118,19 +130,20 @@ export type PlayerRow = {
 
 /** The players card's rows: by rank for a completed match (unranked last), else in the server's order. */
 export function playerRows(match: Rec): PlayerRow[] {
-  const completed = match.status === 'COMPLETED';
-  const people = list(match.participants);
-  const rankOf = (p: Rec) => (p.rank === null || p.rank === undefined ? 9999 : numFromText(p.rank));
+  const completed = matchRecord.status(match) === 'COMPLETED';
+  const people = matchRecord.participants(match);
+  const rankOf = (p: Rec) => participantRecord.rank(p) ?? Number.MAX_SAFE_INTEGER;
   const ordered = completed ? [...people].sort((a, b) => rankOf(a) - rankOf(b)) : people;
   return ordered.map((p, i) => {
-    const ranked = completed && p.rank !== null && p.rank !== undefined;
-    const winning = numFromText(p.winning);
+    const place = participantRecord.rank(p);
+    const ranked = completed && place !== null;
+    const winning = participantRecord.winning(p) ?? 0;
     let result: string | null = null;
-    if (ranked) result = `#${Math.trunc(numFromText(p.rank))}${winning > 0 ? ` · ${money(winning)}` : ''}`;
+    if (ranked) result = `#${place}${winning > 0 ? ` · ${money(winning)}` : ''}`;
     return {
-      key: `${i}:${text(p.userId) ?? ''}`,
-      name: textOr(p.name, textOr(p.ffUid, '—')),
-      avatar: text(p.avatar),
+      key: `${i}:${participantRecord.userId(p) ?? ''}`,
+      name: textOr(participantRecord.name(p), textOr(participantRecord.ffUid(p), '—')),
+      avatar: participantRecord.avatar(p),
       result,
       won: ranked && winning > 0,
     };
@@ -147,29 +160,29 @@ export function isTeamMode(mode: string): boolean {
 
 /** Whether the match takes entries now. */
 export function isOpen(match: Rec): boolean {
-  return match.status === 'PUBLISHED';
+  return matchRecord.status(match) === 'PUBLISHED';
 }
 
 /** The join button's label; it reads `mode` alone (a record with only `teamMode` is labelled as solo). */
 export function joinButtonLabel(match: Rec): string {
-  const mode = textOr(match.mode, 'SOLO');
+  const mode = matchRecord.mode(match) ?? 'SOLO';
   if (!isOpen(match)) return 'Not open for joining';
   if (mode === 'SQUAD') return 'Join as Squad';
   if (mode === 'DUO') return 'Join as Duo';
-  if (flag(match.isFree)) return 'Join free';
-  return `Join for ${money(numFromText(match.entryFee))}`;
+  if (matchRecord.isFree(match)) return 'Join free';
+  return `Join for ${money(matchRecord.entryFee(match) ?? 0)}`;
 }
 
 /** The mode a press of the join button acts on: `mode`, else `teamMode`, else "SOLO". */
 export function joinMode(match: Rec): string {
-  return textOr(match.mode, textOr(match.teamMode, 'SOLO'));
+  return matchRecord.entryMode(match) ?? 'SOLO';
 }
 
 /** The text of the "Join match?" confirmation. */
 export function joinDialogText(match: Rec): string {
-  return flag(match.isFree)
+  return matchRecord.isFree(match)
     ? 'Confirm joining this free match.'
-    : `Entry fee ${money(numFromText(match.entryFee))} will be deducted from your balance.`;
+    : `Entry fee ${money(matchRecord.entryFee(match) ?? 0)} will be deducted from your balance.`;
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -177,12 +190,12 @@ export function joinDialogText(match: Rec): string {
 
 /** The first invite for the match `matchId` (compared as text), or null. */
 export function inviteFor(invites: readonly Rec[], matchId: string): Rec | null {
-  return invites.find((i) => text(i.matchId) === matchId) ?? null;
+  return invites.find((i) => inviteRecord.matchId(i) === matchId) ?? null;
 }
 
 /** The seconds an invite had left when it was loaded (a whole number; 0 when missing). */
 export function inviteSeconds(invite: Rec): number {
-  return Math.max(0, Math.trunc(numFromText(invite.secondsLeft)));
+  return inviteRecord.secondsLeft(invite) ?? 0;
 }
 
 /** "mm:ss" of a number of seconds, each part at least two digits; minutes are not capped at 59. */
@@ -196,16 +209,16 @@ export function countdown(seconds: number): string {
 export function inviteTexts(
   invite: Rec,
   seconds: number,
-  fee: unknown,
+  fee: number | null,
 ): { headline: string; line: string; button: string; expired: boolean } {
-  const amount = money(numFromText(fee));
+  const price = money(fee ?? 0);
   const expired = seconds < 1;
   return {
-    headline: `${textOr(invite.leaderName, 'A player')} invited you to their team!`,
+    headline: `${textOr(inviteRecord.leaderName(invite), 'A player')} invited you to their team!`,
     line: expired
       ? 'This invite has expired.'
-      : `Pay ${amount} within ${countdown(seconds)} to join together.`,
-    button: `Pay ${amount} & join team`,
+      : `Pay ${price} within ${countdown(seconds)} to join together.`,
+    button: `Pay ${price} & join team`,
     expired,
   };
 }
@@ -226,20 +239,24 @@ export function cheatTypeLabel(code: string): string {
  * has not ended by `nowMs`, and the player took part.
  */
 export function canReport(match: Rec, userId: string | null, nowMs: number): boolean {
-  if (match.status !== 'COMPLETED') return false;
-  const endsAt = parseIsoLenient(text(match.reportWindowEndsAt) ?? '');
+  if (matchRecord.status(match) !== 'COMPLETED') return false;
+  const endsAt = matchRecord.reportWindowEndsAt(match);
   if (endsAt === null || endsAt.getTime() < nowMs) return false;
   if (userId === null) return false;
-  return list(match.participants).some((p) => text(p.userId) === userId);
+  return matchRecord.participants(match).some((p) => participantRecord.userId(p) === userId);
 }
 
 export type ReportCandidate = { userId: string; label: string };
 
 /** The players one may report: everyone but `userId`, in the server's order, labelled by name or UID. */
 export function reportCandidates(match: Rec, userId: string | null): ReportCandidate[] {
-  return list(match.participants)
-    .filter((p) => text(p.userId) !== userId)
-    .map((p) => ({ userId: text(p.userId) ?? '', label: textOr(p.name, textOr(p.ffUid, '—')) }));
+  return matchRecord
+    .participants(match)
+    .filter((p) => participantRecord.userId(p) !== userId)
+    .map((p) => ({
+      userId: participantRecord.userId(p) ?? '',
+      label: textOr(participantRecord.name(p), textOr(participantRecord.ffUid(p), '—')),
+    }));
 }
 
 /** The description's rule: at least three characters once trimmed. */

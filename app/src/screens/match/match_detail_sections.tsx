@@ -8,7 +8,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { copyText } from '../../platform/clipboard';
-import { text, type Rec } from '../../services/record_readers';
+import { matchRecord } from '../../records/match';
+import { type Rec } from '../../services/record_readers';
 import { useVantorTheme } from '../../theme/app_theme';
 import { GREEN, RED, VIOLET, CARD_VIOLET_FROM, CARD_VIOLET_TO, WHITE, withAlpha } from '../../theme/colors';
 import { PlayerAvatar } from '../../widgets/avatars';
@@ -48,16 +49,16 @@ export function Banner({ url }: { url: string }) {
 /** The title and the format, mode and status tags (empty ones are left out). */
 export function Heading({ match }: { match: Rec }) {
   const theme = useVantorTheme();
-  const status = text(match.status) ?? '';
+  const status = matchRecord.status(match) ?? '';
   const tags: [string, string, string][] = [
-    ['format', text(match.format) ?? '', VIOLET],
-    ['mode', text(match.mode) ?? '', VIOLET],
+    ['format', matchRecord.format(match) ?? '', VIOLET],
+    ['mode', matchRecord.mode(match) ?? '', VIOLET],
     ['status', status, status === 'PUBLISHED' ? GREEN : VIOLET],
   ];
   return (
     <View style={styles.gap8}>
       <Text testID="matchDetail.title" style={[styles.title, { color: theme.vantor.text }]}>
-        {text(match.title) ?? 'Match'}
+        {matchRecord.title(match) ?? 'Match'}
       </Text>
       <View style={styles.tags}>
         {tags
@@ -221,8 +222,8 @@ function RoomRow({ label, value, testID }: { label: string; value: string; testI
 
 /** The room credentials; shown exactly when the server sent a room ID. */
 export function RoomCard({ match }: { match: Rec }) {
-  const roomId = text(match.roomId) ?? '';
-  const password = text(match.roomPassword) ?? '';
+  const roomId = matchRecord.roomId(match) ?? '';
+  const password = matchRecord.roomPassword(match) ?? '';
   if (roomId === '') return null;
   return (
     <GradientView

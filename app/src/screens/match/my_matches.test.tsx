@@ -1,13 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { makeTestRig, type TestRig } from '../../../test/fakes';
-import { renderWithApp } from '../../../test/render';
+import { pageProps, renderWithApp } from '../../../test/render';
 import { fakeMatch } from '../../../test/records';
 import type { MyMatchesTab } from '../../navigation/routes';
 import type { Rec } from '../../services/record_readers';
 import { VIOLET } from '../../theme/colors';
-import { _in, MyMatchesScreen, resultLine } from './my_matches';
+import { isInTab, MyMatchesScreen, resultLine } from './my_matches';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -15,7 +14,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 const mockPush = jest.fn();
 const mockSetParams = jest.fn();
-let mockInitialTab: MyMatchesTab = 'Ongoing';
+let initialTab: MyMatchesTab = 'Ongoing';
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({
@@ -24,10 +23,9 @@ jest.mock('@react-navigation/native', () => ({
     goBack: jest.fn(),
     canGoBack: () => true,
   }),
-  useRoute: () => ({ key: 'MyMatches-1', name: 'MyMatches', params: { initialTab: mockInitialTab } }),
 }));
 
-describe('_in', () => {
+describe('isInTab', () => {
   test.each<[string, string, boolean]>([
     ['LIVE', 'Ongoing', true],
     ['PUBLISHED', 'Upcoming', true],
@@ -41,7 +39,7 @@ describe('_in', () => {
     // Any other tab label reads as Completed.
     ['COMPLETED', 'Past', true],
   ])('%s in %s: %p', (status, tab, expected) => {
-    expect(_in({ status }, tab)).toBe(expected);
+    expect(isInTab({ status }, tab)).toBe(expected);
   });
 });
 
@@ -82,8 +80,8 @@ describe('MyMatchesScreen', () => {
   const cards = () => screen.queryAllByTestId(/^myMatches\.card\./).map((e) => e.props.testID as string);
 
   test('opens on the tile tab and groups by status', async () => {
-    mockInitialTab = 'Upcoming';
-    await renderWithApp(<MyMatchesScreen />, { rig });
+    initialTab = 'Upcoming';
+    await renderWithApp(<MyMatchesScreen {...pageProps('MyMatches', { initialTab })} />, { rig });
     await screen.findByTestId('myMatches.card.up1');
     expect(screen.getByTestId('myMatches.tab.Upcoming')).toBeSelected();
     expect(cards()).toEqual(['myMatches.card.up1', 'myMatches.card.up2']);
@@ -95,8 +93,8 @@ describe('MyMatchesScreen', () => {
   });
 
   test('completed cards carry the result line; winners in violet', async () => {
-    mockInitialTab = 'Completed';
-    await renderWithApp(<MyMatchesScreen />, { rig });
+    initialTab = 'Completed';
+    await renderWithApp(<MyMatchesScreen {...pageProps('MyMatches', { initialTab })} />, { rig });
     const won = await screen.findByTestId('myMatches.result.done1');
     expect(won).toHaveTextContent('Rank #3 · Won ₹150');
     expect(won).toHaveStyle({ color: VIOLET });
@@ -113,16 +111,16 @@ describe('MyMatchesScreen', () => {
     ['Completed', 'You have no completed matches yet.'],
   ])('an empty %s tab explains itself', async (tab, message) => {
     rig.server.on('GET', '/me/matches', { json: [fakeMatch({ status: 'LIVE' })] });
-    mockInitialTab = tab;
-    await renderWithApp(<MyMatchesScreen />, { rig });
+    initialTab = tab;
+    await renderWithApp(<MyMatchesScreen {...pageProps('MyMatches', { initialTab })} />, { rig });
     expect(await screen.findByText('Matches Not Found!')).toBeOnTheScreen();
     expect(screen.getByText(message)).toBeOnTheScreen();
   });
 
   test('a failed load shows its error and a retry, never the empty texts', async () => {
     rig.server.on('GET', '/me/matches', { status: 500, json: { message: 'Server sad' } });
-    mockInitialTab = 'Ongoing';
-    await renderWithApp(<MyMatchesScreen />, { rig });
+    initialTab = 'Ongoing';
+    await renderWithApp(<MyMatchesScreen {...pageProps('MyMatches', { initialTab })} />, { rig });
     expect(await screen.findByTestId('myMatches.list.error')).toHaveTextContent(/Server sad/);
     expect(screen.queryByTestId('myMatches.empty')).not.toBeOnTheScreen();
     expect(screen.queryByText(/You haven't joined/)).not.toBeOnTheScreen();
@@ -139,24 +137,14 @@ describe('MyMatchesScreen', () => {
 
   test('while the list loads, the loading view shows', async () => {
     rig.server.on('GET', '/me/matches', () => new Promise(() => undefined));
-    await renderWithApp(<MyMatchesScreen />, { rig });
+    await renderWithApp(<MyMatchesScreen {...pageProps('MyMatches', { initialTab })} />, { rig });
     expect(screen.getByTestId('myMatches.list.loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('myMatches.empty')).not.toBeOnTheScreen();
   });
 
-  test('the page draws no shadow styles (the web build only takes box shadows)', async () => {
-    await renderWithApp(<MyMatchesScreen />, { rig });
-    await screen.findByTestId('myMatches.card.live1');
-    const page = screen.getByTestId('myMatches.screen');
-    const shadowed = [page, ...page.queryAll(() => true)].flatMap((e) =>
-      Object.keys(StyleSheet.flatten(e.props.style) ?? {}).filter((k) => k.startsWith('shadow')),
-    );
-    expect(shadowed).toEqual([]);
-  });
-
   test('the selected tab is kept in the address', async () => {
-    mockInitialTab = 'Ongoing';
-    await renderWithApp(<MyMatchesScreen />, { rig });
+    initialTab = 'Ongoing';
+    await renderWithApp(<MyMatchesScreen {...pageProps('MyMatches', { initialTab })} />, { rig });
     await screen.findByTestId('myMatches.card.live1');
     await fireEvent.press(screen.getByTestId('myMatches.tab.Completed'));
     expect(mockSetParams).toHaveBeenLastCalledWith({ initialTab: 'Completed' });

@@ -3,23 +3,25 @@
  * player's rank and winnings on completed ones. Loaded once per opening; a failed load shows its error with
  * a retry (the empty texts are for a list that loaded empty).
  */
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MyMatchesTab, RootStackParamList } from '../../navigation/routes';
-import { list, numFromText, text, type Rec } from '../../services/record_readers';
+import type { MyMatchesTab, RootStackParamList, ScreenProps } from '../../navigation/routes';
+import { matchRecord } from '../../records/match';
+import { type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, VIOLET_LIGHT } from '../../theme/colors';
 import { matchId } from '../../widgets/contest_card';
 import { GradientView } from '../../widgets/gradient';
+import { pageOf, usePagedList } from '../../widgets/paged_list';
+import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { MaterialIcons } from '../../widgets/icons';
-import { useRemoteData } from '../../widgets/remote_data';
 import { RemoteView } from '../../widgets/remote_view';
 import { prettyDate } from '../../format/dates';
 import { money } from '../../format/money';
@@ -28,8 +30,8 @@ import { EmptyView } from '../../widgets/small_views';
 export const MY_MATCHES_TABS: MyMatchesTab[] = ['Ongoing', 'Upcoming', 'Completed'];
 
 /** Whether a match belongs to a tab, by its exact status; any tab other than Ongoing/Upcoming is Completed. */
-export function _in(match: Rec, tab: string): boolean {
-  const status = match.status;
+export function isInTab(match: Rec, tab: string): boolean {
+  const status = matchRecord.status(match);
   if (tab === 'Ongoing') return status === 'LIVE';
   if (tab === 'Upcoming') return status === 'PUBLISHED' || status === 'REGISTRATION_CLOSED';
   return status === 'COMPLETED' || status === 'CANCELLED';
@@ -37,9 +39,9 @@ export function _in(match: Rec, tab: string): boolean {
 
 /** The result line of a completed match, or null for any other status. */
 export function resultLine(match: Rec): { text: string; won: boolean } | null {
-  if (match.status !== 'COMPLETED') return null;
-  const winnings = numFromText(match.winning ?? '0');
-  const rank = text(match.rank);
+  if (matchRecord.status(match) !== 'COMPLETED') return null;
+  const winnings = matchRecord.winning(match) ?? 0;
+  const rank = matchRecord.rank(match);
   return {
     text: rank === null ? 'Not placed' : `Rank #${rank} · Won ${money(winnings)}`,
     won: winnings > 0,
@@ -88,12 +90,14 @@ function MatchRow({ match, onOpen }: { match: Rec; onOpen: (m: Rec) => void }) {
       android_ripple={{ color: theme.vantor.ripple, borderless: false }}
       style={[styles.card, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}
     >
-      <Thumb url={text(match.bannerUrl) ?? ''} />
+      <Thumb url={matchRecord.bannerUrl(match) ?? ''} />
       <View style={styles.cardText}>
         <Text numberOfLines={1} style={[styles.title, { color: theme.vantor.text }]}>
-          {text(match.title) ?? ''}
+          {matchRecord.title(match) ?? ''}
         </Text>
-        <Text style={[styles.date, { color: theme.vantor.text }]}>{`🕒 ${prettyDate(match.startTime)}`}</Text>
+        <Text
+          style={[styles.date, { color: theme.vantor.text }]}
+        >{`🕒 ${prettyDate(matchRecord.startTime(match)) || '—'}`}</Text>
         {result !== null ? (
           <Text
             testID={`myMatches.result.${id}`}
@@ -107,16 +111,27 @@ function MatchRow({ match, onOpen }: { match: Rec; onOpen: (m: Rec) => void }) {
   );
 }
 
-export function MyMatchesScreen() {
-  const route = useRoute<RouteProp<RootStackParamList, 'MyMatches'>>();
+export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const appState = useAppStateOnce();
   const theme = useVantorTheme();
   const insets = useSafeAreaInsets();
   const api = appState.api;
 
-  const matches = useRemoteData(() => api.myMatches().then(list), [api]);
+  // Latest start first, a page at a time as the player scrolls to the end.
+  const paged = usePagedList(
+    () => api.myMatchesPage().then(pageOf),
+    (cursor) => api.myMatchesPage(cursor).then(pageOf),
+    [api],
+  );
   const [tab, setTab] = useState<MyMatchesTab>(route.params?.initialTab ?? 'Ongoing');
+  const visibleCount = paged.items.filter((m) => isInTab(m, tab)).length;
+  const { hasMore, loadMore } = paged;
+  const loaded = paged.remote.value.state === 'loaded';
+  // A tab with nothing among the pages loaded so far may have its matches further down: fetch on.
+  useEffect(() => {
+    if (loaded && visibleCount === 0 && hasMore) loadMore();
+  }, [loaded, visibleCount, hasMore, loadMore, paged.items.length]);
   // The selected tab is part of the screen's address, so a reload or a shared link opens on it.
   const selectTab = useCallback(
     (t: MyMatchesTab) => {
@@ -129,8 +144,10 @@ export function MyMatchesScreen() {
 
   const renderItem = ({ item }: ListRenderItemInfo<Rec>) => <MatchRow match={item} onOpen={open} />;
 
-  const body = (items: Rec[]) => {
-    const visible = items.filter((m) => _in(m, tab));
+  const footer = <PagedListFooter more={paged.more} onRetry={paged.retryMore} testID="myMatches" />;
+  const body = () => {
+    const visible = paged.items.filter((m) => isInTab(m, tab));
+    if (visible.length === 0 && paged.hasMore) return <View style={styles.fill}>{footer}</View>;
     if (visible.length === 0)
       return (
         <View testID="myMatches.empty" style={styles.fill}>
@@ -144,6 +161,10 @@ export function MyMatchesScreen() {
         renderItem={renderItem}
         contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
         ItemSeparatorComponent={Gap}
+        testID="myMatches.scroll"
+        onEndReached={paged.loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={footer}
       />
     );
   };
@@ -191,7 +212,7 @@ export function MyMatchesScreen() {
         })}
       </View>
       <View style={styles.fill}>
-        <RemoteView remote={matches} testID="myMatches.list">
+        <RemoteView remote={paged.remote} testID="myMatches.list">
           {body}
         </RemoteView>
       </View>

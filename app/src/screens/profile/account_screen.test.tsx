@@ -114,7 +114,10 @@ describe('MyProfileScreen', () => {
     await answer('confirm');
     expect(rig.state.api.token).toBeNull();
     expect(rig.state.user).toBeNull();
-    expect(rig.server.requests).toHaveLength(0);
+    // The one request is the server's log-out, sent with the token that ended.
+    expect(rig.server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
+      ['POST', '/auth/logout', 'Bearer tok_old'],
+    ]);
     expect(screen.getByTestId('account.name')).toHaveTextContent('Player');
     expect(screen.getByTestId('account.row.referralCode')).toHaveTextContent('—');
   });
@@ -137,6 +140,8 @@ describe('MyProfileScreen', () => {
     await waitFor(() => expect(rig.state.hasSession).toBe(false));
     expect(rig.server.count('POST', '/me/delete')).toBe(1);
     expect(rig.server.last('POST', '/me/delete')?.headers.authorization).toBe('Bearer tok_old');
+    // The deletion's log-out asks the server too (it already ended the token: the refusal changes nothing).
+    expect(rig.server.requests.map((r) => r.path)).toEqual(['/me/delete', '/auth/logout']);
     expect(toasts.toasts).toEqual([]);
   });
 

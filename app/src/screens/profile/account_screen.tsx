@@ -6,7 +6,8 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { text, type Rec } from '../../services/record_readers';
+import { userField } from '../../records/user';
+import { type Rec } from '../../services/record_readers';
 import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { RED_SOFT, VIOLET, withAlpha } from '../../theme/colors';
@@ -26,10 +27,9 @@ export function accountView(user: Rec | null): {
   name: string;
   rows: { id: string; label: string; value: string }[];
 } {
-  const u = user ?? {};
-  const name = text(u.name) ?? 'Player';
+  const name = userField(user, 'name') ?? 'Player';
   const first = Array.from(name)[0];
-  const value = (key: string) => text(u[key]) ?? '—';
+  const value = (key: 'mobile' | 'ffUid' | 'email' | 'referralCode' | 'upiId') => userField(user, key) ?? '—';
   return {
     letter: first !== undefined ? first.toUpperCase() : 'P',
     name,

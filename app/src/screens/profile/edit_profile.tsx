@@ -4,11 +4,14 @@
  * never overwrites what the player has typed.
  */
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { text, type Rec } from '../../services/record_readers';
+import { userField } from '../../records/user';
+import { type Rec } from '../../services/record_readers';
+import { profileSaved } from '../../queries/profile';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { withAlpha } from '../../theme/colors';
@@ -28,9 +31,9 @@ export function initialInputs(user: Rec | null): ProfileInputs {
   const u = user ?? {};
   const avatar = u.avatar;
   return {
-    name: text(u.name) ?? '',
-    ffUid: text(u.ffUid) ?? '',
-    upi: text(u.upiId) ?? '',
+    name: userField(u, 'name') ?? '',
+    ffUid: userField(u, 'ffUid') ?? '',
+    upi: userField(u, 'upiId') ?? '',
     avatar: typeof avatar === 'string' && avatar !== '' ? avatar : null,
   };
 }
@@ -58,12 +61,13 @@ export function EditProfileScreen() {
   const navigation = useNavigation();
   const mounted = useMounted();
   const saving = useBusyAction();
+  const queryClient = useQueryClient();
   const [start] = useState(() => initialInputs(app.user));
   const [name, setName] = useState(start.name);
   const [ffUid, setFfUid] = useState(start.ffUid);
   const [upi, setUpi] = useState(start.upi);
   const [avatar, setAvatar] = useState<string | null>(start.avatar);
-  const mobile = text(app.user?.mobile) ?? '—';
+  const mobile = userField(app.user, 'mobile') ?? '—';
 
   const _save = () => {
     const checked = profileBody({ name, ffUid, upi, avatar });
@@ -75,6 +79,7 @@ export function EditProfileScreen() {
       try {
         const user = await app.api.updateProfile(checked.body);
         await app.applyUser(user);
+        profileSaved(queryClient, user);
       } catch (e) {
         if (mounted()) toast(errorText(e), { error: true });
         return;

@@ -5,18 +5,19 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { text, type Rec } from '../../services/record_readers';
+import { statsRecord } from '../../records/stats';
+import { userField } from '../../records/user';
+import { type Rec } from '../../services/record_readers';
+import { useMyStatsQuery, useRefreshedUser } from '../../queries/profile';
 import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, withAlpha } from '../../theme/colors';
 import { PlayerAvatar } from '../../widgets/avatars';
 import { MaterialIcons } from '../../widgets/icons';
-import { useRemoteData } from '../../widgets/remote_data';
 import { SectionCard } from '../../widgets/section_card';
 import { money } from '../../format/money';
 import { type MaterialIconName } from '../../widgets/small_views';
@@ -29,23 +30,26 @@ export function summaryOf(user: Rec | null): {
   name: string;
   subline: string;
 } {
-  const u = user ?? {};
-  const name = text(u.name);
-  const ffUid = text(u.ffUid) ?? '';
+  const name = userField(user, 'name');
+  const ffUid = userField(user, 'ffUid') ?? '';
   return {
-    avatarKey: text(u.avatar),
+    avatarKey: userField(user, 'avatar'),
     avatarName: name ?? '',
     name: name ?? 'Player',
-    subline: ffUid !== '' ? `UID ${ffUid}` : (text(u.mobile) ?? ''),
+    subline: ffUid !== '' ? `UID ${ffUid}` : (userField(user, 'mobile') ?? ''),
   };
+}
+
+function countText(n: number | null): string {
+  return n === null ? '—' : String(n);
 }
 
 /** The statistics card's three values: "—" for an unknown count, ₹0 for an unknown amount. */
 export function tabStatCells(stats: Rec | null): { matches: string; kills: string; winnings: string } {
   return {
-    matches: text(stats?.matchesPlayed) ?? '—',
-    kills: text(stats?.totalKills) ?? '—',
-    winnings: money(stats?.totalWinnings ?? 0),
+    matches: countText(stats === null ? null : statsRecord.matchesPlayed(stats)),
+    kills: countText(stats === null ? null : statsRecord.totalKills(stats)),
+    winnings: money((stats === null ? null : statsRecord.totalWinnings(stats)) ?? 0),
   };
 }
 
@@ -85,13 +89,11 @@ export function ProfileTab() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   // Loaded once per home shell; a failed load only decorates, so the card keeps its placeholders.
-  const stats = useRemoteData(() => app.api.myStats(), []);
-  useEffect(() => {
-    void app.refreshUser();
-  }, [app]);
+  const stats = useMyStatsQuery();
+  useRefreshedUser();
 
   const summary = summaryOf(app.user);
-  const cells = tabStatCells(stats.data);
+  const cells = tabStatCells(stats.data ?? null);
 
   const _go = (route: MenuRoute | 'EditProfile') => navigation.navigate(route);
   const run = (entry: MenuEntry) => {

@@ -9,7 +9,9 @@ import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clipboard } from '../../platform/clipboard';
-import { flag, list, text, type Rec } from '../../services/record_readers';
+import { percentText } from '../../format/percent';
+import { standingMemberRecord, standingTeamRecord } from '../../records/standing_team';
+import { type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { RED_SOFT, VIOLET, withAlpha } from '../../theme/colors';
@@ -34,11 +36,11 @@ export function memberInitial(name: string): string {
 
 /** What a member row shows, read from the member record with its defaults. */
 export function memberLine(member: Rec): { name: string; initial: string; uid: string; leader: boolean } {
-  const name = text(member.name) ?? 'Player';
+  const name = standingMemberRecord.name(member) ?? 'Player';
   return {
-    name: flag(member.me) ? `${name} (You)` : name,
+    name: standingMemberRecord.me(member) ? `${name} (You)` : name,
     initial: memberInitial(name),
-    uid: `UID ${text(member.ffUid) ?? '—'}`,
+    uid: `UID ${standingMemberRecord.ffUid(member) ?? '—'}`,
     leader: member.role === 'LEADER',
   };
 }
@@ -234,8 +236,8 @@ function TeamView({
   onLeave: () => void;
 }) {
   const theme = useVantorTheme();
-  const members = list(team.members);
-  const code = text(team.code) ?? '';
+  const members = standingTeamRecord.members(team);
+  const code = standingTeamRecord.code(team) ?? '';
   return (
     <ScrollView
       testID="myTeam.team"
@@ -249,9 +251,9 @@ function TeamView({
           <View style={styles.headTexts}>
             <View style={styles.nameRow}>
               <Text testID="myTeam.name" style={[styles.teamName, { color: theme.vantor.text }]}>
-                {text(team.name) ?? 'Team'}
+                {standingTeamRecord.name(team) ?? 'Team'}
               </Text>
-              {flag(team.verified) ? (
+              {standingTeamRecord.verified(team) ? (
                 <MaterialIcons
                   testID="myTeam.verified"
                   accessibilityLabel="Verified team"
@@ -267,9 +269,17 @@ function TeamView({
           </View>
         </View>
         <View style={styles.stats}>
-          <Stat testID="myTeam.stat.matches" value={text(team.matches) ?? '0'} label="Matches" />
-          <Stat testID="myTeam.stat.wins" value={text(team.wins) ?? '0'} label="Wins" />
-          <Stat testID="myTeam.stat.winRate" value={`${text(team.winRate) ?? '0'}%`} label="Win rate" />
+          <Stat
+            testID="myTeam.stat.matches"
+            value={String(standingTeamRecord.matches(team) ?? 0)}
+            label="Matches"
+          />
+          <Stat testID="myTeam.stat.wins" value={String(standingTeamRecord.wins(team) ?? 0)} label="Wins" />
+          <Stat
+            testID="myTeam.stat.winRate"
+            value={`${percentText(standingTeamRecord.winRate(team) ?? 0)}%`}
+            label="Win rate"
+          />
         </View>
       </SectionCard>
 
@@ -292,7 +302,7 @@ function TeamView({
 
       <Text style={[styles.membersCaption, { color: theme.vantor.text }]}>Members</Text>
       {members.map((m, i) => (
-        <MemberRow key={`${i}:${text(m.userId) ?? ''}`} member={m} index={i} />
+        <MemberRow key={`${i}:${standingMemberRecord.userId(m) ?? ''}`} member={m} index={i} />
       ))}
 
       <Button

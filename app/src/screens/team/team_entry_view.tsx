@@ -3,10 +3,12 @@
  * account, and the two ways to pay (every seat at once, or a request to each teammate). Whatever the
  * player typed stays in place when a request fails.
  */
+import { useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { afterTeamCreated } from '../../queries/matches';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { RED_SOFT, VIOLET, withAlpha } from '../../theme/colors';
@@ -59,6 +61,7 @@ export function TeamEntryView({
   const theme = useVantorTheme();
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
+  const queryClient = useQueryClient();
   const teamSize = teamSizeOf(mode);
   const [inputs, setInputs] = useState<string[]>(() => Array.from({ length: teamSize - 1 }, () => ''));
   const [error, setError] = useState<string | null>(null);
@@ -111,7 +114,7 @@ export function TeamEntryView({
         setRefusedAfterCheck(true);
         return;
       }
-      void app.refreshBalance();
+      afterTeamCreated(queryClient, matchId, payMode);
       if (!mounted()) return;
       if (payMode === 'PAY_ALL') {
         toast(PAY_ALL_DONE_TEXT);

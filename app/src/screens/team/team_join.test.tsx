@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeAnswer } from '../../../test/fake_server';
-import { makeTestRig, type TestRig } from '../../../test/fakes';
-import { renderWithApp } from '../../../test/render';
+import { flush, makeTestRig, withSession, type TestRig } from '../../../test/fakes';
+import { pageProps, Providers, renderWithApp } from '../../../test/render';
+import { useMatchQuery, useTeamInvitesQuery } from '../../queries/matches';
 import { fakeMatch, fakeWallet } from '../../../test/records';
 import { onToast, type ToastMessage } from '../../widgets/toast';
 import { TeamJoinScreen } from './team_join';
@@ -20,7 +21,6 @@ const mockNavigation = {
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
-  useRoute: () => ({ key: 'TeamJoin-1', name: 'TeamJoin', params: { matchId: 'mt_1' } }),
 }));
 
 const MATCH = '/matches/mt_1';
@@ -74,7 +74,7 @@ async function typeUids(uids: string[]) {
 }
 
 beforeEach(() => {
-  rig = makeTestRig();
+  rig = withSession(makeTestRig());
   toasts = [];
   stopToasts = onToast((t) => toasts.push(t));
   jest.clearAllMocks();
@@ -92,7 +92,7 @@ describe('entry view', () => {
     ['DUO', 1, "Your teammate's Free Fire UID", '2-player duo', 'Join as a Duo'],
   ])('%s: %i inputs and its texts', async (mode, inputs, caption, size, title) => {
     serve(mode);
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     expect(await screen.findByTestId('teamJoin.title')).toHaveTextContent('Squad Cup');
     expect(screen.getByTestId('teamJoin.entryLine')).toHaveTextContent(`Entry ₹20 per player · ${size}`);
     expect(screen.getByTestId('teamJoin.caption')).toHaveTextContent(caption);
@@ -103,14 +103,14 @@ describe('entry view', () => {
 
   test('a solo match opened by its address says so and offers no inputs', async () => {
     serve('SOLO');
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     expect(await screen.findByTestId('teamJoin.notTeam')).toBeOnTheScreen();
     expect(screen.queryByTestId('teamJoin.uid.1')).not.toBeOnTheScreen();
   });
 
   test('a failed match load shows its message and a retry', async () => {
     rig.server.on('GET', MATCH, { status: 404, json: { message: 'Match not found' } });
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     expect(await screen.findByText('Match not found')).toBeOnTheScreen();
     serve('DUO');
     await fireEvent.press(screen.getByTestId('teamJoin.match.error.retry'));
@@ -119,7 +119,7 @@ describe('entry view', () => {
 
   test('a blank or spaces-only UID gives the error line and no request', async () => {
     serve('SQUAD');
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     await screen.findByTestId('teamJoin.uid.1');
     await typeUids(['111', '   ', '333']);
     await fireEvent.press(screen.getByTestId('teamJoin.continue'));
@@ -142,7 +142,7 @@ describe('entry view', () => {
         ],
       },
     });
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     await screen.findByTestId('teamJoin.uid.1');
     await typeUids([' 111 ', '222', '333']);
     await fireEvent.press(screen.getByTestId('teamJoin.continue'));
@@ -163,7 +163,7 @@ describe('entry view', () => {
   test('a refused check shows the server message in the error line and keeps the UIDs', async () => {
     serve('DUO');
     rig.server.on('POST', CHECK, { status: 400, json: { message: 'Match not open' } });
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     await screen.findByTestId('teamJoin.uid.1');
     await typeUids(['111']);
     await fireEvent.press(screen.getByTestId('teamJoin.continue'));
@@ -176,7 +176,7 @@ describe('entry view', () => {
     serve('SQUAD', '25');
     const answer = deferred();
     rig.server.on('POST', CHECK, () => answer.promise);
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     await screen.findByTestId('teamJoin.uid.1');
     await typeUids(['111', '222', '333']);
     const button = screen.getByTestId('teamJoin.continue');
@@ -199,7 +199,7 @@ describe('entry view', () => {
   async function checked(mode: string, uids: string[]) {
     serve(mode);
     rig.server.on('POST', CHECK, allRegistered(uids));
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     await screen.findByTestId('teamJoin.uid.1');
     await typeUids(uids);
     await fireEvent.press(screen.getByTestId('teamJoin.continue'));
@@ -213,6 +213,7 @@ describe('entry view', () => {
     await checked('DUO', ['111']);
     rig.server.on('POST', TEAM, status([]));
     if (pick) await fireEvent.press(screen.getByTestId(`teamJoin.split.${pick}`));
+    const walletLoads = rig.server.count('GET', '/wallet/me');
     await fireEvent.press(screen.getByTestId('teamJoin.payAll'));
     await act(async () => {});
     expect(rig.server.last('POST', TEAM)?.body).toEqual({
@@ -220,7 +221,7 @@ describe('entry view', () => {
       mode: 'PAY_ALL',
       prizeSplit: split,
     });
-    expect(rig.server.count('GET', '/wallet/me')).toBe(1);
+    expect(rig.server.count('GET', '/wallet/me')).toBe(walletLoads + 1);
     expect(toasts.map((t) => t.message)).toEqual(['Team joined! Good luck 🎮']);
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
   });
@@ -237,12 +238,13 @@ describe('entry view', () => {
   test('a refused create keeps both cards usable, the UIDs and shows the message', async () => {
     await checked('SQUAD', ['111', '222', '333']);
     rig.server.on('POST', TEAM, { status: 400, json: { message: 'Insufficient balance' } });
+    const walletLoads = rig.server.count('GET', '/wallet/me');
     await fireEvent.press(screen.getByTestId('teamJoin.payAll'));
     expect(await screen.findByTestId('teamJoin.error')).toHaveTextContent('Insufficient balance');
     expect(screen.getByTestId('teamJoin.payAll')).not.toBeDisabled();
     expect(screen.getByTestId('teamJoin.sendRequest')).not.toBeDisabled();
     expect(screen.getByTestId('teamJoin.uid.3').props.value).toBe('333');
-    expect(rig.server.count('GET', '/wallet/me')).toBe(0);
+    expect(rig.server.count('GET', '/wallet/me')).toBe(walletLoads);
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
@@ -271,13 +273,40 @@ describe('entry view', () => {
     await checked('DUO', ['111']);
     rig.server.on('POST', TEAM, status([]));
     rig.server.on('GET', TEAM, status([invite('111')]));
+    const walletLoads = rig.server.count('GET', '/wallet/me');
     await fireEvent.press(screen.getByTestId('teamJoin.sendRequest'));
     expect(await screen.findByTestId('teamJoin.tile.111')).toBeOnTheScreen();
     expect(rig.server.last('POST', TEAM)?.body).toEqual({ teammates: ['111'], mode: 'INVITE' });
-    expect(rig.server.count('GET', '/wallet/me')).toBe(1);
+    expect(rig.server.count('GET', '/wallet/me')).toBe(walletLoads + 1);
     // Once when the page opened, once on the switch.
     expect(rig.server.count('GET', TEAM)).toBe(2);
     expect(screen.queryByTestId('teamJoin.entry')).not.toBeOnTheScreen();
+  });
+});
+
+describe('over the match page', () => {
+  /** The match page below the team page: it shows the match and the invites while the team page is open. */
+  function MatchPageBelow({ teamPage }: { teamPage: boolean }) {
+    useMatchQuery('mt_1');
+    useTeamInvitesQuery();
+    return teamPage ? <TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} /> : null;
+  }
+
+  test('the team page uses the match shown below; closing it reloads the match and the invites', async () => {
+    serve('DUO');
+    rig.server.on('GET', '/matches/team/invites', { json: [] });
+    const view = await renderWithApp(<MatchPageBelow teamPage />, { rig });
+    await screen.findByTestId('teamJoin.uid.1');
+    expect(rig.server.count('GET', MATCH)).toBe(1);
+    expect(rig.server.count('GET', '/matches/team/invites')).toBe(1);
+    await view.rerender(
+      <Providers state={rig.state}>
+        <MatchPageBelow teamPage={false} />
+      </Providers>,
+    );
+    await act(flush);
+    expect(rig.server.count('GET', MATCH)).toBe(2);
+    expect(rig.server.count('GET', '/matches/team/invites')).toBe(2);
   });
 });
 
@@ -292,7 +321,7 @@ describe('a player who already has a team entry', () => {
   ])('with %s gets the pending view at once, not the entry form', async (_n, answer, shown) => {
     serve('DUO');
     rig.server.on('GET', TEAM, answer);
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     expect(await screen.findByTestId(shown)).toBeOnTheScreen();
     expect(screen.getByTestId('teamJoin.member.900.you')).toBeOnTheScreen();
     expect(screen.queryByTestId('teamJoin.entry')).not.toBeOnTheScreen();
@@ -303,15 +332,16 @@ describe('a player who already has a team entry', () => {
     jest.useFakeTimers();
     serve('DUO');
     rig.server.on('GET', TEAM, status([invite('111', { secondsLeft: 120 })]));
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     await act(async () => {
-      for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(0);
+      for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(1);
     });
     expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('02:00');
     expect(rig.server.count('GET', TEAM)).toBe(1);
     rig.server.on('GET', TEAM, status([invite('111', { secondsLeft: 115 })]));
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(5000);
+      await jest.advanceTimersByTimeAsync(4980);
+      for (let i = 0; i < 40; i++) await jest.advanceTimersByTimeAsync(1);
     });
     expect(rig.server.count('GET', TEAM)).toBe(2);
     expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('01:55');
@@ -320,7 +350,7 @@ describe('a player who already has a team entry', () => {
   test('a failed status load shows its message and a retry, never the entry form', async () => {
     serve('DUO');
     rig.server.on('GET', TEAM, { status: 500, json: { message: 'Server down' } });
-    await renderWithApp(<TeamJoinScreen />, { rig });
+    await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     expect(await screen.findByText('Server down')).toBeOnTheScreen();
     expect(screen.queryByTestId('teamJoin.uid.1')).not.toBeOnTheScreen();
     rig.server.on('GET', TEAM, status([invite('111')]));
@@ -330,10 +360,13 @@ describe('a player who already has a team entry', () => {
 });
 
 describe('pending view', () => {
-  /** Lets the fake server's answers and the screen's updates through, without moving the clock. */
+  /**
+   * Lets the fake server's answers and the screen's updates through (the query cache tells its views on a
+   * zero-delay timer, which fake timers run a millisecond on), moving the clock by 20 ms at most.
+   */
   async function settle() {
     await act(async () => {
-      for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(0);
+      for (let i = 0; i < 20; i++) await jest.advanceTimersByTimeAsync(1);
     });
   }
 
@@ -350,7 +383,9 @@ describe('pending view', () => {
     serve(uids.length === 1 ? 'DUO' : 'SQUAD');
     rig.server.on('POST', CHECK, allRegistered(uids));
     rig.server.on('POST', TEAM, status([]));
-    const view = await renderWithApp(<TeamJoinScreen />, { rig });
+    const view = await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, {
+      rig,
+    });
     await settle();
     // From here on the status is the team's, as the server has it once the requests went out.
     rig.server.on('GET', TEAM, answer);
@@ -404,7 +439,7 @@ describe('pending view', () => {
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  test('an older reply never replaces a newer one; an empty or failed reply keeps what is shown', async () => {
+  test('one fetch at a time: a slow reply holds the next back; an empty or failed reply keeps what is shown', async () => {
     const replies: Deferred[] = [];
     await pending(() => {
       const d = deferred();
@@ -415,21 +450,19 @@ describe('pending view', () => {
     expect(screen.getByTestId('teamJoin.pending.loading')).toBeOnTheScreen();
     expect(screen.queryByTestId('teamJoin.fullTeam')).not.toBeOnTheScreen();
     await seconds(5);
+    expect(replies).toHaveLength(1);
+    replies[0].resolve(status([invite('111', { secondsLeft: 100 })]));
+    await settle();
+    expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('01:40');
+    await seconds(5);
     expect(replies).toHaveLength(2);
-    replies[1].resolve(status([invite('111', { secondsLeft: 100 })]));
-    await settle();
-    expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('01:40');
-    replies[0].resolve(status([invite('111', { secondsLeft: 105 })]));
-    await settle();
-    expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('01:40');
+    replies[1].resolve({ json: { team: null, members: [], invites: [] } });
     await seconds(5);
-    replies[2].resolve({ json: { team: null, members: [], invites: [] } });
-    await seconds(5);
-    replies[3].resolve({ status: 500, json: { message: 'Server down' } });
+    replies[2].resolve({ status: 500, json: { message: 'Server down' } });
     await settle();
     expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('01:40');
     await seconds(5);
-    replies[4].resolve(status([invite('111', { secondsLeft: 85 })]));
+    replies[3].resolve(status([invite('111', { secondsLeft: 85 })]));
     await settle();
     expect(screen.getByTestId('teamJoin.tile.111.time')).toHaveTextContent('01:25');
     expect(toasts).toEqual([]);
@@ -456,6 +489,7 @@ describe('pending view', () => {
     const paid = deferred();
     rig.server.on('POST', '/matches/team/invite/inv_111/pay', () => paid.promise);
     const before = rig.server.count('GET', TEAM);
+    const walletLoads = rig.server.count('GET', '/wallet/me');
     await fireEvent.press(screen.getByTestId('teamJoin.tile.111.payFor'));
     await fireEvent.press(screen.getByTestId('teamJoin.tile.111.payFor'));
     await settle();
@@ -466,7 +500,7 @@ describe('pending view', () => {
     answer = status([invite('222')], [{ ffUid: '900', isLeader: true }, { ffUid: '111' }]);
     paid.resolve({ json: { ok: true } });
     await settle();
-    expect(rig.server.count('GET', '/wallet/me')).toBe(2);
+    expect(rig.server.count('GET', '/wallet/me')).toBe(walletLoads + 1);
     expect(rig.server.count('GET', TEAM)).toBe(before + 1);
     expect(screen.getByTestId('teamJoin.member.111')).toBeOnTheScreen();
     expect(toasts.map((t) => t.message)).toEqual(["You paid their entry — they're in!"]);

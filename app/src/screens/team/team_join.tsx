@@ -1,19 +1,27 @@
 /**
- * Duo and squad entry for a team's leader: the match and the player's team status are loaded by the match
- * id (so the screen also opens from its web address). A player who already has a team entry for the match
- * gets the pending view with that status at once; otherwise the entry view takes the teammates' UIDs and
- * the payment choice, and after requests were sent the pending view follows. The team status is polled
- * while the pending view is shown, until the screen goes.
+ * Duo and squad entry for a team's leader: the match and the player's team status are read by the match
+ * id (so the screen also opens from its web address; opened from the match page, the match shown there is
+ * used as it is). A player who already has a team entry for the match gets the pending view with that
+ * status at once; otherwise the entry view takes the teammates' UIDs and the payment choice, and after
+ * requests were sent the pending view follows. The team status is polled while the pending view is shown,
+ * until the screen goes; when it goes, the match page below reads the match and the invites again.
  */
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
+import {
+  afterTeamPage,
+  matchKeys,
+  refetchTeamStatus,
+  useMatchQuery,
+  useTeamStatusQuery,
+} from '../../queries/matches';
 import type { Rec } from '../../services/record_readers';
-import { useAppStateOnce } from '../../services/app_state_context';
 import { BrandedScaffold } from '../../widgets/branded_scaffold';
-import { useRemoteData } from '../../widgets/remote_data';
+import { bothRemote, useQueryRemote } from '../../widgets/remote_query';
 import { RemoteView } from '../../widgets/remote_view';
 import { EmptyView } from '../../widgets/small_views';
 import { TeamEntryView } from './team_entry_view';
@@ -26,17 +34,19 @@ import {
   teamModeOf,
 } from './team_join_rules';
 import { TeamPendingView } from './team_pending_view';
-import { useTeamStatusPolling } from './team_status_polling';
 
-export function TeamJoinScreen() {
-  const route = useRoute<RouteProp<RootStackParamList, 'TeamJoin'>>();
+export function TeamJoinScreen({ route }: ScreenProps<'TeamJoin'>) {
   const matchId = route.params.matchId;
-  const app = useAppStateOnce();
-  const page = useRemoteData<{ match: Rec; status: Rec }>(async () => {
-    const [match, status] = await Promise.all([app.api.match(matchId), app.api.teamStatus(matchId)]);
-    return { match, status };
-  }, [app, matchId]);
-  const mode = page.data ? teamModeOf(page.data.match) : null;
+  const client = useQueryClient();
+  const [pending, setPending] = useState(false);
+  const matchQuery = useMatchQuery(matchId);
+  const statusQuery = useTeamStatusQuery(matchId, pending);
+  const match = useQueryRemote(matchQuery, matchKeys.detail(matchId));
+  const status = useQueryRemote(statusQuery, matchKeys.teamStatus(matchId));
+  const page = bothRemote(match, status);
+  const mode = match.data ? teamModeOf(match.data) : null;
+
+  useEffect(() => () => afterTeamPage(client, matchId), [client, matchId]);
 
   return (
     <BrandedScaffold
@@ -45,23 +55,40 @@ export function TeamJoinScreen() {
       showBack
       body={
         <RemoteView remote={page} testID="teamJoin.match">
-          {(d) => <TeamJoinBody matchId={matchId} match={d.match} status={d.status} />}
+          {([m, s]) => (
+            <TeamJoinBody
+              matchId={matchId}
+              match={m}
+              status={s}
+              pending={pending || isTeamStatus(s)}
+              onInvitesSent={() => setPending(true)}
+            />
+          )}
         </RemoteView>
       }
     />
   );
 }
 
-function TeamJoinBody({ matchId, match, status }: { matchId: string; match: Rec; status: Rec }) {
-  const app = useAppStateOnce();
+function TeamJoinBody({
+  matchId,
+  match,
+  status,
+  pending,
+  onInvitesSent,
+}: {
+  matchId: string;
+  match: Rec;
+  status: Rec;
+  /** The waiting view is shown: the player has a team entry (or has just sent the requests). */
+  pending: boolean;
+  onInvitesSent: () => void;
+}) {
+  const client = useQueryClient();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  // A team that exists already (requests sent earlier, the page reloaded or opened again) is shown as it
-  // stands: its entry cannot be made a second time.
-  const existing = isTeamStatus(status) ? status : null;
-  const [step, setStep] = useState<'enter' | 'pending'>(existing !== null ? 'pending' : 'enter');
-  const { team, refreshTeam } = useTeamStatusPolling(app.api, matchId, step === 'pending', existing);
   const mode = teamModeOf(match);
   const entryFee = entryFeeOf(match);
+  const refreshTeam = useCallback(() => refetchTeamStatus(client, matchId), [client, matchId]);
 
   // Closes once: a double tap on "Done" must not pop the match page below as well. Opened from its web
   // address there is no page below: the match page takes this one's place.
@@ -83,7 +110,7 @@ function TeamJoinBody({ matchId, match, status }: { matchId: string; match: Rec;
       />
     );
   }
-  if (step === 'enter') {
+  if (!pending) {
     return (
       <TeamEntryView
         matchId={matchId}
@@ -91,9 +118,11 @@ function TeamJoinBody({ matchId, match, status }: { matchId: string; match: Rec;
         entryFee={entryFee}
         title={matchTitleOf(match)}
         onJoined={close}
-        onInvitesSent={() => setStep('pending')}
+        onInvitesSent={onInvitesSent}
       />
     );
   }
+  // Until the first status of the new team arrives, the view waits (no claim of a full team).
+  const team = isTeamStatus(status) ? status : null;
   return <TeamPendingView team={team} entryFee={entryFee} refreshTeam={refreshTeam} onClose={close} />;
 }

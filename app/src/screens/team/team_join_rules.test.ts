@@ -17,6 +17,7 @@ import {
   uidCaption,
   unregisteredUids,
 } from './team_join_rules';
+import { joinMode } from '../match/match_detail_rules';
 
 describe('team size texts', () => {
   test.each([
@@ -43,8 +44,23 @@ describe('team size texts', () => {
     [{ teamMode: 'DUO' }, 'DUO'],
     [{ mode: 'duo' }, 'duo'],
     [{}, 'SOLO'],
-  ])('the mode of %j is %s', (match, mode) => {
+    // An empty or blank mode is missing, here as in the match page's join rules.
+    [{ mode: '', teamMode: 'SQUAD' }, 'SQUAD'],
+    [{ mode: '  ', teamMode: 'DUO' }, 'DUO'],
+    [{ mode: '' }, 'SOLO'],
+    [{ mode: 7, teamMode: 'DUO' }, '7'],
+    [{ mode: { x: 1 }, teamMode: 'DUO' }, 'DUO'],
+  ])('the mode of %j is %s, as the join button reads it', (match, mode) => {
     expect(teamModeOf(match)).toBe(mode);
+    expect(joinMode(match)).toBe(mode);
+  });
+
+  test.each([
+    [{ entryFee: -130 }, 0],
+    [{ entryFee: 1e308 }, 0],
+    [{ entryFee: 'NaN' }, 0],
+  ])('an entry fee out of its domain (%j) reads as 0', (match, fee) => {
+    expect(entryFeeOf(match)).toBe(fee);
   });
 
   test.each([

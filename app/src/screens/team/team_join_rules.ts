@@ -3,7 +3,15 @@
  * match, team-check and team-status records, so that the views only draw what these return.
  */
 import { ShapeError } from '../../services/api_errors';
-import { flag, list, numFromText, text, type Rec } from '../../services/record_readers';
+import { matchRecord } from '../../records/match';
+import {
+  teamCheckRecord,
+  teamCheckResultRecord,
+  teamMemberRecord,
+  teamRequestRecord,
+  teamStatusRecord,
+} from '../../records/team_status';
+import { type Rec } from '../../services/record_readers';
 import { money } from '../../format/money';
 
 /** The product's own name in the "not on the app" dialog (not the server-driven brand name). */
@@ -15,9 +23,12 @@ export type PayMode = 'PAY_ALL' | 'INVITE';
 /** How a PAY_ALL team shares a prize. */
 export type PrizeSplit = 'DISTRIBUTE' | 'KEEP_ALL';
 
-/** The team mode of a match: its `mode`, else its `teamMode`, else "SOLO", as text. */
+/**
+ * The team mode of a match: its `mode`, else its `teamMode`, else "SOLO" (a blank `mode` is missing), read
+ * as the join rules read it, so a match the join button sends here is a team match here too.
+ */
 export function teamModeOf(match: Rec): string {
-  return text(match.mode) ?? text(match.teamMode) ?? 'SOLO';
+  return matchRecord.entryMode(match) ?? 'SOLO';
 }
 
 /** Whether a mode is entered as a team ("DUO" or "SQUAD", exact and upper case). */
@@ -30,14 +41,14 @@ export function teamSizeOf(mode: string): number {
   return mode === 'SQUAD' ? 4 : 2;
 }
 
-/** The entry fee per player, read from its text form (absent counts as 0). */
+/** The entry fee per player (missing or out of its domain counts as 0). */
 export function entryFeeOf(match: Rec): number {
-  return numFromText(text(match.entryFee) ?? '0');
+  return matchRecord.entryFee(match) ?? 0;
 }
 
 /** The match title, or "Match". */
 export function matchTitleOf(match: Rec): string {
-  return text(match.title) ?? 'Match';
+  return matchRecord.title(match) ?? 'Match';
 }
 
 /** The title bar of the screen. */
@@ -80,10 +91,11 @@ export function missingUidsText(teammates: number): string {
  * server's order. A reply without a `results` list is not an answer to the check.
  */
 export function unregisteredUids(reply: Rec, path: string): string[] {
-  if (!Array.isArray(reply.results)) throw new ShapeError('list', path);
-  return list(reply.results)
-    .filter((r) => !flag(r.exists))
-    .map((r) => text(r.ffUid) ?? '');
+  const results = teamCheckRecord.results(reply);
+  if (results === null) throw new ShapeError('list', path);
+  return results
+    .filter((r) => !teamCheckResultRecord.exists(r))
+    .map((r) => teamCheckResultRecord.ffUid(r) ?? '');
 }
 
 /** The "not on the app" dialog's text for the unregistered UIDs. */
@@ -108,17 +120,9 @@ export function requestText(entryFee: number): string {
 // ---------------------------------------------------------------------------------------------------------
 // Team status
 
-/** A whole number read from a value, or `fallback` when it is absent. */
-function wholeNumber(v: unknown, fallback: number): number {
-  if (v === null || v === undefined) return fallback;
-  return Math.trunc(numFromText(v));
-}
-
 /** Whether a team-status reply describes a team (a non-null `teamId` or `team`); others are not shown. */
 export function isTeamStatus(reply: Rec): boolean {
-  return (
-    (reply.teamId !== null && reply.teamId !== undefined) || (reply.team !== null && reply.team !== undefined)
-  );
+  return teamStatusRecord.hasTeam(reply);
 }
 
 export type MemberView = { ffUid: string; isLeader: boolean };
@@ -150,17 +154,17 @@ export function countdown(seconds: number): string {
 
 /** One invite of a team status, as its tile shows it. */
 export function inviteView(invite: Rec): InviteView {
-  const seconds = wholeNumber(invite.secondsLeft, 0);
-  const status = text(invite.status) ?? 'PENDING';
+  const seconds = teamRequestRecord.secondsLeft(invite) ?? 0;
+  const status = teamRequestRecord.status(invite) ?? 'PENDING';
   const lapsed = status === 'EXPIRED' || seconds < 1;
-  const attempt = wholeNumber(invite.attempt, 1);
+  const attempt = teamRequestRecord.attempt(invite) ?? 1;
   return {
-    id: text(invite.id) ?? '',
-    ffUid: text(invite.ffUid) ?? '',
+    id: teamRequestRecord.id(invite) ?? '',
+    ffUid: teamRequestRecord.ffUid(invite) ?? '',
     lapsed,
     timeText: lapsed ? 'No response' : countdown(seconds),
     line: lapsed ? "They didn't pay in time." : `Waiting for them to pay… (try ${attempt} of 3)`,
-    canResend: lapsed && flag(invite.canResend),
+    canResend: lapsed && teamRequestRecord.canResend(invite),
   };
 }
 
@@ -168,9 +172,12 @@ export function inviteView(invite: Rec): InviteView {
 export function teamView(status: Rec | null): TeamView {
   if (status === null) return { teamId: null, members: [], invites: [] };
   return {
-    teamId: text(status.teamId),
-    members: list(status.members).map((m) => ({ ffUid: text(m.ffUid) ?? '', isLeader: flag(m.isLeader) })),
-    invites: list(status.invites).map(inviteView),
+    teamId: teamStatusRecord.teamId(status),
+    members: teamStatusRecord.members(status).map((m) => ({
+      ffUid: teamMemberRecord.ffUid(m) ?? '',
+      isLeader: teamMemberRecord.isLeader(m),
+    })),
+    invites: teamStatusRecord.invites(status).map(inviteView),
   };
 }
 

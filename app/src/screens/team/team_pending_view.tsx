@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { Rec } from '../../services/record_readers';
+import { useInvalidateWallet } from '../../queries/wallet';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { GREEN, ORANGE, VIOLET, withAlpha } from '../../theme/colors';
@@ -47,6 +48,7 @@ export function TeamPendingView({ team, entryFee, refreshTeam, onClose }: TeamPe
   const theme = useVantorTheme();
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
+  const invalidateWallet = useInvalidateWallet();
   const [pressed, setPressed] = useState<Pressed | null>(null);
   const view = teamView(team);
 
@@ -60,7 +62,7 @@ export function TeamPendingView({ team, entryFee, refreshTeam, onClose }: TeamPe
         if (mounted()) toast(errorText(e), { error: true });
         return true;
       }
-      void app.refreshBalance();
+      invalidateWallet();
       await refreshTeam();
       if (mounted()) toast(success);
       return true;

@@ -19,7 +19,7 @@ import { MaterialIcons } from '../../widgets/icons';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
 import { confirmDeposit } from './deposit_confirm';
-import { _sheetFrame } from './sheet_frame';
+import { SheetFrame } from './sheet_frame';
 import { checkDeposit, DEPOSIT_QUICK_AMOUNTS, readDepositOrder } from './wallet_rules';
 
 export const DEPOSIT_VERIFIED_TOAST = 'Payment received — added to your wallet ✓';
@@ -178,12 +178,14 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
     </>
   );
 
-  return _sheetFrame({
-    title: awaitingConfirm ? 'Complete your payment' : 'Add money',
-    rows,
-    onDismiss: onClose,
-    testID: 'wallet.deposit',
-  });
+  return (
+    <SheetFrame
+      title={awaitingConfirm ? 'Complete your payment' : 'Add money'}
+      rows={rows}
+      onDismiss={onClose}
+      testID="wallet.deposit"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -22,7 +22,7 @@ function SheetTitle({ title, testID }: { title: string; testID: string }) {
  * The framed sheet content: `rows` under `title`. `onDismiss` runs when the player taps outside the sheet
  * or drags it down. `testID` names the sheet and its title (`{testID}.title`).
  */
-export function _sheetFrame({
+export function SheetFrame({
   title,
   rows,
   onDismiss,

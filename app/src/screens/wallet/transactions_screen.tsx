@@ -14,12 +14,14 @@ import {
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { list, text, type Rec } from '../../services/record_readers';
+import { transactionRecord } from '../../records/transaction';
+import { type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, withAlpha } from '../../theme/colors';
+import { pageOf, usePagedList } from '../../widgets/paged_list';
+import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { MaterialIcons } from '../../widgets/icons';
-import { useRemoteData } from '../../widgets/remote_data';
 import { ErrorView, RemoteView } from '../../widgets/remote_view';
 import { WebRefreshBar } from '../../widgets/web_refresh';
 import { EmptyView } from '../../widgets/small_views';
@@ -74,9 +76,14 @@ function Separator() {
 export function TransactionsScreen() {
   const app = useAppStateOnce();
   const insets = useSafeAreaInsets();
-  const remote = useRemoteData(async () => list(await app.api.transactions()), [app], {
-    onRefreshError: (message) => toast(message, { error: true }),
-  });
+  // Older rows come a page at a time as the player scrolls to the end.
+  const paged = usePagedList(
+    async () => pageOf(await app.api.transactionsPage()),
+    async (cursor) => pageOf(await app.api.transactionsPage(cursor)),
+    [app],
+    { onRefreshError: (message) => toast(message, { error: true }) },
+  );
+  const remote = paged.remote;
 
   const refreshControl = (
     <RefreshControl
@@ -104,8 +111,8 @@ export function TransactionsScreen() {
       );
     return (
       <RemoteView remote={remote} testID="transactions">
-        {(items) =>
-          items.length === 0 ? (
+        {() =>
+          paged.items.length === 0 ? (
             <ScrollView refreshControl={refreshControl}>
               <View testID="transactions.empty" style={styles.emptyBox}>
                 <EmptyView
@@ -118,10 +125,15 @@ export function TransactionsScreen() {
           ) : (
             <FlatList
               testID="transactions.list"
-              data={items}
-              keyExtractor={(tx, i) => `${i}:${text(tx.id) ?? ''}`}
+              data={paged.items}
+              keyExtractor={(tx, i) => `${i}:${transactionRecord.id(tx) ?? ''}`}
               renderItem={({ item, index }: ListRenderItemInfo<Rec>) => _row({ tx: item, index })}
               ItemSeparatorComponent={Separator}
+              onEndReached={paged.loadMore}
+              onEndReachedThreshold={0.5}
+              ListFooterComponent={
+                <PagedListFooter more={paged.more} onRetry={paged.retryMore} testID="transactions" />
+              }
               refreshControl={refreshControl}
               contentContainerStyle={[styles.list, { paddingBottom: 8 + insets.bottom }]}
             />

@@ -2,7 +2,7 @@ import { fakeTransaction } from '../../../test/records';
 import type { Rec } from '../../services/record_readers';
 import { GREEN, RED_SOFT } from '../../theme/colors';
 import {
-  _meta,
+  transactionMeta,
   checkDeposit,
   checkWithdrawal,
   countdownText,
@@ -205,7 +205,7 @@ describe('transaction rows', () => {
     ['', 'receipt-long', ''],
     ['toString', 'receipt-long', 'toString'],
   ])('type %p: icon %p, label %p', (type, icon, label) => {
-    expect(_meta(type)).toEqual({ icon, label });
+    expect(transactionMeta(type)).toEqual({ icon, label });
   });
 
   const date = '2030-01-10T10:00:00.000Z'; // 3:30 PM in the tests' zone

@@ -172,7 +172,7 @@ const TYPE_META: Readonly<Record<string, TypeMeta>> = {
 };
 
 /** Icon and label of a transaction type; an unknown type shows as itself with the receipt icon. */
-export function _meta(type: string): TypeMeta {
+export function transactionMeta(type: string): TypeMeta {
   return Object.prototype.hasOwnProperty.call(TYPE_META, type)
     ? TYPE_META[type]
     : { icon: 'receipt-long', label: type };
@@ -194,7 +194,7 @@ export type TransactionRowTexts = {
 
 /** The texts and colour of one transaction row. */
 export function transactionRow(tx: Rec): TransactionRowTexts {
-  const meta = _meta(transactionRecord.type(tx) ?? '');
+  const meta = transactionMeta(transactionRecord.type(tx) ?? '');
   const credit = (transactionRecord.direction(tx) ?? 'credit') === 'credit';
   const pending = (transactionRecord.status(tx) ?? 'SUCCESS') === 'PENDING';
   const note = transactionRecord.note(tx) ?? '';

@@ -5,13 +5,14 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../navigation/routes';
+import { invalidateWallet, useHeldWinningsQuery, useWalletsQuery, walletKeys } from '../../queries/wallet';
 import type { Rec } from '../../services/record_readers';
-import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import {
   AMBER_2,
@@ -23,12 +24,11 @@ import {
 } from '../../theme/colors';
 import { FilledButton, OutlinedButton } from '../../widgets/form_controls';
 import { GradientView } from '../../widgets/gradient';
-import { MaterialIcons } from '../../widgets/icons';
-import { useRemoteData } from '../../widgets/remote_data';
+import { useQueryRemote } from '../../widgets/remote_query';
 import { RemoteView } from '../../widgets/remote_view';
 import { money } from '../../format/money';
 import { toast } from '../../widgets/toast';
-import { useMounted } from '../../widgets/use_mounted';
+import { MaterialIcons } from '../../widgets/icons';
 import { WebRefreshBar } from '../../widgets/web_refresh';
 import { DepositSheet } from './deposit_sheet';
 import { PLAYING_WALLET, walletBalance, WINNINGS_WALLET } from '../../records/wallet';
@@ -137,30 +137,19 @@ function ExplainCard() {
 }
 
 export function WalletTab() {
-  const app = useAppStateOnce();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const mounted = useMounted();
 
-  const wallets = useRemoteData(() => app.api.wallet(), [app], {
+  const queryClient = useQueryClient();
+  const wallets = useQueryRemote(useWalletsQuery(), walletKeys.wallets(), {
     onRefreshError: (message) => toast(message, { error: true }),
   });
-  const [held, setHeld] = useState<Rec | null>(null);
-
-  // A failed held-winnings load keeps the last record; the answer that arrives last wins.
-  const _loadHeld = useCallback(() => {
-    app.api.heldWinnings().then(
-      (record) => {
-        if (mounted()) setHeld(record);
-      },
-      () => undefined,
-    );
-  }, [app, mounted]);
-  useEffect(() => _loadHeld(), [_loadHeld]);
+  // The held winnings only decorate the tab: a failed load keeps the last record without a word.
+  const held = useHeldWinningsQuery().data ?? null;
 
   const _refresh = useCallback(async () => {
-    _loadHeld();
+    void queryClient.refetchQueries({ queryKey: walletKeys.held(), exact: true });
     await wallets.refresh();
-  }, [_loadHeld, wallets]);
+  }, [queryClient, wallets]);
 
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const sheetRef = useRef<OpenSheet | null>(null);
@@ -174,8 +163,7 @@ export function WalletTab() {
     if (sheetRef.current?.id !== id) return;
     sheetRef.current = null;
     setSheet(null);
-    _loadHeld();
-    wallets.reload();
+    void invalidateWallet(queryClient);
   };
 
   const _depositSheet = () => {
@@ -267,11 +255,7 @@ const styles = StyleSheet.create({
   hero: {
     borderRadius: 20,
     padding: 20,
-    shadowColor: VIOLET,
-    shadowOpacity: 0.35,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 8,
+    boxShadow: `0px 8px 18px ${withAlpha(VIOLET, 0.35)}`,
   },
   heroCaption: { color: CARD_CAPTION, fontSize: 13, fontWeight: '600' },
   heroAmount: { marginTop: 6, color: '#FFFFFF', fontSize: 34, fontWeight: '900' },

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { text } from '../../services/record_readers';
+import { userField } from '../../records/user';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { RED_SOFT, VIOLET, withAlpha } from '../../theme/colors';
@@ -18,7 +18,7 @@ import { money } from '../../format/money';
 import { MaterialIcons } from '../../widgets/icons';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
-import { _sheetFrame } from './sheet_frame';
+import { SheetFrame } from './sheet_frame';
 import { checkWithdrawal, WITHDRAW_METHODS, type WithdrawMethod } from './wallet_rules';
 
 export const WITHDRAW_REQUESTED_TOAST = 'Withdrawal requested — pending confirmation.';
@@ -73,7 +73,7 @@ export function WithdrawSheet({ winnings, onClose }: { winnings: number; onClose
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
   const [amount, setAmount] = useState('');
-  const [upi, setUpi] = useState(() => text(app.user?.upiId) ?? '');
+  const [upi, setUpi] = useState(() => userField(app.user, 'upiId') ?? '');
   const [whatsapp, setWhatsapp] = useState('');
   const [method, setMethod] = useState<WithdrawMethod>('UPI');
   const [message, setMessage] = useState<string | null>(null);
@@ -156,12 +156,14 @@ export function WithdrawSheet({ winnings, onClose }: { winnings: number; onClose
     </>
   );
 
-  return _sheetFrame({
-    title: `Withdraw ${money(winnings)} available`,
-    rows,
-    onDismiss: onClose,
-    testID: 'wallet.withdraw',
-  });
+  return (
+    <SheetFrame
+      title={`Withdraw ${money(winnings)} available`}
+      rows={rows}
+      onDismiss={onClose}
+      testID="wallet.withdraw"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

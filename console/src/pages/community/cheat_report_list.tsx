@@ -6,6 +6,7 @@ import { num, obj, text } from '../../lib/read';
 import { formatInstant, relativeToNow } from '../../lib/time';
 import { ActionDialog } from '../../ui/action_dialog';
 import { InstantField, StatusField } from '../../ui/fields';
+import { ListRefusal } from '../../ui/list_refusal';
 
 const STATUSES = [
   { id: 'OPEN', name: 'Open' },
@@ -20,8 +21,8 @@ function HeldClock() {
   const at = text(record.heldUntil);
   if (record.status !== 'OPEN' || at === '') return <span>—</span>;
   return (
-    <span title={formatInstant(at)}>
-      {formatInstant(at)} ({relativeToNow(at)})
+    <span>
+      {formatRupees(num(record.heldAmount))} held until {formatInstant(at)} ({relativeToNow(at)})
     </span>
   );
 }
@@ -65,6 +66,7 @@ function Resolve() {
 export function CheatReportList() {
   return (
     <List
+      error={<ListRefusal />}
       title="Cheat reports"
       filters={[<SelectInput key="status" source="status" choices={STATUSES} alwaysOn />]}
       filterDefaultValues={{ status: 'OPEN' }}
@@ -82,7 +84,7 @@ export function CheatReportList() {
         <DataTable.Col source="description" label="What they saw" disableSort>
           <TextField source="description" sx={{ whiteSpace: 'pre-wrap' }} />
         </DataTable.Col>
-        <DataTable.Col label="Winnings held until" disableSort>
+        <DataTable.Col label="Held winnings" disableSort>
           <HeldClock />
         </DataTable.Col>
         <DataTable.Col source="status" disableSort>

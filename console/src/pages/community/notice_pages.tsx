@@ -10,10 +10,12 @@ import {
   required,
 } from 'react-admin';
 import { InstantField } from '../../ui/fields';
+import { ListRefusal } from '../../ui/list_refusal';
 
 export function NoticeList() {
   return (
     <List
+      error={<ListRefusal />}
       title="Notices"
       filters={[<SearchInput key="q" source="q" alwaysOn />]}
       sort={{ field: 'createdAt', order: 'DESC' }}

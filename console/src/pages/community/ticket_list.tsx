@@ -13,6 +13,7 @@ import { useConsoleApi } from '../../api/console_api';
 import { ActionDialog } from '../../ui/action_dialog';
 import { InstantField } from '../../ui/fields';
 import { messageOf } from '../../ui/refusal';
+import { ListRefusal } from '../../ui/list_refusal';
 
 const STATUSES = [
   { id: 'OPEN', name: 'Open' },
@@ -93,6 +94,7 @@ function PlayerLink() {
 export function TicketList() {
   return (
     <List
+      error={<ListRefusal />}
       title="Tickets"
       filters={[
         <SelectInput key="status" source="status" choices={STATUSES} alwaysOn />,

@@ -1,8 +1,10 @@
 import { Create, DataTable, Edit, List, SearchInput, SimpleForm, TextInput, required } from 'react-admin';
+import { ListRefusal } from '../../ui/list_refusal';
 
 export function CategoryList() {
   return (
     <List
+      error={<ListRefusal />}
       title="Categories"
       filters={[<SearchInput key="q" source="q" alwaysOn />]}
       sort={{ field: 'name', order: 'ASC' }}

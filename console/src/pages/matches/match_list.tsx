@@ -13,6 +13,7 @@ import {
 import CategoryIcon from '@mui/icons-material/Category';
 import { InstantField, RupeeField, StatusField, ZonedDateTimeInput } from '../../ui/fields';
 import { MATCH_STATUSES } from './match_choices';
+import { ListRefusal } from '../../ui/list_refusal';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Title" />,
@@ -37,6 +38,7 @@ function Actions() {
 export function MatchList() {
   return (
     <List
+      error={<ListRefusal />}
       title="Matches"
       filters={filters}
       actions={<Actions />}

@@ -20,10 +20,12 @@ import { formatRupees } from '../../lib/money';
 import { num, obj } from '../../lib/read';
 import { ActionDialog } from '../../ui/action_dialog';
 import { InstantField, RupeeField, StatusField } from '../../ui/fields';
+import { ListRefusal } from '../../ui/list_refusal';
 
 export function PlayerList() {
   return (
     <List
+      error={<ListRefusal />}
       title="Players"
       filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Mobile, name or Free Fire UID" />]}
       sort={{ field: 'createdAt', order: 'DESC' }}

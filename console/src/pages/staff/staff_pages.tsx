@@ -16,6 +16,7 @@ import { Stack } from '@mui/material';
 import { useConsoleApi } from '../../api/console_api';
 import { ActionDialog } from '../../ui/action_dialog';
 import { InstantField } from '../../ui/fields';
+import { ListRefusal } from '../../ui/list_refusal';
 
 const ROLES = [
   { id: 'staff', name: 'Staff' },
@@ -70,6 +71,7 @@ function StaffRowActions() {
 export function StaffList() {
   return (
     <List
+      error={<ListRefusal />}
       title="Staff"
       filters={[
         <SearchInput key="q" source="q" alwaysOn />,

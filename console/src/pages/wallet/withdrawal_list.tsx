@@ -4,6 +4,7 @@ import { useConsoleApi } from '../../api/console_api';
 import { formatRupees } from '../../lib/money';
 import { ActionDialog } from '../../ui/action_dialog';
 import { InstantField, RupeeField, StatusField } from '../../ui/fields';
+import { ListRefusal } from '../../ui/list_refusal';
 
 const STATUSES = [
   { id: 'PENDING', name: 'Pending' },
@@ -60,6 +61,7 @@ function PlayerLink() {
 export function WithdrawalList() {
   return (
     <List
+      error={<ListRefusal />}
       title="Withdrawals"
       filters={[<SelectInput key="status" source="status" choices={STATUSES} alwaysOn />]}
       filterDefaultValues={{ status: 'PENDING' }}

@@ -1,0 +1,114 @@
+/**
+ * The pages of the app's stack, in one table: each page's name, its address (`:name` is a parameter taken
+ * from the path), whether it needs a session, and how its code is loaded. The route types, the stack, the
+ * lazy loaders, the linking configuration and the test renderer are all made from it.
+ *
+ * The stack's first route, `Root`, is not in the table: it shows the routed root screen (splash, version
+ * gate, log-in or the home shell) and its address is the root address.
+ */
+import type { ReactNode } from 'react';
+
+/** The tabs of My Matches. */
+export type MyMatchesTab = 'Ongoing' | 'Upcoming' | 'Completed';
+
+/**
+ * A screen component of any props: the stack hands each page its own route, so the table does not care
+ * which props a page declares.
+ */
+export type AnyScreen = (props: never) => ReactNode;
+
+type PageEntry<Params> = {
+  path: string;
+  needsSession: boolean;
+  load: () => Promise<AnyScreen>;
+  /** Never set: carries the page's route parameters for the route types. */
+  params?: Params;
+};
+
+/** One row of the table; `Params` is the page's route parameters (undefined for none). */
+function page<Params extends object | undefined = undefined>(
+  entry: Omit<PageEntry<Params>, 'params'>,
+): PageEntry<Params> {
+  return entry;
+}
+
+export const PAGES = {
+  Signup: page({
+    path: 'signup',
+    needsSession: false,
+    load: () => import('../screens/auth/signup').then((m) => m.SignupScreen),
+  }),
+  MatchDetail: page<{ matchId: string }>({
+    path: 'matches/:matchId',
+    needsSession: true,
+    load: () => import('../screens/match/match_detail').then((m) => m.MatchDetailScreen),
+  }),
+  MyMatches: page<{ initialTab: MyMatchesTab }>({
+    path: 'my-matches',
+    needsSession: true,
+    load: () => import('../screens/match/my_matches').then((m) => m.MyMatchesScreen),
+  }),
+  TeamJoin: page<{ matchId: string }>({
+    path: 'matches/:matchId/team',
+    needsSession: true,
+    load: () => import('../screens/team/team_join').then((m) => m.TeamJoinScreen),
+  }),
+  MyTeam: page({
+    path: 'team',
+    needsSession: true,
+    load: () => import('../screens/team/my_team').then((m) => m.MyTeamScreen),
+  }),
+  Transactions: page({
+    path: 'transactions',
+    needsSession: true,
+    load: () => import('../screens/wallet/transactions_screen').then((m) => m.TransactionsScreen),
+  }),
+  Account: page({
+    path: 'account',
+    needsSession: true,
+    load: () => import('../screens/profile/profile_screens').then((m) => m.MyProfileScreen),
+  }),
+  EditProfile: page({
+    path: 'profile/edit',
+    needsSession: true,
+    load: () => import('../screens/profile/edit_profile').then((m) => m.EditProfileScreen),
+  }),
+  Stats: page({
+    path: 'stats',
+    needsSession: true,
+    load: () => import('../screens/profile/profile_screens').then((m) => m.StatsScreen),
+  }),
+  Leaderboard: page({
+    path: 'leaderboard',
+    needsSession: true,
+    load: () => import('../screens/profile/profile_screens').then((m) => m.LeaderboardScreen),
+  }),
+  ReferEarn: page({
+    path: 'refer',
+    needsSession: true,
+    load: () => import('../screens/profile/profile_screens').then((m) => m.ReferEarnScreen),
+  }),
+  Support: page({
+    path: 'support',
+    needsSession: true,
+    load: () => import('../screens/community/support').then((m) => m.SupportScreen),
+  }),
+  Help: page({
+    path: 'help',
+    needsSession: true,
+    load: () => import('../screens/community/help_screen').then((m) => m.HelpScreen),
+  }),
+};
+
+/** The name of a page pushed over the root. */
+export type PageName = keyof typeof PAGES;
+
+export const PAGE_NAMES = Object.keys(PAGES) as PageName[];
+
+/** The route parameters of page `N` (undefined for a page without any). */
+export type PageParams<N extends PageName> = (typeof PAGES)[N] extends PageEntry<infer P> ? P : never;
+
+/** The home shell (the root screen while there is a session), loaded apart from the pages. */
+export function loadHomeShell(): Promise<AnyScreen> {
+  return import('../screens/home/home').then((m) => m.HomeScreen);
+}
