@@ -5,8 +5,11 @@ import globals from 'globals';
 
 // House rules of the app, checked by the linter rather than by tests.
 
-/** React Native's shadow props: the web build ignores them (only `boxShadow` draws there). */
-const NO_SHADOW_STYLES = [
+/**
+ * Style rules: no React Native shadow props (the web build ignores them; only `boxShadow` draws there), and
+ * text sizes from the type scale.
+ */
+const APP_STYLE_RULES = [
   {
     selector: 'Property[key.name=/^shadow(Color|Offset|Opacity|Radius)$/]',
     message: 'Draw shadows with boxShadow: the web build ignores the shadow* style props.',
@@ -18,6 +21,10 @@ const NO_SHADOW_STYLES = [
   {
     selector: "JSXAttribute[name.name='pointerEvents']",
     message: 'pointerEvents is a style now, not a prop.',
+  },
+  {
+    selector: "Property[key.name='fontSize'][value.type='Literal']",
+    message: 'Take text sizes from FONT_SIZE (src/theme/type_scale.ts).',
   },
 ];
 
@@ -62,7 +69,7 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...NO_SHADOW_STYLES] },
+    rules: { 'no-restricted-syntax': ['error', ...APP_STYLE_RULES] },
   },
   {
     files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}'],
@@ -88,7 +95,7 @@ export default tseslint.config(
       ],
       'no-restricted-syntax': [
         'error',
-        ...NO_SHADOW_STYLES,
+        ...APP_STYLE_RULES,
         { selector: `ImportExpression[source.value=${PLATFORM_SDK}]`, message: PLATFORM_MESSAGE },
       ],
     },

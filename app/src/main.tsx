@@ -37,6 +37,7 @@ import { DevAccountPickerHost } from './widgets/dev_account_picker';
 import { ErrorBoundary, ErrorPage } from './widgets/error_boundary';
 import { PAPER_SETTINGS } from './widgets/icons';
 import { ToastLayer } from './widgets/toast';
+import { FONT_SIZE } from './theme/type_scale';
 
 /** Longest wait for the platform services before the root view runs anyway. */
 const STARTUP_WAIT_MS = 8000;
@@ -243,9 +244,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   blank: { flex: 1, backgroundColor: '#0A0A12' },
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  splashBrand: { marginTop: 18, fontSize: 22, fontWeight: '800' },
+  splashBrand: { marginTop: 18, fontSize: FONT_SIZE.brand, fontWeight: '800' },
   splashSpinner: { marginTop: 28 },
-  splashFooter: { marginTop: 40, fontSize: 11, letterSpacing: 0.4, opacity: 0.7 },
+  splashFooter: { marginTop: 40, fontSize: FONT_SIZE.caption, letterSpacing: 0.4, opacity: 0.7 },
   errorPage: {
     flex: 1,
     alignItems: 'center',
@@ -253,6 +254,6 @@ const styles = StyleSheet.create({
     padding: 28,
     backgroundColor: '#0A0A12',
   },
-  errorTitle: { color: RED_SOFT, fontSize: 20, fontWeight: '800', marginBottom: 12 },
-  errorText: { color: '#EDEBF6', textAlign: 'center', fontSize: 14, lineHeight: 20 },
+  errorTitle: { color: RED_SOFT, fontSize: FONT_SIZE.headline, fontWeight: '800', marginBottom: 12 },
+  errorText: { color: '#EDEBF6', textAlign: 'center', fontSize: FONT_SIZE.label, lineHeight: 20 },
 });

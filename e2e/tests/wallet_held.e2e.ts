@@ -34,7 +34,9 @@ test('a prize is held with a live countdown, then moves to the withdrawable winn
   await expect(wallet.heldCountdown).not.toHaveText(first ?? '', { timeout: 2_500 });
   await expect(wallet.winnings).toHaveText('₹0');
 
-  await expect(wallet.heldCountdown).toHaveText(/unlocks in unlocking now…$/, { timeout: 10_000 });
+  await expect(wallet.heldCountdown).toHaveText(/^Withdrawable after cheat review · unlocking now…$/, {
+    timeout: 10_000,
+  });
   await wallet.reloadThroughSheet();
   await expect(wallet.held).toHaveCount(0);
   await expect(wallet.winnings).toHaveText('₹160');

@@ -1,4 +1,5 @@
-// Load benchmark (not a test): the feed of 200 matches, the wallet and a join, against a server process (the compiled
+// Load benchmark (not a test): the feed of 200 matches, My Matches of a player with 2,000 entries and the history of one
+// with 20,000 ledger rows, the wallet and a join, against a server process (the compiled
 // dist/main.js under plain node) on SQLite, or on PostgreSQL with --database postgres://… (a fresh database is
 // created there and dropped afterwards).
 // Usage: npm run -w server bench [-- --duration 10 --connections 50 --database postgres://…]
@@ -7,8 +8,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import type { Insertable } from 'kysely';
 import { openDatabase } from '../src/db/database.js';
 import { migrateToLatest } from '../src/db/migrations.js';
+import type { MatchesTable } from '../src/db/schema.js';
 import { newId, newToken, sha256Hex } from '../src/domain/ids.js';
 import { serverRoot } from '../src/settings.js';
 import { freePort, freshPostgres, wireBytes } from './bench_support.js';
@@ -145,14 +148,91 @@ async function prepare(file: string) {
           token_hash: sha256Hex(token),
           device_id: null,
           created_at: now,
-          last_used_at: now,
+          // An older server (--server) may keep no last use.
+          ...(other ? {} : { last_used_at: now }),
           revoked_at: null,
         })
         .execute();
     }
   });
+  await heavyPlayer(db, tokens, match);
   await handle.close();
   return tokens;
+}
+
+/** Matches and ledger rows of the heavy player, the last of the bench players (see `heavyPlayer`). */
+const HEAVY_ENTRIES = 2000;
+const HEAVY_LEDGER_ROWS = 20_000;
+
+/**
+ * The last bench player has played for years: 2,000 finished matches and 20,000 ledger rows, spread over
+ * time, for the My Matches and transaction-history scenarios. Its ledger rows are bench data only (its
+ * balance is not their sum); no scenario moves its money.
+ */
+async function heavyPlayer(
+  db: Awaited<ReturnType<typeof openDatabase>>['db'],
+  tokens: string[],
+  match: (id: string, i: number, slots: number) => Insertable<MatchesTable>,
+) {
+  const user = await db
+    .selectFrom('sessions')
+    .select('user_id')
+    .where('token_hash', '=', sha256Hex(tokens[tokens.length - 1]))
+    .executeTakeFirstOrThrow();
+  const day = 86_400_000;
+  const past = (i: number, every: number) => new Date(Date.now() - (i + 1) * every).toISOString();
+  await db.transaction().execute(async (tx) => {
+    for (let i = 0; i < HEAVY_ENTRIES; i += 100) {
+      const chunk = Array.from({ length: Math.min(100, HEAVY_ENTRIES - i) }, (_, k) => i + k);
+      await tx
+        .insertInto('matches')
+        .values(
+          chunk.map((n) => ({
+            ...match(`past-${n}`, n, 48),
+            status: 'COMPLETED' as const,
+            start_time: past(n, day / 4),
+            slots_filled: 1,
+          })),
+        )
+        .execute();
+      await tx
+        .insertInto('entries')
+        .values(
+          chunk.map((n) => ({
+            id: newId(),
+            match_id: `past-${n}`,
+            user_id: user.user_id,
+            match_team_id: null,
+            paid_by: user.user_id,
+            fee: 1000,
+            refunded: 0,
+            created_at: past(n, day / 4),
+          })),
+        )
+        .execute();
+    }
+    for (let i = 0; i < HEAVY_LEDGER_ROWS; i += 500) {
+      await tx
+        .insertInto('transactions')
+        .values(
+          Array.from({ length: 500 }, (_, k) => ({
+            id: newId(),
+            seq: 2 + i + k,
+            user_id: user.user_id,
+            wallet: 'DEPOSIT' as const,
+            type: 'ENTRY' as const,
+            direction: 'debit' as const,
+            status: 'SUCCESS' as const,
+            amount: 1000,
+            note: `Bench Cup #${i + k}`,
+            balance_after: 1_000_000,
+            ref_id: null,
+            created_at: past(i + k, 3_600_000),
+          })),
+        )
+        .execute();
+    }
+  });
 }
 
 function run(title: string, opts: autocannon.Options): Promise<autocannon.Result> {
@@ -209,7 +289,7 @@ async function main() {
   console.log(
     `Node ${process.version}, ${os.cpus().length} CPUs, ${duration}s per scenario, ${connections} connections`,
   );
-  // --only feed|wallet|join runs one scenario.
+  // --only feed|mine|history|wallet|join runs one scenario.
   const only = textArg('only');
   const wanted = (name: string) => only === null || only === name;
   try {
@@ -230,6 +310,20 @@ async function main() {
         url: `${base}/matches/feed`,
         headers: { ...auth(tokens[0]), 'accept-encoding': 'br' },
       });
+    }
+    const heavy = auth(tokens[tokens.length - 1]);
+    for (const [name, path] of [
+      ['mine', '/me/matches'],
+      ['history', '/wallet/transactions'],
+    ] as const) {
+      if (!wanted(name)) continue;
+      for (const accept of ['identity', 'gzip']) {
+        const { bytes, encoding } = await wireBytes(`${base}${path}`, heavy, accept);
+        console.log(
+          `${`${path} bytes, accepting ${accept}`.padEnd(34)} ${String(bytes).padStart(7)} B (${encoding})`,
+        );
+      }
+      await run(`GET ${path} (heavy player)`, { url: `${base}${path}`, headers: heavy });
     }
     let w = 0;
     if (wanted('wallet'))

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
@@ -55,8 +56,11 @@ export interface Settings {
   rateLimitSignup: number;
   rateLimitDeposits: number;
   rateLimitPayPage: number;
-  /** Fastify's trustProxy: false, true, a hop count or a list of proxy addresses (behind a load balancer). */
-  trustProxy: boolean | number | string;
+  /**
+   * Which proxies' X-Forwarded-For to believe: none (false), a hop count or a list of proxy addresses. `true`
+   * (believe anyone) is accepted outside production only.
+   */
+  trustProxy: boolean | number | string[];
   /** The built operator console served at /console/. */
   consoleDir: string;
   /** The demo operator's first owner, made by the demo seed. */
@@ -116,12 +120,41 @@ function positive(env: Env, name: string, fallback: number): number {
   return value;
 }
 
-function trustProxySetting(raw: string | undefined): boolean | number | string {
+/** Names of address ranges that Fastify's proxy check knows. */
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^[0-9]{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function trustProxySetting(
+  raw: string | undefined,
+  nodeEnv: Settings['nodeEnv'],
+): boolean | number | string[] {
   const text = raw?.trim() ?? '';
   if (text === '' || text === 'false' || text === '0') return false;
-  if (text === 'true') return true;
+  if (text === 'true') {
+    if (nodeEnv !== 'production') return true;
+    throw new Error(
+      'TRUST_PROXY=true believes any X-Forwarded-For header, so every client could choose its own address. Set ' +
+        'TRUST_PROXY to the number of proxies in front of the server (for example 1 for one load balancer) or to ' +
+        'their addresses (for example 10.0.0.1,10.0.0.0/24).',
+    );
+  }
   if (/^[0-9]+$/.test(text)) return Number(text);
-  return text;
+  const entries = text.split(',').map((e) => e.trim());
+  const wrong = entries.filter((e) => !isProxyAddress(e));
+  if (wrong.length > 0) {
+    throw new Error(
+      `Setting TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses (IP or CIDR); not ${wrong.map((w) => JSON.stringify(w)).join(', ')}`,
+    );
+  }
+  return entries;
 }
 
 function flagSetting(env: Env, name: string, fallback: boolean): boolean {
@@ -181,7 +214,7 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimitSignup: positive(env, 'RATE_LIMIT_SIGNUP', 10),
     rateLimitDeposits: positive(env, 'RATE_LIMIT_DEPOSITS', 20),
     rateLimitPayPage: positive(env, 'RATE_LIMIT_PAY_PAGE', 60),
-    trustProxy: trustProxySetting(env.TRUST_PROXY),
+    trustProxy: trustProxySetting(env.TRUST_PROXY, nodeEnv),
     consoleDir: env.CONSOLE_DIR?.trim() || path.join(serverRoot, '..', 'console', 'dist'),
     seedOwnerEmail: (env.SEED_OWNER_EMAIL?.trim() || 'owner@vantor.demo').toLowerCase(),
     seedOwnerPassword: env.SEED_OWNER_PASSWORD ?? 'vantor123',

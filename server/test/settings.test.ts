@@ -56,6 +56,37 @@ describe('settings', () => {
     });
   });
 
+  it.each([
+    ['1', 'development', 1],
+    ['2', 'production', 2],
+    ['10.0.0.1', 'production', ['10.0.0.1']],
+    [
+      ' 10.0.0.1 , 10.1.0.0/16,fd00::/8 ,loopback',
+      'production',
+      ['10.0.0.1', '10.1.0.0/16', 'fd00::/8', 'loopback'],
+    ],
+    ['false', 'production', false],
+    ['', 'production', false],
+    ['true', 'development', true],
+  ])('reads TRUST_PROXY=%j in %s', (value, nodeEnv, expected) => {
+    expect(loadSettings({ ...base, NODE_ENV: nodeEnv, TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it('refuses TRUST_PROXY=true in production, saying what to set instead', () => {
+    expect(() => loadSettings({ ...base, NODE_ENV: 'production', TRUST_PROXY: 'true' })).toThrow(
+      /^TRUST_PROXY=true believes any X-Forwarded-For header.*number of proxies in front of the server.*their addresses/,
+    );
+  });
+
+  it.each(['yes', '10.0.0.300', '10.0.0.1/33', '10.0.0.1,', 'example.com'])(
+    'refuses TRUST_PROXY=%j',
+    (value) => {
+      expect(() => loadSettings({ ...base, TRUST_PROXY: value })).toThrow(
+        'Setting TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses (IP or CIDR)',
+      );
+    },
+  );
+
   it('reads the referral rules, with their defaults', () => {
     expect(loadSettings(base)).toMatchObject({ referralMinEntry: 1000, referralDailyLimit: 10 });
     expect(loadSettings({ ...base, REFERRAL_MIN_ENTRY: '25.5', REFERRAL_DAILY_LIMIT: '0' })).toMatchObject({

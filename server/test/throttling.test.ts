@@ -150,4 +150,25 @@ describe('requests per client address', () => {
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect((await from('203.0.113.8', method, url, payload, p.token)).statusCode).not.toBe(429);
   });
+
+  it('believes X-Forwarded-For only from the proxies TRUST_PROXY names', async () => {
+    t = await makeTestApp({ RATE_LIMIT_SIGNUP: '2', TRUST_PROXY: '10.0.0.1' });
+    const signup = (remoteAddress: string, forwardedFor: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/signup',
+        remoteAddress,
+        headers: { 'x-forwarded-for': forwardedFor },
+        payload: { name: 'X' },
+      });
+    // Through the balancer: each player's own address has its own count.
+    for (const player of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
+      expect((await signup('10.0.0.1', player)).statusCode).toBe(400);
+    }
+    // A client that is no proxy cannot pick a fresh address for each request.
+    const forged = [];
+    for (let i = 0; i < 3; i++)
+      forged.push((await signup('198.51.100.9', `203.0.113.${100 + i}`)).statusCode);
+    expect(forged).toEqual([400, 400, 429]);
+  });
 });

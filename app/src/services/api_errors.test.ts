@@ -37,6 +37,13 @@ describe('errorMessage', () => {
       'The server could not answer (error 500). Please try again later.',
     ],
     ['an empty body', null, false, 'Something went wrong'],
+    [
+      'nulls and objects in a list message are dropped',
+      { message: ['Bad UID', null, { a: 1 }, 7] },
+      true,
+      'Bad UID, 7',
+    ],
+    ['an object message', { message: { code: 'E1' } }, true, 'Something went wrong'],
   ])('%s', (_name, data, isJson, expected) => {
     expect(errorMessage(data, 500, isJson)).toBe(expected);
   });

@@ -2,7 +2,7 @@
  * The ways a request to the server fails: refused by the server (its message ready to show), answered in an
  * unexpected shape, or out of time.
  */
-import { isRec, text } from './record_readers';
+import { isRec, plainText } from './record_readers';
 
 /** A request the server refused; its text form is the server's message, ready to show. */
 export class ApiException extends Error {
@@ -101,7 +101,13 @@ export function errorMessage(data: unknown, status: number, isJson: boolean): st
   if (!isJson) return data === null || data === '' ? GENERIC_ERROR_MESSAGE : plainStatusMessage(status);
   if (isRec(data) && data.message !== undefined && data.message !== null) {
     const m = data.message;
-    const joined = Array.isArray(m) ? m.map((e) => text(e) ?? 'null').join(', ') : text(m);
+    // Only the texts (and numbers) of a list are words of the server's; nulls and objects in it are dropped.
+    const joined = Array.isArray(m)
+      ? m
+          .map((e) => plainText(e))
+          .filter((t): t is string => t !== null && t.trim() !== '')
+          .join(', ')
+      : plainText(m);
     return joined === null || joined.trim() === '' ? GENERIC_ERROR_MESSAGE : clipMessage(joined);
   }
   if (typeof data === 'string' && data.trim() !== '') return clipMessage(data);

@@ -13,6 +13,7 @@ import { useAppState, useAppStateOnce } from '../services/app_state_context';
 import { useVantorTheme } from '../theme/app_theme';
 import { COIN, VIOLET, withAlpha } from '../theme/colors';
 import { BrandLogo } from './brand_logo';
+import { FONT_SIZE } from '../theme/type_scale';
 import { MaterialIcons } from './icons';
 
 export type BrandedScaffoldProps = {
@@ -202,8 +203,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 4 },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   titleColumn: { marginLeft: 10, flexShrink: 1, alignItems: 'flex-start' },
-  brandName: { fontSize: 17, fontWeight: '700' },
-  title: { fontSize: 12 },
+  brandName: { fontSize: FONT_SIZE.emphasis, fontWeight: '700' },
+  title: { fontSize: FONT_SIZE.small },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -215,7 +216,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withAlpha(VIOLET, 0.45),
   },
-  chipText: { fontSize: 13, fontWeight: '700' },
+  chipText: { fontSize: FONT_SIZE.body, fontWeight: '700' },
   content: { flex: 1 },
   body: { flex: 1 },
   footer: {
@@ -226,6 +227,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  footerText: { fontSize: 11, letterSpacing: 0.4 },
+  footerText: { fontSize: FONT_SIZE.caption, letterSpacing: 0.4 },
   fab: { position: 'absolute', right: 16, pointerEvents: 'box-none' },
 });

@@ -8,6 +8,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { useVantorTheme } from '../theme/app_theme';
 import { WHITE } from '../theme/colors';
+import { FONT_SIZE } from '../theme/type_scale';
 
 export type ConfirmOptions = {
   title: string;
@@ -109,6 +110,6 @@ function ConfirmDialog({
 
 const styles = StyleSheet.create({
   button: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10, marginLeft: 8 },
-  label: { fontSize: 14, fontWeight: '600' },
+  label: { fontSize: FONT_SIZE.label, fontWeight: '600' },
   emphasised: { fontWeight: '800' },
 });

@@ -15,6 +15,7 @@ import { RED, VIOLET, withAlpha } from '../theme/colors';
 import { categoryName, joinLabel, matchId, shown, slotState, slotsLine, statRows } from './match_fields';
 import { MatchThumb, BannerImage, WHITE } from './match_picture';
 import { prettyDate } from '../format/dates';
+import { FONT_SIZE } from '../theme/type_scale';
 
 export {
   categoryName,
@@ -199,16 +200,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  liveText: { color: WHITE, fontSize: 10, fontWeight: '800', letterSpacing: 0.5 },
+  liveText: { color: WHITE, fontSize: FONT_SIZE.tiny, fontWeight: '800', letterSpacing: 0.5 },
   body: { padding: 14, alignItems: 'stretch' },
-  title: { fontSize: 16, lineHeight: LINE.title, fontWeight: '800', marginBottom: 4 },
-  dateLine: { fontSize: 11.5, lineHeight: LINE.date, marginBottom: 14 },
+  title: { fontSize: FONT_SIZE.title, lineHeight: LINE.title, fontWeight: '800', marginBottom: 4 },
+  dateLine: { fontSize: FONT_SIZE.note, lineHeight: LINE.date, marginBottom: 14 },
   statLabels: { flexDirection: 'row', marginBottom: 3 },
   statValues1: { flexDirection: 'row', marginBottom: 12 },
   statValues2: { flexDirection: 'row', marginBottom: 16 },
   statCellText: { flex: 1, textAlign: 'center', paddingHorizontal: 2 },
-  statLabelRow: { fontSize: 9.5, lineHeight: LINE.statLabel, letterSpacing: 0.5 },
-  statValue: { fontSize: 15, lineHeight: LINE.statValue, fontWeight: '800' },
+  statLabelRow: { fontSize: FONT_SIZE.micro, lineHeight: LINE.statLabel, letterSpacing: 0.5 },
+  statValue: { fontSize: FONT_SIZE.subtitle, lineHeight: LINE.statValue, fontWeight: '800' },
   track: { height: 7, borderRadius: 6, overflow: 'hidden', marginBottom: 6 },
   fill: { height: 7, borderRadius: 6 },
   fillOpen: { backgroundColor: VIOLET },
@@ -216,9 +217,9 @@ const styles = StyleSheet.create({
   accent: { color: VIOLET },
   red: { color: RED },
   slotsRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 14 },
-  slotsText: { flexShrink: 1, fontSize: 12, lineHeight: LINE.slots, fontWeight: '600' },
-  slotsCount: { marginLeft: 8, fontSize: 12, lineHeight: LINE.slots, fontWeight: '700' },
+  slotsText: { flexShrink: 1, fontSize: FONT_SIZE.small, lineHeight: LINE.slots, fontWeight: '600' },
+  slotsCount: { marginLeft: 8, fontSize: FONT_SIZE.small, lineHeight: LINE.slots, fontWeight: '700' },
   button: { borderRadius: 12, paddingVertical: 13, alignItems: 'center', overflow: 'hidden' },
   buttonOpen: { backgroundColor: VIOLET },
-  buttonText: { color: WHITE, fontSize: 15, lineHeight: LINE.button, fontWeight: '800' },
+  buttonText: { color: WHITE, fontSize: FONT_SIZE.subtitle, lineHeight: LINE.button, fontWeight: '800' },
 });

@@ -16,6 +16,7 @@ import {
 } from '../platform/dev_google_accounts';
 import { useVantorTheme } from '../theme/app_theme';
 import { RED_SOFT } from '../theme/colors';
+import { FONT_SIZE } from '../theme/type_scale';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -109,10 +110,10 @@ export function DevAccountPickerHost() {
 const styles = StyleSheet.create({
   sheet: { margin: 20, padding: 20, borderRadius: 16, maxWidth: 420, width: '90%', alignSelf: 'center' },
   title: { fontWeight: '800' },
-  hint: { marginTop: 4, marginBottom: 12, fontSize: 13 },
+  hint: { marginTop: 4, marginBottom: 12, fontSize: FONT_SIZE.body },
   account: { borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 8 },
   accountName: { fontWeight: '700' },
   input: { marginTop: 10 },
-  error: { color: RED_SOFT, marginTop: 8, fontSize: 13 },
+  error: { color: RED_SOFT, marginTop: 8, fontSize: FONT_SIZE.body },
   button: { marginTop: 14 },
 });

@@ -13,6 +13,7 @@ import { MaterialIcons } from './icons';
 import { joinLabel, matchId, shown } from './match_fields';
 import { BannerImage, THUMB_FROM, THUMB_TO, WHITE } from './match_picture';
 import { money } from '../format/money';
+import { FONT_SIZE } from '../theme/type_scale';
 
 const SCRIM = '#120E1F';
 
@@ -106,21 +107,21 @@ const styles = StyleSheet.create({
   watermark: { position: 'absolute', top: -10, right: -18 },
   bannerContent: { flex: 1, padding: PADDING, alignItems: 'flex-start' },
   badge: { borderRadius: 6, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { color: WHITE, fontSize: 10.5, fontWeight: '800', letterSpacing: 0.6 },
+  badgeText: { color: WHITE, fontSize: FONT_SIZE.badge, fontWeight: '800', letterSpacing: 0.6 },
   spacer: { flex: 1 },
-  bannerTitle: { color: WHITE, fontSize: 24, fontWeight: '900', alignSelf: 'stretch' },
+  bannerTitle: { color: WHITE, fontSize: FONT_SIZE.display, fontWeight: '900', alignSelf: 'stretch' },
   bannerGame: {
     color: withAlpha(WHITE, 0.7),
-    fontSize: 11.5,
+    fontSize: FONT_SIZE.note,
     fontWeight: '700',
     letterSpacing: 1.5,
     marginBottom: 10,
   },
   bannerRow: { flexDirection: 'row', alignItems: 'flex-end', alignSelf: 'stretch' },
-  caption: { color: withAlpha(WHITE, 0.54), fontSize: 9.5, letterSpacing: 1 },
-  bannerPrize: { color: WHITE, fontSize: 22, fontWeight: '900' },
+  caption: { color: withAlpha(WHITE, 0.54), fontSize: FONT_SIZE.micro, letterSpacing: 1 },
+  bannerPrize: { color: WHITE, fontSize: FONT_SIZE.brand, fontWeight: '900' },
   slotsBlock: { marginLeft: 18 },
-  bannerSlots: { color: WHITE, fontSize: 15, fontWeight: '800' },
+  bannerSlots: { color: WHITE, fontSize: FONT_SIZE.subtitle, fontWeight: '800' },
   bannerButton: {
     position: 'absolute',
     right: PADDING,

@@ -15,6 +15,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import { useVantorTheme } from '../theme/app_theme';
 import { ButtonSpinner } from './small_views';
+import { FONT_SIZE } from '../theme/type_scale';
 
 type PressableButtonProps = {
   label: string;
@@ -194,7 +195,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  filledLabel: { fontSize: 15, fontWeight: '700' },
+  filledLabel: { fontSize: FONT_SIZE.subtitle, fontWeight: '700' },
   outlined: {
     borderRadius: 14,
     borderWidth: 1,
@@ -205,6 +206,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  outlinedLabel: { fontSize: 15, fontWeight: '600' },
+  outlinedLabel: { fontSize: FONT_SIZE.subtitle, fontWeight: '600' },
   fieldOutline: { borderRadius: 14 },
 });

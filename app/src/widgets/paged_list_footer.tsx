@@ -8,6 +8,7 @@ import { Text } from 'react-native-paper';
 import { useVantorTheme } from '../theme/app_theme';
 import { TextButton } from './form_controls';
 import type { MoreState } from './paged_list';
+import { FONT_SIZE } from '../theme/type_scale';
 
 export function PagedListFooter({
   more,
@@ -58,5 +59,5 @@ export function nearEnd(
 const styles = StyleSheet.create({
   foot: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   row: { flexDirection: 'row', paddingHorizontal: 16, gap: 8 },
-  message: { flex: 1, fontSize: 13 },
+  message: { flex: 1, fontSize: FONT_SIZE.body },
 });

@@ -8,6 +8,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useVantorTheme } from '../theme/app_theme';
 import { VIOLET, withAlpha } from '../theme/colors';
+import { FONT_SIZE } from '../theme/type_scale';
 import { MaterialIcons } from './icons';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  pillText: { fontSize: 11, fontWeight: '700' },
+  pillText: { fontSize: FONT_SIZE.caption, fontWeight: '700' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', margin: 40 },
   emptyCircle: {
     width: 104,

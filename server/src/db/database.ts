@@ -9,6 +9,14 @@ export type Dialect = 'sqlite' | 'postgres';
 export type Db = Kysely<Database>;
 export type Tx = Kysely<Database> | Transaction<Database>;
 
+declare const writeTransaction: unique symbol;
+/**
+ * A write transaction opened by `inTransaction` (BEGIN IMMEDIATE on SQLite, a transaction whose callers lock the
+ * rows they change on PostgreSQL). Only `inTransaction` makes one, and the money functions take only this type,
+ * so a posting outside a transaction does not compile.
+ */
+export type WriteTx = Kysely<Database> & { readonly [writeTransaction]: true };
+
 export interface DbHandle {
   db: Db;
   dialect: Dialect;
@@ -93,14 +101,14 @@ function isRetryable(error: unknown): boolean {
  * two writers never interleave), an ordinary transaction on PostgreSQL where callers lock the rows they
  * change with `locked` (FOR NO KEY UPDATE). Deadlocks and serialisation failures are retried a few times.
  */
-export async function inTransaction<T>(handle: DbHandle, fn: (tx: Tx) => Promise<T>): Promise<T> {
+export async function inTransaction<T>(handle: DbHandle, fn: (tx: WriteTx) => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
       if (handle.dialect === 'sqlite') {
         return await handle.db.connection().execute(async (conn) => {
           await sql`begin immediate`.execute(conn);
           try {
-            const result = await fn(conn);
+            const result = await fn(conn as WriteTx);
             await sql`commit`.execute(conn);
             return result;
           } catch (error) {
@@ -109,7 +117,7 @@ export async function inTransaction<T>(handle: DbHandle, fn: (tx: Tx) => Promise
           }
         });
       }
-      return await handle.db.transaction().execute(fn);
+      return await handle.db.transaction().execute((trx) => fn(trx as unknown as WriteTx));
     } catch (error) {
       if (attempt >= 5 || !isRetryable(error)) throw error;
       await new Promise((resolve) => setTimeout(resolve, 5 * attempt));

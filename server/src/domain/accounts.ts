@@ -8,6 +8,7 @@ import { hashPassword, verifyPassword } from './passwords.js';
 import { BLOCKED_MESSAGE } from './players.js';
 import { userRecord, type UserRow } from './records.js';
 import { openSession, revokeAllSessions } from './sessions.js';
+import { releaseSeatsOfDeletedPlayer } from './matches.js';
 import { leaveTeamTx } from './standing_teams.js';
 
 export interface NewPlayer {
@@ -328,7 +329,11 @@ export async function updateProfile(ctx: Ctx, user: UserRow, changes: ProfileCha
   });
 }
 
-/** Anonymises the profile and ends every session; balances and the ledger stay for the books. */
+/**
+ * Anonymises the profile, gives back the player's seats in matches still to come and ends every session; balances
+ * and the ledger stay for the books. The player's row is written first, which serialises the deletion with any
+ * entry of the player (see addEntry).
+ */
 export async function deleteAccount(ctx: Ctx, userId: string): Promise<void> {
   await inTransaction(ctx.handle, async (tx) => {
     const tag = `deleted-${userId}`;
@@ -347,6 +352,7 @@ export async function deleteAccount(ctx: Ctx, userId: string): Promise<void> {
       })
       .where('id', '=', userId)
       .execute();
+    await releaseSeatsOfDeletedPlayer(ctx, tx, userId);
     await leaveTeamTx(ctx, tx, userId);
     await revokeAllSessions(ctx, tx, userId);
   });

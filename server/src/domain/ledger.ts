@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Tx } from '../db/database.js';
+import type { Tx, WriteTx } from '../db/database.js';
 import type { TxType, WalletType } from '../db/schema.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest } from './errors.js';
@@ -32,7 +32,7 @@ export type PostedUser = Pick<UserRow, 'id' | 'name' | 'operator_id' | 'referred
  */
 export async function tryPost(
   ctx: Ctx,
-  tx: Tx,
+  tx: WriteTx,
   p: Posting,
 ): Promise<{ id: string; balanceAfter: number; user: PostedUser } | null> {
   if (!Number.isSafeInteger(p.amount) || p.amount <= 0 || p.amount > MAX_BALANCE_PAISE) {
@@ -83,7 +83,7 @@ export async function tryPost(
 }
 
 /** `tryPost` that fails with a refusal when the wallet cannot take it. */
-export async function post(ctx: Ctx, tx: Tx, p: Posting): Promise<{ id: string; balanceAfter: number }> {
+export async function post(ctx: Ctx, tx: WriteTx, p: Posting): Promise<{ id: string; balanceAfter: number }> {
   const done = await tryPost(ctx, tx, p);
   if (!done) {
     throw badRequest(
@@ -93,7 +93,7 @@ export async function post(ctx: Ctx, tx: Tx, p: Posting): Promise<{ id: string; 
   return done;
 }
 
-export async function lockUsers(ctx: Ctx, tx: Tx, userIds: string[]) {
+export async function lockUsers(ctx: Ctx, tx: WriteTx, userIds: string[]) {
   const ids = [...new Set(userIds)].sort();
   return locked(ctx, tx.selectFrom('users').selectAll().where('id', 'in', ids).orderBy('id')).execute();
 }
@@ -104,7 +104,7 @@ export async function lockUsers(ctx: Ctx, tx: Tx, userIds: string[]) {
  */
 export async function chargeEntry(
   ctx: Ctx,
-  tx: Tx,
+  tx: WriteTx,
   userId: string,
   fee: number,
   note: string,
@@ -134,7 +134,7 @@ export async function chargeEntry(
 /** Returns every entry fee of these entries to the wallets it came from, as REFUND rows of their payers. */
 export async function refundEntries(
   ctx: Ctx,
-  tx: Tx,
+  tx: WriteTx,
   entries: { id: string; paid_by: string }[],
   note: string,
 ): Promise<void> {
@@ -193,7 +193,7 @@ export function releasableHeld(ctx: Ctx, tx: Tx, userId: string) {
 }
 
 /** Moves released held winnings into the winnings wallet with their ledger rows. */
-export async function releaseHeld(ctx: Ctx, tx: Tx, userId: string): Promise<void> {
+export async function releaseHeld(ctx: Ctx, tx: WriteTx, userId: string): Promise<void> {
   const rows = await releasableHeld(ctx, tx, userId).execute();
   for (const row of rows) {
     const claimed = await tx
@@ -220,7 +220,7 @@ export async function releaseHeld(ctx: Ctx, tx: Tx, userId: string): Promise<voi
 export async function releaseHeldIfDue(
   ctx: Ctx,
   userId: string,
-  run: (fn: (tx: Tx) => Promise<void>) => Promise<void>,
+  run: (fn: (tx: WriteTx) => Promise<void>) => Promise<void>,
 ) {
   const due = await releasableHeld(ctx, ctx.handle.db, userId).limit(1).execute();
   if (due.length > 0) await run((tx) => releaseHeld(ctx, tx, userId));

@@ -1,7 +1,7 @@
-import { inTransaction, type Tx } from '../db/database.js';
+import { inTransaction, type Tx, type WriteTx } from '../db/database.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { locked, nowIso, type Ctx } from './context.js';
-import { badRequest, conflict, forbidden, notFound } from './errors.js';
+import { badRequest, conflict, forbidden, notFound, unauthorized } from './errors.js';
 import { newId } from './ids.js';
 import { BLOCKED_MESSAGE } from './players.js';
 import { chargeEntry, lockUsers, refundEntries } from './ledger.js';
@@ -205,13 +205,64 @@ export async function assertSeats(ctx: Ctx, tx: Tx, match: MatchRow, seats: numb
 }
 
 /**
+ * Locks the entrant's row and refuses a deleted player. An account deletion writes that row first, so an entry
+ * and a deletion of one player are serialised on it: the entry either commits first (and the deletion then
+ * releases its seat) or sees the account deleted.
+ */
+async function lockLiveEntrant(ctx: Ctx, tx: Tx, userId: string, self: boolean): Promise<void> {
+  const row = await locked(
+    ctx,
+    tx.selectFrom('users').select(['id', 'deleted_at']).where('id', '=', userId),
+  ).executeTakeFirst();
+  if (row && row.deleted_at === null) return;
+  if (self) throw unauthorized('Your session has ended. Please log in again.');
+  throw conflict('A teammate has deleted their account');
+}
+
+/** A match in these statuses whose start is still ahead has not started. */
+const UPCOMING_STATUSES: readonly string[] = ['PUBLISHED', 'REGISTRATION_CLOSED'];
+
+/**
+ * The seats of a player whose account is being deleted, in matches that have not started, are given back: each
+ * entry fee returns to whoever paid it (a REFUND row), the entry goes and the seat can be sold again. Team
+ * requests to or from the player end. Runs in the deletion's transaction, after the player's row was written.
+ */
+export async function releaseSeatsOfDeletedPlayer(ctx: Ctx, tx: WriteTx, userId: string): Promise<void> {
+  await tx
+    .updateTable('team_invites')
+    .set({ status: 'CANCELLED', resolved_at: nowIso(ctx) })
+    .where('status', '=', 'PENDING')
+    .where((eb) => eb.or([eb('invitee_id', '=', userId), eb('leader_id', '=', userId)]))
+    .execute();
+  const seats = await tx
+    .selectFrom('entries')
+    .select(['id', 'match_id', 'paid_by'])
+    .where('user_id', '=', userId)
+    .where('refunded', '=', 0)
+    .orderBy('match_id')
+    .execute();
+  for (const seat of seats) {
+    const match = await lockMatch(ctx, tx, seat.match_id);
+    if (!UPCOMING_STATUSES.includes(match.status) || match.start_time <= nowIso(ctx)) continue;
+    await lockUsers(ctx, tx, [seat.paid_by]);
+    await refundEntries(ctx, tx, [seat], `Refund: ${match.title} (account deleted)`);
+    await tx.deleteFrom('entries').where('id', '=', seat.id).execute();
+    await tx
+      .updateTable('matches')
+      .set((eb) => ({ slots_filled: eb('slots_filled', '-', 1), updated_at: nowIso(ctx) }))
+      .where('id', '=', match.id)
+      .execute();
+  }
+}
+
+/**
  * Creates one paid entry; the payer's fee is charged with the entry id as reference. The payer's row is
  * written (and so locked) before anything that points at it, and the match's seat count last: a caller that
  * did not lock the match before sees it locked from there to the commit.
  */
 export async function addEntry(
   ctx: Ctx,
-  tx: Tx,
+  tx: WriteTx,
   match: MatchRow,
   e: { userId: string; payerId: string; matchTeamId: string | null; note: string },
 ): Promise<string> {
@@ -226,6 +277,7 @@ export async function addEntry(
     throw forbidden(blocked.id === e.payerId ? BLOCKED_MESSAGE : 'A blocked player cannot join matches');
   }
   await chargeEntry(ctx, tx, e.payerId, match.entry_fee, e.note, id);
+  await lockLiveEntrant(ctx, tx, e.userId, e.userId === e.payerId);
   try {
     await tx
       .insertInto('entries')

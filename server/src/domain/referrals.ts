@@ -1,4 +1,4 @@
-import type { Tx } from '../db/database.js';
+import type { WriteTx } from '../db/database.js';
 import { locked, type Ctx } from './context.js';
 import { indiaDayStart } from './india_day.js';
 import { post } from './ledger.js';
@@ -22,7 +22,7 @@ export interface CompletedEntry {
  */
 export async function rewardReferrersOfCompletedMatch(
   ctx: Ctx,
-  tx: Tx,
+  tx: WriteTx,
   operatorId: string,
   entries: CompletedEntry[],
 ): Promise<void> {

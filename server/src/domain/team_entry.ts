@@ -240,6 +240,7 @@ export async function myInvites(ctx: Ctx, user: UserRow) {
     .where('team_invites.status', '=', 'PENDING')
     .where('matches.status', '=', 'PUBLISHED')
     .orderBy('team_invites.sent_at', 'desc')
+    .orderBy('team_invites.id', 'desc')
     .execute();
   const seen = new Set<string>();
   const out = [];

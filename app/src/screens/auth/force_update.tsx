@@ -9,6 +9,7 @@ import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET } from '../../theme/colors';
 import { BrandLogo } from '../../widgets/brand_logo';
 import { FilledButton, TextButton } from '../../widgets/form_controls';
+import { FONT_SIZE } from '../../theme/type_scale';
 import { MaterialIcons } from '../../widgets/icons';
 
 export const DEFAULT_UPDATE_NOTICE =
@@ -59,8 +60,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: 28 },
   column: { alignItems: 'center', width: '100%', maxWidth: 480, alignSelf: 'center' },
   icon: { marginTop: 22 },
-  title: { marginTop: 16, fontSize: 22, fontWeight: '800' },
-  notice: { marginTop: 8, textAlign: 'center', fontSize: 14, lineHeight: 20 },
+  title: { marginTop: 16, fontSize: FONT_SIZE.brand, fontWeight: '800' },
+  notice: { marginTop: 8, textAlign: 'center', fontSize: FONT_SIZE.label, lineHeight: 20 },
   update: { marginTop: 26, alignSelf: 'stretch' },
   recheck: { marginTop: 10 },
 });

@@ -29,6 +29,7 @@ import {
 import { errorText } from '../../format/error_text';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export const LOGIN_EMPTY_MESSAGE = 'Enter your mobile and password';
 
@@ -335,13 +336,13 @@ const styles = StyleSheet.create({
   or: { marginHorizontal: 12 },
   google: { marginTop: 16 },
   newRow: { marginTop: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  sheetTitle: { fontSize: 18, fontWeight: '800' },
+  sheetTitle: { fontSize: FONT_SIZE.heading, fontWeight: '800' },
   sheetLine: { marginTop: 6 },
-  sheetError: { marginTop: 12, fontSize: 13, color: RED_SOFT },
+  sheetError: { marginTop: 12, fontSize: FONT_SIZE.body, color: RED_SOFT },
   sheetSubmit: { marginTop: 18 },
   resetIcon: { marginTop: 18, alignSelf: 'center' },
-  resetTitle: { marginTop: 12, fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  resetText: { marginTop: 8, fontSize: 13, lineHeight: 13 * 1.4 },
+  resetTitle: { marginTop: 12, fontSize: FONT_SIZE.heading, fontWeight: '800', textAlign: 'center' },
+  resetText: { marginTop: 8, fontSize: FONT_SIZE.body, lineHeight: 13 * 1.4 },
   resetEmail: { marginTop: 20, paddingVertical: 13 },
   resetClose: { marginTop: 8, alignSelf: 'center' },
 });

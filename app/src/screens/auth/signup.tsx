@@ -20,6 +20,7 @@ import {
 import { errorText } from '../../format/error_text';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export const SIGNUP_MISSING_MESSAGE = 'Fill name, mobile, Free Fire UID and a 6+ char password';
 export const SIGNUP_TERMS_MESSAGE = 'Please accept the terms to continue';
@@ -145,6 +146,6 @@ const styles = StyleSheet.create({
   field: { marginTop: FIELD_GAP },
   agreeRow: { marginTop: FIELD_GAP + 6, flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
   agreeBox: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
-  agreeText: { fontSize: 13, flexShrink: 1 },
+  agreeText: { fontSize: FONT_SIZE.body, flexShrink: 1 },
   submit: { marginTop: 14, marginBottom: 10 },
 });

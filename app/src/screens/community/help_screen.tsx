@@ -13,6 +13,7 @@ import { GradientView } from '../../widgets/gradient';
 import { MaterialIcons } from '../../widgets/icons';
 import type { MaterialIconName } from '../../widgets/small_views';
 import { PlainPage } from '../../widgets/plain_page';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export const HELP_STEPS: readonly { icon: MaterialIconName; title: string; text: string }[] = [
   {
@@ -152,8 +153,8 @@ function QuestionCard({ index, question, answer }: { index: number; question: st
 const styles = StyleSheet.create({
   content: { padding: 16 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 18, padding: 18 },
-  bannerText: { flex: 1, color: WHITE, fontSize: 15, fontWeight: '700', lineHeight: 21 },
-  heading: { fontSize: 18, fontWeight: '800', marginTop: 22, marginBottom: 10 },
+  bannerText: { flex: 1, color: WHITE, fontSize: FONT_SIZE.subtitle, fontWeight: '700', lineHeight: 21 },
+  heading: { fontSize: FONT_SIZE.heading, fontWeight: '800', marginTop: 22, marginBottom: 10 },
   step: { flexDirection: 'row', gap: 12, marginBottom: 14 },
   stepCircle: {
     width: 42,
@@ -164,12 +165,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stepTexts: { flex: 1 },
-  stepTitle: { fontSize: 15, fontWeight: '700' },
-  muted: { marginTop: 3, fontSize: 13, lineHeight: 19 },
+  stepTitle: { fontSize: FONT_SIZE.subtitle, fontWeight: '700' },
+  muted: { marginTop: 3, fontSize: FONT_SIZE.body, lineHeight: 19 },
   card: { borderRadius: 14, borderWidth: 1, padding: 14, marginBottom: 10 },
   questionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  question: { flex: 1, fontSize: 14, fontWeight: '700' },
-  answer: { marginTop: 8, fontSize: 13, lineHeight: 19, textAlign: 'left' },
-  footer: { textAlign: 'center', marginTop: 20, fontSize: 13 },
-  powered: { textAlign: 'center', marginTop: 4, fontSize: 11 },
+  question: { flex: 1, fontSize: FONT_SIZE.label, fontWeight: '700' },
+  answer: { marginTop: 8, fontSize: FONT_SIZE.body, lineHeight: 19, textAlign: 'left' },
+  footer: { textAlign: 'center', marginTop: 20, fontSize: FONT_SIZE.body },
+  powered: { textAlign: 'center', marginTop: 4, fontSize: FONT_SIZE.caption },
 });

@@ -21,6 +21,7 @@ import { RefreshableRemote } from '../../widgets/refreshable_remote';
 import { prettyDate } from '../../format/dates';
 import { EmptyView, type MaterialIconName } from '../../widgets/small_views';
 import { toast } from '../../widgets/toast';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export type NoticeMeta = { color: string; icon: MaterialIconName };
 
@@ -177,12 +178,12 @@ const styles = StyleSheet.create({
   circle: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 15, fontWeight: '700' },
+  title: { flex: 1, fontSize: FONT_SIZE.subtitle, fontWeight: '700' },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  body: { marginTop: 4, fontSize: 13, lineHeight: 18 },
+  body: { marginTop: 4, fontSize: FONT_SIZE.body, lineHeight: 18 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
   tag: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
-  tagText: { fontSize: 11, fontWeight: '700' },
-  date: { marginLeft: 'auto', fontSize: 11 },
+  tagText: { fontSize: FONT_SIZE.caption, fontWeight: '700' },
+  date: { marginLeft: 'auto', fontSize: FONT_SIZE.caption },
   bottomGap: { minHeight: 16 },
 });

@@ -51,7 +51,12 @@ test.each<[string, Rec | null, Rec | null, string]>([
 test.each<[unknown, string | null]>([
   [0, null],
   [undefined, null],
-  ['2', null],
+  // Counts go through the number reader: a numeric text counts, words, negatives and fractions do not.
+  ['2', '2 invited friend(s) yet to trigger your reward.'],
+  ['seven', null],
+  [-3, null],
+  [1.5, null],
+  [1e308, null],
   [2, '2 invited friend(s) yet to trigger your reward.'],
 ])('pending %p', (pending, line) => {
   expect(pendingLine({ pending })).toBe(line);

@@ -25,6 +25,7 @@ import { type MaterialIconName } from '../../widgets/small_views';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
 import { PlainPage } from '../../widgets/plain_page';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 type ShareSettings = Pick<AppConfig, 'downloadUrl' | 'whatsappShareUrl'>;
 
@@ -57,10 +58,10 @@ export function shareLink(code: string, settings: ShareSettings = buildConfig): 
   return `${settings.whatsappShareUrl}?text=${encodeURIComponent(referralShareText(code, settings))}`;
 }
 
-/** The line about friends who have not triggered the reward yet; null unless "pending" is a non-zero number. */
+/** The line about friends who have not triggered the reward yet; null unless "pending" is a count above 0. */
 export function pendingLine(stats: Rec): string | null {
-  const pending = stats.pending;
-  if (typeof pending !== 'number' || pending === 0) return null;
+  const pending = referralStatsRecord.pending(stats);
+  if (pending === null || pending === 0) return null;
   return `${pending} invited friend(s) yet to trigger your reward.`;
 }
 
@@ -258,17 +259,17 @@ function Step({ n, label }: { n: string; label: string }) {
 const styles = StyleSheet.create({
   column: { padding: 20, gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
   head: { alignItems: 'center', gap: 8 },
-  headline: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  muted: { textAlign: 'center', fontSize: 13 },
+  headline: { fontSize: FONT_SIZE.headline, fontWeight: '800', textAlign: 'center' },
+  muted: { textAlign: 'center', fontSize: FONT_SIZE.body },
   statsBox: { minHeight: 120 },
   statRow: { flexDirection: 'row', gap: 12 },
   statCard: { flex: 1, alignItems: 'center', padding: 14, gap: 4 },
-  statValue: { fontSize: 26, fontWeight: '900' },
-  statCaption: { fontSize: 11, letterSpacing: 1.2, fontWeight: '600' },
-  pending: { marginTop: 10, textAlign: 'center', fontSize: 12 },
+  statValue: { fontSize: FONT_SIZE.stat, fontWeight: '900' },
+  statCaption: { fontSize: FONT_SIZE.caption, letterSpacing: 1.2, fontWeight: '600' },
+  pending: { marginTop: 10, textAlign: 'center', fontSize: FONT_SIZE.small },
   codeCard: { borderRadius: 18, padding: 18, alignItems: 'center', overflow: 'hidden' },
-  codeCaption: { color: CARD_CAPTION, fontSize: 11, letterSpacing: 1.6, fontWeight: '600' },
-  code: { color: WHITE, fontSize: 34, fontWeight: '900', letterSpacing: 5, marginVertical: 10 },
+  codeCaption: { color: CARD_CAPTION, fontSize: FONT_SIZE.caption, letterSpacing: 1.6, fontWeight: '600' },
+  code: { color: WHITE, fontSize: FONT_SIZE.amount, fontWeight: '900', letterSpacing: 5, marginVertical: 10 },
   codeButtons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
   codeButton: {
     flex: 1,
@@ -280,7 +281,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1.5,
   },
-  codeButtonLabel: { fontSize: 15, fontWeight: '700' },
+  codeButtonLabel: { fontSize: FONT_SIZE.subtitle, fontWeight: '700' },
   copy: { borderColor: WHITE },
   share: { backgroundColor: WHITE, borderColor: WHITE },
   steps: { gap: 12 },
@@ -294,5 +295,5 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(VIOLET, 0.16),
   },
   stepNumber: { color: VIOLET, fontWeight: '800' },
-  stepText: { flex: 1, fontSize: 14 },
+  stepText: { flex: 1, fontSize: FONT_SIZE.label },
 });

@@ -3,15 +3,16 @@
  * the platform's players for a chosen period.
  */
 import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { leaderboardRowRecord, statsRecord } from '../../records/stats';
 import { list, type Rec } from '../../services/record_readers';
+import { SegmentedControl, type Segment } from '../../widgets/segmented_control';
 import { profileKeys, useMyStatsQuery } from '../../queries/profile';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
-import { VIOLET, WHITE, withAlpha } from '../../theme/colors';
+import { VIOLET, withAlpha } from '../../theme/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { useRemoteData } from '../../widgets/remote_data';
 import { RemoteView } from '../../widgets/remote_view';
@@ -19,6 +20,7 @@ import { useQueryRemote } from '../../widgets/remote_query';
 import { money } from '../../format/money';
 import { EmptyView, type MaterialIconName } from '../../widgets/small_views';
 import { PlainPage } from '../../widgets/plain_page';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 // ---------------------------------------------------------------------------------------------------------
 // Statistics
@@ -98,6 +100,12 @@ export const PERIODS: readonly { key: PeriodKey; label: string }[] = [
   { key: 'all', label: 'Fulltime' },
 ];
 
+const PERIOD_SEGMENTS: readonly Segment<PeriodKey>[] = PERIODS.map((p) => ({
+  value: p.key,
+  label: p.label,
+  testID: `leaderboard.period.${p.key}`,
+}));
+
 const MEDALS: Record<number, string> = { 1: '🥇', 2: '🥈', 3: '🥉' };
 
 /** What the card of the row at `index` (from 0) shows; a row without "rank" ranks by its position. */
@@ -119,7 +127,6 @@ export function leaderCard(
 
 export function LeaderboardScreen() {
   const app = useAppStateOnce();
-  const theme = useVantorTheme();
   const [period, setPeriod] = useState<PeriodKey>('all');
   // The newest period's answer is the one shown: a slower answer for a period left behind is dropped.
   const board = useRemoteData(async () => list(await app.api.leaderboard(period)), [period]);
@@ -128,32 +135,13 @@ export function LeaderboardScreen() {
 
   return (
     <PlainPage title="Leaderboard" testID="leaderboard.screen">
-      <View style={styles.tabs} role="tablist" aria-label="Period">
-        {PERIODS.map((p) => {
-          const on = p.key === period;
-          return (
-            <Pressable
-              key={p.key}
-              testID={`leaderboard.period.${p.key}`}
-              role="tab"
-              aria-selected={on}
-              onPress={() => {
-                if (!on) setPeriod(p.key);
-              }}
-              style={[
-                styles.tab,
-                on
-                  ? { backgroundColor: VIOLET, borderColor: VIOLET }
-                  : { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider },
-              ]}
-            >
-              <Text style={[styles.tabLabel, on ? styles.tabLabelOn : { color: theme.vantor.text }]}>
-                {p.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedControl
+        look="tabs"
+        segments={PERIOD_SEGMENTS}
+        selected={period}
+        onSelect={setPeriod}
+        style={styles.tabs}
+      />
       <View style={styles.fill}>
         <RemoteView remote={board} testID="leaderboard">
           {(rows) =>
@@ -238,19 +226,9 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(VIOLET, 0.14),
   },
   bigText: { marginLeft: 16, flex: 1 },
-  bigValue: { fontSize: 26, fontWeight: '800' },
-  bigCaption: { marginTop: 2, fontSize: 13 },
-  tabs: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 8 },
-  tab: {
-    flex: 1,
-    marginHorizontal: 4,
-    paddingVertical: 10,
-    borderRadius: 10,
-    borderWidth: 1,
-    alignItems: 'center',
-  },
-  tabLabel: { fontSize: 13, fontWeight: '600' },
-  tabLabelOn: { color: WHITE, fontWeight: '800' },
+  bigValue: { fontSize: FONT_SIZE.stat, fontWeight: '800' },
+  bigCaption: { marginTop: 2, fontSize: FONT_SIZE.body },
+  tabs: { paddingHorizontal: 12, paddingBottom: 8 },
   listContent: { padding: 16 },
   gap: { height: 8 },
   row: {
@@ -261,9 +239,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 12,
   },
-  rank: { width: 36, textAlign: 'center', fontSize: 18, fontWeight: '800' },
+  rank: { width: 36, textAlign: 'center', fontSize: FONT_SIZE.heading, fontWeight: '800' },
   rowText: { flex: 1, marginHorizontal: 10 },
-  rowName: { fontSize: 15, fontWeight: '700' },
-  rowKills: { marginTop: 2, fontSize: 12 },
-  rowWinnings: { color: VIOLET, fontSize: 15, fontWeight: '800' },
+  rowName: { fontSize: FONT_SIZE.subtitle, fontWeight: '700' },
+  rowKills: { marginTop: 2, fontSize: FONT_SIZE.small },
+  rowWinnings: { color: VIOLET, fontSize: FONT_SIZE.subtitle, fontWeight: '800' },
 });

@@ -23,6 +23,7 @@ import { errorText } from '../../format/error_text';
 import { EmptyView, Pill } from '../../widgets/small_views';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export const TICKET_CATEGORIES = ['PAYMENT', 'MATCH', 'ACCOUNT', 'OTHER'] as const;
 export type TicketCategory = (typeof TICKET_CATEGORIES)[number];
@@ -240,13 +241,13 @@ const styles = StyleSheet.create({
   cards: { gap: 12, paddingBottom: 96 },
   card: { padding: 14 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  category: { flex: 1, fontSize: 15, fontWeight: '700' },
-  message: { marginTop: 8, fontSize: 14, lineHeight: 20 },
-  date: { marginTop: 8, fontSize: 11 },
-  sheetTitle: { fontSize: 18, fontWeight: '800', marginBottom: 14 },
+  category: { flex: 1, fontSize: FONT_SIZE.subtitle, fontWeight: '700' },
+  message: { marginTop: 8, fontSize: FONT_SIZE.label, lineHeight: 20 },
+  date: { marginTop: 8, fontSize: FONT_SIZE.caption },
+  sheetTitle: { fontSize: FONT_SIZE.heading, fontWeight: '800', marginBottom: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
   chip: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
-  chipText: { fontSize: 13, fontWeight: '700' },
+  chipText: { fontSize: FONT_SIZE.body, fontWeight: '700' },
   input: { minHeight: 110 },
   error: { color: RED, marginTop: 8 },
   submit: { marginTop: 16 },

@@ -19,6 +19,7 @@ import { MatchesTab } from './matches_tab';
 import { NoticesTab } from '../community/notices_tab';
 import { ProfileTab } from '../profile/profile_tab';
 import { WalletTab } from '../wallet/wallet_tab';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 type TabIcon = (color: string) => ReactElement;
 
@@ -161,5 +162,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     gap: 3,
   },
-  label: { fontSize: 11 },
+  label: { fontSize: FONT_SIZE.caption },
 });

@@ -19,6 +19,7 @@ import { BLUE, GREEN, VIOLET, withAlpha } from '../../theme/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import type { MaterialIconName } from '../../widgets/small_views';
 import { FILTERS, type Category, type FeedFilter } from './feed_digest';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export type Styled = { theme: VantorTheme };
 
@@ -264,10 +265,10 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   announcementText: { flex: 1, marginLeft: 12 },
-  noticeTitle: { fontSize: 13, fontWeight: '700' },
-  noticeBody: { fontSize: 12 },
+  noticeTitle: { fontSize: FONT_SIZE.body, fontWeight: '700' },
+  noticeBody: { fontSize: FONT_SIZE.small },
   block18: { marginBottom: 18, flexGrow: 0 },
-  sectionTitle: { fontSize: 16, fontWeight: '800' },
+  sectionTitle: { fontSize: FONT_SIZE.title, fontWeight: '800' },
   gap10: { marginBottom: 10 },
   gap12: { marginBottom: 12 },
   tilesRow: { flexDirection: 'row' },
@@ -280,7 +281,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   tileIcon: { width: 40, height: 40, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
-  tileLabel: { marginTop: 7, fontSize: 12, fontWeight: '600' },
+  tileLabel: { marginTop: 7, fontSize: FONT_SIZE.small, fontWeight: '600' },
   strip: { height: 90, flexGrow: 0 },
   catTile: { width: CAT_TILE, alignItems: 'center' },
   catGap: { marginLeft: CAT_GAP },
@@ -293,7 +294,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   circleImage: { width: '100%', height: '100%', borderRadius: 30 },
-  catName: { marginTop: 6, fontSize: 11, textAlign: 'center', alignSelf: 'stretch' },
+  catName: { marginTop: 6, fontSize: FONT_SIZE.caption, textAlign: 'center', alignSelf: 'stretch' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -303,5 +304,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   chipGap: { marginLeft: 10 },
-  chipLabel: { marginLeft: 6, fontSize: 13, fontWeight: '700' },
+  chipLabel: { marginLeft: 6, fontSize: FONT_SIZE.body, fontWeight: '700' },
 });

@@ -32,6 +32,7 @@ import { useMounted } from '../../widgets/use_mounted';
 import { matchesFilter, feedDigest, firstName, type FeedFilter } from './feed_digest';
 import { FeedRefresh } from './feed_refresh';
 import { Announcement, CategoryStrip, FilterRow, MyMatchesTiles } from './matches_header';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 const NO_MATCHES: Rec[] = [];
 
@@ -240,8 +241,8 @@ function Separator() {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: LIST_TOP, paddingBottom: 20 },
-  greeting: { fontSize: 13 },
-  headline: { fontSize: 23, fontWeight: '900', marginBottom: 16 },
+  greeting: { fontSize: FONT_SIZE.body },
+  headline: { fontSize: FONT_SIZE.banner, fontWeight: '900', marginBottom: 16 },
   block18: { marginBottom: 18, flexGrow: 0 },
   listHeader: {
     flexDirection: 'row',
@@ -250,8 +251,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   listHeaderRight: { flexDirection: 'row', alignItems: 'center' },
-  listTitle: { fontSize: 18, fontWeight: '800' },
-  count: { fontSize: 12 },
+  listTitle: { fontSize: FONT_SIZE.heading, fontWeight: '800' },
+  count: { fontSize: FONT_SIZE.small },
   loadingBox: { height: 300 },
   errorBox: { minHeight: 280 },
   emptyBox: { height: 180 },

@@ -21,6 +21,7 @@ import {
   type CheatType,
   type ReportCandidate,
 } from './match_detail_rules';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 type Option = { value: string; label: string };
 
@@ -179,9 +180,9 @@ export function CheatReportSheet({
 
 const styles = StyleSheet.create({
   body: { gap: 14 },
-  heading: { fontSize: 18, fontWeight: '800' },
+  heading: { fontSize: FONT_SIZE.heading, fontWeight: '800' },
   field: { gap: 6 },
-  label: { fontSize: 12, fontWeight: '600' },
+  label: { fontSize: FONT_SIZE.small, fontWeight: '600' },
   select: {
     flexDirection: 'row',
     alignItems: 'center',

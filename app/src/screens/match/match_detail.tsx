@@ -67,6 +67,7 @@ import {
   SlotsBarView,
 } from './match_detail_sections';
 import { JoinConfirmDialog } from './match_join_dialog';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 /** The invites shown before the first invite load has arrived. */
 const NO_INVITES: readonly Rec[] = [];
@@ -359,8 +360,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   shrink: { flexShrink: 1 },
   invite: { borderRadius: 16, padding: 16, gap: 10 },
-  inviteHeadline: { color: WHITE, fontSize: 16, fontWeight: '800' },
-  inviteLine: { color: withAlpha(WHITE, 0.9), fontSize: 13 },
+  inviteHeadline: { color: WHITE, fontSize: FONT_SIZE.title, fontWeight: '800' },
+  inviteLine: { color: withAlpha(WHITE, 0.9), fontSize: FONT_SIZE.body },
   inviteButton: {
     backgroundColor: WHITE,
     borderRadius: 12,
@@ -369,7 +370,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  inviteButtonText: { color: VIOLET, fontSize: 15, fontWeight: '800' },
+  inviteButtonText: { color: VIOLET, fontSize: FONT_SIZE.subtitle, fontWeight: '800' },
   dimmed: { opacity: 0.55 },
   join: {
     flexDirection: 'row',
@@ -380,8 +381,8 @@ const styles = StyleSheet.create({
     minHeight: 52,
     paddingHorizontal: 20,
   },
-  joinLabel: { color: WHITE, fontSize: 16, fontWeight: '800' },
-  note: { fontSize: 12, textAlign: 'center' },
+  joinLabel: { color: WHITE, fontSize: FONT_SIZE.title, fontWeight: '800' },
+  note: { fontSize: FONT_SIZE.small, textAlign: 'center' },
   report: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -392,5 +393,5 @@ const styles = StyleSheet.create({
     borderColor: RED_SOFT,
     minHeight: 50,
   },
-  reportLabel: { color: RED_SOFT, fontSize: 15, fontWeight: '700' },
+  reportLabel: { color: RED_SOFT, fontSize: FONT_SIZE.subtitle, fontWeight: '700' },
 });

@@ -29,6 +29,7 @@ import {
   prizeText,
   slotsBar,
 } from './match_detail_rules';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 /** The banner image; a missing or broken image leaves no gap. */
 export function Banner({ url }: { url: string }) {
@@ -279,29 +280,29 @@ export function PlayersCard({ match }: { match: Rec }) {
 
 const styles = StyleSheet.create({
   banner: { width: '100%', height: 180, borderRadius: 16 },
-  title: { fontSize: 22, fontWeight: '900' },
+  title: { fontSize: FONT_SIZE.brand, fontWeight: '900' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   gap6: { gap: 6 },
   gap8: { gap: 8 },
   strip: { flexDirection: 'row', borderRadius: 16, borderWidth: 1, paddingVertical: 14 },
   stripCell: { flex: 1, alignItems: 'center', paddingHorizontal: 6, gap: 4 },
   stripDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: withAlpha(VIOLET, 0.35) },
-  caption: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6, textTransform: 'uppercase' },
-  stripValue: { fontSize: 20, fontWeight: '900' },
+  caption: { fontSize: FONT_SIZE.caption, fontWeight: '700', letterSpacing: 0.6, textTransform: 'uppercase' },
+  stripValue: { fontSize: FONT_SIZE.headline, fontWeight: '900' },
   track: { height: 8, borderRadius: 4, overflow: 'hidden' },
   fill: { height: 8, borderRadius: 4 },
   between: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  small: { fontSize: 12 },
+  small: { fontSize: FONT_SIZE.small },
   bold: { fontWeight: '700' },
   shrink: { flexShrink: 1 },
   card: { padding: 14, gap: 12 },
-  cardTitle: { fontSize: 16, fontWeight: '800' },
-  medal: { fontSize: 16, minWidth: 26, fontWeight: '700' },
+  cardTitle: { fontSize: FONT_SIZE.title, fontWeight: '800' },
+  medal: { fontSize: FONT_SIZE.title, minWidth: 26, fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth },
   room: { borderRadius: 16, padding: 14, gap: 12 },
-  roomLabel: { color: withAlpha(WHITE, 0.8), fontSize: 12 },
-  roomValue: { color: WHITE, fontSize: 17, fontWeight: '800' },
+  roomLabel: { color: withAlpha(WHITE, 0.8), fontSize: FONT_SIZE.small },
+  roomValue: { color: WHITE, fontSize: FONT_SIZE.emphasis, fontWeight: '800' },
   copy: {
     width: 40,
     height: 40,

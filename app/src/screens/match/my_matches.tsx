@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MyMatchesTab, RootStackParamList, ScreenProps } from '../../navigation/routes';
 import { matchRecord } from '../../records/match';
 import { type Rec } from '../../services/record_readers';
+import { SegmentedControl, type Segment } from '../../widgets/segmented_control';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, VIOLET_LIGHT } from '../../theme/colors';
@@ -26,6 +27,7 @@ import { RemoteView } from '../../widgets/remote_view';
 import { prettyDate } from '../../format/dates';
 import { money } from '../../format/money';
 import { EmptyView } from '../../widgets/small_views';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export const MY_MATCHES_TABS: MyMatchesTab[] = ['Ongoing', 'Upcoming', 'Completed'];
 
@@ -111,6 +113,12 @@ function MatchRow({ match, onOpen }: { match: Rec; onOpen: (m: Rec) => void }) {
   );
 }
 
+const TAB_SEGMENTS: readonly Segment<MyMatchesTab>[] = MY_MATCHES_TABS.map((t) => ({
+  value: t,
+  label: t,
+  testID: `myMatches.tab.${t}`,
+}));
+
 export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const appState = useAppStateOnce();
@@ -189,28 +197,13 @@ export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
           My Matches
         </Text>
       </View>
-      <View style={styles.tabs} role="tablist" aria-label="Match status">
-        {MY_MATCHES_TABS.map((t) => {
-          const on = t === tab;
-          return (
-            <Pressable
-              key={t}
-              testID={`myMatches.tab.${t}`}
-              role="tab"
-              aria-selected={on}
-              onPress={() => selectTab(t)}
-              style={[
-                styles.tab,
-                on
-                  ? { backgroundColor: VIOLET, borderColor: VIOLET }
-                  : { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider },
-              ]}
-            >
-              <Text style={[styles.tabLabel, { color: on ? '#FFFFFF' : theme.vantor.text }]}>{t}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedControl
+        look="tabs"
+        segments={TAB_SEGMENTS}
+        selected={tab}
+        onSelect={selectTab}
+        style={styles.tabs}
+      />
       <View style={styles.fill}>
         <RemoteView remote={paged.remote} testID="myMatches.list">
           {body}
@@ -231,16 +224,7 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 64, paddingHorizontal: 4 },
   back: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   topTitle: { flex: 1, marginHorizontal: 12, fontWeight: '600' },
-  tabs: { flexDirection: 'row', padding: 12 },
-  tab: {
-    flex: 1,
-    marginHorizontal: 4,
-    paddingVertical: 10,
-    borderRadius: 10,
-    borderWidth: 1,
-    alignItems: 'center',
-  },
-  tabLabel: { fontSize: 13, fontWeight: '700' },
+  tabs: { padding: 12 },
   list: { padding: 16 },
   gap: { height: 10 },
   card: {
@@ -261,6 +245,6 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1, marginLeft: 12 },
   title: { fontWeight: '800' },
-  date: { marginTop: 3, fontSize: 11 },
-  result: { marginTop: 3, fontSize: 12, fontWeight: '600' },
+  date: { marginTop: 3, fontSize: FONT_SIZE.caption },
+  result: { marginTop: 3, fontSize: FONT_SIZE.small, fontWeight: '600' },
 });

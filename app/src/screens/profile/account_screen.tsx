@@ -20,6 +20,7 @@ import { errorText } from '../../format/error_text';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
 import { PlainPage } from '../../widgets/plain_page';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 /** The circle's letter, the name line and the four detail rows of a user record (none: empty record). */
 export function accountView(user: Rec | null): {
@@ -171,12 +172,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withAlpha(VIOLET, 0.16),
   },
-  letter: { color: VIOLET, fontSize: 34, fontWeight: '800' },
-  name: { textAlign: 'center', fontSize: 22, fontWeight: '800' },
+  letter: { color: VIOLET, fontSize: FONT_SIZE.amount, fontWeight: '800' },
+  name: { textAlign: 'center', fontSize: FONT_SIZE.brand, fontWeight: '800' },
   card: { paddingHorizontal: 16, marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
-  label: { width: 120, fontSize: 14 },
-  value: { flex: 1, fontSize: 14, fontWeight: '600' },
+  label: { width: 120, fontSize: FONT_SIZE.label },
+  value: { flex: 1, fontSize: FONT_SIZE.label, fontWeight: '600' },
   divider: { height: StyleSheet.hairlineWidth },
   logout: {
     flexDirection: 'row',
@@ -188,7 +189,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withAlpha(RED_SOFT, 0.35),
   },
-  logoutText: { color: RED_SOFT, fontSize: 15, fontWeight: '600' },
+  logoutText: { color: RED_SOFT, fontSize: FONT_SIZE.subtitle, fontWeight: '600' },
   deleteButton: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10 },
-  deleteText: { fontSize: 13, textDecorationLine: 'underline' },
+  deleteText: { fontSize: FONT_SIZE.body, textDecorationLine: 'underline' },
 });

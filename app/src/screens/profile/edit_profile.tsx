@@ -23,6 +23,7 @@ import { MaterialIcons } from '../../widgets/icons';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
 import { PlainPage } from '../../widgets/plain_page';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export type ProfileInputs = { name: string; ffUid: string; upi: string; avatar: string | null };
 
@@ -176,11 +177,11 @@ export function EditProfileScreen() {
 const styles = StyleSheet.create({
   column: { padding: 20, gap: 14, width: '100%', maxWidth: 560, alignSelf: 'center' },
   preview: { alignItems: 'center' },
-  caption: { fontSize: 11, letterSpacing: 1.5, fontWeight: '700' },
+  caption: { fontSize: FONT_SIZE.caption, letterSpacing: 1.5, fontWeight: '700' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   tile: { width: 54, height: 54, borderRadius: 27, alignItems: 'center', justifyContent: 'center' },
-  emoji: { fontSize: 24 },
-  note: { marginTop: 6, marginLeft: 4, fontSize: 12 },
+  emoji: { fontSize: FONT_SIZE.display },
+  note: { marginTop: 6, marginLeft: 4, fontSize: FONT_SIZE.small },
   mobileRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -189,6 +190,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 14,
   },
-  mobileLabel: { flex: 1, marginLeft: 10, fontSize: 14 },
-  mobileValue: { fontSize: 14, fontWeight: '800' },
+  mobileLabel: { flex: 1, marginLeft: 10, fontSize: FONT_SIZE.label },
+  mobileValue: { fontSize: FONT_SIZE.label, fontWeight: '800' },
 });

@@ -21,6 +21,7 @@ import { MaterialIcons } from '../../widgets/icons';
 import { SectionCard } from '../../widgets/section_card';
 import { money } from '../../format/money';
 import { type MaterialIconName } from '../../widgets/small_views';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 /** What the summary row shows for a user record (an empty record when there is none). */
 export function summaryOf(user: Rec | null): {
@@ -220,8 +221,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   summaryText: { flex: 1, marginHorizontal: 14 },
-  name: { fontSize: 18, fontWeight: '800' },
-  subline: { marginTop: 3, fontSize: 13 },
+  name: { fontSize: FONT_SIZE.heading, fontWeight: '800' },
+  subline: { marginTop: 3, fontSize: FONT_SIZE.body },
   editChip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -231,7 +232,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     backgroundColor: withAlpha(VIOLET, 0.14),
   },
-  editText: { color: VIOLET, fontSize: 12, fontWeight: '700' },
+  editText: { color: VIOLET, fontSize: FONT_SIZE.small, fontWeight: '700' },
   statsCard: {
     flexDirection: 'row',
     alignItems: 'stretch',
@@ -239,8 +240,8 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   cell: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
-  statValue: { color: VIOLET, fontSize: 22, fontWeight: '800' },
-  statCaption: { marginTop: 4, fontSize: 11 },
+  statValue: { color: VIOLET, fontSize: FONT_SIZE.brand, fontWeight: '800' },
+  statCaption: { marginTop: 4, fontSize: FONT_SIZE.caption },
   sep: { width: 1 },
   row: {
     flexDirection: 'row',
@@ -260,6 +261,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withAlpha(VIOLET, 0.12),
   },
-  rowLabel: { flex: 1, marginHorizontal: 12, fontSize: 15, fontWeight: '600' },
-  version: { marginTop: 8, textAlign: 'center', fontSize: 12 },
+  rowLabel: { flex: 1, marginHorizontal: 12, fontSize: FONT_SIZE.subtitle, fontWeight: '600' },
+  version: { marginTop: 8, textAlign: 'center', fontSize: FONT_SIZE.small },
 });

@@ -25,6 +25,7 @@ import { errorText } from '../../format/error_text';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
 import { PlainPage } from '../../widgets/plain_page';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export const CODE_COPIED = 'Code copied — share it to invite players';
 
@@ -364,8 +365,8 @@ function MemberRow({ member, index }: { member: Rec; index: number }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   noTeam: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 12 },
-  noTeamTitle: { fontSize: 22, fontWeight: '800', textAlign: 'center', marginTop: 6 },
-  noTeamText: { fontSize: 14, textAlign: 'center', marginBottom: 10 },
+  noTeamTitle: { fontSize: FONT_SIZE.brand, fontWeight: '800', textAlign: 'center', marginTop: 6 },
+  noTeamText: { fontSize: FONT_SIZE.label, textAlign: 'center', marginBottom: 10 },
   wide: { alignSelf: 'stretch', maxWidth: 420, width: '100%', marginHorizontal: 'auto' },
   content: { padding: 16 },
   card: { borderRadius: 18, padding: 16 },
@@ -380,11 +381,11 @@ const styles = StyleSheet.create({
   },
   headTexts: { flex: 1, minWidth: 0 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  teamName: { fontSize: 20, fontWeight: '800', flexShrink: 1 },
-  small: { fontSize: 12 },
+  teamName: { fontSize: FONT_SIZE.headline, fontWeight: '800', flexShrink: 1 },
+  small: { fontSize: FONT_SIZE.small },
   stats: { flexDirection: 'row', marginTop: 16 },
   stat: { flex: 1, alignItems: 'center' },
-  statValue: { color: VIOLET, fontSize: 22, fontWeight: '800' },
+  statValue: { color: VIOLET, fontSize: FONT_SIZE.brand, fontWeight: '800' },
   invite: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -395,9 +396,9 @@ const styles = StyleSheet.create({
     backgroundColor: withAlpha(VIOLET, 0.12),
   },
   inviteTexts: { flex: 1 },
-  caption: { fontSize: 11, letterSpacing: 1.5, fontWeight: '700' },
-  code: { fontSize: 22, fontWeight: '800', letterSpacing: 3, marginTop: 2 },
-  membersCaption: { fontSize: 16, fontWeight: '800', marginTop: 20, marginBottom: 10 },
+  caption: { fontSize: FONT_SIZE.caption, letterSpacing: 1.5, fontWeight: '700' },
+  code: { fontSize: FONT_SIZE.brand, fontWeight: '800', letterSpacing: 3, marginTop: 2 },
+  membersCaption: { fontSize: FONT_SIZE.title, fontWeight: '800', marginTop: 20, marginBottom: 10 },
   member: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -415,15 +416,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: VIOLET, fontSize: 17, fontWeight: '800' },
+  avatarText: { color: VIOLET, fontSize: FONT_SIZE.emphasis, fontWeight: '800' },
   memberTexts: { flex: 1, minWidth: 0 },
-  memberName: { fontSize: 15, fontWeight: '700' },
+  memberName: { fontSize: FONT_SIZE.subtitle, fontWeight: '700' },
   leaderChip: {
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 3,
     backgroundColor: withAlpha(VIOLET, 0.16),
   },
-  leaderText: { color: VIOLET, fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
+  leaderText: { color: VIOLET, fontSize: FONT_SIZE.tiny, fontWeight: '800', letterSpacing: 0.6 },
   leave: { marginTop: 18, borderRadius: 14 },
 });

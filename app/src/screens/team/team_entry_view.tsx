@@ -35,6 +35,7 @@ import {
   type PayMode,
   type PrizeSplit,
 } from './team_join_rules';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export type TeamEntryViewProps = {
   matchId: string;
@@ -297,16 +298,16 @@ function SplitChoice({
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
-  title: { fontSize: 22, fontWeight: '900' },
-  small: { fontSize: 13, marginTop: 4 },
-  caption: { fontSize: 15, fontWeight: '700', marginTop: 20, marginBottom: 8 },
+  title: { fontSize: FONT_SIZE.brand, fontWeight: '900' },
+  small: { fontSize: FONT_SIZE.body, marginTop: 4 },
+  caption: { fontSize: FONT_SIZE.subtitle, fontWeight: '700', marginTop: 20, marginBottom: 8 },
   input: { marginBottom: 10 },
   error: { color: RED_SOFT, marginTop: 2, marginBottom: 6 },
   button: { marginTop: 12 },
   card: { borderWidth: 1, borderRadius: 16, padding: 16, marginTop: 14 },
-  cardHeading: { fontSize: 17, fontWeight: '800', marginBottom: 6 },
-  cardText: { fontSize: 13, lineHeight: 19 },
-  winsLabel: { fontSize: 13, fontWeight: '700', marginTop: 12, marginBottom: 8 },
+  cardHeading: { fontSize: FONT_SIZE.emphasis, fontWeight: '800', marginBottom: 6 },
+  cardText: { fontSize: FONT_SIZE.body, lineHeight: 19 },
+  winsLabel: { fontSize: FONT_SIZE.body, fontWeight: '700', marginTop: 12, marginBottom: 8 },
   split: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -317,5 +318,5 @@ const styles = StyleSheet.create({
     paddingVertical: 11,
     marginBottom: 8,
   },
-  splitLabel: { flex: 1, fontSize: 14 },
+  splitLabel: { flex: 1, fontSize: FONT_SIZE.label },
 });

@@ -29,6 +29,7 @@ import {
   type InviteView,
   type MemberView,
 } from './team_join_rules';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export type TeamPendingViewProps = {
   /** The newest team status, or null before the first one arrived. */
@@ -228,7 +229,7 @@ function InviteTile({
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
-  heading: { fontSize: 20, fontWeight: '900', marginBottom: 12 },
+  heading: { fontSize: FONT_SIZE.headline, fontWeight: '900', marginBottom: 12 },
   grow: { flex: 1 },
   member: {
     flexDirection: 'row',
@@ -240,18 +241,18 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 8,
   },
-  memberUid: { fontSize: 15, fontWeight: '800' },
-  joined: { fontSize: 13 },
+  memberUid: { fontSize: FONT_SIZE.subtitle, fontWeight: '800' },
+  joined: { fontSize: FONT_SIZE.body },
   tile: { borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 10 },
   tileTop: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  tileUid: { fontSize: 15, fontWeight: '800' },
-  tileTime: { fontSize: 15, fontWeight: '800' },
-  tileLine: { fontSize: 12, marginTop: 6 },
+  tileUid: { fontSize: FONT_SIZE.subtitle, fontWeight: '800' },
+  tileTime: { fontSize: FONT_SIZE.subtitle, fontWeight: '800' },
+  tileLine: { fontSize: FONT_SIZE.small, marginTop: 6 },
   tileButtons: { flexDirection: 'row', gap: 10, marginTop: 12 },
   tileButton: { flex: 1 },
   loading: { paddingVertical: 24, alignItems: 'center' },
   fullTeam: { borderWidth: 1, borderRadius: 14, padding: 16, marginTop: 4 },
-  fullTeamText: { fontSize: 15, fontWeight: '700', textAlign: 'center', lineHeight: 22 },
+  fullTeamText: { fontSize: FONT_SIZE.subtitle, fontWeight: '700', textAlign: 'center', lineHeight: 22 },
   playAlone: { marginTop: 12 },
   done: { alignSelf: 'center', marginTop: 12 },
 });

@@ -21,6 +21,7 @@ import { useMounted } from '../../widgets/use_mounted';
 import { confirmDeposit } from './deposit_confirm';
 import { SheetFrame } from './sheet_frame';
 import { checkDeposit, DEPOSIT_QUICK_AMOUNTS, readDepositOrder } from './wallet_rules';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export const DEPOSIT_VERIFIED_TOAST = 'Payment received — added to your wallet ✓';
 export const DEPOSIT_PENDING_TOAST = 'Payment is still processing. It will reflect shortly.';
@@ -191,9 +192,9 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8, overflow: 'hidden' },
-  chipText: { fontSize: 14, fontWeight: '700' },
+  chipText: { fontSize: FONT_SIZE.label, fontWeight: '700' },
   field: { marginTop: 14 },
-  message: { marginTop: 12, fontSize: 13, color: ORANGE },
+  message: { marginTop: 12, fontSize: FONT_SIZE.body, color: ORANGE },
   mainButton: { marginTop: 18 },
   close: { marginTop: 8, alignSelf: 'center' },
 });

@@ -8,6 +8,7 @@ import { Text } from 'react-native-paper';
 
 import { useVantorTheme } from '../../theme/app_theme';
 import { BottomSheet } from '../../widgets/bottom_sheet';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 function SheetTitle({ title, testID }: { title: string; testID: string }) {
   const theme = useVantorTheme();
@@ -42,5 +43,5 @@ export function SheetFrame({
 }
 
 const styles = StyleSheet.create({
-  title: { marginTop: 16, marginBottom: 16, fontSize: 18, fontWeight: '800' },
+  title: { marginTop: 16, marginBottom: 16, fontSize: FONT_SIZE.heading, fontWeight: '800' },
 });

@@ -28,6 +28,7 @@ import { EmptyView } from '../../widgets/small_views';
 import { toast } from '../../widgets/toast';
 import { PlainPage } from '../../widgets/plain_page';
 import { transactionRow } from './wallet_rules';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 /** One transaction; rows do not react to taps. */
 function _row({ tx, index }: { tx: Rec; index: number }) {
@@ -170,10 +171,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   badge: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, marginHorizontal: 16 },
-  label: { fontSize: 14.5, fontWeight: '700' },
-  subtitle: { marginTop: 2, fontSize: 11.5 },
+  label: { fontSize: FONT_SIZE.row, fontWeight: '700' },
+  subtitle: { marginTop: 2, fontSize: FONT_SIZE.note },
   trailing: { alignItems: 'flex-end', justifyContent: 'center' },
-  amount: { fontSize: 14.5, fontWeight: '800' },
-  balance: { marginTop: 2, fontSize: 10.5 },
+  amount: { fontSize: FONT_SIZE.row, fontWeight: '800' },
+  balance: { marginTop: 2, fontSize: FONT_SIZE.badge },
   separator: { height: 1, opacity: 0.5 },
 });

@@ -251,7 +251,9 @@ describe('transaction rows', () => {
       fakeTransaction({ balanceAfter: undefined, status: undefined }),
       { trailing: 'Bal ₹0' },
     ],
-    ['an empty record', {}, { label: '', amount: '+₹0', subtitle: '', trailing: 'Bal ₹0' }],
+    // An amount of nothing carries no sign ("-₹0" would read as negative money).
+    ['an empty record', {}, { label: '', amount: '₹0', subtitle: '', trailing: 'Bal ₹0' }],
+    ['a debit of nothing', { direction: 'debit', amount: -130 }, { amount: '₹0' }],
   ])('%s', (_name, tx, expected) => {
     expect(transactionRow(tx)).toMatchObject(expected);
   });

@@ -192,6 +192,12 @@ export type TransactionRowTexts = {
   trailing: string;
 };
 
+/** "+₹250" or "-₹120"; an amount of nothing has no sign ("₹0"). */
+function signedMoney(credit: boolean, amount: number): string {
+  if (amount === 0) return money(0);
+  return `${credit ? '+' : '-'}${money(amount)}`;
+}
+
 /** The texts and colour of one transaction row. */
 export function transactionRow(tx: Rec): TransactionRowTexts {
   const meta = transactionMeta(transactionRecord.type(tx) ?? '');
@@ -205,7 +211,7 @@ export function transactionRow(tx: Rec): TransactionRowTexts {
     label: meta.label,
     color: credit ? GREEN : RED_SOFT,
     credit,
-    amount: `${credit ? '+' : '-'}${money(transactionRecord.amount(tx) ?? 0)}`,
+    amount: signedMoney(credit, transactionRecord.amount(tx) ?? 0),
     subtitle: parts.join('  ·  '),
     trailing: pending ? 'pending' : `Bal ${money(transactionRecord.balanceAfter(tx) ?? 0)}`,
   };

@@ -34,6 +34,7 @@ import { DepositSheet } from './deposit_sheet';
 import { PLAYING_WALLET, walletBalance, WINNINGS_WALLET } from '../../records/wallet';
 import { heldAmount, heldLine } from './wallet_rules';
 import { WithdrawSheet } from './withdraw_sheet';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 const TICK_MS = 1000;
 
@@ -257,12 +258,12 @@ const styles = StyleSheet.create({
     padding: 20,
     boxShadow: `0px 8px 18px ${withAlpha(VIOLET, 0.35)}`,
   },
-  heroCaption: { color: CARD_CAPTION, fontSize: 13, fontWeight: '600' },
-  heroAmount: { marginTop: 6, color: '#FFFFFF', fontSize: 34, fontWeight: '900' },
+  heroCaption: { color: CARD_CAPTION, fontSize: FONT_SIZE.body, fontWeight: '600' },
+  heroAmount: { marginTop: 6, color: '#FFFFFF', fontSize: FONT_SIZE.amount, fontWeight: '900' },
   heroLine: { marginTop: 16, height: 1, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
   heroRow: { marginTop: 14, flexDirection: 'row', alignItems: 'center' },
   heroPlayingLabel: { flex: 1, marginLeft: 8, fontWeight: '400' },
-  heroPlaying: { color: '#FFFFFF', fontSize: 17, fontWeight: '800' },
+  heroPlaying: { color: '#FFFFFF', fontSize: FONT_SIZE.emphasis, fontWeight: '800' },
   held: {
     marginTop: 14,
     padding: 16,
@@ -273,7 +274,7 @@ const styles = StyleSheet.create({
   },
   heldText: { flex: 1, marginLeft: 12 },
   heldTitle: { fontWeight: '800' },
-  heldLine: { marginTop: 2, fontSize: 12 },
+  heldLine: { marginTop: 2, fontSize: FONT_SIZE.small },
   buttons: { marginTop: 16, flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
   gap16: { height: 16 },
@@ -295,12 +296,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileLabel: { flex: 1, marginLeft: 12, fontSize: 14.5, fontWeight: '700' },
+  tileLabel: { flex: 1, marginLeft: 12, fontSize: FONT_SIZE.row, fontWeight: '700' },
   explain: { borderRadius: 16, padding: 16 },
   explainTitle: { fontWeight: '800', marginBottom: 10 },
   bullet: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
   bulletIcon: { marginTop: 3 },
-  bulletText: { flex: 1, marginLeft: 8, fontSize: 13 },
+  bulletText: { flex: 1, marginLeft: 8, fontSize: FONT_SIZE.body },
   bulletTerm: { fontWeight: '700' },
-  explainFoot: { marginTop: 4, fontSize: 12 },
+  explainFoot: { marginTop: 4, fontSize: FONT_SIZE.small },
 });

@@ -4,24 +4,31 @@
  * else (the available winnings, the daily cap, the form of the contact).
  */
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { userField } from '../../records/user';
+import { SegmentedControl, type Segment } from '../../widgets/segmented_control';
 import { useAppStateOnce } from '../../services/app_state_context';
-import { useVantorTheme } from '../../theme/app_theme';
-import { RED_SOFT, VIOLET, withAlpha } from '../../theme/colors';
+import { RED_SOFT } from '../../theme/colors';
 import { useBusyAction } from '../../widgets/busy_action';
 import { AppTextField, FilledButton } from '../../widgets/form_controls';
 import { errorText } from '../../format/error_text';
 import { money } from '../../format/money';
-import { MaterialIcons } from '../../widgets/icons';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
 import { SheetFrame } from './sheet_frame';
 import { checkWithdrawal, WITHDRAW_METHODS, type WithdrawMethod } from './wallet_rules';
+import { FONT_SIZE } from '../../theme/type_scale';
 
 export const WITHDRAW_REQUESTED_TOAST = 'Withdrawal requested — pending confirmation.';
+
+const METHOD_SEGMENTS: readonly Segment<WithdrawMethod>[] = WITHDRAW_METHODS.map((m) => ({
+  value: m.value,
+  label: m.segmentLabel,
+  icon: m.segmentIcon,
+  testID: `wallet.withdraw.method.${m.value}`,
+}));
 
 function MethodSegments({
   method,
@@ -30,37 +37,7 @@ function MethodSegments({
   method: WithdrawMethod;
   onChoose: (m: WithdrawMethod) => void;
 }) {
-  const theme = useVantorTheme();
-  return (
-    <View
-      role="radiogroup"
-      aria-label="Withdrawal method"
-      style={[styles.segments, { borderColor: theme.vantor.border }]}
-    >
-      {WITHDRAW_METHODS.map((m, i) => {
-        const on = m.value === method;
-        const color = on ? theme.vantor.text : theme.vantor.muted;
-        return (
-          <Pressable
-            key={m.value}
-            testID={`wallet.withdraw.method.${m.value}`}
-            role="radio"
-            aria-label={m.segmentLabel}
-            aria-checked={on}
-            onPress={() => onChoose(m.value)}
-            style={[
-              styles.segment,
-              i > 0 ? { borderLeftWidth: 1, borderLeftColor: theme.vantor.border } : null,
-              on ? { backgroundColor: withAlpha(VIOLET, 0.2) } : null,
-            ]}
-          >
-            <MaterialIcons name={m.segmentIcon} size={18} color={color} />
-            <Text style={[styles.segmentLabel, { color }]}>{m.segmentLabel}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  return <SegmentedControl look="choice" segments={METHOD_SEGMENTS} selected={method} onSelect={onChoose} />;
 }
 
 /**
@@ -167,18 +144,8 @@ export function WithdrawSheet({ winnings, onClose }: { winnings: number; onClose
 }
 
 const styles = StyleSheet.create({
-  segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
-  segment: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 10,
-  },
-  segmentLabel: { fontSize: 14, fontWeight: '600' },
   amount: { marginTop: 14 },
   contact: { marginTop: 12 },
-  message: { marginTop: 12, fontSize: 13, color: RED_SOFT },
+  message: { marginTop: 12, fontSize: FONT_SIZE.body, color: RED_SOFT },
   submit: { marginTop: 18 },
 });
