@@ -38,6 +38,8 @@ export interface ConsoleCallOptions {
   /** Leave out the X-Requested-With header a console write carries. */
   noCsrf?: boolean;
   headers?: Record<string, string>;
+  /** The client address the request comes from. */
+  remoteAddress?: string;
 }
 
 /** A console API call (path below /api/console) with the session cookie and, on writes, the CSRF header. */
@@ -55,7 +57,13 @@ export async function consoleCall(
     headers['content-type'] = 'application/json';
     payload = JSON.stringify(opts.body);
   }
-  const res = await t.app.inject({ method: method as 'GET', url: `/api/console${path}`, headers, payload });
+  const res = await t.app.inject({
+    method: method as 'GET',
+    url: `/api/console${path}`,
+    headers,
+    payload,
+    ...(opts.remoteAddress ? { remoteAddress: opts.remoteAddress } : {}),
+  });
   let body: unknown = res.body;
   try {
     body = res.body === '' ? null : JSON.parse(res.body);

@@ -97,6 +97,21 @@ describe('console sessions', () => {
     expect((await login(STAFF_PASSWORD)).status).toBe(200);
   });
 
+  it('holds up only the guessing address, as player log-ins do', async () => {
+    t = await makeTestApp({ LOGIN_MAX_FAILURES: '3' });
+    await createStaff(t.app.vantor, OPERATOR, {
+      email: 'staff@arena.test',
+      name: 'S',
+      role: 'staff',
+      password: STAFF_PASSWORD,
+    });
+    const login = (password: string, remoteAddress: string) =>
+      consoleCall(t, 'POST', '/session', { body: { email: 'staff@arena.test', password }, remoteAddress });
+    for (let i = 0; i < 3; i++) expect((await login('wrong', '203.0.113.9')).status).toBe(401);
+    expect((await login(STAFF_PASSWORD, '203.0.113.9')).status).toBe(429);
+    expect((await login(STAFF_PASSWORD, '198.51.100.4')).status).toBe(200);
+  });
+
   it('throttles sign-ins per address like player log-ins', async () => {
     t = await makeTestApp({ RATE_LIMIT_LOGIN: '2' });
     const login = () =>

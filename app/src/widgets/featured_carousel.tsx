@@ -6,7 +6,6 @@ import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'reac
 import {
   Animated,
   Easing,
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -14,7 +13,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewStyle,
 } from 'react-native';
 
 import type { Rec } from '../services/record_readers';
@@ -22,6 +20,7 @@ import { useVantorTheme } from '../theme/app_theme';
 import { VIOLET } from '../theme/colors';
 import { FeaturedBanner } from './featured_banner';
 import { matchId } from './match_fields';
+import { pagerSnap } from './pager_snap';
 
 /** Each page takes this share of the pager's width, so the neighbours peek in at the edges. */
 export const PAGE_FRACTION = 0.94;
@@ -34,9 +33,6 @@ const LIST_PADDING = 32;
 const FIRST_PAGES = 2;
 
 /** Browsers snap the pager with CSS scroll snapping; native pagers snap to the page offsets. */
-const webSnapPager = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
-const webSnapPage = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
-
 /** One dot of the page indicator; width and colour follow the selection over 250 ms. */
 function Dot({ selected, index, offColour }: { selected: boolean; index: number; offColour: string }) {
   const [anim] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -142,7 +138,7 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
     target.current = null;
   }, []);
 
-  const web = Platform.OS === 'web';
+  const snap = pagerSnap(pageWidth, items.length);
   return (
     <View>
       <ScrollView
@@ -155,16 +151,13 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
         onScrollBeginDrag={onDrag}
         scrollEventThrottle={32}
         decelerationRate="fast"
-        snapToOffsets={web ? undefined : items.map((_, i) => i * pageWidth)}
+        snapToOffsets={snap.snapToOffsets}
         disableIntervalMomentum
-        style={[styles.pager, web ? webSnapPager : null]}
+        style={[styles.pager, snap.pager]}
         contentContainerStyle={{ paddingHorizontal: inset }}
       >
         {items.map((m, i) => (
-          <View
-            key={`${i}:${matchId(m)}`}
-            style={[styles.page, { width: pageWidth }, web ? webSnapPage : null]}
-          >
+          <View key={`${i}:${matchId(m)}`} style={[styles.page, { width: pageWidth }, snap.page]}>
             {everyPage || i < FIRST_PAGES ? <FeaturedBanner match={m} onTap={onOpen} /> : null}
           </View>
         ))}

@@ -31,7 +31,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: Ctx) {
   const limit = addressLimit(ctx.settings, 'login');
   app.post('/session', { config: { ...limit.config, publicRoute: true } }, async (request, reply) => {
     const b = parse(loginBody, request.body);
-    const { token, session } = await staffLogin(ctx, b.email, b.password);
+    const { token, session } = await staffLogin(ctx, b.email, b.password, request.ip);
     reply.setCookie(SESSION_COOKIE, token, cookieOptions(ctx));
     return sessionRecord(session);
   });

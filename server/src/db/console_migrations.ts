@@ -81,4 +81,10 @@ export const consoleMigrations: Record<string, Migration> = {
       await db.schema.alterTable('users').addColumn('blocked_at', text).execute();
     },
   },
+  '011_staff_failures_shared': {
+    // Staff sign-in failures are counted with the players' (namespace "staff") from here on.
+    async up(db: Kysely<unknown>) {
+      await db.schema.dropTable('staff_login_failures').execute();
+    },
+  },
 };

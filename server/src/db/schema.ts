@@ -293,12 +293,6 @@ export interface StaffSessionsTable {
   revoked_at: string | null;
 }
 
-export interface StaffLoginFailuresTable {
-  id: string;
-  staff_id: string;
-  failed_at: string;
-}
-
 /** One write made through the console or with the admin key; rows are only ever inserted. */
 export interface AuditLogTable {
   id: string;
@@ -357,7 +351,6 @@ export interface Database {
   password_failures: PasswordFailuresTable;
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
-  staff_login_failures: StaffLoginFailuresTable;
   audit_log: AuditLogTable;
   push_outbox: PushOutboxTable;
 }

@@ -1,17 +1,10 @@
 import type { Selectable } from 'kysely';
 import { inTransaction, type Tx } from '../db/database.js';
 import type { StaffRole, StaffTable } from '../db/schema.js';
-import { isoPlus, locked, nowIso, type Ctx } from './context.js';
-import {
-  badRequest,
-  conflict,
-  forbidden,
-  notFound,
-  tooManyRequests,
-  unauthorized,
-  waitText,
-} from './errors.js';
+import { nowIso, type Ctx } from './context.js';
+import { badRequest, conflict, forbidden, notFound, unauthorized } from './errors.js';
 import { newId, newToken, sha256Hex } from './ids.js';
+import { forgetPasswordAttempts, reservePasswordAttempt } from './login_throttle.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 
 export type StaffRow = Selectable<StaffTable>;
@@ -121,43 +114,6 @@ export async function resetStaffPassword(ctx: Ctx, operatorId: string, staffId: 
   });
 }
 
-/**
- * Wrong passwords per staff account, counted in the database as players' are (the same limit and window), so that
- * every server process enforces one limit. The attempt is recorded before the password is checked and forgotten
- * when it proves right, so parallel guesses cannot slip past the limit.
- */
-async function reserveStaffAttempt(ctx: Ctx, staffId: string): Promise<void> {
-  const max = ctx.settings.loginMaxFailures;
-  const windowSeconds = ctx.settings.loginFailureWindowMinutes * 60;
-  const windowStart = isoPlus(ctx, -windowSeconds);
-  await inTransaction(ctx.handle, async (tx) => {
-    await locked(ctx, tx.selectFrom('staff').select('id').where('id', '=', staffId)).execute();
-    await tx
-      .deleteFrom('staff_login_failures')
-      .where('staff_id', '=', staffId)
-      .where('failed_at', '<=', windowStart)
-      .execute();
-    const recent = await tx
-      .selectFrom('staff_login_failures')
-      .select('failed_at')
-      .where('staff_id', '=', staffId)
-      .orderBy('failed_at')
-      .execute();
-    if (recent.length >= max) {
-      const freesAt = Date.parse(recent[recent.length - max].failed_at) + windowSeconds * 1000;
-      const seconds = Math.max(1, Math.ceil((freesAt - ctx.now().getTime()) / 1000));
-      throw tooManyRequests(
-        `Too many wrong passwords for this account. Try again in ${waitText(seconds)}.`,
-        seconds,
-      );
-    }
-    await tx
-      .insertInto('staff_login_failures')
-      .values({ id: newId(), staff_id: staffId, failed_at: nowIso(ctx) })
-      .execute();
-  });
-}
-
 export interface StaffSession {
   sessionId: string;
   staff: StaffRow;
@@ -179,16 +135,19 @@ export async function staffLogin(
   ctx: Ctx,
   email: string,
   password: string,
+  address: string,
 ): Promise<{ token: string; session: StaffSession }> {
   const staff = await ctx.handle.db
     .selectFrom('staff')
     .selectAll()
     .where('email', '=', email.trim().toLowerCase())
     .executeTakeFirst();
-  if (staff) await reserveStaffAttempt(ctx, staff.id);
+  // Wrong passwords count as players' do (per account and address, and per account in all), kept apart from them.
+  const attempt = staff ? { namespace: 'staff', account: staff.id, address } : null;
+  if (attempt) await reservePasswordAttempt(ctx, attempt);
   const ok = await verifyPassword(password, staff?.password_hash ?? null);
-  if (!staff || !ok) throw unauthorized(WRONG_LOGIN);
-  await ctx.handle.db.deleteFrom('staff_login_failures').where('staff_id', '=', staff.id).execute();
+  if (!staff || !attempt || !ok) throw unauthorized(WRONG_LOGIN);
+  await forgetPasswordAttempts(ctx, attempt);
   if (staff.disabled_at !== null) throw forbidden(DISABLED_STAFF);
   const token = newToken();
   const now = nowIso(ctx);

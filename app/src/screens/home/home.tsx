@@ -3,7 +3,7 @@
  * branded frame, a bottom bar, and the tab-switch callback published in the app state. The tabs are routes
  * of their own navigator, so each has an address (`/wallet`, `/alerts`, `/profile`).
  */
-import { memo, useEffect, type ComponentType, type ReactElement } from 'react';
+import { memo, useEffect, type ComponentProps, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -21,48 +21,48 @@ import { ProfileTab } from '../profile/profile_tab';
 import { WalletTab } from '../wallet/wallet_tab';
 import { FONT_SIZE } from '../../theme/type_scale';
 
-type TabIcon = (color: string) => ReactElement;
+/** An icon of the bar: a glyph of the Material Community set or of the Material set. */
+type TabGlyph =
+  | { set: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] }
+  | { set: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] };
 
 type HomeTab = {
   name: HomeTabName;
   label: string;
+  /** The tab's view; kept alive, so a tab switch redraws the shell, not the tabs (they are memoised). */
   view: ComponentType;
-  selected: TabIcon;
-  unselected: TabIcon;
+  selected: TabGlyph;
+  unselected: TabGlyph;
 };
 
 export const HOME_TABS: readonly HomeTab[] = [
   {
     name: 'Home',
     label: 'Home',
-    // Kept-alive views: a tab switch redraws the shell, not the tabs.
     view: memo(MatchesTab),
-    selected: (c) => <MaterialCommunityIcons name="home" size={24} color={c} />,
-    unselected: (c) => <MaterialCommunityIcons name="home-outline" size={24} color={c} />,
+    selected: { set: 'community', name: 'home' },
+    unselected: { set: 'community', name: 'home-outline' },
   },
   {
     name: 'Wallet',
     label: 'Wallet',
-    // Kept-alive views: a tab switch redraws the shell, not the tabs.
     view: memo(WalletTab),
-    selected: (c) => <MaterialCommunityIcons name="wallet" size={24} color={c} />,
-    unselected: (c) => <MaterialCommunityIcons name="wallet-outline" size={24} color={c} />,
+    selected: { set: 'community', name: 'wallet' },
+    unselected: { set: 'community', name: 'wallet-outline' },
   },
   {
     name: 'Alerts',
     label: 'Alerts',
-    // Kept-alive views: a tab switch redraws the shell, not the tabs.
     view: memo(NoticesTab),
-    selected: (c) => <MaterialIcons name="notifications" size={24} color={c} />,
-    unselected: (c) => <MaterialIcons name="notifications-none" size={24} color={c} />,
+    selected: { set: 'material', name: 'notifications' },
+    unselected: { set: 'material', name: 'notifications-none' },
   },
   {
     name: 'Profile',
     label: 'Profile',
-    // Kept-alive views: a tab switch redraws the shell, not the tabs.
     view: memo(ProfileTab),
-    selected: (c) => <MaterialIcons name="person" size={24} color={c} />,
-    unselected: (c) => <MaterialIcons name="person-outline" size={24} color={c} />,
+    selected: { set: 'material', name: 'person' },
+    unselected: { set: 'material', name: 'person-outline' },
   },
 ];
 
@@ -140,12 +140,20 @@ function BottomBar({ index, onSelect }: { index: number; onSelect: (i: number) =
             android_ripple={{ color: theme.vantor.ripple, borderless: false }}
             style={styles.item}
           >
-            {selected ? tab.selected(color) : tab.unselected(color)}
+            <TabIcon glyph={selected ? tab.selected : tab.unselected} color={color} />
             <Text style={[styles.label, { color, fontWeight: selected ? '700' : '500' }]}>{tab.label}</Text>
           </Pressable>
         );
       })}
     </View>
+  );
+}
+
+function TabIcon({ glyph, color }: { glyph: TabGlyph; color: string }) {
+  return glyph.set === 'community' ? (
+    <MaterialCommunityIcons name={glyph.name} size={24} color={color} />
+  ) : (
+    <MaterialIcons name={glyph.name} size={24} color={color} />
   );
 }
 
