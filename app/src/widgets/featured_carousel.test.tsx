@@ -3,7 +3,9 @@ import { View } from 'react-native';
 
 import { fakeMatch } from '../../test/records';
 import type { Rec } from '../services/record_readers';
-import { ADVANCE_MS, FeaturedCarousel } from './featured_carousel';
+import { ScrollView } from 'react-native';
+
+import { ADVANCE_MS, FeaturedCarousel, SLIDE_MS } from './featured_carousel';
 
 function match(overrides: Rec = {}): Rec {
   return fakeMatch({ id: 'm1', prizePool: 10000, slotsFilled: 10, totalSlots: 50, ...overrides });
@@ -74,6 +76,30 @@ describe('FeaturedCarousel', () => {
     // The swipe did not restart the timer: 2 s later the fourth page comes.
     await tick(2000);
     expect(shownPage()).toBe(3);
+  });
+
+  test('the advance slides to the next page over 450 ms on an ease-in-out curve', async () => {
+    const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+    await render(<FeaturedCarousel items={items(3)} onOpen={jest.fn()} />);
+    const pager = screen.getByTestId('featured.pager');
+    await fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 400, height: 230, x: 0, y: 0 } } });
+    const target = 400 * 0.94;
+    const lastX = () => (scrolls.mock.calls.at(-1)?.[0] as { x: number } | undefined)?.x;
+    await tick(ADVANCE_MS);
+    await tick(SLIDE_MS / 4);
+    // A quarter of the time in, an ease-in-out slide has covered less than a quarter of the way.
+    expect(lastX()).toBeGreaterThan(0);
+    expect(lastX()).toBeLessThan(target / 4);
+    await tick(SLIDE_MS / 4);
+    expect(lastX()).toBeCloseTo(target / 2, -1);
+    await tick(SLIDE_MS / 2);
+    expect(lastX()).toBeCloseTo(target, 5);
+    // Every step is set directly (the platform's own animated scroll has its own speed).
+    expect(scrolls.mock.calls.every(([o]) => (o as { animated?: boolean }).animated === false)).toBe(true);
+    const steps = scrolls.mock.calls.length;
+    await tick(SLIDE_MS);
+    expect(scrolls.mock.calls.length).toBe(steps);
+    scrolls.mockRestore();
   });
 
   test('a tap on a banner opens its record', async () => {

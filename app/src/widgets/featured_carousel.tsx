@@ -26,6 +26,8 @@ import { pagerSnap } from './pager_snap';
 export const PAGE_FRACTION = 0.94;
 /** Auto-advance period. */
 export const ADVANCE_MS = 5000;
+/** How long the pager takes to slide to the next page, on an ease-in-out curve. */
+export const SLIDE_MS = 450;
 /** The list around the carousel pads it by 16 on each side; used until the pager is measured. */
 const LIST_PADDING = 32;
 
@@ -76,6 +78,11 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
   /** The page an auto-advance is animating to; scroll positions on the way there do not count as pages. */
   const target = useRef<number | null>(null);
   const [hasTimer] = useState(() => items.length > 1);
+  /** The pager's scroll position as last reported, where a slide starts from. */
+  const offset = useRef(0);
+  const slide = useRef<Animated.CompositeAnimation | null>(null);
+  /** True while an auto-advance slides the pager (the browser's snapping is off meanwhile). */
+  const [sliding, setSliding] = useState(false);
   // The first draw fills only the pages on screen (the first one and the edge of the next); the others keep
   // their place and get their banners in a background render right after, so the feed's first frame has
   // less to build and lay out.
@@ -92,6 +99,31 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
     setPage(p);
   }, []);
 
+  /**
+   * Slides the pager to `x` over `SLIDE_MS` with an ease-in-out curve. The pager's own animated scroll has
+   * a fixed platform speed, so the position is driven frame by frame.
+   */
+  const slideTo = useCallback((x: number) => {
+    slide.current?.stop();
+    const position = new Animated.Value(offset.current);
+    const listener = position.addListener(({ value }) => {
+      pager.current?.scrollTo({ x: value, y: 0, animated: false });
+    });
+    const run = Animated.timing(position, {
+      toValue: x,
+      duration: SLIDE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    });
+    slide.current = run;
+    setSliding(true);
+    run.start(() => {
+      position.removeListener(listener);
+      if (slide.current === run) slide.current = null;
+      if (mounted.current) setSliding(false);
+    });
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
     if (!hasTimer) {
@@ -105,13 +137,14 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
       const next = (pageRef.current + 1) % count;
       target.current = next;
       showPage(next);
-      pager.current.scrollTo({ x: next * widthRef.current * PAGE_FRACTION, y: 0, animated: true });
+      slideTo(next * widthRef.current * PAGE_FRACTION);
     }, ADVANCE_MS);
     return () => {
       mounted.current = false;
       clearInterval(timer);
+      slide.current?.stop();
     };
-  }, [hasTimer, showPage]);
+  }, [hasTimer, showPage, slideTo]);
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -120,6 +153,7 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = e.nativeEvent.contentOffset.x;
       const pw = widthRef.current * PAGE_FRACTION;
       if (pw <= 0) return;
       const count = itemsRef.current.length;
@@ -136,6 +170,7 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
   /** A drag by the player ends any auto-advance in flight: from now on the scroll position is the page. */
   const onDrag = useCallback(() => {
     target.current = null;
+    slide.current?.stop();
   }, []);
 
   const snap = pagerSnap(pageWidth, items.length);
@@ -153,7 +188,8 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
         decelerationRate="fast"
         snapToOffsets={snap.snapToOffsets}
         disableIntervalMomentum
-        style={[styles.pager, snap.pager]}
+        // The browser's snapping stays off while a slide drives the position, or it would fight each step.
+        style={[styles.pager, sliding ? null : snap.pager]}
         contentContainerStyle={{ paddingHorizontal: inset }}
       >
         {items.map((m, i) => (

@@ -21,7 +21,7 @@ type PressableButtonProps = {
   label: string;
   onPress: () => void;
   disabled?: boolean;
-  /** While true the button is disabled and shows a small white spinner instead of its label. */
+  /** While true the button is disabled and shows a small spinner in its text colour instead of its label. */
   busy?: boolean;
   icon?: ReactNode;
   testID?: string;
@@ -44,7 +44,9 @@ function ButtonFrame({
   pressedOpacity = 1,
   frameStyle,
   labelStyle,
+  spinnerColor,
 }: PressableButtonProps & {
+  spinnerColor: string;
   ripple: string;
   pressedOpacity?: number;
   frameStyle: (pressed: boolean) => StyleProp<ViewStyle>;
@@ -68,7 +70,7 @@ function ButtonFrame({
       ]}
     >
       {busy ? (
-        <ButtonSpinner />
+        <ButtonSpinner color={spinnerColor} />
       ) : (
         <View style={styles.row}>
           {icon}
@@ -89,6 +91,7 @@ export function FilledButton(props: PressableButtonProps) {
       pressedOpacity={0.9}
       frameStyle={() => [styles.filled, { backgroundColor: theme.colors.primary }]}
       labelStyle={[styles.filledLabel, { color: theme.colors.onPrimary }]}
+      spinnerColor={theme.colors.onPrimary}
     />
   );
 }
@@ -108,6 +111,7 @@ export function OutlinedButton(props: PressableButtonProps) {
         },
       ]}
       labelStyle={[styles.outlinedLabel, { color: theme.vantor.text }]}
+      spinnerColor={theme.vantor.text}
     />
   );
 }

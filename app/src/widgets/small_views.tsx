@@ -63,9 +63,12 @@ export function EmptyView({
   );
 }
 
-/** A small white spinner shown inside a filled button while its request runs. */
-export function ButtonSpinner() {
-  return <ActivityIndicator size={20} color="#FFFFFF" style={styles.buttonSpinner} />;
+/**
+ * The small spinner shown inside a button while its request runs, in the button's text colour (white on a
+ * filled button, the page's text colour on an outlined one).
+ */
+export function ButtonSpinner({ color = '#FFFFFF' }: { color?: string }) {
+  return <ActivityIndicator testID="button.spinner" size={20} color={color} style={styles.buttonSpinner} />;
 }
 
 const styles = StyleSheet.create({
