@@ -45,7 +45,10 @@ describe('console sessions', () => {
       .executeTakeFirstOrThrow();
     expect(cookie).not.toContain(session.token_hash);
 
-    expect((await consoleCall(t, 'GET', '/session', { cookie })).json).toMatchObject({ role: 'owner' });
+    const me = await consoleCall(t, 'GET', '/session', { cookie });
+    expect(me.json).toMatchObject({ role: 'owner' });
+    expect(me.headers['cache-control']).toBe('no-store');
+    expect(me.headers['x-content-type-options']).toBe('nosniff');
     const out = await consoleCall(t, 'DELETE', '/session', { cookie });
     expect(out.status).toBe(204);
     expect(String(out.headers['set-cookie'])).toMatch(/vantor_console=;/);

@@ -27,7 +27,9 @@ const isWrite = (method: string) => method !== 'GET' && method !== 'HEAD' && met
 export async function consoleApi(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache): Promise<void> {
   await app.register(cookie);
   app.addHook('onRequest', async (request, reply) => {
+    // Answers hold players' and staff's data: never cached, never read as anything but their type.
     reply.header('cache-control', 'no-store');
+    reply.header('x-content-type-options', 'nosniff');
     const config = request.routeOptions.config;
     const signingIn = config.publicRoute === true && request.method === 'POST';
     if (isWrite(request.method) && !signingIn && request.headers[CSRF_HEADER] !== CSRF_VALUE) {
