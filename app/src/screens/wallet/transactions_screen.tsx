@@ -2,7 +2,6 @@
  * The player's wallet transactions as the server reports them, newest first: what kind of movement each
  * was, when, any note, the signed amount, and the balance after it or that it is still pending.
  */
-import type { ReactElement } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -31,10 +30,6 @@ import { transactionRow } from './wallet_rules';
 import { FONT_SIZE } from '../../theme/type_scale';
 
 /** One transaction; rows do not react to taps. */
-function _row({ tx, index }: { tx: Rec; index: number }) {
-  return <TransactionRow tx={tx} index={index} />;
-}
-
 function TransactionRow({ tx, index }: { tx: Rec; index: number }) {
   const theme = useVantorTheme();
   const r = transactionRow(tx);
@@ -95,22 +90,20 @@ export function TransactionsScreen() {
     />
   );
 
-  const body = (): ReactElement => {
-    // A failed first load sits in a scrollable list so that it can be pulled to try again.
-    if (remote.value.state === 'failed')
-      return (
-        <ScrollView refreshControl={refreshControl}>
-          <View style={styles.failedBox}>
-            <ErrorView
-              testID="transactions.error"
-              title="Connection issue"
-              message={remote.value.message}
-              onRetry={remote.reload}
-            />
-          </View>
-        </ScrollView>
-      );
-    return (
+  // A failed first load sits in a scrollable list so that it can be pulled to try again.
+  const body =
+    remote.value.state === 'failed' ? (
+      <ScrollView refreshControl={refreshControl}>
+        <View style={styles.failedBox}>
+          <ErrorView
+            testID="transactions.error"
+            title="Connection issue"
+            message={remote.value.message}
+            onRetry={remote.reload}
+          />
+        </View>
+      </ScrollView>
+    ) : (
       <RemoteView remote={remote} testID="transactions">
         {() =>
           paged.items.length === 0 ? (
@@ -128,7 +121,9 @@ export function TransactionsScreen() {
               testID="transactions.list"
               data={paged.items}
               keyExtractor={(tx, i) => `${i}:${transactionRecord.id(tx) ?? ''}`}
-              renderItem={({ item, index }: ListRenderItemInfo<Rec>) => _row({ tx: item, index })}
+              renderItem={({ item, index }: ListRenderItemInfo<Rec>) => (
+                <TransactionRow tx={item} index={index} />
+              )}
               ItemSeparatorComponent={Separator}
               onEndReached={paged.loadMore}
               onEndReachedThreshold={0.5}
@@ -142,7 +137,6 @@ export function TransactionsScreen() {
         }
       </RemoteView>
     );
-  };
 
   return (
     <PlainPage
@@ -157,7 +151,7 @@ export function TransactionsScreen() {
         onPress={() => void remote.refresh()}
         style={styles.refreshBar}
       />
-      {body()}
+      {body}
     </PlainPage>
   );
 }
