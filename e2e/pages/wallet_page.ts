@@ -120,6 +120,18 @@ export class TransactionsPage {
     this.refresh = page.getByTestId('transactions.refresh');
     this.back = page.getByTestId('transactions.back');
     this.empty = page.getByTestId('transactions.empty');
+    this.list = page.getByTestId('transactions.list');
+    this.rows = page.getByTestId(/^transactions\.row\.\d+$/);
+  }
+
+  readonly list: Locator;
+  readonly rows: Locator;
+
+  /** Scrolls the history to its end, where the next page is asked for. */
+  async scrollToEnd(): Promise<void> {
+    await this.rows.last().scrollIntoViewIfNeeded();
+    await this.list.hover();
+    await this.page.mouse.wheel(0, 2000);
   }
 
   row(index: number) {
