@@ -4,9 +4,6 @@ import { consoleWindow, DEMO_OWNER } from '../pages/console_pages.js';
 import { createCategory, createMatch, tag } from '../support/admin_matches.js';
 import { expect, test } from '../support/fixtures.js';
 
-// Waits for the server to serve the console at /console/ and the whole console API (being landed).
-test.fixme();
-
 /**
  * The audit log names the person behind every console write: the owner adding a staff member, and that staff
  * member's category, duplicate, publication, room details and cancellation.
@@ -50,6 +47,7 @@ test('the audit log lists each action with the person who took it', async ({
     await shell.open(`matches/${templateId}/show`);
     await shell.act('console-match-duplicate');
     await expect(shell.page).toHaveURL(/#\/matches\/[^/]+$/);
+    await shell.page.getByRole('textbox', { name: 'Title' }).fill(`Audited match ${t}`);
     await shell.page.getByRole('button', { name: 'Save' }).click();
     await expect(shell.page).toHaveURL(/\/show$/);
     await shell.act('console-match-publish');
@@ -65,24 +63,25 @@ test('the audit log lists each action with the person who took it', async ({
     const ownRow = owner.page.getByRole('row').filter({ hasText: 'staff.create' }).first();
     await expect(ownRow).toBeVisible();
     await owner.page
-      .getByRole('button', { name: `${staff.name}: show only these entries` })
+      .getByRole('button', { name: `${staff.name} <${staff.email}>: show only these entries` })
       .first()
       .click();
     const rows = owner.page.getByRole('row').filter({ hasText: staff.name });
-    await expect(rows).toHaveCount(5);
+    await expect(rows).toHaveCount(6);
     const actions = await rows.locator('[data-testid="console-audit-action"]').allTextContents();
     expect(actions).toEqual([
       'match.cancel',
       'match.room',
       'match.publish',
+      'match.update',
       'match.duplicate',
       'category.create',
     ]);
     await owner.shell.expectAccessible();
 
     // The owner's own action names the owner.
-    await owner.shell.open('audit');
-    await owner.page.getByLabel('Action').fill('staff.create');
+    await owner.shell.open(`audit?filter=${encodeURIComponent(JSON.stringify({ action: 'staff.create' }))}`);
+    await expect(owner.page.getByLabel('Action')).toHaveValue('staff.create');
     const created = owner.page.getByRole('row').filter({ hasText: 'staff.create' });
     await expect(created.first()).toContainText('Demo owner');
     await expect(owner.page.getByRole('row').filter({ hasText: 'category.create' })).toHaveCount(0);

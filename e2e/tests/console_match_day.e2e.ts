@@ -8,9 +8,6 @@ import { createCategory, createMatch, tag } from '../support/admin_matches.js';
 import { giveBalance, playerIdByMobile } from '../support/admin_players.js';
 import { expect, test } from '../support/fixtures.js';
 
-// Waits for the server to serve the console at /console/ and the whole console API (being landed).
-test.fixme();
-
 /**
  * A tournament run from the console with the player's app beside it: a paid solo match made from a duplicate,
  * a player joining in the app, the room released, results posted with the prize preview, the held winnings
@@ -19,7 +16,12 @@ test.fixme();
 test.use({ stackName: 'shortReview' });
 
 /** Duplicates the template from its page, renames the copy, saves and publishes it; answers the copy's id. */
-async function duplicateAndPublish(shell: ConsoleShell, templateId: string, title: string): Promise<string> {
+async function duplicateAndPublish(
+  shell: ConsoleShell,
+  templateId: string,
+  title: string,
+  startsAtIst: string,
+): Promise<string> {
   await shell.open(`matches/${templateId}/show`);
   await shell.act('console-match-duplicate');
   await expect(shell.page).toHaveURL(/#\/matches\/[^/]+$/);
@@ -28,6 +30,8 @@ async function duplicateAndPublish(shell: ConsoleShell, templateId: string, titl
   const titleInput = shell.page.getByRole('textbox', { name: 'Title' });
   await expect(titleInput).toHaveValue(/\(copy\)$/);
   await titleInput.fill(title);
+  // Typed in the operator's time zone (India, UTC+5:30), stored in UTC.
+  await shell.page.getByLabel('Starts at').fill(startsAtIst);
   await shell.page.getByRole('button', { name: 'Save' }).click();
   await expect(shell.page).toHaveURL(new RegExp(`#/matches/${copyId}/show$`));
   await shell.act('console-match-publish');
@@ -70,7 +74,15 @@ test('staff run a paid solo match from a duplicate to the paid withdrawal, with 
   try {
     const shell = staff.shell;
     await shell.signInAs(DEMO_OWNER.email, DEMO_OWNER.password);
-    const matchId = await duplicateAndPublish(shell, templateId, `Console solo ${t}`);
+    const start = new Date(Date.now() + 3 * 3_600_000);
+    start.setUTCSeconds(0, 0);
+    const ist = new Date(start.getTime() + 330 * 60_000).toISOString().slice(0, 16);
+    const matchId = await duplicateAndPublish(shell, templateId, `Console solo ${t}`, ist);
+    const saved = await admin.call<{ startTime: string; entryFee: number; mode: string }>(
+      'GET',
+      `/matches/${matchId}`,
+    );
+    expect(saved).toMatchObject({ startTime: start.toISOString(), entryFee: 20, mode: 'SOLO' });
     await shell.expectAccessible();
 
     // The player joins in the app; the console shows the seat sold.
@@ -91,6 +103,11 @@ test('staff run a paid solo match from a duplicate to the paid withdrawal, with 
     await expect(detail.roomId).toHaveText(`R${t}`);
     await expect(detail.roomPassword).toHaveText('pw-123');
 
+    // The player waits on the wallet tab while staff post the results.
+    const wallet = new WalletPage(page);
+    await detail.back();
+    await wallet.open();
+
     // Results: the preview shows the prize before posting (first place ₹300 and 2 kills × ₹10).
     await shell.page.getByRole('tab', { name: 'Players and results' }).click();
     await shell.page.getByTestId(`console-results-rank-${userId}`).fill('1');
@@ -99,11 +116,10 @@ test('staff run a paid solo match from a duplicate to the paid withdrawal, with 
     await expect(shell.page.getByTestId('console-results-total')).toHaveText('Total prizes: ₹320');
     await shell.expectAccessible();
     await shell.act('console-results-post');
-    await expect(shell.page.getByText('completed', { exact: true })).toBeVisible();
+    await expect(shell.page.getByText('Results posted')).toBeVisible();
+    await expect(shell.page.getByTestId(`console-results-rank-${userId}`)).toBeDisabled();
 
     // The player's winnings are held with the countdown, then withdrawable.
-    const wallet = new WalletPage(page);
-    await wallet.open();
     await wallet.reloadThroughSheet();
     await expect(wallet.heldAmount).toHaveText('₹320 winnings on hold');
     await expect(wallet.heldCountdown).toContainText('unlocks in');
@@ -122,7 +138,16 @@ test('staff run a paid solo match from a duplicate to the paid withdrawal, with 
     await expect(row).toHaveCount(1);
     await shell.expectAccessible();
     await row.getByRole('button', { name: 'Approve' }).click();
-    await shell.page.getByLabel('Payment reference (UPI transaction id)').fill(`UTR${t}`);
+    // A refused reference: the server's message in the dialog, the typed text kept.
+    const reference = shell.page.getByLabel('Payment reference (UPI transaction id)');
+    await reference.fill('UT');
+    await shell.dialog().getByRole('button', { name: 'Approve' }).click();
+    await expect(shell.dialog().getByRole('alert')).toHaveText(
+      'Enter the payment reference (UPI transaction id)',
+    );
+    await expect(reference).toHaveValue('UT');
+    await shell.expectAccessible();
+    await reference.fill(`UTR${t}`);
     await shell.dialog().getByRole('button', { name: 'Approve' }).click();
     await expect(row).toHaveCount(0);
     await wallet.historyTile.click();

@@ -4,9 +4,6 @@ import { expect, test } from '../support/fixtures.js';
 import { apiPlayer, asPlayer, joinMatch } from '../support/player_api.js';
 import { newPlayerDetails } from '../support/players.js';
 
-// Waits for the server to serve the console at /console/ and the whole console API (being landed).
-test.fixme();
-
 /**
  * A player's ticket and cheat report handled in the console: the ticket's status changed (the app lists the
  * new status), the report upheld, and the accused's held winnings of that match forfeited.

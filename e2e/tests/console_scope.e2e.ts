@@ -7,9 +7,6 @@ import { expect, test } from '../support/fixtures.js';
 import { apiPlayer, asPlayer } from '../support/player_api.js';
 import { newPlayerDetails } from '../support/players.js';
 
-// Waits for the server to serve the console at /console/ and the whole console API (being landed).
-test.fixme();
-
 /** A console API call from the signed-in console page itself (its cookie, its CSRF header on writes). */
 function consoleCall(page: Page, method: string, path: string, body?: unknown): Promise<number> {
   return page.evaluate(

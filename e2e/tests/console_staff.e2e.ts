@@ -3,9 +3,6 @@ import { randomUUID } from 'node:crypto';
 import { consoleWindow, DEMO_OWNER, type ConsoleShell } from '../pages/console_pages.js';
 import { expect, test } from '../support/fixtures.js';
 
-// Waits for the server to serve the console at /console/ and the whole console API (being landed).
-test.fixme();
-
 function newStaff() {
   const tag = randomUUID().slice(0, 8);
   return { name: `Staff ${tag}`, email: `staff-${tag}@vantor.test`, password: `pass-${tag}-word` };

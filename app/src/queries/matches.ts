@@ -18,6 +18,7 @@ export const matchKeys = {
   detail: (matchId: string) => [...matchKeys.all, 'detail', matchId] as const,
   invites: () => [...matchKeys.all, 'invites'] as const,
   teamStatus: (matchId: string) => [...matchKeys.all, 'teamStatus', matchId] as const,
+  feed: () => [...matchKeys.all, 'feed'] as const,
 };
 
 /** GET /matches/{id}. */
@@ -91,4 +92,10 @@ export function afterTeamCreated(client: QueryClient, matchId: string, payMode: 
 export function afterTeamPage(client: QueryClient, matchId: string): void {
   void client.invalidateQueries({ queryKey: matchKeys.detail(matchId) });
   void client.invalidateQueries({ queryKey: matchKeys.invites() });
+}
+
+/** GET /matches/feed: the home tab's tournaments. */
+export function useFeedQuery() {
+  const app = useAppStateOnce();
+  return useQuery<Rec[]>({ queryKey: matchKeys.feed(), queryFn: async () => list(await app.api.feed()) });
 }

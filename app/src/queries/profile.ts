@@ -1,7 +1,7 @@
 /**
  * The player's own record and statistics. The record is asked for when the profile tab opens; its answer
- * becomes the app state's user (stored for the next start). The statistics are one query shared by the
- * profile tab and the statistics page. A saved profile's answer is the new record: it replaces the cached
+ * becomes the app state's user (stored for the next start). The statistics are read by the profile tab's
+ * card and, afresh each time it opens, by the statistics page. A saved profile's answer is the new record: it replaces the cached
  * one without another request.
  */
 import { useQuery, type QueryClient } from '@tanstack/react-query';
@@ -14,12 +14,22 @@ export const profileKeys = {
   all: ['me'] as const,
   me: () => [...profileKeys.all, 'record'] as const,
   stats: () => [...profileKeys.all, 'stats'] as const,
+  statsPage: () => [...profileKeys.all, 'statsPage'] as const,
 };
 
-/** GET /me/stats. */
+/** GET /me/stats, for the profile tab's card: read once while the tab lives. */
 export function useMyStatsQuery() {
   const app = useAppStateOnce();
   return useQuery<Rec>({ queryKey: profileKeys.stats(), queryFn: () => app.api.myStats() });
+}
+
+/**
+ * GET /me/stats for the statistics page, asked each time the page opens: its own query, so that a failed
+ * answer (an ended session, say) shows as the page's error rather than behind the card's older figures.
+ */
+export function useStatsPageQuery() {
+  const app = useAppStateOnce();
+  return useQuery<Rec>({ queryKey: profileKeys.statsPage(), queryFn: () => app.api.myStats() });
 }
 
 /**

@@ -6,6 +6,7 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { useAppState, useAppStateOnce } from '../services/app_state_context';
+import { depositStatusRecord } from '../records/deposit';
 import { walletTotal } from '../records/wallet';
 import type { Rec } from '../services/record_readers';
 import { formatBalance } from '../services/app_state';
@@ -61,4 +62,40 @@ export function invalidateWallet(client: QueryClient): Promise<void> {
 export function useInvalidateWallet(): () => void {
   const client = useQueryClient();
   return () => void invalidateWallet(client);
+}
+
+/** How many times a deposit's status is asked at most, and the pause between two asks. */
+export const DEPOSIT_CHECKS = 5;
+export const DEPOSIT_CHECK_MS = 2000;
+
+/** One series of checks of an order: a new series (after a failed one) starts its count afresh. */
+export type DepositCheck = { orderId: string; series: number };
+
+/** The last answer of a series of deposit checks, and how many answers the series has had. */
+export type DepositAnswer = { verified: boolean; answers: number };
+
+/**
+ * GET /deposits/{orderId} while `check` is set: at once, then every two seconds, until the order is
+ * verified, the fifth answer has come, or a request failed (which ends the series).
+ */
+export function useDepositConfirmation(check: DepositCheck | null) {
+  const app = useAppStateOnce();
+  const client = useQueryClient();
+  const orderId = check?.orderId ?? '';
+  const key = ['deposit', orderId, check?.series ?? 0] as const;
+  return useQuery<DepositAnswer>({
+    queryKey: key,
+    queryFn: async () => {
+      const verified = depositStatusRecord.verified(await app.api.depositStatus(orderId));
+      const answers = (client.getQueryData<DepositAnswer>(key)?.answers ?? 0) + 1;
+      return { verified, answers };
+    },
+    enabled: check !== null,
+    refetchInterval: (query) => {
+      const last = query.state.data;
+      const over = last !== undefined && (last.verified || last.answers >= DEPOSIT_CHECKS);
+      return over || query.state.status === 'error' ? false : DEPOSIT_CHECK_MS;
+    },
+    refetchIntervalInBackground: true,
+  });
 }

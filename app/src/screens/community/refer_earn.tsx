@@ -15,8 +15,9 @@ import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { CARD_CAPTION, CARD_VIOLET_FROM, CARD_VIOLET_TO, VIOLET, WHITE, withAlpha } from '../../theme/colors';
 import { GradientView } from '../../widgets/gradient';
+import { useQueryRemote } from '../../widgets/remote_query';
+import { communityKeys, useReferralQuery } from '../../queries/community';
 import { MaterialIcons } from '../../widgets/icons';
-import { useRemoteData } from '../../widgets/remote_data';
 import { RemoteView } from '../../widgets/remote_view';
 import { SectionCard } from '../../widgets/section_card';
 import { errorText } from '../../format/error_text';
@@ -69,7 +70,7 @@ export function ReferEarnScreen() {
   const app = useAppState();
   const theme = useVantorTheme();
   const mounted = useMounted();
-  const stats = useRemoteData(() => app.api.referralStats(), [], {
+  const stats = useQueryRemote(useReferralQuery(), communityKeys.referral(), {
     onRefreshError: (message) => toast(message, { error: true }),
   });
   const code = referralCode(stats.data, app.user);

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { flush, makeTestRig, type TestRig } from '../../../test/fakes';
 import { fakeLeaderRow, fakeStats } from '../../../test/profile_records';
-import { renderWithApp } from '../../../test/render';
-import type { Rec } from '../../services/record_readers';
+import { Providers, renderWithApp } from '../../../test/render';
+import { useMyStatsQuery } from '../../queries/profile';
+import { text, type Rec } from '../../services/record_readers';
 import { VIOLET } from '../../theme/colors';
 import { bigStats, leaderCard, LeaderboardScreen, StatsScreen } from './stats_screens';
 
@@ -64,6 +66,34 @@ describe('StatsScreen', () => {
     expect(await screen.findByTestId('stats.value.matches')).toHaveTextContent('12');
     expect(screen.getByTestId('stats.value.kills')).toHaveTextContent('0');
     expect(screen.getByTestId('stats.value.winnings')).toHaveTextContent('₹1,500');
+  });
+
+  test('opened over the profile tab, the page asks afresh and shows its own failure', async () => {
+    function ProfileCard() {
+      const stats = useMyStatsQuery();
+      return <Text testID="card.matches">{text(stats.data?.matchesPlayed) ?? '-'}</Text>;
+    }
+    function Pages({ statsPage }: { statsPage: boolean }) {
+      return (
+        <>
+          <ProfileCard />
+          {statsPage ? <StatsScreen /> : null}
+        </>
+      );
+    }
+    rig.server.on('GET', '/me/stats', { json: fakeStats({ matchesPlayed: 3 }) });
+    const view = await renderWithApp(<Pages statsPage={false} />, { rig });
+    expect(await screen.findByText('3')).toBeOnTheScreen();
+    rig.server.on('GET', '/me/stats', { status: 401, json: { message: 'Your session has ended.' } });
+    await view.rerender(
+      <Providers state={rig.state}>
+        <Pages statsPage />
+      </Providers>,
+    );
+    expect(await screen.findByTestId('stats.error')).toHaveTextContent('Your session has ended.', {
+      exact: false,
+    });
+    expect(rig.server.count('GET', '/me/stats')).toBe(2);
   });
 
   test('a failed load says so instead of showing zeros, and Retry loads again', async () => {

@@ -7,14 +7,13 @@ import { FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 
 import { Text } from 'react-native-paper';
 
 import { leaderboardRowRecord, statsRecord } from '../../records/stats';
-import { list, type Rec } from '../../services/record_readers';
+import { type Rec } from '../../services/record_readers';
 import { SegmentedControl, type Segment } from '../../widgets/segmented_control';
-import { profileKeys, useMyStatsQuery } from '../../queries/profile';
-import { useAppStateOnce } from '../../services/app_state_context';
+import { profileKeys, useStatsPageQuery } from '../../queries/profile';
+import { communityKeys, useLeaderboardQuery } from '../../queries/community';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, withAlpha } from '../../theme/colors';
 import { MaterialIcons } from '../../widgets/icons';
-import { useRemoteData } from '../../widgets/remote_data';
 import { RemoteView } from '../../widgets/remote_view';
 import { useQueryRemote } from '../../widgets/remote_query';
 import { money } from '../../format/money';
@@ -53,7 +52,7 @@ export function bigStats(
 
 export function StatsScreen() {
   const theme = useVantorTheme();
-  const stats = useQueryRemote(useMyStatsQuery(), profileKeys.stats());
+  const stats = useQueryRemote(useStatsPageQuery(), profileKeys.statsPage());
   return (
     <PlainPage title="My Statistics" testID="stats.screen">
       <RemoteView remote={stats} testID="stats">
@@ -126,10 +125,9 @@ export function leaderCard(
 }
 
 export function LeaderboardScreen() {
-  const app = useAppStateOnce();
   const [period, setPeriod] = useState<PeriodKey>('all');
   // The newest period's answer is the one shown: a slower answer for a period left behind is dropped.
-  const board = useRemoteData(async () => list(await app.api.leaderboard(period)), [period]);
+  const board = useQueryRemote(useLeaderboardQuery(period), communityKeys.leaderboard(period));
 
   const renderItem = ({ item, index }: ListRenderItemInfo<Rec>) => <LeaderRow row={item} index={index} />;
 

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
 import { ticketRecord } from '../../records/ticket';
-import { list, type Rec } from '../../services/record_readers';
+import { type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { GREEN, ORANGE, RED, VIOLET, WHITE, withAlpha } from '../../theme/colors';
@@ -15,7 +15,8 @@ import { BottomSheet } from '../../widgets/bottom_sheet';
 import { BrandedScaffold } from '../../widgets/branded_scaffold';
 import { useBusyAction } from '../../widgets/busy_action';
 import { AppTextField, FilledButton } from '../../widgets/form_controls';
-import { useRemoteData } from '../../widgets/remote_data';
+import { useQueryRemote } from '../../widgets/remote_query';
+import { communityKeys, useTicketsQuery } from '../../queries/community';
 import { RefreshableRemote } from '../../widgets/refreshable_remote';
 import { SectionCard } from '../../widgets/section_card';
 import { prettyDate } from '../../format/dates';
@@ -45,8 +46,7 @@ export function ticketMessageError(message: string): string | null {
 export const TICKET_CREATED = 'Ticket created — the team will reply soon.';
 
 export function SupportScreen() {
-  const app = useAppStateOnce();
-  const remote = useRemoteData(async () => list(await app.api.tickets()), [app], {
+  const remote = useQueryRemote(useTicketsQuery(), communityKeys.tickets(), {
     onRefreshError: (message) => toast(message, { error: true }),
   });
   // Each opening gets a fresh sheet, so a dismissed sheet's input is gone.

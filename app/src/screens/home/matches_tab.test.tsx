@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { makeTestRig, type TestRig } from '../../../test/fakes';
 import { fakeMatch, fakeNotice, fakeUser } from '../../../test/records';
 import type { Rec } from '../../services/record_readers';
+import { PlayerQueryProvider } from '../../queries/player_queries';
 import { AppStateProvider } from '../../services/app_state_context';
 import { AppTheme } from '../../theme/app_theme';
 import { VIOLET_COLOUR } from '../../theme/colors';
@@ -53,7 +54,9 @@ describe('MatchesTab', () => {
   function Providers({ children }: { children: ReactNode }) {
     return (
       <PaperProvider theme={AppTheme.darkGaming(VIOLET_COLOUR)}>
-        <AppStateProvider state={rig.state}>{children}</AppStateProvider>
+        <AppStateProvider state={rig.state}>
+          <PlayerQueryProvider>{children}</PlayerQueryProvider>
+        </AppStateProvider>
       </PaperProvider>
     );
   }
@@ -121,12 +124,15 @@ describe('MatchesTab', () => {
     expect(screen.getByTestId('matches.category.all')).toBeChecked();
     expect(screen.getByTestId('matches.category.br')).toBeOnTheScreen();
     expect(screen.getByTestId('matches.category.cs')).toBeOnTheScreen();
-    expect(screen.getAllByTestId(/^featured\.m\d$/).map((e) => e.props.testID)).toEqual([
-      'featured.m1',
-      'featured.m3',
-      'featured.m2',
-      'featured.m4',
-    ]);
+    // The carousel draws its later pages in a following frame.
+    await waitFor(() =>
+      expect(screen.getAllByTestId(/^featured\.m\d$/).map((e) => e.props.testID)).toEqual([
+        'featured.m1',
+        'featured.m3',
+        'featured.m2',
+        'featured.m4',
+      ]),
+    );
   });
 
   test('a category and the Live filter narrow the list and the count', async () => {

@@ -5,7 +5,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Platform,
@@ -19,16 +19,17 @@ import {
 import { Text } from 'react-native-paper';
 
 import type { MyMatchesTab, RootStackParamList } from '../../navigation/routes';
-import { list, type Rec } from '../../services/record_readers';
+import { type Rec } from '../../services/record_readers';
 import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET } from '../../theme/colors';
 import { ContestCard, contestCardHeight, matchId } from '../../widgets/contest_card';
 import { FeaturedCarousel } from '../../widgets/featured_carousel';
-import { useRemoteData } from '../../widgets/remote_data';
+import { useQueryRemote } from '../../widgets/remote_query';
+import { useLatestNoticeQuery } from '../../queries/community';
+import { matchKeys, useFeedQuery } from '../../queries/matches';
 import { ErrorView } from '../../widgets/remote_view';
 import { EmptyView, LoadingView } from '../../widgets/small_views';
-import { useMounted } from '../../widgets/use_mounted';
 import { matchesFilter, feedDigest, firstName, type FeedFilter } from './feed_digest';
 import { FeedRefresh } from './feed_refresh';
 import { Announcement, CategoryStrip, FilterRow, MyMatchesTiles } from './matches_header';
@@ -40,32 +41,17 @@ export function MatchesTab() {
   const appState = useAppState();
   const theme = useVantorTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const mounted = useMounted();
-  const api = appState.api;
 
-  const feed = useRemoteData(() => api.feed().then(list), [api]);
+  const feed = useQueryRemote(useFeedQuery(), matchKeys.feed());
   const [filter, setFilter] = useState<FeedFilter>('All');
   const [categoryId, setCategoryId] = useState<string | null>(null);
-  const [latestNotice, setLatestNotice] = useState<Rec | null>(null);
+  // The newest notice, for the banner; a failed load shows none. (The header's chip loads the wallet.)
+  const latestNotice = useLatestNoticeQuery().data ?? null;
 
   // A pull loads the feed afresh from the loading state (the carousel starts again at its first page) and
   // closes its indicator when that load ends; a failure shows through the list's error view.
   const { reload: reloadFeed, refresh: refreshFeed } = feed;
   const _refresh = useCallback(() => refreshFeed({ clear: true }), [refreshFeed]);
-
-  // Once after the first frame: the latest notice. (The header's balance chip loads the wallet itself.)
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    api.notices().then(
-      (notices) => {
-        const first = list(notices)[0];
-        if (mounted() && first !== undefined) setLatestNotice(first);
-      },
-      () => undefined,
-    );
-  }, [api, mounted]);
 
   const _open = useCallback(
     (m: Rec) => navigation.push('MatchDetail', { matchId: matchId(m) }),

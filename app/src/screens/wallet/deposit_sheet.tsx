@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { openUrl } from '../../platform/url_launcher';
-import { depositStatusRecord } from '../../records/deposit';
+import { DEPOSIT_CHECKS, useDepositConfirmation, type DepositCheck } from '../../queries/wallet';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { ORANGE, VIOLET, withAlpha } from '../../theme/colors';
@@ -18,7 +18,6 @@ import { errorText } from '../../format/error_text';
 import { MaterialIcons } from '../../widgets/icons';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
-import { confirmDeposit } from './deposit_confirm';
 import { SheetFrame } from './sheet_frame';
 import { checkDeposit, DEPOSIT_QUICK_AMOUNTS, readDepositOrder } from './wallet_rules';
 import { FONT_SIZE } from '../../theme/type_scale';
@@ -72,14 +71,28 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
   const [awaitingConfirm, setAwaitingConfirm] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [orderId, setOrderId] = useState<string | null>(null);
+  // The running series of status checks (none before "I've completed the payment"); they stop when the
+  // sheet goes.
+  const [check, setCheck] = useState<DepositCheck | null>(null);
+  const series = useRef(0);
+  const confirmation = useDepositConfirmation(check);
+  const checking = check !== null;
 
-  // Ends the confirmation pauses when the sheet goes.
-  const gone = useRef<AbortController | null>(null);
+  const { data: last, isError: failed, error } = confirmation;
   useEffect(() => {
-    const controller = new AbortController();
-    gone.current = controller;
-    return () => controller.abort();
-  }, []);
+    if (check === null) return;
+    if (failed) {
+      // A failing check ends the series: the sheet stays, with the error, to be tried again.
+      setMessage(errorText(error));
+      setCheck(null);
+      return;
+    }
+    if (last === undefined || (!last.verified && last.answers < DEPOSIT_CHECKS)) return;
+    setCheck(null);
+    onClose();
+    if (last.verified) toast(DEPOSIT_VERIFIED_TOAST);
+    else toast(DEPOSIT_PENDING_TOAST, { error: true });
+  }, [check, failed, error, last, onClose]);
 
   const go = () => {
     const checked = checkDeposit(amount);
@@ -107,24 +120,10 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
   };
 
   const confirmPaid = () => {
-    const id = orderId;
-    const signal = gone.current?.signal;
-    if (id === null || signal === undefined) return;
-    void run(async () => {
-      setMessage(null);
-      try {
-        const outcome = await confirmDeposit(
-          async () => depositStatusRecord.verified(await api.depositStatus(id)),
-          signal,
-        );
-        if (outcome === 'gone' || !mounted()) return;
-        onClose();
-        if (outcome === 'verified') toast(DEPOSIT_VERIFIED_TOAST);
-        else toast(DEPOSIT_PENDING_TOAST, { error: true });
-      } catch (e: unknown) {
-        if (mounted()) setMessage(errorText(e));
-      }
-    });
+    if (orderId === null || checking) return;
+    setMessage(null);
+    series.current += 1;
+    setCheck({ orderId, series: series.current });
   };
 
   const rows = awaitingConfirm ? (
@@ -135,10 +134,10 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
       <SheetMessage message={message} testID="wallet.deposit.message" />
       <FilledButton
         testID="wallet.deposit.confirm"
-        label={busy ? 'Checking…' : "I've completed the payment"}
-        disabled={busy}
+        label={checking ? 'Checking…' : "I've completed the payment"}
+        disabled={busy || checking}
         icon={
-          busy ? (
+          checking ? (
             <ActivityIndicator size={18} color="#FFFFFF" />
           ) : (
             <MaterialIcons name="check-circle-outline" size={18} color="#FFFFFF" />
@@ -150,7 +149,7 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
       <TextButton
         testID="wallet.deposit.close"
         label="Close"
-        disabled={busy}
+        disabled={busy || checking}
         onPress={onClose}
         style={styles.close}
       />

@@ -204,6 +204,8 @@ describe('held winnings', () => {
   });
 });
 
+const DEPOSIT_OK = 'Payment received — added to your wallet ✓';
+
 describe('deposit', () => {
   async function openDeposit() {
     await show();
@@ -361,6 +363,33 @@ describe('deposit', () => {
         }),
       ]);
       expect(loads()).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each<[string, boolean[], number, string | null]>([
+    ['verified on the second answer: one pause, then the success toast', [false, true], 2, DEPOSIT_OK],
+    ['dismissed while checking: no further check and no toast', [false, false], 1, null],
+  ])('%s', async (_name, answers, asked, toastText) => {
+    jest.useFakeTimers();
+    try {
+      let n = 0;
+      rig.server.on('GET', '/deposits/ord_1', () => ({ json: { verified: answers[n++] ?? false } }));
+      await renderWithApp(<WalletTab />, { rig });
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      await fireEvent.press(screen.getByTestId('wallet.actions.deposit'));
+      await fireEvent.press(screen.getByTestId('wallet.deposit.quick.250'));
+      await fireEvent.press(screen.getByTestId('wallet.deposit.proceed'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      await fireEvent.press(screen.getByTestId('wallet.deposit.confirm'));
+      await act(() => jest.advanceTimersByTimeAsync(1_000));
+      expect(rig.server.count('GET', '/deposits/ord_1')).toBe(1);
+      if (toastText === null) await fireEvent.press(screen.getByTestId('modal-backdrop'));
+      await act(() => jest.advanceTimersByTimeAsync(20_000));
+      expect(rig.server.count('GET', '/deposits/ord_1')).toBe(asked);
+      expect(screen.queryByTestId('wallet.deposit')).toBeNull();
+      expect(toasts.map((t) => t.message)).toEqual(toastText === null ? [] : [toastText]);
     } finally {
       jest.useRealTimers();
     }

@@ -1,6 +1,7 @@
 import { Link as MuiLink } from '@mui/material';
 import { DataTable, List, TextInput, useListContext, useRecordContext } from 'react-admin';
 import { InstantField } from '../../ui/fields';
+import { describeChange } from './audit_change';
 import { ListRefusal } from '../../ui/list_refusal';
 
 /** A before/after pair of amounts and statuses, as the server recorded it. */
@@ -8,13 +9,7 @@ function Change({ source }: { source: 'before' | 'after' }) {
   const record = useRecordContext();
   const value = record?.[source];
   if (value === null || value === undefined) return <span>—</span>;
-  const text =
-    typeof value === 'object'
-      ? Object.entries(value as Record<string, unknown>)
-          .map(([key, v]) => `${key}: ${typeof v === 'object' ? JSON.stringify(v) : String(v)}`)
-          .join(', ')
-      : String(value);
-  return <span>{text}</span>;
+  return <span>{describeChange(value)}</span>;
 }
 
 /** A cell that narrows the log to its value when pressed (the person, the action or the target). */

@@ -53,7 +53,11 @@ function Upcoming({ today }: { today: Today }) {
             <td>{formatRupees(match.entryMoney)}</td>
             <td>
               {match.roomPending ? (
-                <Chip size="small" color="warning" label="To release" />
+                <Chip
+                  size="small"
+                  label="To release"
+                  sx={{ bgcolor: 'warning.main', color: 'common.black' }}
+                />
               ) : (
                 <Chip size="small" label="Released" />
               )}

@@ -1,0 +1,114 @@
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { makeQueryClient } from '../queries/query_client';
+import type { RemoteDataHandle } from './remote_data';
+import { useQueryRemote } from './remote_query';
+
+type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const KEY = ['probe'];
+
+function Probe({
+  load,
+  onHandle,
+  onRefreshError,
+}: {
+  load: () => Promise<string>;
+  onHandle: (h: RemoteDataHandle<string>) => void;
+  onRefreshError?: (m: string) => void;
+}) {
+  const h = useQueryRemote(useQuery({ queryKey: KEY, queryFn: load }), KEY, { onRefreshError });
+  onHandle(h);
+  const v = h.value;
+  return (
+    <Text testID="v">
+      {v.state === 'loaded' ? `loaded:${v.data}` : v.state === 'failed' ? `failed:${v.message}` : 'loading'}
+      {h.refreshing ? ' (refreshing)' : ''}
+    </Text>
+  );
+}
+
+/** Renders the probe over a fresh cache; each load is a deferred answer the test settles. */
+async function probe(onRefreshError?: (m: string) => void) {
+  const calls: Deferred<string>[] = [];
+  const load = () => {
+    const d = deferred<string>();
+    calls.push(d);
+    return d.promise;
+  };
+  const handle: { current: RemoteDataHandle<string> | null } = { current: null };
+  const view = await render(
+    <QueryClientProvider client={makeQueryClient()}>
+      <Probe load={load} onHandle={(h) => (handle.current = h)} onRefreshError={onRefreshError} />
+    </QueryClientProvider>,
+  );
+  const shown = () => screen.getByTestId('v').props.children.join('');
+  const settle = () => act(async () => new Promise((r) => setTimeout(r, 5)));
+  return { calls, handle, view, shown, settle };
+}
+
+test('loading, then failed with the error text; retry starts again from loading', async () => {
+  const p = await probe();
+  expect(p.shown()).toBe('loading');
+  p.calls[0].reject(new Error('Server down'));
+  await p.settle();
+  expect(p.shown()).toBe('failed:Server down');
+  await act(async () => p.handle.current?.reload());
+  await p.settle();
+  expect(p.shown()).toBe('loading');
+  p.calls[1].resolve('ok');
+  await p.settle();
+  expect(p.shown()).toBe('loaded:ok');
+  expect(p.calls).toHaveLength(2);
+});
+
+test('a refresh keeps the data while it runs; a failed one keeps it and reports the error', async () => {
+  const errors: string[] = [];
+  const p = await probe((m) => errors.push(m));
+  p.calls[0].resolve('first');
+  await p.settle();
+  let done: Promise<void> | undefined;
+  await act(async () => {
+    done = p.handle.current?.refresh();
+  });
+  expect(p.shown()).toBe('loaded:first (refreshing)');
+  p.calls[1].reject(new Error('Busy'));
+  await act(async () => done);
+  expect(p.shown()).toBe('loaded:first');
+  expect(errors).toEqual(['Busy']);
+  // With `clear` the refresh starts from the loading state.
+  await act(async () => {
+    done = p.handle.current?.refresh({ clear: true });
+  });
+  await p.settle();
+  expect(p.shown()).toBe('loading (refreshing)');
+  p.calls[2].resolve('second');
+  await act(async () => done);
+  expect(p.shown()).toBe('loaded:second');
+});
+
+test('a refresh that fails after the screen has gone reports nothing', async () => {
+  const errors: string[] = [];
+  const p = await probe((m) => errors.push(m));
+  p.calls[0].resolve('first');
+  await p.settle();
+  let done: Promise<void> | undefined;
+  await act(async () => {
+    done = p.handle.current?.refresh();
+  });
+  await act(async () => p.view.unmount());
+  p.calls[1].reject(new Error('Late'));
+  await act(async () => done);
+  expect(errors).toEqual([]);
+});
