@@ -385,7 +385,7 @@ describe('deposit', () => {
       await fireEvent.press(screen.getByTestId('wallet.deposit.confirm'));
       await act(() => jest.advanceTimersByTimeAsync(1_000));
       expect(rig.server.count('GET', '/deposits/ord_1')).toBe(1);
-      if (toastText === null) await fireEvent.press(screen.getByTestId('modal-backdrop'));
+      if (toastText === null) await fireEvent.press(screen.getByTestId('wallet.deposit.modal-backdrop'));
       await act(() => jest.advanceTimersByTimeAsync(20_000));
       expect(rig.server.count('GET', '/deposits/ord_1')).toBe(asked);
       expect(screen.queryByTestId('wallet.deposit')).toBeNull();
