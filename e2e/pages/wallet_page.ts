@@ -114,12 +114,17 @@ export class TransactionsPage {
   readonly back: Locator;
   readonly empty: Locator;
   readonly refresh: Locator;
+  /** The failed-load view and its retry button. */
+  readonly error: Locator;
+  readonly retry: Locator;
 
   constructor(readonly page: Page) {
     this.screen = page.getByTestId('transactions.screen');
     this.refresh = page.getByTestId('transactions.refresh');
     this.back = page.getByTestId('transactions.back');
     this.empty = page.getByTestId('transactions.empty');
+    this.error = page.getByTestId('transactions.error');
+    this.retry = page.getByTestId('transactions.error.retry');
     this.list = page.getByTestId('transactions.list');
     this.rows = page.getByTestId(/^transactions\.row\.\d+$/);
   }
