@@ -39,6 +39,14 @@ async function duplicateAndPublish(
   return copyId;
 }
 
+type ReceivedPush = { externalIds: string[]; url: string };
+
+/** The deep links of the pushes the fake OneSignal received for this player. */
+async function pushesTo(serviceUrl: string, userId: string): Promise<string[]> {
+  const received = (await (await fetch(`${serviceUrl}/received`)).json()) as ReceivedPush[];
+  return received.filter((push) => push.externalIds.includes(userId)).map((push) => push.url);
+}
+
 async function openFromFeed(page: Page, categoryId: string, matchId: string): Promise<MatchDetailPage> {
   await page.reload();
   const detail = new MatchDetailPage(page);
@@ -102,6 +110,9 @@ test('staff run a paid solo match from a duplicate to the paid withdrawal, with 
     await page.reload();
     await expect(detail.roomId).toHaveText(`R${t}`);
     await expect(detail.roomPassword).toHaveText('pw-123');
+    await expect
+      .poll(() => pushesTo(harness.pushServiceUrl, userId), { timeout: 15_000 })
+      .toContain(`vantor://matches/${matchId}`);
 
     // The player waits on the wallet tab while staff post the results.
     const wallet = new WalletPage(page);
@@ -154,6 +165,9 @@ test('staff run a paid solo match from a duplicate to the paid withdrawal, with 
     const first = wallet.history.row(0);
     await expect(first.label).toHaveText('Withdrawal');
     await expect(first.balance).not.toHaveText('pending');
+    await expect
+      .poll(() => pushesTo(harness.pushServiceUrl, userId), { timeout: 15_000 })
+      .toContain('vantor://transactions');
   } finally {
     await staff.close();
   }
