@@ -35,6 +35,7 @@ import { RED_SOFT, VIOLET_COLOUR } from './theme/colors';
 import { BrandLogo } from './widgets/brand_logo';
 import { DevAccountPickerHost } from './widgets/dev_account_picker';
 import { ErrorBoundary, ErrorPage } from './widgets/error_boundary';
+import { PAPER_SETTINGS } from './widgets/icons';
 import { ToastLayer } from './widgets/toast';
 import { FONT_SIZE } from './theme/type_scale';
 
@@ -146,7 +147,7 @@ function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <View style={[styles.fill, { backgroundColor: theme.vantor.background }]}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <ErrorBoundary
             fallback={({ reset }) => (
               <ErrorPage

@@ -4,7 +4,6 @@
  * preferences carry an unread dot and a tinted card; every load moves the mark up to the newest notice, so
  * they read as seen on the next load.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -18,6 +17,7 @@ import { useVantorTheme } from '../../theme/app_theme';
 import { AMBER, BLUE, GREEN, SKY, VIOLET, withAlpha } from '../../theme/colors';
 import { pageOf, usePagedList, type FirstPage } from '../../widgets/paged_list';
 import { PagedListFooter } from '../../widgets/paged_list_footer';
+import { MaterialIcons } from '../../widgets/icons';
 import { RefreshableRemote } from '../../widgets/refreshable_remote';
 import { prettyDate } from '../../format/dates';
 import { EmptyView, type MaterialIconName } from '../../widgets/small_views';

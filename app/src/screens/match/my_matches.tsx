@@ -3,7 +3,6 @@
  * player's rank and winnings on completed ones. Loaded once per opening; a failed load shows its error with
  * a retry (the empty texts are for a list that loaded empty).
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
@@ -24,6 +23,7 @@ import { matchId } from '../../widgets/contest_card';
 import { GradientView } from '../../widgets/gradient';
 import { pageOf, usePagedList } from '../../widgets/paged_list';
 import { PagedListFooter } from '../../widgets/paged_list_footer';
+import { MaterialIcons } from '../../widgets/icons';
 import { RemoteView } from '../../widgets/remote_view';
 import { prettyDate } from '../../format/dates';
 import { money } from '../../format/money';
@@ -70,7 +70,15 @@ function FallbackThumb() {
 function Thumb({ url }: { url: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (url === '' || failed === url) return <FallbackThumb />;
-  return <Image source={{ uri: url }} style={styles.fb} contentFit="cover" onError={() => setFailed(url)} />;
+  return (
+    <Image
+      source={{ uri: url }}
+      accessibilityLabel=""
+      style={styles.fb}
+      contentFit="cover"
+      onError={() => setFailed(url)}
+    />
+  );
 }
 
 function MatchRow({ match, onOpen }: { match: Rec; onOpen: (m: Rec) => void }) {
