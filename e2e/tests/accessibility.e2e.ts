@@ -49,6 +49,21 @@ for (const look of ['dark', 'light'] as const satisfies readonly Look[]) {
     if (look === 'light') await app.frame.themeSwitch.click();
     await scanner.scan('log-in', app.login.screen);
 
+    // A focused input shows where the keys go: its outline turns thicker and takes another colour.
+    const field = page
+      .locator('div', { has: app.login.mobile })
+      .filter({ has: id('text-input-outline') })
+      .last();
+    const outline = field.getByTestId('text-input-outline');
+    const border = () =>
+      outline.evaluate((e) => `${getComputedStyle(e).borderTopWidth} ${getComputedStyle(e).borderTopColor}`);
+    const resting = await border();
+    expect(resting).toMatch(/^1px /);
+    await app.login.mobile.focus();
+    await expect.poll(border).toMatch(/^2px /);
+    expect((await border()).slice(4)).not.toBe(resting.slice(4));
+    await app.login.mobile.blur();
+
     await app.login.createAccount.click();
     await scanner.scan('sign-up', app.signup.screen);
 
