@@ -41,6 +41,7 @@ import { BrandLogo } from './widgets/brand_logo';
 import { DevAccountPickerHost } from './widgets/dev_account_picker';
 import { ErrorBoundary, ErrorPage } from './widgets/error_boundary';
 import { FilledButton } from './widgets/form_controls';
+import { PAPER_SETTINGS } from './widgets/icons';
 import { ToastLayer } from './widgets/toast';
 import { FONT_SIZE } from './theme/type_scale';
 
@@ -180,7 +181,7 @@ function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <View style={[styles.fill, { backgroundColor: theme.vantor.background }]}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <ErrorBoundary
             fallback={({ reset }) => (
               <ErrorPage

@@ -22,6 +22,7 @@ import type { AppState } from '../src/services/app_state';
 import { AppStateProvider } from '../src/services/app_state_context';
 import { AppTheme } from '../src/theme/app_theme';
 import { VIOLET_COLOUR } from '../src/theme/colors';
+import { PAPER_SETTINGS } from '../src/widgets/icons';
 import { ToastLayer } from '../src/widgets/toast';
 import { makeTestRig, type TestRig } from './fakes';
 
@@ -59,7 +60,7 @@ export function Providers({
       <PlayerQueryProvider>
         <SafeAreaProvider initialMetrics={TEST_METRICS}>
           <View style={{ flex: 1 }}>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
               <NavigationContainer>
                 <Stack.Navigator screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="Root" component={Root} />

@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { tapOutsideSheet } from './bottom_sheet.js';
+
 /** The Wallet tab of the home shell, its two sheets and the transaction history. */
 export class WalletPage {
   readonly tab: Locator;
@@ -12,6 +14,8 @@ export class WalletPage {
   readonly addMoney: Locator;
   readonly withdraw: Locator;
   readonly historyTile: Locator;
+  /** The browser's refresh button (phones pull the list down instead). */
+  readonly refresh: Locator;
   readonly deposit: DepositSheetPage;
   readonly withdrawal: WithdrawSheetPage;
   readonly history: TransactionsPage;
@@ -27,6 +31,7 @@ export class WalletPage {
     this.addMoney = page.getByTestId('wallet.actions.deposit');
     this.withdraw = page.getByTestId('wallet.actions.withdraw');
     this.historyTile = page.getByTestId('wallet.history');
+    this.refresh = page.getByTestId('wallet.refresh');
     this.deposit = new DepositSheetPage(page);
     this.withdrawal = new WithdrawSheetPage(page);
     this.history = new TransactionsPage(page);
@@ -45,12 +50,6 @@ export class WalletPage {
     await this.deposit.dismiss();
     await this.loaded.waitFor();
   }
-}
-
-/** Taps the dimmed page above a bottom sheet, which dismisses the sheet. */
-async function tapOutsideSheet(page: Page, sheet: Locator): Promise<void> {
-  await page.mouse.click(200, 40);
-  await sheet.waitFor({ state: 'detached' });
 }
 
 export class DepositSheetPage {
@@ -77,7 +76,7 @@ export class DepositSheetPage {
   }
 
   dismiss(): Promise<void> {
-    return tapOutsideSheet(this.page, this.sheet);
+    return tapOutsideSheet(this.page, 'wallet.deposit');
   }
 }
 
@@ -105,7 +104,7 @@ export class WithdrawSheetPage {
   }
 
   dismiss(): Promise<void> {
-    return tapOutsideSheet(this.page, this.sheet);
+    return tapOutsideSheet(this.page, 'wallet.withdraw');
   }
 }
 
@@ -114,12 +113,14 @@ export class TransactionsPage {
   readonly screen: Locator;
   readonly back: Locator;
   readonly empty: Locator;
+  readonly refresh: Locator;
   /** The failed-load view and its retry button. */
   readonly error: Locator;
   readonly retry: Locator;
 
   constructor(readonly page: Page) {
     this.screen = page.getByTestId('transactions.screen');
+    this.refresh = page.getByTestId('transactions.refresh');
     this.back = page.getByTestId('transactions.back');
     this.empty = page.getByTestId('transactions.empty');
     this.error = page.getByTestId('transactions.error');

@@ -1,4 +1,5 @@
 import { expect, test } from '../support/fixtures.js';
+import { tapOutsideSheet } from '../pages/bottom_sheet.js';
 import { GooglePicker } from '../pages/google_sheets.js';
 import { HomePage } from '../pages/home_page.js';
 import { LoginPage } from '../pages/login_page.js';
@@ -65,7 +66,7 @@ test('the profile sheet refuses a short mobile without asking the server; dismis
   await expect(app.login.google).toBeDisabled();
 
   // Tapping outside the sheet abandons the sign-up: no session, and the log-in buttons work again.
-  await page.mouse.click(200, 40);
+  await tapOutsideSheet(page, 'googleProfile.sheet');
   await expect(app.profileSheet.sheet).toBeHidden();
   await expect(app.login.screen).toBeVisible();
   await expect(app.login.google).toBeEnabled();

@@ -9,6 +9,7 @@ test.use({ stackName: 'shortReview' });
 
 test('once the review window has closed the report entry is gone', async ({
   page,
+  app,
   signedIn,
   admin,
   harness,
@@ -33,7 +34,11 @@ test('once the review window has closed the report entry is gone', async ({
     `/matches/${matchId}`,
   );
   const closesAt = Date.parse(record.reportWindowEndsAt);
-  await page.waitForTimeout(Math.max(0, closesAt - Date.now()) + 1000);
+  // The page's clock is moved past the window's end instead of waiting it out.
+  await page.clock.install();
+  await page.reload();
+  await app.home.screen.waitFor();
+  await page.clock.setSystemTime(closesAt + 1000);
 
   await page.getByTestId('matches.myMatches.Completed').click();
   await page.getByTestId(`myMatches.card.${matchId}`).click();

@@ -160,10 +160,10 @@ test('the leaderboard opens on Fulltime, Weekly asks for the weekly board, and t
   await expect.poll(() => boards).toEqual(['all', 'weekly']);
   await expect(board.rowNamed(`${signedIn.name} (You)`)).toBeVisible();
 
-  // Tapping the selected tab again asks for nothing.
+  // Tapping the selected tab again asks for nothing: the next request is the next tab's.
   await board.period('weekly').click();
-  await page.waitForTimeout(500);
-  expect(boards).toEqual(['all', 'weekly']);
+  await board.period('monthly').click();
+  await expect.poll(() => boards).toEqual(['all', 'weekly', 'monthly']);
 });
 
 test.describe('refer & earn', () => {

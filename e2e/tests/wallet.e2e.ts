@@ -6,6 +6,7 @@ import { recordApiCalls } from '../support/api_calls.js';
 import { giveBalance } from '../support/admin_players.js';
 import { payWithdrawal, pendingWithdrawals } from '../support/admin_wallet.js';
 import { expect, test } from '../support/fixtures.js';
+import { firstName } from '../support/players.js';
 import { logInOnServer } from '../support/player_api.js';
 
 /**
@@ -27,7 +28,8 @@ test('a deposit paid on the payment page reaches the playing balance, the histor
   signedIn,
   app,
 }) => {
-  expect(signedIn.mobile).toBeTruthy();
+  // The home shell greets the player this test signed in: the wallet below is theirs.
+  await expect(app.home.greeting).toContainText(`Hey, ${firstName(signedIn.name)}!`);
   const wallet = new WalletPage(page);
   await wallet.open();
   await expect(wallet.playing).toHaveText('₹0');
@@ -70,8 +72,10 @@ test('a deposit paid on the payment page reaches the playing balance, the histor
 test('a deposit never paid: five checks, the "still processing" toast, a reload and nothing credited', async ({
   page,
   signedIn,
+  app,
 }) => {
-  expect(signedIn.mobile).toBeTruthy();
+  // The home shell greets the player this test signed in: the wallet below is theirs.
+  await expect(app.home.greeting).toContainText(`Hey, ${firstName(signedIn.name)}!`);
   const calls = recordApiCalls(page);
   const wallet = new WalletPage(page);
   await wallet.open();

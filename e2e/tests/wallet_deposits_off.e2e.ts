@@ -1,6 +1,7 @@
 import { WalletPage } from '../pages/wallet_page.js';
 import { recordApiCalls } from '../support/api_calls.js';
 import { expect, test } from '../support/fixtures.js';
+import { firstName } from '../support/players.js';
 
 /** A server whose payment gateway is switched off: a deposit gets the gateway's message and no payment page. */
 test.use({ stackName: 'depositsOff' });
@@ -8,8 +9,10 @@ test.use({ stackName: 'depositsOff' });
 test('with deposits switched off the gateway message shows under the field and the sheet stays on "Add money"', async ({
   page,
   signedIn,
+  app,
 }) => {
-  expect(signedIn.mobile).toBeTruthy();
+  // The home shell greets the player this test signed in: the wallet below is theirs.
+  await expect(app.home.greeting).toContainText(`Hey, ${firstName(signedIn.name)}!`);
   const calls = recordApiCalls(page);
   const wallet = new WalletPage(page);
   await wallet.open();

@@ -9,6 +9,7 @@ import { list, type Rec } from '../services/record_readers';
 
 export const communityKeys = {
   latestNotice: () => ['notices', 'latest'] as const,
+  notices: () => ['notices', 'pages'] as const,
   tickets: () => ['tickets'] as const,
   referral: () => ['referral'] as const,
   leaderboard: (period: string) => ['leaderboard', period] as const,

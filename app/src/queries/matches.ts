@@ -19,6 +19,7 @@ export const matchKeys = {
   invites: () => [...matchKeys.all, 'invites'] as const,
   teamStatus: (matchId: string) => [...matchKeys.all, 'teamStatus', matchId] as const,
   feed: () => [...matchKeys.all, 'feed'] as const,
+  mine: () => [...matchKeys.all, 'mine'] as const,
 };
 
 /** GET /matches/{id}. */
@@ -66,25 +67,28 @@ export function refetchTeamStatus(client: QueryClient, matchId: string): Promise
   return client.refetchQueries({ queryKey: matchKeys.teamStatus(matchId), exact: true });
 }
 
-/** After a solo join: the match's seats and the wallet. */
+/** After a solo join: the match's seats, the player's matches and the wallet. */
 export function afterJoin(client: QueryClient, matchId: string): void {
   void client.invalidateQueries({ queryKey: matchKeys.detail(matchId) });
+  void client.invalidateQueries({ queryKey: matchKeys.mine() });
   void invalidateWallet(client);
 }
 
-/** After an accepted invite: the match, the invites and the wallet. */
+/** After an accepted invite: the match, the invites, the player's matches and the wallet. */
 export function afterInviteAccepted(client: QueryClient, matchId: string): void {
   void client.invalidateQueries({ queryKey: matchKeys.detail(matchId) });
+  void client.invalidateQueries({ queryKey: matchKeys.mine() });
   void client.invalidateQueries({ queryKey: matchKeys.invites() });
   void invalidateWallet(client);
 }
 
 /**
- * After a team entry was made: the wallet, and for requests sent (the page then waits for the teammates)
- * the team's status. A team paid for at once closes the page instead.
+ * After a team entry was made: the wallet, the player's matches, and for requests sent (the page then waits
+ * for the teammates) the team's status. A team paid for at once closes the page instead.
  */
 export function afterTeamCreated(client: QueryClient, matchId: string, payMode: 'PAY_ALL' | 'INVITE'): void {
   if (payMode === 'INVITE') void client.invalidateQueries({ queryKey: matchKeys.teamStatus(matchId) });
+  void client.invalidateQueries({ queryKey: matchKeys.mine() });
   void invalidateWallet(client);
 }
 

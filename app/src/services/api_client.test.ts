@@ -338,7 +338,7 @@ describe('endpoints', () => {
     expect(await failureOf(call(api))).toBeInstanceOf(ShapeError);
   });
 
-  test('every endpoint method is covered', () => {
+  test('every endpoint method is covered, and the tables name only real methods', () => {
     const methods = Object.getOwnPropertyNames(ApiClient.prototype).filter(
       (n) =>
         n !== 'constructor' &&
@@ -361,7 +361,8 @@ describe('endpoints', () => {
       'myTeam',
     ]);
     expect(methods.filter((m) => !covered.has(m))).toEqual([]);
-    expect(methods).toHaveLength(43);
+    // Both ways: every name the tables test is a method the client has.
+    expect([...covered].filter((m) => !methods.includes(m))).toEqual([]);
   });
 
   test.each(PAGES)('%s', async (_name, call, path) => {

@@ -4,19 +4,18 @@ import { renderWithApp } from '../../test/render';
 import { avatarByKey, avatarOptions, initials, PlayerAvatar } from './avatars';
 
 describe('avatars', () => {
-  test('the table has the ten avatars in order', () => {
-    expect(avatarOptions.map((o) => o.key)).toEqual([
-      'a1',
-      'a2',
-      'a3',
-      'a4',
-      'a5',
-      'a6',
-      'a7',
-      'a8',
-      'a9',
-      'a10',
-    ]);
+  test('every avatar on offer is found by its own key and drawn with its own emoji', async () => {
+    expect(new Set(avatarOptions.map((o) => o.key)).size).toBe(avatarOptions.length);
+    expect(new Set(avatarOptions.map((o) => o.emoji)).size).toBe(avatarOptions.length);
+    for (const option of avatarOptions) {
+      expect(avatarByKey(option.key)).toBe(option);
+      expect(option.color).toMatch(/^#[0-9A-Fa-f]{6}$/);
+      const view = await renderWithApp(
+        <PlayerAvatar avatarKey={option.key} name="Red Fox" size={40} testID="avatar" />,
+      );
+      expect(screen.getByTestId('avatar')).toHaveTextContent(option.emoji);
+      await view.unmount();
+    }
   });
 
   test.each<[string | null, string | null]>([

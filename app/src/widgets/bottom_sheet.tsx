@@ -1,12 +1,14 @@
 /**
  * A modal bottom sheet over the current page, in the theme's sheet look, lifted above the keyboard. It is
- * dismissed by tapping outside it or by dragging its top edge down.
+ * dismissed by tapping outside it (the dimmed backdrop, `{testID}.modal-backdrop`), by dragging its top edge down,
+ * or with Escape in a browser.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, PanResponder, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { useVantorTheme } from '../theme/app_theme';
+import { useEscapeKey } from './escape_key';
 
 /** How far the top edge must be dragged down to dismiss the sheet. */
 const DISMISS_DRAG_PX = 80;
@@ -48,6 +50,7 @@ export function BottomSheet({
   useEffect(() => {
     dismissRef.current = onDismiss;
   }, [onDismiss]);
+  useEscapeKey(visible, onDismiss);
 
   const pan = useMemo(
     () =>
@@ -72,6 +75,7 @@ export function BottomSheet({
       <Modal
         visible={visible}
         onDismiss={onDismiss}
+        testID={testID === undefined ? undefined : `${testID}.modal`}
         style={styles.wrapper}
         contentContainerStyle={[styles.sheet, { backgroundColor: theme.vantor.card }]}
       >

@@ -1,4 +1,8 @@
-/** The operator's logo as a rounded square: the branding's logo URL, or the packaged image. */
+/**
+ * The operator's logo as a rounded square: the branding's logo URL, or the packaged image. The square is one
+ * image named after the brand; the picture inside it has an empty alternative text (expo-image writes its
+ * `accessibilityLabel` as the `alt` of its `img`), so it is not named twice.
+ */
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { View, type ImageSourcePropType } from 'react-native';
@@ -18,13 +22,15 @@ export function BrandLogo({ size, testID }: { size: number; testID?: string }) {
   return (
     <View
       testID={testID}
-      accessibilityLabel="logo"
+      role="img"
+      aria-label={`${app.brandName ? app.brandName : 'Vantor'} logo`}
       style={{ width: size, height: size, borderRadius: radius, overflow: 'hidden' }}
     >
       {fromNetwork ? (
         <Image
           testID="brandLogo.network"
           key={url}
+          accessibilityLabel=""
           source={{ uri: url }}
           style={{ width: size, height: size }}
           contentFit="cover"
@@ -33,6 +39,7 @@ export function BrandLogo({ size, testID }: { size: number; testID?: string }) {
       ) : (
         <Image
           testID="brandLogo.packaged"
+          accessibilityLabel=""
           source={PACKAGED_LOGO}
           style={{ width: size, height: size }}
           contentFit="cover"

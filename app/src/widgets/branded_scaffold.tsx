@@ -2,7 +2,6 @@
  * The branded page frame: header (logo, brand name, optional title, balance chip, theme switch), the page
  * body, an optional bottom bar and the "Powered by Vantor" footer.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -15,6 +14,7 @@ import { useVantorTheme } from '../theme/app_theme';
 import { COIN, VIOLET, withAlpha } from '../theme/colors';
 import { BrandLogo } from './brand_logo';
 import { FONT_SIZE } from '../theme/type_scale';
+import { MaterialIcons } from './icons';
 
 export type BrandedScaffoldProps = {
   /** The page content; takes all the height the header, bottom bar and footer leave. */

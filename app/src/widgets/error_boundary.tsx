@@ -5,11 +5,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { useVantorTheme } from '../theme/app_theme';
 import { RED_SOFT, withAlpha } from '../theme/colors';
 import { FilledButton, OutlinedButton } from './form_controls';
+import { MaterialIcons } from './icons';
 
 /** Writes a caught render error to the log, with the components it was thrown in. */
 export function logRenderError(error: Error, componentStack: string | null | undefined): void {

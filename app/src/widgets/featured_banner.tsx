@@ -2,7 +2,6 @@
  * The wide banner of one tournament in the featured carousel. A tap anywhere on it, or on its button,
  * opens the match.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { matchRecord } from '../records/match';
 import { type Rec } from '../services/record_readers';
 import { RED, VIOLET, withAlpha } from '../theme/colors';
 import { GradientView } from './gradient';
+import { MaterialIcons } from './icons';
 import { joinLabel, matchId, shown } from './match_fields';
 import { BannerImage, THUMB_FROM, THUMB_TO, WHITE } from './match_picture';
 import { money } from '../format/money';

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { fakeMatch } from '../../test/records';
 import type { Rec } from '../services/record_readers';
@@ -22,22 +23,35 @@ describe('FeaturedCarousel', () => {
     });
   }
 
-  function shownPage(): number {
-    return screen.getAllByTestId(/^featured\.dot\./).findIndex((d) => d.props['aria-selected'] === true);
+  /** The timers still registered once every one-off timer has run: the intervals (React keeps one of its own). */
+  async function standingTimers(): Promise<number> {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    return jest.getTimerCount();
   }
 
-  /** The ids of the auto-advance timers started so far. */
-  function advanceTimers(spy: jest.SpyInstance): unknown[] {
-    return spy.mock.calls.flatMap((call, i) => (call[1] === ADVANCE_MS ? [spy.mock.results[i].value] : []));
+  /** The standing timers of a page drawn and taken away without a carousel. */
+  async function withoutCarousel(): Promise<number> {
+    const other = await render(<View />);
+    await other.unmount();
+    return standingTimers();
+  }
+
+  function shownPage(): number {
+    const label = String(screen.getByTestId('featured.dots').props['aria-label']);
+    const position = /^Featured match (\d+) of (\d+)$/.exec(label);
+    if (!position) throw new Error(`unexpected position label: ${label}`);
+    return Number(position[1]) - 1;
   }
 
   test('one record: no dots and no timer', async () => {
-    const started = jest.spyOn(global, 'setInterval');
-    await render(<FeaturedCarousel items={items(1)} onOpen={jest.fn()} />);
+    const { unmount } = await render(<FeaturedCarousel items={items(1)} onOpen={jest.fn()} />);
     await tick();
     expect(screen.queryByTestId('featured.dots')).not.toBeOnTheScreen();
-    expect(advanceTimers(started)).toHaveLength(0);
-    started.mockRestore();
+    const shown = await standingTimers();
+    await unmount();
+    expect(shown).toBe(await standingTimers());
   });
 
   test('two records advance every 5 s and wrap to the first', async () => {
@@ -96,14 +110,10 @@ describe('FeaturedCarousel', () => {
   });
 
   test('unmounting cancels the timer', async () => {
-    const started = jest.spyOn(global, 'setInterval');
-    const cleared = jest.spyOn(global, 'clearInterval');
+    const idle = await withoutCarousel();
     const { unmount } = await render(<FeaturedCarousel items={items(3)} onOpen={jest.fn()} />);
-    const [timer] = advanceTimers(started);
-    expect(timer).toBeDefined();
+    expect(await standingTimers()).toBeGreaterThan(idle);
     await unmount();
-    expect(cleared).toHaveBeenCalledWith(timer);
-    started.mockRestore();
-    cleared.mockRestore();
+    expect(await standingTimers()).toBe(idle);
   });
 });

@@ -56,13 +56,7 @@ function Dot({ selected, index, offColour }: { selected: boolean; index: number;
   }, [anim, selected]);
   const width = anim.interpolate({ inputRange: [0, 1], outputRange: [7, 20] });
   const backgroundColor = anim.interpolate({ inputRange: [0, 1], outputRange: [offColour, VIOLET] });
-  return (
-    <Animated.View
-      testID={`featured.dot.${index}`}
-      aria-selected={selected}
-      style={[styles.dot, { width, backgroundColor }]}
-    />
-  );
+  return <Animated.View testID={`featured.dot.${index}`} style={[styles.dot, { width, backgroundColor }]} />;
 }
 
 type CarouselProps = { items: Rec[]; onOpen: (match: Rec) => void };
@@ -205,7 +199,13 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
         ))}
       </ScrollView>
       {items.length > 1 ? (
-        <View testID="featured.dots" style={styles.dots}>
+        // The dots are one picture of where the pager is, named with the position for assistive technology.
+        <View
+          testID="featured.dots"
+          role="img"
+          aria-label={`Featured match ${page + 1} of ${items.length}`}
+          style={styles.dots}
+        >
           {items.map((_, i) => (
             <Dot key={i} index={i} selected={i === page} offColour={theme.vantor.divider} />
           ))}

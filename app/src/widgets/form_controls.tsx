@@ -58,7 +58,8 @@ function ButtonFrame({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy: busy === true }}
+      aria-disabled={off}
+      aria-busy={busy === true}
       disabled={off}
       onPress={onPress}
       android_ripple={{ color: ripple }}
@@ -154,17 +155,29 @@ export type AppTextFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 
   icon?: string;
 };
 
-/** A filled, outlined text input: field-colour fill, radius 14, border outline, accent when focused. */
+/**
+ * A filled, outlined text input: field-colour fill, radius 14, border outline, a thicker accent outline
+ * when focused. The input itself is named by its label (or its placeholder): the floating label is drawn
+ * beside the input, not tied to it.
+ */
 export const AppTextField = forwardRef<NativeTextInput, AppTextFieldProps>(function AppTextField(
   { icon, style, ...props },
   ref,
 ) {
   const theme = useVantorTheme();
+  const name = typeof props.label === 'string' ? props.label : props.placeholder;
   return (
     <TextInput
       ref={ref}
+      aria-label={name}
       mode="outlined"
-      left={icon ? <TextInput.Icon icon={icon} color={theme.vantor.muted} /> : undefined}
+      left={
+        icon ? (
+          // Decoration beside the label: Paper draws it as a button, so it is kept out of the tab order and
+          // hidden from assistive technology.
+          <TextInput.Icon icon={icon} color={theme.vantor.muted} aria-hidden focusable={false} />
+        ) : undefined
+      }
       outlineColor={theme.vantor.border}
       activeOutlineColor={theme.colors.primary}
       textColor={theme.vantor.text}

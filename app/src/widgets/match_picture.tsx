@@ -2,13 +2,13 @@
  * The pictures of a tournament: its network banner with a fallback when there is none or it fails to load,
  * and the fallback itself, a violet gradient with a trophy.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { withAlpha } from '../theme/colors';
 import { GradientView } from './gradient';
+import { MaterialIcons } from './icons';
 
 export const THUMB_FROM = '#3A2170';
 export const THUMB_TO = '#6D3BD1';
@@ -49,6 +49,7 @@ export function BannerImage({
     <Image
       testID={testID}
       source={{ uri: url }}
+      accessibilityLabel=""
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       onError={onError}

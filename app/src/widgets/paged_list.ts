@@ -1,15 +1,24 @@
 /**
- * A remote list that the server sends in pages, newest first: the first page loads like any remote data
- * (loading / failed / loaded, pull-to-refresh), and `loadMore` fetches the page after the last one when the
- * player reaches the end of the list. Only one page request runs at a time, a page is asked for once, a
- * record already shown is never added again, a refresh starts over from the first page (a later page that
- * was still on its way is dropped), and a failed page keeps what is shown until `retryMore`.
+ * A remote list that the server sends in pages, newest first, kept as one infinite query: the first page
+ * loads like any remote data (loading / failed / loaded, pull-to-refresh), and `loadMore` fetches the page
+ * after the last one when the player reaches the end of the list. Only one page request runs at a time, a
+ * page is asked for once, a record already shown is never added again, a cursor the server names twice ends
+ * the list, a refresh starts over from the first page (a later page that was still on its way is dropped),
+ * and a failed page keeps what is shown until `retryMore`.
  */
-import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import {
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryFunctionContext,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { errorText } from '../format/error_text';
 import { list, text, type Rec } from '../services/record_readers';
-import { useRemoteData, type RemoteDataHandle, type RemoteDataOptions } from './remote_data';
+import type { RemoteData, RemoteDataHandle, RemoteDataOptions } from './remote_data';
+import { useMounted } from './use_mounted';
 
 /** A page as the REST client returns it: its records and the next page's cursor (null on the last page). */
 export type RawPage = { items: unknown[]; next: string | null };
@@ -34,9 +43,10 @@ export type PagedListHandle<F extends FirstPage> = {
   retryMore: () => void;
 };
 
-type Later = { base: FirstPage | null; items: Rec[]; next: string | null; more: MoreState };
+/** One cached page: the first (as its loader returned it) or one after a cursor. */
+type Page<F extends FirstPage> = { first: true; page: F } | { first: false; page: FirstPage };
 
-const START: Later = { base: null, items: [], next: null, more: { state: 'idle' } };
+type Pages<F extends FirstPage> = InfiniteData<Page<F>, string | null>;
 
 /** The records of a raw page that are objects; anything else in the list is dropped as the readers do. */
 export function pageOf(raw: RawPage): FirstPage {
@@ -44,76 +54,156 @@ export function pageOf(raw: RawPage): FirstPage {
 }
 
 /**
- * `loadFirst` loads the first page; `loadAfter(cursor)` the page after a cursor. Both are read afresh on each
- * call, so they may close over the latest props; `deps` decide when the list starts over.
+ * The cursor of the page after `last`, fetched with `cursor`; null when there is none. A server that names
+ * the same cursor again would send the same page for ever: the list ends there.
+ */
+export function nextCursor(last: FirstPage, cursor: string | null): string | null {
+  return last.next === null || last.next === cursor ? null : last.next;
+}
+
+/**
+ * Every record of the pages in order: the first page as it came, and from each later page only the records
+ * whose id is not shown yet (a record without an id is always kept).
+ */
+export function pagedItems(pages: readonly FirstPage[]): Rec[] {
+  const [head, ...rest] = pages;
+  if (head === undefined) return [];
+  const seen = new Set(head.items.map((r) => text(r.id)).filter((id) => id !== null));
+  const items = [...head.items];
+  for (const page of rest) {
+    for (const r of page.items) {
+      const id = text(r.id);
+      if (id !== null) {
+        if (seen.has(id)) continue;
+        seen.add(id);
+      }
+      items.push(r);
+    }
+  }
+  return items;
+}
+
+/**
+ * `loadFirst` loads the first page; `loadAfter(cursor)` the page after a cursor. Both are read afresh on
+ * each call, so they may close over the latest props; `queryKey` names the list in the player's cache (a
+ * write that changes the list invalidates it).
  */
 export function usePagedList<F extends FirstPage>(
+  queryKey: QueryKey,
   loadFirst: () => Promise<F>,
   loadAfter: (cursor: string) => Promise<FirstPage>,
-  deps: DependencyList,
   options: RemoteDataOptions = {},
 ): PagedListHandle<F> {
-  const remote = useRemoteData(loadFirst, deps, options);
-  const first = remote.data;
-  const [stored, setLater] = useState<Later>(START);
-  // The pages after the first belong to one first page: a refresh (a new first page) leaves them behind.
-  const later: Later =
-    first !== null && stored.base === first
-      ? stored
-      : { base: first, items: [], next: first?.next ?? null, more: { state: 'idle' } };
-  const current = useRef(later);
-  current.current = later;
-  const loadAfterRef = useRef(loadAfter);
-  loadAfterRef.current = loadAfter;
-  const inFlight = useRef<string | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const client = useQueryClient();
+  const mounted = useMounted();
+  const loaders = useRef({ loadFirst, loadAfter });
+  loaders.current = { loadFirst, loadAfter };
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
+  const keyRef = useRef(queryKey);
+  keyRef.current = queryKey;
+  const [refreshing, setRefreshing] = useState(false);
 
-  const fetchNext = useCallback(async (retry: boolean) => {
-    const from = current.current;
-    const cursor = from.next;
-    if (from.base === null || cursor === null || inFlight.current === cursor) return;
-    if (from.more.state === 'loading' || (from.more.state === 'failed' && !retry)) return;
-    inFlight.current = cursor;
-    const base = from.base;
-    setLater({ ...from, more: { state: 'loading' } });
-    try {
-      const page = await loadAfterRef.current(cursor);
-      if (!alive.current || current.current.base !== base) return;
-      const seen = new Set(
-        [...base.items, ...current.current.items].map((r) => text(r.id)).filter((id) => id !== null),
-      );
-      const fresh = page.items.filter((r) => {
-        const id = text(r.id);
-        if (id === null) return true;
-        if (seen.has(id)) return false;
-        seen.add(id);
-        return true;
-      });
-      // A server that names the same cursor again would send the same page for ever: the list ends there.
-      const next = page.next === cursor ? null : page.next;
-      setLater({ base, items: [...current.current.items, ...fresh], next, more: { state: 'idle' } });
-    } catch (e: unknown) {
-      if (!alive.current || current.current.base !== base) return;
-      setLater({ ...current.current, more: { state: 'failed', message: errorText(e) } });
-    } finally {
-      if (inFlight.current === cursor) inFlight.current = null;
-    }
-  }, []);
+  const queryFn = useCallback(
+    async ({ pageParam }: QueryFunctionContext<QueryKey, string | null>): Promise<Page<F>> =>
+      pageParam === null
+        ? { first: true, page: await loaders.current.loadFirst() }
+        : { first: false, page: await loaders.current.loadAfter(pageParam) },
+    [],
+  );
+  const getNextPageParam = useCallback(
+    (last: Page<F>, _all: Page<F>[], cursor: string | null) => nextCursor(last.page, cursor),
+    [],
+  );
 
-  const loadMore = useCallback(() => void fetchNext(false), [fetchNext]);
-  const retryMore = useCallback(() => void fetchNext(true), [fetchNext]);
+  const query = useInfiniteQuery<Page<F>, Error, Pages<F>, QueryKey, string | null>({
+    queryKey,
+    queryFn,
+    initialPageParam: null,
+    getNextPageParam,
+  });
+  const queryRef = useRef(query);
+  queryRef.current = query;
+
+  const firstPage = query.data?.pages[0];
+  const first = firstPage !== undefined && firstPage.first ? firstPage.page : null;
+
+  // Asked of the cache itself, so two calls in one frame (before a render) still start one request.
+  const fetchNext = useCallback(
+    (retry: boolean) => {
+      const state = client.getQueryState<Pages<F>>(keyRef.current);
+      const current = queryRef.current;
+      if (state?.data === undefined || state.fetchStatus !== 'idle' || !current.hasNextPage) return;
+      if (current.isFetchNextPageError && !retry) return;
+      void current.fetchNextPage({ cancelRefetch: false });
+    },
+    [client],
+  );
+  const loadMore = useCallback(() => fetchNext(false), [fetchNext]);
+  const retryMore = useCallback(() => fetchNext(true), [fetchNext]);
+
+  const reload = useCallback(() => {
+    void client.resetQueries({ queryKey: keyRef.current, exact: true });
+  }, [client]);
+
+  // A refresh fetches the first page alone: the pages after it belong to the list it replaces.
+  const refresh = useCallback(
+    async (opts: { clear?: boolean } = {}): Promise<void> => {
+      setRefreshing(true);
+      try {
+        const key = keyRef.current;
+        if (opts.clear === true) {
+          await client.resetQueries({ queryKey: key, exact: true });
+          return;
+        }
+        const hadData = client.getQueryData(key) !== undefined;
+        await client.cancelQueries({ queryKey: key, exact: true });
+        try {
+          await client.fetchInfiniteQuery<Page<F>, Error, Page<F>, QueryKey, string | null>({
+            queryKey: key,
+            queryFn,
+            initialPageParam: null,
+            getNextPageParam,
+            pages: 1,
+            staleTime: 0,
+          });
+        } catch (e: unknown) {
+          if (mounted() && hadData) optionsRef.current.onRefreshError?.(errorText(e));
+        }
+      } finally {
+        if (mounted()) setRefreshing(false);
+      }
+    },
+    [client, getNextPageParam, mounted, queryFn],
+  );
+
+  const set = useCallback(
+    (data: F) =>
+      client.setQueryData<Pages<F>>(keyRef.current, (old) =>
+        old === undefined
+          ? { pages: [{ first: true, page: data }], pageParams: [null] }
+          : { ...old, pages: [{ first: true, page: data }, ...old.pages.slice(1)] },
+      ),
+    [client],
+  );
+
+  let value: RemoteData<F>;
+  if (first !== null) value = { state: 'loaded', data: first };
+  else if (query.isError) value = { state: 'failed', message: errorText(query.error) };
+  else value = { state: 'loading' };
+
+  const pages = query.data?.pages;
+  const items = useMemo(() => (pages === undefined ? [] : pagedItems(pages.map((p) => p.page))), [pages]);
+
+  let more: MoreState = { state: 'idle' };
+  if (query.isFetchingNextPage) more = { state: 'loading' };
+  else if (query.isFetchNextPageError) more = { state: 'failed', message: errorText(query.error) };
 
   return {
-    remote,
-    items: first === null ? [] : [...first.items, ...later.items],
-    hasMore: later.next !== null,
-    more: later.more,
+    remote: { value, data: first, refreshing, reload, refresh, set },
+    items,
+    hasMore: first !== null && query.hasNextPage,
+    more,
     loadMore,
     retryMore,
   };

@@ -32,7 +32,14 @@ export function PlainPage({
     <View testID={testID} style={[styles.page, { backgroundColor: theme.vantor.background }]}>
       <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: theme.vantor.background }}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction testID={backTestID} onPress={navigation.goBack} />
+          // Paper's back action draws its arrow as an unnamed image on the web: this one draws it through the
+          // app's icon setting, hidden, with the button named "Back".
+          <Appbar.Action
+            testID={backTestID}
+            icon="arrow-left"
+            accessibilityLabel="Back"
+            onPress={navigation.goBack}
+          />
         ) : null}
         <Appbar.Content title={title} />
       </Appbar.Header>

@@ -106,14 +106,27 @@ describe('useRemoteData', () => {
     expect(errors).toEqual([]);
   });
 
-  it('sets nothing after the screen is gone', async () => {
-    const d = deferred<string>();
-    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const view = await render(<Probe load={() => d.promise} onHandle={() => undefined} />);
+  it('a refresh that fails after the screen is gone reports nothing', async () => {
+    const calls: Deferred<string>[] = [];
+    const load = () => {
+      const d = deferred<string>();
+      calls.push(d);
+      return d.promise;
+    };
+    const onRefreshError = jest.fn();
+    let handle!: RemoteDataHandle<string>;
+    const view = await render(
+      <Probe load={load} onHandle={(h) => (handle = h)} onRefreshError={onRefreshError} />,
+    );
+    await act(async () => calls[0].resolve('first'));
+    let ended = false;
+    await act(async () => {
+      void handle.refresh().then(() => (ended = true));
+    });
     await view.unmount();
-    await act(async () => d.resolve('late'));
-    expect(spy).not.toHaveBeenCalled();
-    spy.mockRestore();
+    await act(async () => calls[1].reject(new Error('offline')));
+    expect(ended).toBe(true);
+    expect(onRefreshError).not.toHaveBeenCalled();
   });
 });
 

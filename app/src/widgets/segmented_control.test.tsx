@@ -32,7 +32,7 @@ describe.each<['tabs' | 'choice', string, string]>([
   test('draws every segment with its label, in a group of the right role', async () => {
     await shown(look);
     expect(screen.getAllByRole(itemRole)).toHaveLength(3);
-    expect(screen.getByTestId('fruit').props.accessibilityRole).toBe(groupRole);
+    expect(screen.getByTestId('fruit').props.role).toBe(groupRole);
     for (const s of SEGMENTS)
       expect(screen.getByTestId(s.testID)).toHaveTextContent(s.label, { exact: false });
   });

@@ -4,15 +4,16 @@
  *   what the page below shows (My Matches' statuses, the leaderboard's periods);
  * - `choice`: one outlined bar split into segments, each with an icon; a group of radio options of a form
  *   (the withdrawal method).
+ * The states are ARIA states (`aria-selected`, `aria-checked`), which both phones and the web build expose.
  * Picking the option already selected does nothing. Spacing around the control belongs to the page
  * (`style`).
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useVantorTheme, type VantorTheme } from '../theme/app_theme';
 import { VIOLET, WHITE, withAlpha } from '../theme/colors';
+import { MaterialIcons } from './icons';
 import type { MaterialIconName } from './small_views';
 import { FONT_SIZE } from '../theme/type_scale';
 
@@ -48,7 +49,7 @@ export function SegmentedControl<V extends string>({
   };
   if (look === 'tabs') {
     return (
-      <View testID={testID} accessibilityRole="tablist" style={[styles.tabs, style]}>
+      <View testID={testID} role="tablist" style={[styles.tabs, style]}>
         {segments.map((s) => (
           <Tab key={s.value} segment={s} on={s.value === selected} theme={theme} onPress={pick} />
         ))}
@@ -56,11 +57,7 @@ export function SegmentedControl<V extends string>({
     );
   }
   return (
-    <View
-      testID={testID}
-      accessibilityRole="radiogroup"
-      style={[styles.bar, { borderColor: theme.vantor.border }, style]}
-    >
+    <View testID={testID} role="radiogroup" style={[styles.bar, { borderColor: theme.vantor.border }, style]}>
       {segments.map((s, i) => (
         <Choice
           key={s.value}
@@ -86,8 +83,7 @@ function Tab<V extends string>({ segment, on, theme, onPress }: ItemProps<V>) {
   return (
     <Pressable
       testID={segment.testID}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: on }}
+      role="tab"
       aria-selected={on}
       onPress={() => onPress(segment.value)}
       style={[
@@ -109,9 +105,9 @@ function Choice<V extends string>({ segment, on, first, theme, onPress }: ItemPr
   return (
     <Pressable
       testID={segment.testID}
-      accessibilityRole="radio"
-      accessibilityLabel={segment.label}
-      accessibilityState={{ checked: on }}
+      role="radio"
+      aria-label={segment.label}
+      aria-checked={on}
       onPress={() => onPress(segment.value)}
       style={[
         styles.segment,

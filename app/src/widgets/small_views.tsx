@@ -2,7 +2,6 @@
  * The small shared views of the app: the label pill, the loading and empty placeholders, and the spinner of
  * a busy button.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { useVantorTheme } from '../theme/app_theme';
 import { VIOLET, withAlpha } from '../theme/colors';
 import { FONT_SIZE } from '../theme/type_scale';
+import { MaterialIcons } from './icons';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -2,11 +2,11 @@
  * A small round refresh button for the web build, where a list has no pull gesture. Phones pull to refresh
  * instead: their build takes web_refresh.tsx, which draws nothing.
  */
-import { MaterialIcons } from '@expo/vector-icons';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useVantorTheme } from '../theme/app_theme';
-import type { WebRefreshButtonProps } from './web_refresh';
+import { MaterialIcons } from './icons';
+import type { WebRefreshBarProps, WebRefreshButtonProps } from './web_refresh';
 
 export function WebRefreshButton({ onPress, refreshing, testID }: WebRefreshButtonProps) {
   const theme = useVantorTheme();
@@ -30,7 +30,16 @@ export function WebRefreshButton({ onPress, refreshing, testID }: WebRefreshButt
   );
 }
 
+export function WebRefreshBar({ style, ...button }: WebRefreshBarProps) {
+  return (
+    <View style={[styles.bar, style]}>
+      <WebRefreshButton {...button} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 6 },
   button: {
     width: 34,
     height: 34,

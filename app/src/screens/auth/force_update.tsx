@@ -1,5 +1,4 @@
 /** The version gate: shown while the server demands a newer app; sends the player to the update page. */
-import { MaterialIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { VIOLET } from '../../theme/colors';
 import { BrandLogo } from '../../widgets/brand_logo';
 import { FilledButton, TextButton } from '../../widgets/form_controls';
 import { FONT_SIZE } from '../../theme/type_scale';
+import { MaterialIcons } from '../../widgets/icons';
 
 export const DEFAULT_UPDATE_NOTICE =
   'A newer version of Vantor is required to keep playing. Please update to continue.';

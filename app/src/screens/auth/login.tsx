@@ -2,7 +2,6 @@
  * The log-in screen (the root screen while there is no session), with the Google profile-completion sheet
  * and the password-reset sheet it opens.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -19,6 +18,7 @@ import { BrandLogo } from '../../widgets/brand_logo';
 import { BrandedScaffold } from '../../widgets/branded_scaffold';
 import { useBusyAction } from '../../widgets/busy_action';
 import { AppTextField, FilledButton, OutlinedButton, TextButton } from '../../widgets/form_controls';
+import { MaterialIcons } from '../../widgets/icons';
 import {
   checkPlayerFields,
   EMPTY_PLAYER_FIELDS,

@@ -2,13 +2,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { BrandedScaffold } from '../../widgets/branded_scaffold';
 import { useBusyAction } from '../../widgets/busy_action';
 import { AppTextField, FilledButton } from '../../widgets/form_controls';
+import { MaterialCommunityIcons } from '../../widgets/icons';
 import {
   checkPlayerFields,
   EMPTY_PLAYER_FIELDS,
@@ -105,19 +106,22 @@ export function SignupScreen() {
                 style={styles.field}
               />
             </PlayerFields>
+            {/* One control: the row is the checkbox, its box only a picture of the state. */}
             <Pressable
               testID="signup.agree"
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: agree }}
+              role="checkbox"
+              aria-checked={agree}
               onPress={() => setAgree((a) => !a)}
               style={styles.agreeRow}
             >
-              <Checkbox.Android
-                status={agree ? 'checked' : 'unchecked'}
-                onPress={() => setAgree((a) => !a)}
-                color={theme.colors.primary}
-                uncheckedColor={theme.vantor.muted}
-              />
+              <View style={styles.agreeBox}>
+                <MaterialCommunityIcons
+                  testID="signup.agree.box"
+                  name={agree ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                  size={24}
+                  color={agree ? theme.colors.primary : theme.vantor.muted}
+                />
+              </View>
               <Text style={[styles.agreeText, { color: theme.vantor.text }]}>
                 I am 18+ and accept the Vantor terms
               </Text>
@@ -141,6 +145,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   field: { marginTop: FIELD_GAP },
   agreeRow: { marginTop: FIELD_GAP + 6, flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
+  agreeBox: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
   agreeText: { fontSize: FONT_SIZE.body, flexShrink: 1 },
   submit: { marginTop: 14, marginBottom: 10 },
 });

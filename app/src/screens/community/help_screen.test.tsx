@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { makeTestRig } from '../../../test/fakes';
 import { renderWithApp } from '../../../test/render';
-import { HELP_QUESTIONS, HelpScreen } from './help_screen';
+import { HelpScreen } from './help_screen';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -24,7 +24,12 @@ test('steps are numbered from 1; questions open and close one by one, any number
   await fireEvent.press(screen.getByTestId('help.faq.1'));
   await fireEvent.press(screen.getByTestId('help.faq.4'));
   expect(screen.getByTestId('help.faq.1')).toBeExpanded();
-  expect(screen.getByTestId('help.faq.1.answer')).toHaveTextContent(HELP_QUESTIONS[1].a);
+  expect(screen.getByTestId('help.faq.1')).toHaveTextContent('My winnings are on hold — why?', {
+    exact: false,
+  });
+  expect(screen.getByTestId('help.faq.1.answer')).toHaveTextContent(
+    'Every completed match has a short cheat-review window. Winnings unlock for withdrawal once it closes.',
+  );
   expect(screen.getByTestId('help.faq.4.answer')).toHaveTextContent(
     'Open the completed match and tap “Report a player” within the review window. Operators review every report.',
   );

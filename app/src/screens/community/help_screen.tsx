@@ -2,7 +2,6 @@
  * How to play: the steps from installing the app to the first withdrawal, and answers to common questions
  * in cards that open and close. A fixed page: it loads nothing.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, CARD_VIOLET_FROM, CARD_VIOLET_TO, WHITE, withAlpha } from '../../theme/colors';
 import { GradientView } from '../../widgets/gradient';
+import { MaterialIcons } from '../../widgets/icons';
 import type { MaterialIconName } from '../../widgets/small_views';
 import { PlainPage } from '../../widgets/plain_page';
 import { FONT_SIZE } from '../../theme/type_scale';

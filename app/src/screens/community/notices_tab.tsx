@@ -4,10 +4,10 @@
  * preferences carry an unread dot and a tinted card; every load moves the mark up to the newest notice, so
  * they read as seen on the next load.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { communityKeys } from '../../queries/community';
 import { PREF_KEYS } from '../../platform/preferences';
 import { noticeRecord } from '../../records/notice';
 import { type Rec } from '../../services/record_readers';
@@ -17,6 +17,7 @@ import { useVantorTheme } from '../../theme/app_theme';
 import { AMBER, BLUE, GREEN, SKY, VIOLET, withAlpha } from '../../theme/colors';
 import { pageOf, usePagedList, type FirstPage } from '../../widgets/paged_list';
 import { PagedListFooter } from '../../widgets/paged_list_footer';
+import { MaterialIcons } from '../../widgets/icons';
 import { RefreshableRemote } from '../../widgets/refreshable_remote';
 import { prettyDate } from '../../format/dates';
 import { EmptyView, type MaterialIconName } from '../../widgets/small_views';
@@ -87,9 +88,9 @@ export async function loadNotices(app: AppState): Promise<NoticeList> {
 export function NoticesTab() {
   const app = useAppStateOnce();
   const paged = usePagedList(
+    communityKeys.notices(),
     () => loadNotices(app),
     async (cursor) => pageOf(await app.api.noticesPage(cursor)),
-    [app],
     { onRefreshError: (message) => toast(message, { error: true }) },
   );
   const notices = paged.items;

@@ -2,7 +2,6 @@
  * Refer & earn: the player's referral code, how many friends signed up with it and what it has earned, and
  * the code's copy and WhatsApp share buttons.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -18,6 +17,7 @@ import { CARD_CAPTION, CARD_VIOLET_FROM, CARD_VIOLET_TO, VIOLET, WHITE, withAlph
 import { GradientView } from '../../widgets/gradient';
 import { useQueryRemote } from '../../widgets/remote_query';
 import { communityKeys, useReferralQuery } from '../../queries/community';
+import { MaterialIcons } from '../../widgets/icons';
 import { RemoteView } from '../../widgets/remote_view';
 import { SectionCard } from '../../widgets/section_card';
 import { errorText } from '../../format/error_text';

@@ -2,7 +2,6 @@
  * The two read-only figures pages of the profile: the player's lifetime statistics, and the leaderboard of
  * the platform's players for a chosen period.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -14,6 +13,7 @@ import { profileKeys, useStatsPageQuery } from '../../queries/profile';
 import { communityKeys, useLeaderboardQuery } from '../../queries/community';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, withAlpha } from '../../theme/colors';
+import { MaterialIcons } from '../../widgets/icons';
 import { RemoteView } from '../../widgets/remote_view';
 import { useQueryRemote } from '../../widgets/remote_query';
 import { money } from '../../format/money';

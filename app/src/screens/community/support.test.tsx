@@ -110,7 +110,7 @@ describe('SupportScreen', () => {
     const loads = rig.server.count('GET', '/support/tickets');
     await openSheet();
     await fireEvent.changeText(screen.getByTestId('support.sheet.message'), 'Half a thought');
-    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await fireEvent.press(screen.getByTestId('support.sheet.modal-backdrop'));
     expect(screen.queryByTestId('support.sheet')).toBeNull();
     expect(rig.server.count('GET', '/support/tickets')).toBe(loads + 1);
 

@@ -65,7 +65,7 @@ describe('featuredOf', () => {
 });
 
 describe('feedDigest', () => {
-  test('one pass gives the same categories and featured records as the two readings', () => {
+  test('one pass gives the categories (last name and image win, first place kept) and the featured records (LIVE first)', () => {
     const feed: Rec[] = [
       { id: 'p0', status: 'PUBLISHED', category: { id: 'a', name: 'A' } },
       { id: 'l0', status: 'LIVE', category: { id: 'b', name: 'B', imageUrl: 'b.png' } },
@@ -82,8 +82,6 @@ describe('feedDigest', () => {
       { id: 'c', name: '', imageUrl: '' },
     ]);
     expect(digest.featured.map((m) => m.id)).toEqual(['l0', 'l1', 'p0', 'c0', 'p1']);
-    expect(digest.categories).toEqual(categoriesOf(feed));
-    expect(digest.featured).toEqual(featuredOf(feed));
   });
 
   test('an empty feed has neither', () => {

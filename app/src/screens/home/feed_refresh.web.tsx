@@ -1,7 +1,7 @@
 /** The feed's refresh button in the web build, where the list has no pull gesture. */
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { MaterialIcons } from '../../widgets/icons';
 import type { FeedRefreshProps } from './feed_refresh';
 
 export function FeedRefresh({ theme, onPress }: FeedRefreshProps) {

@@ -82,9 +82,15 @@ test('the header chip and the wallet tab read one wallet answer: one request, th
   expect(screen.getByTestId('wallet.winnings')).toHaveTextContent('₹40.50');
 });
 
-test('a late switchTab after the shell has gone does nothing', async () => {
+test('after a new shell replaces a gone one, the old switchTab moves nothing and the new one drives the shell', async () => {
   const { rig, unmount } = await shownHome();
   const stale = rig.state.switchTab;
   await act(async () => unmount());
-  expect(() => stale?.(1)).not.toThrow();
+  await renderWithApp(<HomeScreen />, { rig });
+  await settle();
+  expect(rig.state.switchTab).not.toBe(stale);
+  await act(async () => stale?.(1));
+  expect(visibleTab()).toBe(0);
+  await act(async () => rig.state.switchTab?.(3));
+  expect(visibleTab()).toBe(3);
 });

@@ -3,7 +3,6 @@
  * branded frame, a bottom bar, and the tab-switch callback published in the app state. The tabs are routes
  * of their own navigator, so each has an address (`/wallet`, `/alerts`, `/profile`).
  */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { memo, useEffect, type ComponentProps, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -14,6 +13,7 @@ import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, withAlpha } from '../../theme/colors';
 import { BrandedScaffold } from '../../widgets/branded_scaffold';
+import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { useMounted } from '../../widgets/use_mounted';
 import { MatchesTab } from './matches_tab';
 import { NoticesTab } from '../community/notices_tab';
@@ -122,7 +122,10 @@ function BottomBar({ index, onSelect }: { index: number; onSelect: (i: number) =
   const theme = useVantorTheme();
   const idle = withAlpha(theme.vantor.text, 0.75);
   return (
-    <View style={[styles.bar, { backgroundColor: theme.vantor.card, borderTopColor: theme.vantor.divider }]}>
+    <View
+      role="tablist"
+      style={[styles.bar, { backgroundColor: theme.vantor.card, borderTopColor: theme.vantor.divider }]}
+    >
       {HOME_TABS.map((tab, i) => {
         const selected = i === index;
         const color = selected ? VIOLET : idle;
@@ -130,9 +133,9 @@ function BottomBar({ index, onSelect }: { index: number; onSelect: (i: number) =
           <Pressable
             key={tab.label}
             testID={`home.tab.${i}`}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-label={tab.label}
+            aria-selected={selected}
             onPress={() => onSelect(i)}
             android_ripple={{ color: theme.vantor.ripple, borderless: false }}
             style={styles.item}

@@ -6,7 +6,6 @@
  * each piece draws again only when its own inputs do (the tiles and the notice stay as they were when the
  * feed arrives).
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -17,6 +16,7 @@ import { noticeRecord } from '../../records/notice';
 import { type Rec } from '../../services/record_readers';
 import type { VantorTheme } from '../../theme/app_theme';
 import { BLUE, GREEN, VIOLET, withAlpha } from '../../theme/colors';
+import { MaterialIcons } from '../../widgets/icons';
 import type { MaterialIconName } from '../../widgets/small_views';
 import { FILTERS, type Category, type FeedFilter } from './feed_digest';
 import { FONT_SIZE } from '../../theme/type_scale';
@@ -72,13 +72,17 @@ export const MyMatchesTiles = memo(function MyMatchesTiles({
   );
 });
 
-/** A category tile's circle: the network picture when there is one and it loads, else the icon. */
+/**
+ * A category tile's circle: the network picture when there is one and it loads, else the icon. Both are
+ * decoration beside the category's name (the picture has an empty alternative text).
+ */
 function TileCircle({ imageUrl, icon }: { imageUrl: string; icon: MaterialIconName }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (imageUrl !== '' && failed !== imageUrl) {
     return (
       <Image
         source={{ uri: imageUrl }}
+        accessibilityLabel=""
         style={styles.circleImage}
         contentFit="cover"
         onError={() => setFailed(imageUrl)}
@@ -111,15 +115,22 @@ export const CategoryStrip = memo(function CategoryStrip({
   return (
     <View style={styles.block18}>
       <Text style={[styles.sectionTitle, styles.gap12, { color: theme.vantor.text }]}>Categories</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        role="radiogroup"
+        aria-label="Categories"
+      >
         {tiles.map((t, i) => {
           const on = t.idOrNull === selected;
           return (
             <Pressable
               key={t.key}
               testID={t.idOrNull === null ? 'matches.category.all' : `matches.category.${t.id}`}
-              accessibilityRole="button"
-              aria-selected={on}
+              role="radio"
+              aria-checked={on}
+              aria-label={t.name}
               onPress={() => onSelect(t.idOrNull)}
               style={[styles.catTile, i > 0 ? styles.catGap : null]}
             >
@@ -185,8 +196,9 @@ function FilterChip({
   return (
     <Pressable
       testID={`matches.filter.${label}`}
-      accessibilityRole="button"
-      aria-selected={on}
+      role="radio"
+      aria-checked={on}
+      aria-label={label}
       onPress={() => onSelect(label)}
       style={first ? null : styles.chipGap}
     >
@@ -214,7 +226,13 @@ export const FilterRow = memo(function FilterRow({
   onSelect,
 }: Styled & { filter: FeedFilter; onSelect: (f: FeedFilter) => void }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.block18}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.block18}
+      role="radiogroup"
+      aria-label="Filter matches"
+    >
       {FILTERS.map((f, i) => (
         <FilterChip
           key={f.label}

@@ -121,7 +121,7 @@ describe('MatchesTab', () => {
     // The list renders its first rows at once and the rest on demand.
     for (const id of ['m1', 'm2']) expect(screen.getByTestId(`contestCard.${id}`)).toBeOnTheScreen();
     // Categories in feed order, the featured carousel LIVE first.
-    expect(screen.getByTestId('matches.category.all')).toBeSelected();
+    expect(screen.getByTestId('matches.category.all')).toBeChecked();
     expect(screen.getByTestId('matches.category.br')).toBeOnTheScreen();
     expect(screen.getByTestId('matches.category.cs')).toBeOnTheScreen();
     // The carousel draws its later pages in a following frame.
@@ -206,8 +206,8 @@ describe('MatchesTab', () => {
     expect(await screen.findByTestId('matches.empty')).toBeOnTheScreen();
     expect(rig.server.count('GET', '/matches/feed')).toBe(2);
     expect(count()).toHaveTextContent('0 open');
-    expect(screen.getByTestId('matches.category.all')).not.toBeSelected();
-    expect(screen.getByTestId('matches.category.cs')).not.toBeSelected();
+    expect(screen.getByTestId('matches.category.all')).not.toBeChecked();
+    expect(screen.getByTestId('matches.category.cs')).not.toBeChecked();
     await fireEvent.press(screen.getByTestId('matches.category.all'));
     expect(screen.getByTestId('contestCard.m7')).toBeOnTheScreen();
     // The announcement is not fetched again.

@@ -2,7 +2,6 @@
  * The cheat-report sheet: pick the player and the kind of cheating, say what happened, and file it. A refused
  * report keeps the sheet open with everything entered and the server's message in red.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -14,6 +13,7 @@ import { BottomSheet } from '../../widgets/bottom_sheet';
 import { useBusyAction } from '../../widgets/busy_action';
 import { AppTextField, FilledButton } from '../../widgets/form_controls';
 import { errorText } from '../../format/error_text';
+import { MaterialIcons } from '../../widgets/icons';
 import {
   CHEAT_TYPES,
   cheatTypeLabel,
@@ -51,7 +51,8 @@ function DropDown({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${current?.label ?? ''}`}
-        accessibilityState={{ expanded: open, disabled }}
+        aria-expanded={open}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={() => setOpen((o) => !o)}
         style={[styles.select, { borderColor: theme.vantor.border, backgroundColor: theme.vantor.field }]}
@@ -71,14 +72,16 @@ function DropDown({
       </Pressable>
       {open ? (
         <View
+          role="radiogroup"
+          aria-label={label}
           style={[styles.options, { borderColor: theme.vantor.border, backgroundColor: theme.vantor.card }]}
         >
           {options.map((o) => (
             <Pressable
               key={o.value}
               testID={`${testID}.option.${o.value}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: o.value === value }}
+              role="radio"
+              aria-checked={o.value === value}
               onPress={() => {
                 onChange(o.value);
                 setOpen(false);

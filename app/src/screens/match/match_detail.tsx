@@ -3,7 +3,6 @@
  * the join button and, inside the cheat-review window, the report entry. Everything shown comes from the one
  * match record the server returns; joining, accepting an invite and reporting only ask the server and reload.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
@@ -37,6 +36,7 @@ import { BrandedScaffold } from '../../widgets/branded_scaffold';
 import { useBusyAction } from '../../widgets/busy_action';
 import { GradientView } from '../../widgets/gradient';
 import { useQueryRemote } from '../../widgets/remote_query';
+import { MaterialIcons } from '../../widgets/icons';
 import { RemoteView } from '../../widgets/remote_view';
 import { errorText } from '../../format/error_text';
 import { ButtonSpinner } from '../../widgets/small_views';
@@ -132,7 +132,8 @@ function InviteBanner({
         testID="matchDetail.invite.accept"
         accessibilityRole="button"
         accessibilityLabel={t.button}
-        accessibilityState={{ disabled: off, busy }}
+        aria-disabled={off}
+        aria-busy={busy}
         disabled={off}
         onPress={onAccept}
         style={[styles.inviteButton, off && !busy && styles.dimmed]}
@@ -166,7 +167,8 @@ function JoinButton({
       testID="matchDetail.join"
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy }}
+      aria-disabled={off}
+      aria-busy={busy}
       disabled={off}
       onPress={onPress}
       style={({ pressed }) => [

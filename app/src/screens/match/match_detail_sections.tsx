@@ -2,7 +2,6 @@
  * The read-only sections of the match detail screen: banner, heading and tags, the prize strip, the seat
  * bar, the info card, the prize table, the room card with its copy buttons and the players card.
  */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -15,6 +14,7 @@ import { useVantorTheme } from '../../theme/app_theme';
 import { GREEN, RED, VIOLET, CARD_VIOLET_FROM, CARD_VIOLET_TO, WHITE, withAlpha } from '../../theme/colors';
 import { PlayerAvatar } from '../../widgets/avatars';
 import { GradientView } from '../../widgets/gradient';
+import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { SectionCard } from '../../widgets/section_card';
 import { money } from '../../format/money';
 import { Pill } from '../../widgets/small_views';
@@ -38,6 +38,7 @@ export function Banner({ url }: { url: string }) {
   return (
     <Image
       testID="matchDetail.banner"
+      accessibilityLabel=""
       source={{ uri: url }}
       style={styles.banner}
       contentFit="cover"

@@ -3,7 +3,6 @@
  * player's rank and winnings on completed ones. Loaded once per opening; a failed load shows its error with
  * a retry (the empty texts are for a list that loaded empty).
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
@@ -13,6 +12,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MyMatchesTab, RootStackParamList, ScreenProps } from '../../navigation/routes';
+import { matchKeys } from '../../queries/matches';
 import { matchRecord } from '../../records/match';
 import { type Rec } from '../../services/record_readers';
 import { SegmentedControl, type Segment } from '../../widgets/segmented_control';
@@ -23,6 +23,7 @@ import { matchId } from '../../widgets/contest_card';
 import { GradientView } from '../../widgets/gradient';
 import { pageOf, usePagedList } from '../../widgets/paged_list';
 import { PagedListFooter } from '../../widgets/paged_list_footer';
+import { MaterialIcons } from '../../widgets/icons';
 import { RemoteView } from '../../widgets/remote_view';
 import { prettyDate } from '../../format/dates';
 import { money } from '../../format/money';
@@ -69,7 +70,15 @@ function FallbackThumb() {
 function Thumb({ url }: { url: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (url === '' || failed === url) return <FallbackThumb />;
-  return <Image source={{ uri: url }} style={styles.fb} contentFit="cover" onError={() => setFailed(url)} />;
+  return (
+    <Image
+      source={{ uri: url }}
+      accessibilityLabel=""
+      style={styles.fb}
+      contentFit="cover"
+      onError={() => setFailed(url)}
+    />
+  );
 }
 
 function MatchRow({ match, onOpen }: { match: Rec; onOpen: (m: Rec) => void }) {
@@ -120,9 +129,9 @@ export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
 
   // Latest start first, a page at a time as the player scrolls to the end.
   const paged = usePagedList(
+    matchKeys.mine(),
     () => api.myMatchesPage().then(pageOf),
     (cursor) => api.myMatchesPage(cursor).then(pageOf),
-    [api],
   );
   const [tab, setTab] = useState<MyMatchesTab>(route.params?.initialTab ?? 'Ongoing');
   const visibleCount = paged.items.filter((m) => isInTab(m, tab)).length;

@@ -2,7 +2,6 @@
  * The account page: who the account is (mobile, Free Fire UID, e-mail, referral code) and the three
  * account-level actions: log out other devices, log out, and delete the account.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -15,6 +14,7 @@ import { RED_SOFT, VIOLET, withAlpha } from '../../theme/colors';
 import { useBusyAction } from '../../widgets/busy_action';
 import { useConfirm } from '../../widgets/confirm_dialog';
 import { OutlinedButton } from '../../widgets/form_controls';
+import { MaterialIcons } from '../../widgets/icons';
 import { SectionCard } from '../../widgets/section_card';
 import { errorText } from '../../format/error_text';
 import { toast } from '../../widgets/toast';
@@ -131,7 +131,7 @@ export function MyProfileScreen() {
           testID="account.logout"
           accessibilityRole="button"
           accessibilityLabel="Log out"
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           disabled={busy}
           onPress={() => void _logout()}
           style={({ pressed }) => [
@@ -145,7 +145,8 @@ export function MyProfileScreen() {
         <Pressable
           testID="account.delete"
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy: deletion.busy }}
+          aria-disabled={busy}
+          aria-busy={deletion.busy}
           disabled={busy}
           onPress={() => void _delete()}
           style={styles.deleteButton}

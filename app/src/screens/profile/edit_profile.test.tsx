@@ -92,7 +92,7 @@ describe('EditProfileScreen', () => {
     expect(screen.getByTestId('editProfile.upi').props.value).toBe('old@bank');
     expect(screen.getByTestId('editProfile.mobile')).toHaveTextContent('9876543210');
     expect(screen.getByTestId('editProfile.preview')).toHaveTextContent('AS');
-    expect(screen.getByTestId('editProfile.avatar.a1').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('editProfile.avatar.a1')).not.toBeChecked();
 
     await fireEvent.changeText(screen.getByTestId('editProfile.name'), 'Kabir');
     expect(screen.getByTestId('editProfile.preview')).toHaveTextContent('K');
@@ -101,7 +101,7 @@ describe('EditProfileScreen', () => {
 
     await fireEvent.press(screen.getByTestId('editProfile.avatar.a7'));
     expect(screen.getByTestId('editProfile.preview')).toHaveTextContent('🦅');
-    expect(screen.getByTestId('editProfile.avatar.a7').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('editProfile.avatar.a7')).toBeChecked();
     // Tapping the chosen tile keeps it.
     await fireEvent.press(screen.getByTestId('editProfile.avatar.a7'));
     expect(screen.getByTestId('editProfile.preview')).toHaveTextContent('🦅');

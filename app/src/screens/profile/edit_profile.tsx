@@ -3,7 +3,6 @@
  * live preview. The inputs are filled once when the page opens, so a user record that changes meanwhile
  * never overwrites what the player has typed.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
@@ -20,6 +19,7 @@ import { avatarOptions, PlayerAvatar } from '../../widgets/avatars';
 import { useBusyAction } from '../../widgets/busy_action';
 import { AppTextField, FilledButton } from '../../widgets/form_controls';
 import { errorText } from '../../format/error_text';
+import { MaterialIcons } from '../../widgets/icons';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
 import { PlainPage } from '../../widgets/plain_page';
@@ -97,17 +97,16 @@ export function EditProfileScreen() {
           <PlayerAvatar testID="editProfile.preview" avatarKey={avatar} name={name} size={92} />
         </View>
         <Text style={[styles.caption, { color: theme.vantor.muted }]}>CHOOSE AVATAR</Text>
-        <View style={styles.tiles}>
+        <View style={styles.tiles} role="radiogroup" aria-label="Choose avatar">
           {avatarOptions.map((o) => {
             const chosen = o.key === avatar;
             return (
               <Pressable
                 key={o.key}
                 testID={`editProfile.avatar.${o.key}`}
-                accessibilityRole="button"
-                accessibilityLabel={`Avatar ${o.emoji}`}
-                accessibilityState={{ selected: chosen }}
-                aria-selected={chosen}
+                role="radio"
+                aria-label={`Avatar ${o.emoji}`}
+                aria-checked={chosen}
                 onPress={() => setAvatar(o.key)}
                 style={[
                   styles.tile,

@@ -8,7 +8,7 @@ import { fakeUser } from '../../../test/records';
 import { renderWithApp } from '../../../test/render';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { Rec } from '../../services/record_readers';
-import { PROFILE_MENU, ProfileTab, summaryOf, tabStatCells, versionLine } from './profile_tab';
+import { ProfileTab, summaryOf, tabStatCells, versionLine } from './profile_tab';
 
 describe('summaryOf', () => {
   test.each<[string, Rec | null, { avatarName: string; name: string; subline: string }]>([
@@ -129,7 +129,7 @@ describe('ProfileTab', () => {
 
   test('the menu lists its ten entries in order', async () => {
     await shown();
-    expect(PROFILE_MENU.map((e) => e.label)).toEqual([
+    const labels = [
       'My Profile',
       'My Wallet',
       'My Statistics',
@@ -140,9 +140,11 @@ describe('ProfileTab', () => {
       'How to Play & Help',
       'Contact Us',
       'Important Notice',
-    ]);
-    for (const e of PROFILE_MENU)
-      expect(screen.getByTestId(`profile.menu.${e.id}`)).toHaveTextContent(e.label, { exact: false });
+    ];
+    // What the player sees, top to bottom: one row per entry, in this order.
+    const rows = screen.getAllByTestId(/^profile\.menu\.[a-z]+$/);
+    expect(rows).toHaveLength(labels.length);
+    rows.forEach((row, i) => expect(row).toHaveTextContent(labels[i], { exact: false }));
   });
 
   test.each([

@@ -3,7 +3,6 @@
  * statistics, the menu to every profile and community page and to the wallet and alerts tabs, the theme
  * switch and the version line.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -18,6 +17,7 @@ import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, withAlpha } from '../../theme/colors';
 import { PlayerAvatar } from '../../widgets/avatars';
+import { MaterialIcons } from '../../widgets/icons';
 import { SectionCard } from '../../widgets/section_card';
 import { money } from '../../format/money';
 import { type MaterialIconName } from '../../widgets/small_views';
@@ -107,7 +107,6 @@ export function ProfileTab() {
       <Pressable
         testID="profile.summary"
         accessibilityRole="button"
-        accessibilityLabel="Edit profile"
         onPress={() => _go('EditProfile')}
         android_ripple={{ color: theme.vantor.ripple }}
         style={[styles.summary, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}

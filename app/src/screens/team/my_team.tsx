@@ -3,7 +3,6 @@
  * team, creating one or joining one with its code. The team is read once when the page opens; after that
  * the page shows what the last create, join or leave answered.
  */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
@@ -20,6 +19,7 @@ import { RED_SOFT, VIOLET, withAlpha } from '../../theme/colors';
 import { useBusyAction } from '../../widgets/busy_action';
 import { AppTextField, FilledButton, OutlinedButton } from '../../widgets/form_controls';
 import { useQueryRemote } from '../../widgets/remote_query';
+import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { RemoteView } from '../../widgets/remote_view';
 import { SectionCard } from '../../widgets/section_card';
 import { errorText } from '../../format/error_text';
@@ -256,7 +256,13 @@ function TeamView({
                 {standingTeamRecord.name(team) ?? 'Team'}
               </Text>
               {standingTeamRecord.verified(team) ? (
-                <MaterialIcons testID="myTeam.verified" name="verified" size={20} color={VIOLET} />
+                <MaterialIcons
+                  testID="myTeam.verified"
+                  accessibilityLabel="Verified team"
+                  name="verified"
+                  size={20}
+                  color={VIOLET}
+                />
               ) : null}
             </View>
             <Text testID="myTeam.count" style={[styles.small, { color: theme.vantor.muted }]}>

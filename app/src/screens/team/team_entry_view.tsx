@@ -3,7 +3,6 @@
  * account, and the two ways to pay (every seat at once, or a request to each teammate). Whatever the
  * player typed stays in place when a request fails.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -17,6 +16,7 @@ import { useBusyAction } from '../../widgets/busy_action';
 import { AppTextField, FilledButton, OutlinedButton } from '../../widgets/form_controls';
 import { errorText } from '../../format/error_text';
 import { money } from '../../format/money';
+import { MaterialIcons } from '../../widgets/icons';
 import { type MaterialIconName } from '../../widgets/small_views';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';

@@ -193,7 +193,7 @@ describe('entry view', () => {
     );
     expect(screen.getByTestId('teamJoin.payAll')).toHaveTextContent('Pay ₹100 & join');
     expect(screen.getByTestId('teamJoin.sendRequest')).toHaveTextContent('Pay ₹25 & send request');
-    expect(screen.getByTestId('teamJoin.split.DISTRIBUTE.check')).toBeOnTheScreen();
+    expect(screen.getByTestId('teamJoin.split.DISTRIBUTE')).toBeChecked();
   });
 
   async function checked(mode: string, uids: string[]) {

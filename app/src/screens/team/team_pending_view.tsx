@@ -3,7 +3,6 @@
  * (time left, attempt, pay for them, resend once lapsed), "Play alone instead" and "Done". The team status
  * is polled by the screen; each leader action refreshes the balance and the status after it succeeds.
  */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -17,6 +16,7 @@ import { useBusyAction } from '../../widgets/busy_action';
 import { FilledButton, OutlinedButton, TextButton } from '../../widgets/form_controls';
 import { errorText } from '../../format/error_text';
 import { money } from '../../format/money';
+import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { Pill } from '../../widgets/small_views';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';

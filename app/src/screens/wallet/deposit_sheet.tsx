@@ -3,7 +3,6 @@
  * payment page, which opens in the browser (a new tab on the web); back in the app the player confirms and
  * the order's status is asked a few times before the sheet closes and says what it found.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -16,6 +15,7 @@ import { ORANGE, VIOLET, withAlpha } from '../../theme/colors';
 import { useBusyAction } from '../../widgets/busy_action';
 import { AppTextField, FilledButton, TextButton } from '../../widgets/form_controls';
 import { errorText } from '../../format/error_text';
+import { MaterialIcons } from '../../widgets/icons';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
 import { SheetFrame } from './sheet_frame';

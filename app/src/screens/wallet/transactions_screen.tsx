@@ -2,7 +2,6 @@
  * The player's wallet transactions as the server reports them, newest first: what kind of movement each
  * was, when, any note, the signed amount, and the balance after it or that it is still pending.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import {
   FlatList,
   RefreshControl,
@@ -14,6 +13,7 @@ import {
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { walletKeys } from '../../queries/wallet';
 import { transactionRecord } from '../../records/transaction';
 import { type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
@@ -21,7 +21,9 @@ import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, withAlpha } from '../../theme/colors';
 import { pageOf, usePagedList } from '../../widgets/paged_list';
 import { PagedListFooter } from '../../widgets/paged_list_footer';
+import { MaterialIcons } from '../../widgets/icons';
 import { ErrorView, RemoteView } from '../../widgets/remote_view';
+import { WebRefreshBar } from '../../widgets/web_refresh';
 import { EmptyView } from '../../widgets/small_views';
 import { toast } from '../../widgets/toast';
 import { PlainPage } from '../../widgets/plain_page';
@@ -73,9 +75,9 @@ export function TransactionsScreen() {
   const insets = useSafeAreaInsets();
   // Older rows come a page at a time as the player scrolls to the end.
   const paged = usePagedList(
+    walletKeys.transactions(),
     async () => pageOf(await app.api.transactionsPage()),
     async (cursor) => pageOf(await app.api.transactionsPage(cursor)),
-    [app],
     { onRefreshError: (message) => toast(message, { error: true }) },
   );
   const remote = paged.remote;
@@ -144,6 +146,12 @@ export function TransactionsScreen() {
       backTestID="transactions.back"
       padBottom={false}
     >
+      <WebRefreshBar
+        testID="transactions.refresh"
+        refreshing={remote.refreshing || remote.value.state === 'loading'}
+        onPress={() => void remote.refresh()}
+        style={styles.refreshBar}
+      />
       {body}
     </PlainPage>
   );
@@ -151,6 +159,7 @@ export function TransactionsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  refreshBar: { paddingTop: 8, paddingHorizontal: 16 },
   failedBox: { height: 360 },
   emptyBox: { height: 400 },
   list: { paddingTop: 8 },

@@ -91,7 +91,7 @@ describe('balances', () => {
     await fireEvent.press(screen.getByTestId('wallet.actions.deposit'));
     expect(screen.getByTestId('wallet.deposit.title')).toHaveTextContent('Add money');
     await fireEvent.press(screen.getByTestId('wallet.deposit.quick.50'));
-    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await fireEvent.press(screen.getByTestId('wallet.deposit.modal-backdrop'));
     await act(flush);
     await fireEvent.press(screen.getByTestId('wallet.actions.withdraw'));
     expect(screen.getByTestId('wallet.withdraw.title')).toHaveTextContent('Withdraw ₹0 available');
@@ -197,7 +197,7 @@ describe('held winnings', () => {
     );
     rig.server.on('GET', '/wallet/held', { status: 500, json: { message: 'down' } });
     await fireEvent.press(screen.getByTestId('wallet.actions.deposit'));
-    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await fireEvent.press(screen.getByTestId('wallet.deposit.modal-backdrop'));
     await act(flush);
     expect(heldLoads()).toBe(2);
     expect(screen.getByTestId('wallet.held.amount')).toHaveTextContent('₹80 winnings on hold');
@@ -385,7 +385,7 @@ describe('deposit', () => {
       await fireEvent.press(screen.getByTestId('wallet.deposit.confirm'));
       await act(() => jest.advanceTimersByTimeAsync(1_000));
       expect(rig.server.count('GET', '/deposits/ord_1')).toBe(1);
-      if (toastText === null) await fireEvent.press(screen.getByTestId('modal-backdrop'));
+      if (toastText === null) await fireEvent.press(screen.getByTestId('wallet.deposit.modal-backdrop'));
       await act(() => jest.advanceTimersByTimeAsync(20_000));
       expect(rig.server.count('GET', '/deposits/ord_1')).toBe(asked);
       expect(screen.queryByTestId('wallet.deposit')).toBeNull();
@@ -505,7 +505,7 @@ describe('withdrawal', () => {
     await openWithdraw();
     await fireEvent.changeText(amount(), '100');
     await submit();
-    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await fireEvent.press(screen.getByTestId('wallet.withdraw.modal-backdrop'));
     gate.release();
     await act(flush);
     expect(screen.queryByTestId('wallet.withdraw.title')).toBeNull();

@@ -3,7 +3,6 @@
  * held for cheat review with a live countdown, the deposit and withdrawal sheets, the way into the
  * transaction history and a short explanation. It reloads on pull-to-refresh and after either sheet closes.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
@@ -29,6 +28,8 @@ import { useQueryRemote } from '../../widgets/remote_query';
 import { RemoteView } from '../../widgets/remote_view';
 import { money } from '../../format/money';
 import { toast } from '../../widgets/toast';
+import { MaterialIcons } from '../../widgets/icons';
+import { WebRefreshBar } from '../../widgets/web_refresh';
 import { DepositSheet } from './deposit_sheet';
 import { PLAYING_WALLET, walletBalance, WINNINGS_WALLET } from '../../records/wallet';
 import { heldAmount, heldLine } from './wallet_rules';
@@ -190,6 +191,12 @@ export function WalletTab() {
           />
         }
       >
+        <WebRefreshBar
+          testID="wallet.refresh"
+          refreshing={wallets.refreshing || wallets.value.state === 'loading'}
+          onPress={() => void _refresh()}
+          style={loaded ? null : styles.refreshBar}
+        />
         <View style={loaded ? null : styles.stateBox}>
           <RemoteView remote={wallets} testID="wallet">
             {(data) => {
@@ -244,6 +251,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 12 },
   stateBox: { height: 320 },
+  // Without the loaded list's padding, the refresh button keeps the same place.
+  refreshBar: { paddingTop: 16, paddingHorizontal: 16 },
   hero: {
     borderRadius: 20,
     padding: 20,

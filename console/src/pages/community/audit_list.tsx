@@ -39,6 +39,7 @@ export function AuditList() {
   return (
     <List
       error={<ListRefusal />}
+      exporter={false}
       title="Audit log"
       filters={[
         <TextInput key="actor" source="actor" label="Person (staff id)" alwaysOn />,

@@ -67,6 +67,7 @@ export function CheatReportList() {
   return (
     <List
       error={<ListRefusal />}
+      exporter={false}
       title="Cheat reports"
       filters={[<SelectInput key="status" source="status" choices={STATUSES} alwaysOn />]}
       filterDefaultValues={{ status: 'OPEN' }}

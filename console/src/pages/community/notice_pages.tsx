@@ -16,6 +16,7 @@ export function NoticeList() {
   return (
     <List
       error={<ListRefusal />}
+      exporter={false}
       title="Notices"
       filters={[<SearchInput key="q" source="q" alwaysOn />]}
       sort={{ field: 'createdAt', order: 'DESC' }}

@@ -95,6 +95,7 @@ export function TicketList() {
   return (
     <List
       error={<ListRefusal />}
+      exporter={false}
       title="Tickets"
       filters={[
         <SelectInput key="status" source="status" choices={STATUSES} alwaysOn />,

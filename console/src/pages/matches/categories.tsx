@@ -5,6 +5,7 @@ export function CategoryList() {
   return (
     <List
       error={<ListRefusal />}
+      exporter={false}
       title="Categories"
       filters={[<SearchInput key="q" source="q" alwaysOn />]}
       sort={{ field: 'name', order: 'ASC' }}

@@ -39,6 +39,7 @@ export function MatchList() {
   return (
     <List
       error={<ListRefusal />}
+      exporter={false}
       title="Matches"
       filters={filters}
       actions={<Actions />}

@@ -26,6 +26,7 @@ export function PlayerList() {
   return (
     <List
       error={<ListRefusal />}
+      exporter={false}
       title="Players"
       filters={[<SearchInput key="q" source="q" alwaysOn placeholder="Mobile, name or Free Fire UID" />]}
       sort={{ field: 'createdAt', order: 'DESC' }}

@@ -72,6 +72,7 @@ export function StaffList() {
   return (
     <List
       error={<ListRefusal />}
+      exporter={false}
       title="Staff"
       filters={[
         <SearchInput key="q" source="q" alwaysOn />,

@@ -115,6 +115,7 @@ export function TodayPage() {
               <BarChart
                 height={260}
                 xAxis={[{ scaleType: 'band', data: query.data.daily.map((day) => day.date.slice(5)) }]}
+                yAxis={[{ valueFormatter: (v: number) => formatRupees(v) }]}
                 series={[
                   {
                     label: 'Entry money',

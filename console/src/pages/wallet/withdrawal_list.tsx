@@ -62,6 +62,7 @@ export function WithdrawalList() {
   return (
     <List
       error={<ListRefusal />}
+      exporter={false}
       title="Withdrawals"
       filters={[<SelectInput key="status" source="status" choices={STATUSES} alwaysOn />]}
       filterDefaultValues={{ status: 'PENDING' }}
