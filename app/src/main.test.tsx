@@ -1,9 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { flush, makeTestRig } from '../test/fakes';
 import { fakeUser } from '../test/records';
 import { TEST_METRICS } from '../test/render';
-import { AppShell } from './main';
+import { AppShell, RestartContext, SPLASH_RETRY_MS } from './main';
+import { markStartBegun, markStartReachedScreen } from './platform/startup';
 import { ALL_SCREENS as SCREENS } from '../test/screens';
 
 const USER = JSON.stringify(fakeUser());
@@ -66,4 +67,44 @@ test('a session ending goes back to the log-in screen', async () => {
     await rig.state.logout();
   });
   await waitFor(() => expect(screen.getByTestId('login.screen')).toBeTruthy());
+});
+
+describe('a start that takes too long', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test('the splash offers "Try again" after its wait, counted from the start, and the press restarts', async () => {
+    markStartBegun(Date.now());
+    const restart = jest.fn();
+    // The stored state is never read here: the start stays on the splash.
+    const rig = makeTestRig();
+    await render(
+      <RestartContext.Provider value={restart}>
+        <AppShell state={rig.state} safeAreaMetrics={TEST_METRICS} screens={SCREENS} />
+      </RestartContext.Provider>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SPLASH_RETRY_MS - 1);
+    });
+    expect(screen.getByTestId('splash.screen')).toBeTruthy();
+    expect(screen.queryByTestId('splash.retry')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(screen.getByTestId('splash.retry')).toHaveTextContent('Try again');
+    fireEvent.press(screen.getByTestId('splash.retry'));
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  test('a splash shown once the start has reached a screen waits its full time from when it shows', async () => {
+    markStartBegun(Date.now() - 60000);
+    markStartReachedScreen();
+    const rig = makeTestRig();
+    await render(<AppShell state={rig.state} safeAreaMetrics={TEST_METRICS} screens={SCREENS} />);
+    expect(screen.queryByTestId('splash.retry')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(SPLASH_RETRY_MS);
+    });
+    expect(screen.getByTestId('splash.retry')).toBeTruthy();
+  });
 });

@@ -5,8 +5,8 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -24,7 +24,12 @@ import {
 import { RootStack } from './navigation/root_stack';
 import { removeStaticPage } from './platform/static_page';
 import { PlayerQueryProvider } from './queries/player_queries';
-import { startPlatformServices } from './platform/startup';
+import {
+  markStartBegun,
+  markStartReachedScreen,
+  splashWaitSince,
+  startPlatformServices,
+} from './platform/startup';
 import type { AppState } from './services/app_state';
 import { AppStateProvider, useAppState } from './services/app_state_context';
 import { createDefaultAppState } from './services/default_app_state';
@@ -35,6 +40,7 @@ import { RED_SOFT, VIOLET_COLOUR } from './theme/colors';
 import { BrandLogo } from './widgets/brand_logo';
 import { DevAccountPickerHost } from './widgets/dev_account_picker';
 import { ErrorBoundary, ErrorPage } from './widgets/error_boundary';
+import { FilledButton } from './widgets/form_controls';
 import { PAPER_SETTINGS } from './widgets/icons';
 import { ToastLayer } from './widgets/toast';
 import { FONT_SIZE } from './theme/type_scale';
@@ -44,6 +50,7 @@ const STARTUP_WAIT_MS = 8000;
 
 /** Runs the start-up sequence: platform services first (Firebase awaited), then the root view. */
 export function main(): void {
+  markStartBegun();
   // The component is registered at once (the platform asks for it as soon as the bundle has run); it shows
   // the root view once the platform services are up. A start-up step that never settles must not keep the
   // player on a blank screen, so the wait is capped.
@@ -56,8 +63,26 @@ export function main(): void {
   });
 }
 
+/**
+ * Starts the app afresh, for the splash's "Try again": the web page is loaded again; on a phone the root
+ * view is built anew (a new app state reads the stored session again, the screens' chunks are fetched
+ * again). Outside a start (tests of a part of the app) there is nothing to start again.
+ */
+export const RestartContext = createContext<() => void>(() => {
+  if (Platform.OS === 'web' && typeof window !== 'undefined') window.location.reload();
+});
+
 function StartupGate({ started }: { started: Promise<unknown> }) {
   const [ready, setReady] = useState(false);
+  const [run, setRun] = useState(0);
+  const restart = useCallback(() => {
+    if (Platform.OS === 'web' && typeof window !== 'undefined') {
+      window.location.reload();
+      return;
+    }
+    markStartBegun();
+    setRun((n) => n + 1);
+  }, []);
   useEffect(() => {
     let live = true;
     void started.then(() => {
@@ -67,7 +92,11 @@ function StartupGate({ started }: { started: Promise<unknown> }) {
       live = false;
     };
   }, [started]);
-  return ready ? <VantorApp /> : <View style={styles.blank} />;
+  return (
+    <RestartContext.Provider value={restart}>
+      {ready ? <VantorApp key={run} /> : <View style={styles.blank} />}
+    </RestartContext.Provider>
+  );
 }
 
 /** The root view: creates the one app state, starts its load without waiting, and shows the app. */
@@ -80,8 +109,10 @@ export function VantorApp() {
     void s.load();
     return s;
   });
+  // Each build of the root view fetches the screens' chunks afresh (one that failed is not kept).
+  const [screens] = useState(() => createLazyScreens(<SplashScreen />));
   if (state === null) return <StartupErrorScreen message={urlError ?? ''} />;
-  return <AppShell state={state} />;
+  return <AppShell state={state} screens={screens} />;
 }
 
 /** Everything under the root for a given app state: providers, themes, the page stack, toasts. */
@@ -113,6 +144,9 @@ const PRELOAD_DELAY_MS = 2000;
 // The screens the log-in screen does not need are fetched on first use; while the home shell's chunk
 // arrives, the splash page stays up.
 const lazyScreens = createLazyScreens(<SplashScreen />);
+
+/** How long the splash waits before it offers "Try again". */
+export const SPLASH_RETRY_MS = 10000;
 
 const THEME_FADE_MS = 200;
 
@@ -190,6 +224,9 @@ export function RootScreen() {
   const root = pickRootScreen(app);
   const opening = useAddressAfterSignIn(root === 'home');
   const settled = root === 'login' || root === 'home';
+  useEffect(() => {
+    if (root !== 'splash') markStartReachedScreen();
+  }, [root]);
   // The log-in page drawn into the web build gives way to any other first screen at once (the log-in
   // screen hands it over itself).
   useEffect(() => {
@@ -214,16 +251,30 @@ export function RootScreen() {
   }
 }
 
-/** Shown until the stored session has been read. */
+/**
+ * Shown until the stored session has been read (and while the home shell's chunk arrives). A start that
+ * takes longer than `SPLASH_RETRY_MS` offers "Try again", so the player is never left waiting on it.
+ */
 export function SplashScreen() {
   const app = useAppState();
   const theme = useVantorTheme();
+  const restart = useContext(RestartContext);
   const brand = app.brandName ? app.brandName : 'Vantor';
+  const [since] = useState(() => splashWaitSince());
+  const [late, setLate] = useState(() => Date.now() - since >= SPLASH_RETRY_MS);
+  useEffect(() => {
+    if (late) return;
+    const timer = setTimeout(() => setLate(true), since + SPLASH_RETRY_MS - Date.now());
+    return () => clearTimeout(timer);
+  }, [late, since]);
   return (
     <View testID="splash.screen" style={[styles.splash, { backgroundColor: theme.vantor.background }]}>
       <BrandLogo size={72} />
       <Text style={[styles.splashBrand, { color: theme.vantor.text }]}>{brand}</Text>
       <ActivityIndicator size={22} color={theme.colors.primary} style={styles.splashSpinner} />
+      {late ? (
+        <FilledButton testID="splash.retry" label="Try again" onPress={restart} style={styles.splashRetry} />
+      ) : null}
       <Text style={[styles.splashFooter, { color: theme.vantor.text }]}>Powered by Vantor</Text>
     </View>
   );
@@ -246,6 +297,7 @@ const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   splashBrand: { marginTop: 18, fontSize: FONT_SIZE.brand, fontWeight: '800' },
   splashSpinner: { marginTop: 28 },
+  splashRetry: { marginTop: 28, minWidth: 160 },
   splashFooter: { marginTop: 40, fontSize: FONT_SIZE.caption, letterSpacing: 0.4, opacity: 0.7 },
   errorPage: {
     flex: 1,

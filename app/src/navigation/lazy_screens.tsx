@@ -4,9 +4,24 @@
  * root view and the page stack render; tests hand in the screens themselves (Jest cannot run `import()`
  * here), the app uses the lazily loaded ones.
  */
-import { createContext, lazy, Suspense, useContext, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
+import { TIMED_OUT, withTimeLimit } from '../platform/time_limit';
 import { loadHomeShell, PAGE_NAMES, PAGES, type AnyScreen, type PageName } from './screen_table';
+
+/**
+ * Longest wait for a screen's chunk: a fetch that never answers then fails like a dropped one, so the page
+ * shows the error page (with "Try again") rather than its fallback for ever.
+ */
+export const CHUNK_LIMIT_MS = 20000;
 
 export type AppScreens = {
   /** The home shell (the root screen while there is a session). */
@@ -21,26 +36,51 @@ type PageProps = Record<string, unknown>;
 /** A screen loaded on first render; `preload` fetches its chunk ahead of that. */
 type LazyScreen = ((props: PageProps) => ReactNode) & { preload(): Promise<unknown> };
 
-export function lazyScreen(load: () => Promise<AnyScreen>, fallback: ReactNode = null): LazyScreen {
+export function lazyScreen(
+  load: () => Promise<AnyScreen>,
+  fallback: ReactNode = null,
+  limitMs: number = CHUNK_LIMIT_MS,
+): LazyScreen {
   let loading: Promise<{ default: ComponentType<PageProps> }> | null = null;
   const preload = () => {
     if (!loading) {
-      loading = load()
-        // The stack hands the loaded screen the props it declares (its route), passed through below.
-        .then((component) => ({ default: component as ComponentType<PageProps> }))
+      loading = withTimeLimit(load(), limitMs)
+        .then((component) => {
+          if (component === TIMED_OUT) throw new Error(`The page took longer than ${limitMs} ms to load.`);
+          // The stack hands the loaded screen the props it declares (its route), passed through below.
+          return { default: component as ComponentType<PageProps> };
+        })
         .catch((e: unknown) => {
-          // A failed fetch (a dropped connection) is tried again on the next render.
+          // A failed fetch (a dropped connection) is fetched afresh by the next preload or render.
           loading = null;
+          failed = true;
           throw e;
         });
     }
     return loading;
   };
-  const Inner = lazy(preload);
+  // React.lazy keeps the outcome of its first fetch for good, a failure included. A failed one is kept while
+  // a screen that rendered it is still mounted (React renders it again to show the failure on the error
+  // page); the next fresh render, once that page has replaced it (its "Try again"), builds a new one, which
+  // fetches again.
+  let Inner: ComponentType<PageProps> | null = null;
+  let failed = false;
+  let mounted = 0;
   function Screen(props: PageProps) {
+    if (Inner === null || (failed && mounted === 0)) {
+      failed = false;
+      Inner = lazy(preload);
+    }
+    const Loaded = Inner;
+    useEffect(() => {
+      mounted += 1;
+      return () => {
+        mounted -= 1;
+      };
+    }, []);
     return (
       <Suspense fallback={fallback}>
-        <Inner {...props} />
+        <Loaded {...props} />
       </Suspense>
     );
   }

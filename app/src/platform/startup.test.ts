@@ -1,5 +1,12 @@
 import { FakeFirebaseAuth, FakePush } from '../../test/fakes';
-import { startPlatformServices } from './startup';
+import {
+  markStartBegun,
+  markStartReachedScreen,
+  splashWaitSince,
+  startPlatformServices,
+  type StartupDeps,
+} from './startup';
+import { TIMED_OUT, withTimeLimit } from './time_limit';
 
 const settings = { pushAppId: 'push-app', operatorId: 'op1' };
 
@@ -67,4 +74,64 @@ test('a plug-in that fails to register logs one line and the others still regist
   expect(lines[0]).toContain('shared_preferences');
   expect(lines[0]).toContain('missing');
   expect(lines[0]).toContain('may not work as expected');
+});
+
+describe('a step that never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, (firebase: FakeFirebaseAuth) => StartupDeps['plugins']]>([
+    [
+      'Firebase',
+      (firebase) => {
+        firebase.init = () => new Promise<void>(() => {});
+        return [];
+      },
+    ],
+    ['a plug-in', () => [{ name: 'google_sign_in', load: () => new Promise(() => {}) }]],
+  ])('%s holds the start for its time limit only, then push is still set up', async (_step, hang) => {
+    const firebase = new FakeFirebaseAuth();
+    const plugins = hang(firebase);
+    const push = new FakePush();
+    const lines: string[] = [];
+    let done = false;
+    void startPlatformServices({
+      firebase,
+      push,
+      config: settings,
+      plugins,
+      log: (l) => lines.push(l),
+      stepLimitMs: 3000,
+    }).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(push.calls.map((c) => c.op)).toEqual(['init', 'requestPermission', 'addTag']);
+    // Only a plug-in writes its debug line.
+    expect(lines.length).toBe(plugins.length);
+  });
+});
+
+describe('withTimeLimit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('settles with the result in time, with the marker after the limit, and passes failures on', async () => {
+    await expect(withTimeLimit(Promise.resolve('ok'), 100)).resolves.toBe('ok');
+    await expect(withTimeLimit(Promise.reject(new Error('no')), 100)).rejects.toThrow('no');
+    const late = withTimeLimit(new Promise(() => {}), 100);
+    await jest.advanceTimersByTimeAsync(100);
+    await expect(late).resolves.toBe(TIMED_OUT);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+test('a splash measures its wait from the start until the start has shown a screen, then from now', () => {
+  markStartBegun(1000);
+  expect(splashWaitSince(5000)).toBe(1000);
+  markStartReachedScreen();
+  expect(splashWaitSince(5000)).toBe(5000);
+  markStartBegun(7000);
+  expect(splashWaitSince(9000)).toBe(7000);
 });

@@ -9,6 +9,32 @@ import { deviceFirebaseAuth, type FirebaseAuthLayer } from './firebase_auth';
 import { loadGoogleSignInPlugin } from './google_sign_in';
 import { devicePreferences, PREF_KEYS, type PreferencesStore } from './preferences';
 import { devicePush, type PushLayer } from './push';
+import { TIMED_OUT, withTimeLimit } from './time_limit';
+
+/** Longest wait for one start-up step (a plug-in, Firebase) before the start goes on without it. */
+export const STEP_LIMIT_MS = 5000;
+
+/**
+ * When the current start began, and whether it has reached a screen of its own yet (the log-in screen, the
+ * version gate or the home shell). The splash measures its wait from here.
+ */
+const startClock = { startedAt: Date.now(), reachedScreen: false };
+
+/** Begins a start (the app's first, or one the player asked for with "Try again"). */
+export function markStartBegun(now: number = Date.now()): void {
+  startClock.startedAt = now;
+  startClock.reachedScreen = false;
+}
+
+/** The start has shown a screen of its own: later splashes measure their wait from when they show. */
+export function markStartReachedScreen(): void {
+  startClock.reachedScreen = true;
+}
+
+/** Since when a splash shown now has been waited on: the start's beginning while the start is still going. */
+export function splashWaitSince(now: number = Date.now()): number {
+  return startClock.reachedScreen ? now : startClock.startedAt;
+}
 
 export type StartupDeps = {
   firebase: FirebaseAuthLayer;
@@ -17,6 +43,8 @@ export type StartupDeps = {
   /** Plug-ins to register, each in its own guard (name → loader). */
   plugins: { name: string; load: () => Promise<unknown> }[];
   log: (line: string) => void;
+  /** Longest wait for each step (`STEP_LIMIT_MS` unless given). */
+  stepLimitMs?: number;
 };
 
 function defaultPlugins(prefs: PreferencesStore): StartupDeps['plugins'] {
@@ -32,10 +60,13 @@ function defaultPlugins(prefs: PreferencesStore): StartupDeps['plugins'] {
 export async function registerPlugins(
   plugins: StartupDeps['plugins'],
   log: (line: string) => void,
+  stepLimitMs: number = STEP_LIMIT_MS,
 ): Promise<void> {
   for (const plugin of plugins) {
     try {
-      await plugin.load();
+      if ((await withTimeLimit(plugin.load(), stepLimitMs)) === TIMED_OUT) {
+        throw new Error(`no answer within ${stepLimitMs} ms`);
+      }
     } catch (e) {
       log(
         `Vantor: failed to register the ${plugin.name} plug-in (${String(e)}); ` +
@@ -62,9 +93,11 @@ function startPush(push: PushLayer, settings: StartupDeps['config']): void {
 
 export async function startPlatformServices(deps: Partial<StartupDeps> = {}): Promise<void> {
   const log = deps.log ?? ((line: string) => console.debug(line));
-  await registerPlugins(deps.plugins ?? defaultPlugins(devicePreferences), log);
+  const limit = deps.stepLimitMs ?? STEP_LIMIT_MS;
+  await registerPlugins(deps.plugins ?? defaultPlugins(devicePreferences), log, limit);
   try {
-    await (deps.firebase ?? deviceFirebaseAuth).init();
+    // A Firebase that never answers is treated like one that failed.
+    await withTimeLimit((deps.firebase ?? deviceFirebaseAuth).init(), limit);
   } catch {
     // Start without Firebase: the sign-in flows fail when they reach a Firebase step.
   }

@@ -3,7 +3,13 @@ import { failureOf } from '../../test/fake_server';
 import { fakeAppVersion, fakeAuthResponse, fakeBranding, fakeUser } from '../../test/records';
 import { FirebaseAuthError } from '../platform/firebase_auth';
 import { ApiException } from './api_errors';
-import { formatBalance, LOGOUT_WAIT_MS, makeDeviceId, resetMailLink } from './app_state';
+import {
+  formatBalance,
+  LOGOUT_WAIT_MS,
+  makeDeviceId,
+  resetMailLink,
+  STORED_READ_LIMIT_MS,
+} from './app_state';
 
 const OP = TEST_CONFIG.operatorId;
 const DOMAIN = TEST_CONFIG.emailDomain;
@@ -103,6 +109,32 @@ describe('load', () => {
     expect(rig.state.ready).toBe(true);
     expect(rig.notifications()).toBe(1);
     expect([rig.state.api.token, rig.state.user, rig.state.isDark]).toEqual([null, null, true]);
+  });
+
+  test('a store that never answers holds the start for its limit only; a late session is then followed', async () => {
+    jest.useFakeTimers();
+    try {
+      const rig = makeTestRig({ prefs: { user: JSON.stringify(fakeUser({ id: 'u7' })) } });
+      await rig.secrets.set('token', 'tok_s');
+      const open = rig.prefs.open.bind(rig.prefs);
+      let answer: () => void = () => {};
+      rig.prefs.open = () => new Promise((resolve) => (answer = () => resolve(open())));
+      let done = false;
+      void rig.state.load().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(STORED_READ_LIMIT_MS - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(rig.state.ready).toBe(true);
+      expect(rig.state.hasSession).toBe(false);
+      expect(rig.notifications()).toBe(1);
+      answer();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(rig.state.hasSession).toBe(true);
+      expect(rig.notifications()).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a token left in the plain preferences moves to secure storage', async () => {

@@ -10,6 +10,7 @@ import type { GoogleSignInLayer } from '../platform/google_sign_in';
 import { PREF_KEYS, type Preferences, type PreferencesStore } from '../platform/preferences';
 import type { PushLayer } from '../platform/push';
 import type { SecretStore } from '../platform/secure_store';
+import { TIMED_OUT, withTimeLimit } from '../platform/time_limit';
 import type { Colour } from '../theme/colors';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_errors';
@@ -53,6 +54,9 @@ export type SignupArgs = {
 
 /** The longest log-out waits for the server to end the session before it ends it on the device anyway. */
 export const LOGOUT_WAIT_MS = 2000;
+
+/** The longest the start waits for the stored state (session, theme, look) before it shows a screen anyway. */
+export const STORED_READ_LIMIT_MS = 5000;
 
 /** Starts a platform call without waiting for it; neither a throw nor a rejection escapes. */
 function fireAndForget(run: () => unknown): void {
@@ -174,15 +178,25 @@ export class AppState {
   // Start-up and storage -----------------------------------------------------------------------------------
 
   async load(): Promise<void> {
-    let prefs: Preferences | null = null;
-    try {
-      prefs = await this.prefs.open();
-    } catch {
-      // A store that cannot be opened must not keep the app on the splash screen: start with the
-      // initial values (no session, dark theme, built-in look).
-      prefs = null;
+    const read = (async () => {
+      let prefs: Preferences | null = null;
+      try {
+        prefs = await this.prefs.open();
+      } catch {
+        // A store that cannot be opened must not keep the app on the splash screen: start with the
+        // initial values (no session, dark theme, built-in look).
+        prefs = null;
+      }
+      if (prefs) await this._readStored(prefs);
+    })();
+    // Nor must a store that never answers: the app starts with what has been read so far, and follows the
+    // rest (a session among it) when it arrives.
+    if ((await withTimeLimit(read, STORED_READ_LIMIT_MS)) === TIMED_OUT) {
+      void read.then(
+        () => this.notify(),
+        () => undefined,
+      );
     }
-    if (prefs) await this._readStored(prefs);
     this.ready = true;
     this.notify();
     void this.checkVersion();
