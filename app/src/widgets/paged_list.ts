@@ -17,7 +17,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { errorText } from '../format/error_text';
 import { list, text, type Rec } from '../services/record_readers';
-import type { RemoteData, RemoteDataHandle, RemoteDataOptions } from './remote_data';
+import type { RemoteData, RemoteDataHandle, RemoteDataOptions } from './remote_state';
 import { useMounted } from './use_mounted';
 
 /** A page as the REST client returns it: its records and the next page's cursor (null on the last page). */

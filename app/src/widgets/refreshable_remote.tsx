@@ -8,7 +8,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { VIOLET } from '../theme/colors';
 import { nearEnd } from './paged_list_footer';
-import type { RemoteDataHandle } from './remote_data';
+import type { RemoteDataHandle } from './remote_state';
 import { RemoteView } from './remote_view';
 import { WebRefreshButton } from './web_refresh';
 

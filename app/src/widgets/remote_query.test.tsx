@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { makeQueryClient } from '../queries/query_client';
-import type { RemoteDataHandle } from './remote_data';
+import type { RemoteDataHandle } from './remote_state';
 import { useQueryRemote } from './remote_query';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
@@ -110,5 +110,35 @@ test('a refresh that fails after the screen has gone reports nothing', async () 
   await act(async () => p.view.unmount());
   p.calls[1].reject(new Error('Late'));
   await act(async () => done);
+  expect(errors).toEqual([]);
+});
+
+test('a retry while a load is on its way shows the newer answer, whichever arrives last', async () => {
+  const p = await probe();
+  await act(async () => p.handle.current?.reload());
+  await p.settle();
+  p.calls[1].resolve('new');
+  await p.settle();
+  p.calls[0].resolve('old');
+  await p.settle();
+  expect(p.shown()).toBe('loaded:new');
+});
+
+test('a clearing refresh that fails shows the error view, not a refresh error over data no longer shown', async () => {
+  const errors: string[] = [];
+  const p = await probe((m) => errors.push(m));
+  p.calls[0].resolve('first');
+  await p.settle();
+  let ended = false;
+  await act(async () => {
+    void p.handle.current?.refresh({ clear: true }).then(() => (ended = true));
+  });
+  await p.settle();
+  expect(p.shown()).toBe('loading (refreshing)');
+  expect(ended).toBe(false);
+  p.calls[1].reject(new Error('offline'));
+  await p.settle();
+  expect(p.shown()).toBe('failed:offline');
+  expect(ended).toBe(true);
   expect(errors).toEqual([]);
 });

@@ -1,13 +1,12 @@
 /**
- * A query's state as a screen's remote data: the same handle `useRemoteData` gives (loading / failed /
- * loaded, retry, pull-to-refresh that keeps the shown data), so `RemoteView` draws either. A failed refresh
- * over shown data keeps the data and reports the error; nothing is reported once the screen is gone.
+ * A query's state as a screen's remote data (loading / failed / loaded, retry, pull-to-refresh that keeps
+ * the shown data), the handle `RemoteView` draws. A failed refresh over shown data keeps the data and reports the error; nothing is reported once the screen is gone.
  */
 import { useQueryClient, type QueryKey, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { errorText } from '../format/error_text';
-import type { RemoteData, RemoteDataHandle, RemoteDataOptions } from './remote_data';
+import type { RemoteData, RemoteDataHandle, RemoteDataOptions } from './remote_state';
 import { useMounted } from './use_mounted';
 
 /** The remote-data view of `query`, whose key is `queryKey`. */

@@ -6,7 +6,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RemoteDataHandle } from './remote_data';
+import type { RemoteDataHandle } from './remote_state';
 import { OutlinedButton } from './form_controls';
 import { EmptyView, LoadingView } from './small_views';
 
