@@ -169,6 +169,13 @@ export class FakePush implements PushLayer {
   logout() {
     this.record('logout');
   }
+
+  /** The listener the app gave for tapped notifications (call it to tap one). */
+  openListener: ((link: string) => void) | null = null;
+
+  onOpen(listener: (link: string) => void) {
+    this.openListener = listener;
+  }
 }
 
 export class FakeUrlLauncher implements UrlLauncher {

@@ -1,5 +1,8 @@
 /** The push-notification service on Android: OneSignal, loaded on first use. */
+import type { NotificationClickEvent } from 'react-native-onesignal';
+
 import type { PushLayer } from './push';
+import { appLinkOfPush } from './push_link';
 
 type OneSignalModule = typeof import('react-native-onesignal');
 
@@ -30,6 +33,12 @@ export const devicePush: PushLayer = {
   },
   async logout() {
     (await oneSignal()).OneSignal.logout();
+  },
+  async onOpen(listener) {
+    (await oneSignal()).OneSignal.Notifications.addEventListener('click', (event: NotificationClickEvent) => {
+      const link = appLinkOfPush(event.notification);
+      if (link !== null) listener(link);
+    });
   },
 };
 

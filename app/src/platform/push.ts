@@ -10,6 +10,8 @@ export interface PushLayer {
   /** Knows this device under the player's user id from now on. */
   login(externalId: string): void | Promise<void>;
   logout(): void | Promise<void>;
+  /** Calls `listener` with the app address (`vantor://…`) of each push notification the player taps. */
+  onOpen(listener: (link: string) => void): void | Promise<void>;
 }
 
 export const devicePush: PushLayer = {
@@ -18,6 +20,7 @@ export const devicePush: PushLayer = {
   addTag() {},
   login() {},
   logout() {},
+  onOpen() {},
 };
 
 /** Whether the platform's push plug-in can be loaded (always true where push does nothing). */

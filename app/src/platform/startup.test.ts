@@ -135,3 +135,19 @@ test('a splash measures its wait from the start until the start has shown a scre
   markStartBegun(7000);
   expect(splashWaitSince(9000)).toBe(7000);
 });
+
+test('a tapped push notification opens its app address', async () => {
+  const push = new FakePush();
+  const opened: string[] = [];
+  await startPlatformServices({
+    firebase: new FakeFirebaseAuth(),
+    push,
+    config: settings,
+    plugins: [],
+    log: () => {},
+    openLink: (link) => opened.push(link),
+  });
+  await flush();
+  push.openListener?.('vantor://matches/m1');
+  expect(opened).toEqual(['vantor://matches/m1']);
+});

@@ -9,6 +9,7 @@ import { deviceFirebaseAuth, type FirebaseAuthLayer } from './firebase_auth';
 import { loadGoogleSignInPlugin } from './google_sign_in';
 import { devicePreferences, PREF_KEYS, type PreferencesStore } from './preferences';
 import { devicePush, type PushLayer } from './push';
+import { openUrl } from './url_launcher';
 import { TIMED_OUT, withTimeLimit } from './time_limit';
 
 /** Longest wait for one start-up step (a plug-in, Firebase) before the start goes on without it. */
@@ -45,6 +46,8 @@ export type StartupDeps = {
   log: (line: string) => void;
   /** Longest wait for each step (`STEP_LIMIT_MS` unless given). */
   stepLimitMs?: number;
+  /** Opens an app address (a tapped push notification's); the page stack's linking takes it from there. */
+  openLink: (link: string) => void;
 };
 
 function defaultPlugins(prefs: PreferencesStore): StartupDeps['plugins'] {
@@ -76,12 +79,17 @@ export async function registerPlugins(
   }
 }
 
-function startPush(push: PushLayer, settings: StartupDeps['config']): void {
+function startPush(
+  push: PushLayer,
+  settings: StartupDeps['config'],
+  openLink: StartupDeps['openLink'],
+): void {
   try {
     const init = Promise.resolve(push.init(settings.pushAppId));
     init.catch(() => {});
     void init
       .then(() => {
+        Promise.resolve(push.onOpen(openLink)).catch(() => {});
         Promise.resolve(push.requestPermission(true)).catch(() => {});
         Promise.resolve(push.addTag('admin_id', settings.operatorId)).catch(() => {});
       })
@@ -101,5 +109,5 @@ export async function startPlatformServices(deps: Partial<StartupDeps> = {}): Pr
   } catch {
     // Start without Firebase: the sign-in flows fail when they reach a Firebase step.
   }
-  startPush(deps.push ?? devicePush, deps.config ?? config);
+  startPush(deps.push ?? devicePush, deps.config ?? config, deps.openLink ?? ((link) => void openUrl(link)));
 }
