@@ -64,6 +64,11 @@ for (const look of ['dark', 'light'] as const satisfies readonly Look[]) {
     expect((await border()).slice(4)).not.toBe(resting.slice(4));
     await app.login.mobile.blur();
 
+    await app.login.forgot.click();
+    await scanner.scan('log-in: password-reset sheet', id('reset.sheet'));
+    await id('reset.close').click();
+    await expect(id('reset.sheet')).toHaveCount(0);
+
     await app.login.createAccount.click();
     await scanner.scan('sign-up', app.signup.screen);
 
@@ -117,6 +122,10 @@ for (const look of ['dark', 'light'] as const satisfies readonly Look[]) {
       await page.goto(address);
       await scanner.scan(name, id(screen));
     }
+
+    await page.goto('/support');
+    await id('support.new').click();
+    await scanner.scan('support: new ticket sheet', id('support.sheet'));
 
     await test.info().attach(`axe findings, ${look} look`, {
       body: JSON.stringify(scanner.findings, null, 2),

@@ -1,3 +1,4 @@
+import { blockingFindings, describeFinding } from '../support/axe_scan.js';
 import { expect, test } from '../support/fixtures.js';
 import { signUpOnServer } from '../support/players.js';
 
@@ -32,6 +33,8 @@ test('a server minimum above 1.2.7 puts the version gate over the home shell', a
   await expect(app.gate.screen).toContainText('Update required');
   await expect(app.gate.screen).toContainText('Season 2 needs the new app.');
   await expect(app.home.screen).toBeHidden();
+  // The gate is a screen like the others: no critical or serious axe finding.
+  expect((await blockingFindings(page)).map(describeFinding)).toEqual([]);
 
   // Re-checking against the same server keeps the gate up.
   await app.gate.recheck.click();
