@@ -15,8 +15,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { HomeTabName, MyMatchesTab, RootStackParamList, RouteName } from './routes';
-import { PAGE_NAMES, PAGES, type PageName } from './screen_table';
+import type { HomeTabName, RootStackParamList, RouteName } from './routes';
+import { addressOfPageParams, PAGE_NAMES, PAGES, pageParamsFromAddress, type PageName } from './screen_table';
 
 /** The deep-link scheme of the Android app. */
 export const LINK_PREFIXES = ['vantor://'];
@@ -70,9 +70,6 @@ export function needsSession(route: string): boolean {
   return Object.hasOwn(PAGES, route) ? PAGES[route as PageName].needsSession : true;
 }
 
-const MY_MATCHES_TABS: readonly MyMatchesTab[] = ['Ongoing', 'Upcoming', 'Completed'];
-const DEFAULT_TAB: MyMatchesTab = 'Ongoing';
-
 const config = {
   initialRouteName: 'Root' as const,
   screens: ROUTE_PATHS,
@@ -96,48 +93,28 @@ function rootState(next?: string): LinkState {
   } as LinkState;
 }
 
-/** The tab of My Matches named in its address: `?tab=Upcoming`; Ongoing when it is missing or unknown. */
-function tabOf(value: unknown): MyMatchesTab {
-  return MY_MATCHES_TABS.find((t) => t === value) ?? DEFAULT_TAB;
-}
-
 /** Route parameters as the screens expect them, from the parameters the address carried. */
 function routeFromAddress(route: LinkRoute): LinkRoute {
   const params = (route.params ?? {}) as Record<string, unknown>;
-  switch (route.name) {
-    case 'MyMatches':
-      return { name: route.name, params: { initialTab: tabOf(params.tab) } };
-    case 'MatchDetail':
-    case 'TeamJoin':
-      return { name: route.name, params: { matchId: String(params.matchId) } };
-    case 'Root':
-      return typeof params.next === 'string'
-        ? { name: 'Root', params: { next: params.next } }
-        : { name: 'Root' };
-    default:
-      // Pages without parameters ignore whatever query the address had.
-      return { name: route.name };
+  if (route.name === 'Root') {
+    return typeof params.next === 'string'
+      ? { name: 'Root', params: { next: params.next } }
+      : { name: 'Root' };
   }
+  const read = pageParamsFromAddress(route.name as PageName, params);
+  return read === undefined ? { name: route.name } : { name: route.name, params: read };
 }
 
 /** Route parameters as the address writes them. */
 function routeToAddress(route: LinkRoute): LinkRoute {
   const params = (route.params ?? {}) as Record<string, unknown>;
-  switch (route.name) {
-    case 'MyMatches': {
-      const tab = tabOf(params.initialTab);
-      return tab === DEFAULT_TAB ? { name: route.name } : { name: route.name, params: { tab } };
-    }
-    case 'MatchDetail':
-    case 'TeamJoin':
-      return { name: route.name, params: { matchId: String(params.matchId ?? '') } };
-    case 'Root':
-      return typeof params.next === 'string'
-        ? { name: 'Root', params: { next: params.next } }
-        : { name: 'Root' };
-    default:
-      return { name: route.name };
+  if (route.name === 'Root') {
+    return typeof params.next === 'string'
+      ? { name: 'Root', params: { next: params.next } }
+      : { name: 'Root' };
   }
+  const written = addressOfPageParams(route.name as PageName, route.params);
+  return written === undefined ? { name: route.name } : { name: route.name, params: written };
 }
 
 /**

@@ -17,10 +17,21 @@ export type MyMatchesTab = 'Ongoing' | 'Upcoming' | 'Completed';
  */
 export type AnyScreen = (props: never) => ReactNode;
 
+/** The parameters an address carries: those of its path pattern and its query, as text. */
+export type AddressParams = Record<string, string>;
+
 type PageEntry<Params> = {
   path: string;
   needsSession: boolean;
   load: () => Promise<AnyScreen>;
+  /**
+   * For a page with parameters: its route parameters from what its address carried (anything else in the
+   * query is dropped), and back. A page without parameters ignores whatever query its address has.
+   */
+  address?: {
+    read: (given: Partial<Record<string, unknown>>) => Params;
+    write: (params: Params) => AddressParams | undefined;
+  };
   /** Never set: carries the page's route parameters for the route types. */
   params?: Params;
 };
@@ -32,6 +43,21 @@ function page<Params extends object | undefined = undefined>(
   return entry;
 }
 
+const MY_MATCHES_TABS: readonly MyMatchesTab[] = ['Ongoing', 'Upcoming', 'Completed'];
+const FIRST_MY_MATCHES_TAB: MyMatchesTab = 'Ongoing';
+
+/** The tab of My Matches an address names (`?tab=Upcoming`); the first tab when it is missing or unknown. */
+function myMatchesTab(value: unknown): MyMatchesTab {
+  return MY_MATCHES_TABS.find((t) => t === value) ?? FIRST_MY_MATCHES_TAB;
+}
+
+/** The address parameters of a page opened on one match (`matches/:matchId…`). */
+const MATCH_ADDRESS = {
+  read: (given: Partial<Record<string, unknown>>) => ({ matchId: String(given.matchId) }),
+  // A route opened without its id (it never should be) writes an empty one rather than "undefined".
+  write: (params: { matchId: string }) => ({ matchId: String(params.matchId ?? '') }),
+};
+
 export const PAGES = {
   Signup: page({
     path: 'signup',
@@ -41,16 +67,26 @@ export const PAGES = {
   MatchDetail: page<{ matchId: string }>({
     path: 'matches/:matchId',
     needsSession: true,
+    address: MATCH_ADDRESS,
     load: () => import('../screens/match/match_detail').then((m) => m.MatchDetailScreen),
   }),
   MyMatches: page<{ initialTab: MyMatchesTab }>({
     path: 'my-matches',
     needsSession: true,
+    // The first tab is the plain address; the others name themselves in the query.
+    address: {
+      read: (given) => ({ initialTab: myMatchesTab(given.tab) }),
+      write: (params) => {
+        const tab = myMatchesTab(params.initialTab);
+        return tab === FIRST_MY_MATCHES_TAB ? undefined : { tab };
+      },
+    },
     load: () => import('../screens/match/my_matches').then((m) => m.MyMatchesScreen),
   }),
   TeamJoin: page<{ matchId: string }>({
     path: 'matches/:matchId/team',
     needsSession: true,
+    address: MATCH_ADDRESS,
     load: () => import('../screens/team/team_join').then((m) => m.TeamJoinScreen),
   }),
   MyTeam: page({
@@ -107,6 +143,21 @@ export const PAGE_NAMES = Object.keys(PAGES) as PageName[];
 
 /** The route parameters of page `N` (undefined for a page without any). */
 export type PageParams<N extends PageName> = (typeof PAGES)[N] extends PageEntry<infer P> ? P : never;
+
+/** A page's route parameters from what its address carried; none for a page without parameters. */
+export function pageParamsFromAddress(
+  name: PageName,
+  given: Partial<Record<string, unknown>>,
+): object | undefined {
+  const address = PAGES[name].address as PageEntry<object>['address'];
+  return address?.read(given);
+}
+
+/** The parameters the address of page `name` writes for its route parameters (whatever shape they came in). */
+export function addressOfPageParams(name: PageName, params: unknown): AddressParams | undefined {
+  const address = PAGES[name].address as PageEntry<Partial<Record<string, unknown>>>['address'];
+  return address?.write((params ?? {}) as Partial<Record<string, unknown>>);
+}
 
 /** The home shell (the root screen while there is a session), loaded apart from the pages. */
 export function loadHomeShell(): Promise<AnyScreen> {

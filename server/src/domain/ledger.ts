@@ -5,7 +5,6 @@ import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest } from './errors.js';
 import { newId } from './ids.js';
 import { MAX_BALANCE_PAISE, rupeeText } from './money.js';
-import type { UserRow } from './records.js';
 
 export type { TxType, WalletType };
 
@@ -22,9 +21,6 @@ export interface Posting {
 
 const column = (wallet: WalletType) => (wallet === 'DEPOSIT' ? 'deposit_balance' : 'winnings_balance');
 
-/** The payer's columns a posting hands back (the referral rule needs them after an entry fee). */
-export type PostedUser = Pick<UserRow, 'id' | 'name' | 'operator_id' | 'referred_by' | 'referral_rewarded'>;
-
 /**
  * Moves money in or out of one wallet and writes its ledger row, inside the caller's transaction.
  * A debit that would take the wallet below zero (or a credit beyond the largest exact balance) changes
@@ -34,7 +30,7 @@ export async function tryPost(
   ctx: Ctx,
   tx: WriteTx,
   p: Posting,
-): Promise<{ id: string; balanceAfter: number; user: PostedUser } | null> {
+): Promise<{ id: string; balanceAfter: number } | null> {
   if (!Number.isSafeInteger(p.amount) || p.amount <= 0 || p.amount > MAX_BALANCE_PAISE) {
     throw new Error('posting amount must be positive paise');
   }
@@ -46,9 +42,7 @@ export async function tryPost(
     .where('id', '=', p.userId);
   if (p.direction === 'debit') query = query.where(col, '>=', p.amount);
   else query = query.where(col, '<=', MAX_BALANCE_PAISE - p.amount);
-  const updated = await query
-    .returning([col, 'ledger_seq', 'id', 'name', 'operator_id', 'referred_by', 'referral_rewarded'])
-    .executeTakeFirst();
+  const updated = await query.returning([col, 'ledger_seq']).executeTakeFirst();
   if (!updated) return null;
   const balanceAfter = Number((updated as Record<string, unknown>)[col]);
   const id = newId();
@@ -69,17 +63,7 @@ export async function tryPost(
       created_at: nowIso(ctx),
     })
     .execute();
-  return {
-    id,
-    balanceAfter,
-    user: {
-      id: updated.id,
-      name: updated.name,
-      operator_id: updated.operator_id,
-      referred_by: updated.referred_by,
-      referral_rewarded: updated.referral_rewarded,
-    },
-  };
+  return { id, balanceAfter };
 }
 
 /** `tryPost` that fails with a refusal when the wallet cannot take it. */
@@ -109,12 +93,12 @@ export async function chargeEntry(
   fee: number,
   note: string,
   refId: string,
-): Promise<PostedUser | null> {
-  if (fee <= 0) return null;
+): Promise<void> {
+  if (fee <= 0) return;
   const entry = { userId, type: 'ENTRY', direction: 'debit', note, refId } as const;
   // Usually the playing balance covers the whole fee: one conditional update does it.
   const quick = await tryPost(ctx, tx, { ...entry, wallet: 'DEPOSIT', amount: fee });
-  if (quick) return quick.user;
+  if (quick) return;
   let [user] = await lockUsers(ctx, tx, [userId]);
   if (!user) throw badRequest('Player not found');
   if (user.deposit_balance < fee) {
@@ -128,7 +112,6 @@ export async function chargeEntry(
   const fromDeposit = Math.min(user.deposit_balance, fee);
   if (fromDeposit > 0) await post(ctx, tx, { ...entry, wallet: 'DEPOSIT', amount: fromDeposit });
   if (fee - fromDeposit > 0) await post(ctx, tx, { ...entry, wallet: 'WITHDRAW', amount: fee - fromDeposit });
-  return user;
 }
 
 /** Returns every entry fee of these entries to the wallets it came from, as REFUND rows of their payers. */
