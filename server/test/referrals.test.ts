@@ -130,4 +130,17 @@ describe('referral rewards', () => {
     await complete(tomorrow.id);
     expect(await stats(referrer)).toMatchObject({ earned: 40, pending: 0 });
   });
+
+  it('are paid once when two matches of the same friends complete at the same moment', async () => {
+    const referrer = await newPlayer(t);
+    const friends = [await friendOf(referrer, 50), await friendOf(referrer, 50)];
+    const [a, b] = [await newMatch(t, { entryFee: 10 }), await newMatch(t, { entryFee: 10 })];
+    for (const f of friends) for (const m of [a, b]) expect(await join(f, m.id)).toBe(200);
+    const done = await Promise.all(
+      [a, b].map((m) => t.admin('POST', `/matches/${m.id}/results`, { results: [] })),
+    );
+    expect(done.map((r) => r.status)).toEqual([200, 200]);
+    expect(await stats(referrer)).toMatchObject({ invited: 2, earned: 20, pending: 0 });
+    expect(await balances(t, referrer)).toEqual({ deposit: 20, winnings: 0 });
+  });
 });

@@ -15,7 +15,7 @@ import {
   type ParamListBase,
   type TabNavigationState,
 } from '@react-navigation/native';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 /** What a shell is given to draw the tabs with. */
 export type KeptTabsView = {
@@ -34,9 +34,9 @@ type KeptTabsProps = DefaultNavigatorOptions<
   object,
   Record<string, never>,
   unknown
-> & { shell: (view: KeptTabsView) => ReactElement };
+> & { shell: ComponentType<KeptTabsView> };
 
-function KeptTabsNavigator({ id, initialRouteName, children, screenOptions, shell }: KeptTabsProps) {
+function KeptTabsNavigator({ id, initialRouteName, children, screenOptions, shell: Shell }: KeptTabsProps) {
   const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder(TabRouter, {
     id,
     initialRouteName,
@@ -50,7 +50,11 @@ function KeptTabsNavigator({ id, initialRouteName, children, screenOptions, shel
     navigation.dispatch({ ...TabActions.jumpTo(route.name), target: state.key });
   };
   const views = state.routes.map((route) => descriptors[route.key].render());
-  return <NavigationContent>{shell({ index: state.index, views, select })}</NavigationContent>;
+  return (
+    <NavigationContent>
+      <Shell index={state.index} views={views} select={select} />
+    </NavigationContent>
+  );
 }
 
 /** The navigator and screen components of a kept-tabs navigator over the tab names `Name`. */
@@ -58,7 +62,7 @@ export type KeptTabs<Name extends string> = {
   Navigator: ComponentType<{
     children: ReactNode;
     initialRouteName?: Name;
-    shell: (view: KeptTabsView) => ReactElement;
+    shell: ComponentType<KeptTabsView>;
   }>;
   Screen: ComponentType<{ name: Name; component: ComponentType }>;
 };

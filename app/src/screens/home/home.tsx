@@ -75,7 +75,7 @@ const Tabs = createKeptTabs<HomeTabName>();
 
 export function HomeScreen() {
   return (
-    <Tabs.Navigator shell={(tabs) => <HomeShell {...tabs} />}>
+    <Tabs.Navigator shell={HomeShell}>
       {HOME_TABS.map((t) => (
         <Tabs.Screen key={t.name} name={t.name} component={t.view} />
       ))}

@@ -58,7 +58,7 @@ export function emptyMessage(tab: string): string {
 }
 
 /** The fallback thumbnail: violet to light violet, left to right, with a white trophy. */
-function _fb() {
+function FallbackThumb() {
   return (
     <GradientView from={VIOLET} to={VIOLET_LIGHT} direction="toRight" style={styles.fb}>
       <MaterialIcons name="emoji-events" size={26} color="#FFFFFF" />
@@ -68,7 +68,7 @@ function _fb() {
 
 function Thumb({ url }: { url: string }) {
   const [failed, setFailed] = useState<string | null>(null);
-  if (url === '' || failed === url) return _fb();
+  if (url === '' || failed === url) return <FallbackThumb />;
   return <Image source={{ uri: url }} style={styles.fb} contentFit="cover" onError={() => setFailed(url)} />;
 }
 

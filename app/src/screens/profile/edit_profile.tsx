@@ -29,13 +29,12 @@ export type ProfileInputs = { name: string; ffUid: string; upi: string; avatar: 
 
 /** The editor's starting values from a user record (none: an empty record). */
 export function initialInputs(user: Rec | null): ProfileInputs {
-  const u = user ?? {};
-  const avatar = u.avatar;
+  const avatar = userField(user, 'avatar');
   return {
-    name: userField(u, 'name') ?? '',
-    ffUid: userField(u, 'ffUid') ?? '',
-    upi: userField(u, 'upiId') ?? '',
-    avatar: typeof avatar === 'string' && avatar !== '' ? avatar : null,
+    name: userField(user, 'name') ?? '',
+    ffUid: userField(user, 'ffUid') ?? '',
+    upi: userField(user, 'upiId') ?? '',
+    avatar: avatar !== null && avatar !== '' ? avatar : null,
   };
 }
 

@@ -27,7 +27,7 @@ export const DEPOSIT_VERIFIED_TOAST = 'Payment received — added to your wallet
 export const DEPOSIT_PENDING_TOAST = 'Payment is still processing. It will reflect shortly.';
 
 /** The row of quick-amount chips; a tap replaces the field's text with the amount's digits. */
-function _quickAmounts({ onPick }: { onPick: (digits: string) => void }) {
+function QuickAmounts({ onPick }: { onPick: (digits: string) => void }) {
   return (
     <View style={styles.chips}>
       {DEPOSIT_QUICK_AMOUNTS.map((n) => (
@@ -157,7 +157,7 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
     </>
   ) : (
     <>
-      {_quickAmounts({ onPick: setAmount })}
+      <QuickAmounts onPick={setAmount} />
       <AppTextField
         testID="wallet.deposit.amount"
         label="Amount (₹)"

@@ -3,7 +3,6 @@
  * was, when, any note, the signed amount, and the balance after it or that it is still pending.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactElement } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -30,10 +29,6 @@ import { transactionRow } from './wallet_rules';
 import { FONT_SIZE } from '../../theme/type_scale';
 
 /** One transaction; rows do not react to taps. */
-function _row({ tx, index }: { tx: Rec; index: number }) {
-  return <TransactionRow tx={tx} index={index} />;
-}
-
 function TransactionRow({ tx, index }: { tx: Rec; index: number }) {
   const theme = useVantorTheme();
   const r = transactionRow(tx);
@@ -94,22 +89,20 @@ export function TransactionsScreen() {
     />
   );
 
-  const body = (): ReactElement => {
-    // A failed first load sits in a scrollable list so that it can be pulled to try again.
-    if (remote.value.state === 'failed')
-      return (
-        <ScrollView refreshControl={refreshControl}>
-          <View style={styles.failedBox}>
-            <ErrorView
-              testID="transactions.error"
-              title="Connection issue"
-              message={remote.value.message}
-              onRetry={remote.reload}
-            />
-          </View>
-        </ScrollView>
-      );
-    return (
+  // A failed first load sits in a scrollable list so that it can be pulled to try again.
+  const body =
+    remote.value.state === 'failed' ? (
+      <ScrollView refreshControl={refreshControl}>
+        <View style={styles.failedBox}>
+          <ErrorView
+            testID="transactions.error"
+            title="Connection issue"
+            message={remote.value.message}
+            onRetry={remote.reload}
+          />
+        </View>
+      </ScrollView>
+    ) : (
       <RemoteView remote={remote} testID="transactions">
         {() =>
           paged.items.length === 0 ? (
@@ -127,7 +120,9 @@ export function TransactionsScreen() {
               testID="transactions.list"
               data={paged.items}
               keyExtractor={(tx, i) => `${i}:${transactionRecord.id(tx) ?? ''}`}
-              renderItem={({ item, index }: ListRenderItemInfo<Rec>) => _row({ tx: item, index })}
+              renderItem={({ item, index }: ListRenderItemInfo<Rec>) => (
+                <TransactionRow tx={item} index={index} />
+              )}
               ItemSeparatorComponent={Separator}
               onEndReached={paged.loadMore}
               onEndReachedThreshold={0.5}
@@ -141,7 +136,6 @@ export function TransactionsScreen() {
         }
       </RemoteView>
     );
-  };
 
   return (
     <PlainPage
@@ -150,7 +144,7 @@ export function TransactionsScreen() {
       backTestID="transactions.back"
       padBottom={false}
     >
-      {body()}
+      {body}
     </PlainPage>
   );
 }

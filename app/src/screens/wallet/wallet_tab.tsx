@@ -39,7 +39,7 @@ const TICK_MS = 1000;
 
 type OpenSheet = { id: number; kind: 'deposit' } | { id: number; kind: 'withdraw'; winnings: number };
 
-function _hero({ winnings, playing }: { winnings: number; playing: number }) {
+function Hero({ winnings, playing }: { winnings: number; playing: number }) {
   return (
     <GradientView from={CARD_VIOLET_FROM} to={CARD_VIOLET_TO} direction="toBottomRight" style={styles.hero}>
       <Text style={styles.heroCaption}>Winnings (withdrawable)</Text>
@@ -197,7 +197,7 @@ export function WalletTab() {
               const winnings = walletBalance(data ?? [], WINNINGS_WALLET);
               return (
                 <View testID="wallet.loaded">
-                  {_hero({ winnings, playing })}
+                  <Hero winnings={winnings} playing={playing} />
                   {held !== null && heldAmount(held) > 0 ? <HeldCard held={held} /> : null}
                   <View style={styles.buttons}>
                     <FilledButton
