@@ -207,11 +207,18 @@ describe('console matches', () => {
   it('keeps categories per operator', async () => {
     w = await consoleWorld();
     const staff = as(w.t, w.staff);
-    const made = await staff('POST', '/categories', { name: 'Clash Squad' });
+    const made = await staff('POST', '/categories', {
+      name: 'Clash Squad',
+      imageUrl: 'https://cdn.test/cs.png',
+    });
     expect(made.status).toBe(201);
-    expect((await staff('PUT', `/categories/${made.json.id}`, { name: 'Clash Squad Pro' })).json.name).toBe(
-      'Clash Squad Pro',
-    );
+    // A field left out keeps its value.
+    expect(
+      (await staff('PUT', `/categories/${made.json.id}`, { name: 'Clash Squad Pro' })).json,
+    ).toMatchObject({
+      name: 'Clash Squad Pro',
+      imageUrl: 'https://cdn.test/cs.png',
+    });
     const list = await staff('GET', '/categories?sort=name&order=ASC');
     expect(list.list.map((c) => c.name)).toEqual(['Bermuda Cup', 'Clash Squad Pro']);
     const foreign = await as(w.t, w.outsider)('POST', '/matches', matchInput(w));

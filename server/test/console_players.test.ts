@@ -70,6 +70,7 @@ describe('console players', () => {
       [{ amount: 50, wallet: 'DEPOSIT', reason: '  ' }, 'A reason is required (3 or more characters)'],
       [{ amount: 501, wallet: 'DEPOSIT', reason: 'too much' }, 'amount can be at most ₹500'],
       [{ amount: 1.005, wallet: 'DEPOSIT', reason: 'fraction' }, 'amount can have at most 2 decimals'],
+      [{ amount: 0, wallet: 'DEPOSIT', reason: 'nothing at all' }, 'The amount cannot be zero'],
       [{ amount: -1000, wallet: 'WITHDRAW', reason: 'take back' }, 'amount can be at most ₹500'],
     ] as const) {
       const r = await staff('POST', path, body);

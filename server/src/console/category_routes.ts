@@ -63,7 +63,14 @@ export function categoryRoutes(app: FastifyInstance, ctx: Ctx) {
       const operatorId = operatorOf(request);
       const id = idParam(request.params, 'id');
       await assertOwned(ctx, 'categories', operatorId, id);
-      return createCategory(ctx, operatorId, { ...parse(body, request.body), id });
+      const b = parse(body, request.body);
+      const current = await ctx.handle.db
+        .selectFrom('categories')
+        .select('image_url')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      // A field left out keeps its value.
+      return createCategory(ctx, operatorId, { id, name: b.name, imageUrl: b.imageUrl ?? current.image_url });
     },
   );
 }

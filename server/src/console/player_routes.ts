@@ -46,7 +46,7 @@ const walletName = z
 
 const adjustBody = (maxAdjustment: number) =>
   z.object({
-    amount: rupees('amount', maxAdjustment),
+    amount: rupees('amount', maxAdjustment).refine((v) => v !== 0, 'The amount cannot be zero'),
     wallet: walletName.default('DEPOSIT'),
     reason: z
       .string({ required_error: 'A reason is required' })
