@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { flush, makeTestRig, type TestRig } from '../../../test/fakes';
@@ -57,13 +57,14 @@ test('the end of the list loads the next page once, with a ring at the foot, unt
   expect(notes()).toEqual(['row 0', 'row 1', 'row 2']);
   await reachEnd();
   await reachEnd();
-  expect(screen.getByTestId('transactions.more.loading')).toBeOnTheScreen();
+  // The query's updates reach the screen on a timer of its own: wait for the ring rather than one flush.
+  expect(await screen.findByTestId('transactions.more.loading')).toBeOnTheScreen();
   expect(rig.server.count('GET', '/wallet/transactions?before=c1')).toBe(1);
   await act(async () => {
     second.release();
     await flush();
   });
-  expect(screen.queryByTestId('transactions.more.loading')).toBeNull();
+  await waitFor(() => expect(screen.queryByTestId('transactions.more.loading')).toBeNull());
   expect(notes()).toEqual(['row 0', 'row 1', 'row 2', 'row 3', 'row 4', 'row 5']);
   await reachEnd();
   await act(flush);
