@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { flush, makeTestRig, type TestRig } from '../../../test/fakes';
 import { pageProps, renderWithApp } from '../../../test/render';
@@ -44,12 +44,13 @@ test('the end of a tab loads the next page once, with a ring at the foot', async
     fireEvent(screen.getByTestId('myMatches.scroll'), 'onEndReached');
     fireEvent(screen.getByTestId('myMatches.scroll'), 'onEndReached');
   });
-  expect(screen.getByTestId('myMatches.more.loading')).toBeOnTheScreen();
+  // The query's updates reach the screen on a timer of its own: wait for the ring rather than one flush.
+  expect(await screen.findByTestId('myMatches.more.loading')).toBeOnTheScreen();
   await act(async () => {
     release();
     await flush();
   });
-  expect(cards()).toEqual(['u1', 'u2', 'u3']);
+  await waitFor(() => expect(cards()).toEqual(['u1', 'u2', 'u3']));
   expect(rig.server.count('GET', '/me/matches?before=p2')).toBe(1);
   await fireEvent.press(screen.getByTestId('myMatches.tab.Completed'));
   expect(cards()).toEqual(['old']);
