@@ -18,10 +18,17 @@ const placeholders = (text: string) =>
   [...text.matchAll(/\{\{\s*([\w.]+)\s*(?:,[^}]*)?\}\}/g)].map((m) => m[1]).sort();
 
 /**
- * Hindi texts that rightly hold no Devanagari: the game's own words and names, written as players write
- * them. Any other Hindi text without Devanagari is an English text left untranslated.
+ * Words that Hindi texts rightly keep in Latin letters: the game's own words and names, written as players
+ * write them. A Hindi text with Latin words and no Devanagari is English left untranslated, unless every
+ * such word is one of these.
  */
-const LATIN_IN_HINDI = new Set<string>([]);
+const GAME_WORDS = new Set(['free', 'fire', 'uid', 'id', 'room', 'vantor', 'upi', 'ok', 'google', 'english']);
+
+function untranslated(text: string): boolean {
+  if (/[\u0900-\u097F]/.test(text)) return false;
+  const words = text.replace(/\{\{[^}]*\}\}/g, ' ').match(/[A-Za-z]+/g) ?? [];
+  return words.some((w) => !GAME_WORDS.has(w.toLowerCase()));
+}
 
 const english = leaves(en as unknown as Tree);
 const hindi = leaves(hi as unknown as Tree);
@@ -40,10 +47,7 @@ describe('the catalogues', () => {
   });
 
   test('every Hindi text is written in Hindi, save the listed game words', () => {
-    const untranslated = [...hindi].filter(
-      ([key, text]) => !/[\u0900-\u097F]/.test(text) && !LATIN_IN_HINDI.has(key),
-    );
-    expect(untranslated).toEqual([]);
+    expect([...hindi].filter(([, text]) => untranslated(text))).toEqual([]);
   });
 
   test('a text with plural forms has every form both languages need', () => {
