@@ -32,8 +32,8 @@ function drawnTexts(root: Drawn): string[] {
 /** Latin words a Hindi screen may show: the game's words, names and the data of the test records. */
 const KEPT = /^(UID|ID|Room|Free|Fire|Vantor|UPI|English|OPEN|Aarav|Sharma|v\d.*)$/;
 
-function englishLeft(root: Drawn = screen.root): string[] {
-  return drawnTexts(root).filter((text) =>
+function englishLeft(root: Drawn | null = screen.root): string[] {
+  return (root === null ? [] : drawnTexts(root)).filter((text) =>
     (text.match(/[A-Za-z][A-Za-z0-9.]*/g) ?? []).some((word) => !KEPT.test(word)),
   );
 }
