@@ -88,7 +88,7 @@ export const hi: Record<keyof typeof en, string> = {
 
   'match.notFound': 'मैच नहीं मिला',
   'join.notOpen': 'इस मैच में अभी जॉइन नहीं कर सकते',
-  'join.closed': 'इस मैच की रजिस्ट्रेशन बंद हो गई है',
+  'join.closed': 'इस मैच का रजिस्ट्रेशन बंद हो गया है',
   'join.alreadyJoined': 'आप यह मैच पहले ही जॉइन कर चुके हैं',
   'join.alreadyIn': 'ये पहले से इस मैच में हैं: {{uids}}',
   'join.alreadyInShort': 'पहले से इस मैच में है',
@@ -144,6 +144,7 @@ export const hi: Record<keyof typeof en, string> = {
   'wallet.minDeposit': 'कम से कम ₹1 डिपॉज़िट करें',
   'wallet.maxDeposit': 'एक बार में ज़्यादा से ज़्यादा {{amount}} डिपॉज़िट कर सकते हैं',
   'wallet.depositNotFound': 'डिपॉज़िट नहीं मिला',
+  'wallet.depositsUnavailable': 'अभी डिपॉज़िट बंद हैं। थोड़ी देर बाद फिर कोशिश करें।',
   'wallet.minWithdrawal': 'कम से कम {{amount}} निकाल सकते हैं',
   'wallet.upiRequired': 'अपनी UPI ID डालें',
   'wallet.upiInvalid': 'सही UPI ID डालें (जैसे name@bank)',
