@@ -39,7 +39,7 @@ export function ForceUpdateScreen() {
           <FilledButton
             testID="forceUpdate.update"
             label="Update now"
-            icon={<MaterialIcons name="download" size={20} color="#FFFFFF" />}
+            icon={(color) => <MaterialIcons name="download" size={20} color={color} />}
             onPress={_update}
             style={styles.update}
           />

@@ -136,11 +136,11 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
         testID="wallet.deposit.confirm"
         label={checking ? 'Checking…' : "I've completed the payment"}
         disabled={busy || checking}
-        icon={
+        icon={(color) =>
           checking ? (
-            <ActivityIndicator size={18} color="#FFFFFF" />
+            <ActivityIndicator size={18} color={color} />
           ) : (
-            <MaterialIcons name="check-circle-outline" size={18} color="#FFFFFF" />
+            <MaterialIcons name="check-circle-outline" size={18} color={color} />
           )
         }
         onPress={confirmPaid}
