@@ -61,6 +61,7 @@ function PickerSheet() {
         testID="googlePicker.email"
         mode="outlined"
         label="E-mail"
+        aria-label="E-mail"
         value={email}
         onChangeText={(v) => {
           setEmail(v);
@@ -74,6 +75,7 @@ function PickerSheet() {
         testID="googlePicker.name"
         mode="outlined"
         label="Name"
+        aria-label="Name"
         value={name}
         onChangeText={setName}
         autoCapitalize="words"

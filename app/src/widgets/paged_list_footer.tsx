@@ -9,6 +9,7 @@ import { useVantorTheme } from '../theme/app_theme';
 import { TextButton } from './form_controls';
 import type { MoreState } from './paged_list';
 import { FONT_SIZE } from '../theme/type_scale';
+import { LOADING_LABEL } from './loading_label';
 
 export function PagedListFooter({
   more,
@@ -24,7 +25,7 @@ export function PagedListFooter({
   if (more.state === 'loading') {
     return (
       <View testID={`${testID}.more.loading`} style={styles.foot}>
-        <ActivityIndicator size="small" color={theme.colors.primary} />
+        <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel={LOADING_LABEL} />
       </View>
     );
   }

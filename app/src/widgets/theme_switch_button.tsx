@@ -2,8 +2,7 @@
  * The header's theme-switch button, drawn the same on every platform: a sun in the dark look, a moon in the
  * light one. theme_switch.tsx and theme_switch.web.tsx wrap it in its tooltip.
  */
-import type { Ref } from 'react';
-import type { View } from 'react-native';
+import type { ComponentProps } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import { useAppState } from '../services/app_state_context';
@@ -14,28 +13,24 @@ import { MaterialIcons } from './icons';
 export const TOOLTIP_DELAY_MS = 500;
 export const TOOLTIP_TITLE = 'Switch theme';
 
-export function ThemeSwitchButton({
-  onPress,
-  onHoverOut,
-  ref,
-}: {
-  onPress: () => void;
-  onHoverOut?: () => void;
-  ref?: Ref<View>;
-}) {
+/**
+ * The button. The tooltip around it hands it its own hover and press handlers, so every prop it is given
+ * reaches the icon button.
+ */
+export function ThemeSwitchButton(
+  props: Omit<ComponentProps<typeof IconButton>, 'icon' | 'iconColor' | 'testID' | 'accessibilityLabel'>,
+) {
   const theme = useVantorTheme();
   const app = useAppState();
   return (
     <IconButton
-      ref={ref}
+      {...props}
       testID="frame.themeSwitch"
       accessibilityLabel={TOOLTIP_TITLE}
       icon={({ size, color }) => (
         <MaterialIcons name={app.isDark ? 'light-mode' : 'dark-mode'} size={size} color={color} />
       )}
       iconColor={theme.vantor.text}
-      onPress={onPress}
-      onHoverOut={onHoverOut}
     />
   );
 }

@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useVantorTheme } from '../theme/app_theme';
 import { MaterialIcons } from './icons';
 import type { WebRefreshBarProps, WebRefreshButtonProps } from './web_refresh';
+import { LOADING_LABEL } from './loading_label';
 
 export function WebRefreshButton({ onPress, refreshing, testID }: WebRefreshButtonProps) {
   const theme = useVantorTheme();
@@ -22,7 +23,7 @@ export function WebRefreshButton({ onPress, refreshing, testID }: WebRefreshButt
       style={[styles.button, { borderColor: theme.vantor.divider }]}
     >
       {refreshing ? (
-        <ActivityIndicator size={16} color={theme.colors.primary} />
+        <ActivityIndicator size={16} color={theme.colors.primary} accessibilityLabel={LOADING_LABEL} />
       ) : (
         <MaterialIcons name="refresh" size={20} color={theme.vantor.text} />
       )}
