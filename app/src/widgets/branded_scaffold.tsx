@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHeaderBalance } from '../queries/wallet';
 import { useAppState, useAppStateOnce } from '../services/app_state_context';
+import { useTexts } from '../i18n/use_texts';
 import { useVantorTheme } from '../theme/app_theme';
 import { COIN, VIOLET, withAlpha } from '../theme/colors';
 import { BrandLogo } from './brand_logo';
@@ -72,6 +73,7 @@ function FrameHeader({
   const theme = useVantorTheme();
   const app = useAppState();
   const navigation = useNavigation();
+  const { t } = useTexts();
   const canGoBack = showBack && navigation.canGoBack();
   const brand = app.brandName ? app.brandName : 'Vantor';
   return (
@@ -83,7 +85,7 @@ function FrameHeader({
         <IconButton
           testID="frame.back"
           icon="arrow-left"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.actions.back')}
           iconColor={theme.vantor.text}
           onPress={() => navigation.goBack()}
         />
@@ -119,11 +121,12 @@ function BalanceChip() {
   const theme = useVantorTheme();
   const app = useAppStateOnce();
   const balance = useHeaderBalance();
+  const { t } = useTexts();
   return (
     <Pressable
       testID="frame.balance"
       accessibilityRole="button"
-      accessibilityLabel={`Balance ₹${balance}`}
+      accessibilityLabel={t('common.frame.balance', { balance })}
       onPress={() => app.switchTab?.(1)}
       style={styles.chip}
     >
@@ -135,10 +138,11 @@ function BalanceChip() {
 
 function FrameFooter() {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   return (
     <View testID="frame.footer" style={[styles.footer, { borderTopColor: theme.vantor.divider }]}>
       <MaterialIcons name="bolt" size={14} color={VIOLET} />
-      <Text style={[styles.footerText, { color: theme.vantor.muted }]}>Powered by Vantor</Text>
+      <Text style={[styles.footerText, { color: theme.vantor.muted }]}>{t('common.frame.poweredBy')}</Text>
     </View>
   );
 }

@@ -5,18 +5,20 @@
 import { useState } from 'react';
 import { Tooltip } from 'react-native-paper';
 
+import { useTexts } from '../i18n/use_texts';
 import { useAppState } from '../services/app_state_context';
-import { ThemeSwitchButton, TOOLTIP_DELAY_MS, TOOLTIP_TITLE } from './theme_switch_button';
+import { ThemeSwitchButton, TOOLTIP_DELAY_MS } from './theme_switch_button';
 
 export function ThemeSwitch() {
   const app = useAppState();
+  const { t } = useTexts();
   const [round, setRound] = useState(0);
   const press = () => {
     setRound((r) => r + 1);
     void app.toggleTheme();
   };
   return (
-    <Tooltip key={round} title={TOOLTIP_TITLE} enterTouchDelay={TOOLTIP_DELAY_MS}>
+    <Tooltip key={round} title={t('common.frame.switchTheme')} enterTouchDelay={TOOLTIP_DELAY_MS}>
       <ThemeSwitchButton onPress={press} />
     </Tooltip>
   );

@@ -8,8 +8,9 @@ import { useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
+import { useTexts } from '../i18n/use_texts';
 import { useAppState } from '../services/app_state_context';
-import { ThemeSwitchButton, TOOLTIP_DELAY_MS, TOOLTIP_TITLE } from './theme_switch_button';
+import { ThemeSwitchButton, TOOLTIP_DELAY_MS } from './theme_switch_button';
 
 type Focusable = { focus?: () => void };
 
@@ -18,6 +19,7 @@ const NEVER_MS = 2 ** 31 - 1;
 
 export function ThemeSwitch() {
   const app = useAppState();
+  const { t } = useTexts();
   const [round, setRound] = useState(0);
   const [suppressed, setSuppressed] = useState(false);
   const button = useRef<View>(null);
@@ -39,7 +41,11 @@ export function ThemeSwitch() {
   };
 
   return (
-    <Tooltip key={round} title={TOOLTIP_TITLE} enterTouchDelay={suppressed ? NEVER_MS : TOOLTIP_DELAY_MS}>
+    <Tooltip
+      key={round}
+      title={t('common.frame.switchTheme')}
+      enterTouchDelay={suppressed ? NEVER_MS : TOOLTIP_DELAY_MS}
+    >
       <ThemeSwitchButton ref={button} onPress={press} onHoverOut={() => setSuppressed(false)} />
     </Tooltip>
   );

@@ -5,13 +5,13 @@
 import type { ComponentProps } from 'react';
 import { IconButton } from 'react-native-paper';
 
+import { useTexts } from '../i18n/use_texts';
 import { useAppState } from '../services/app_state_context';
 import { useVantorTheme } from '../theme/app_theme';
 import { MaterialIcons } from './icons';
 
 /** How long a finger rests on the button (or the pointer over it) before the tooltip shows. */
 export const TOOLTIP_DELAY_MS = 500;
-export const TOOLTIP_TITLE = 'Switch theme';
 
 /**
  * The button. The tooltip around it hands it its own hover and press handlers, so every prop it is given
@@ -22,11 +22,12 @@ export function ThemeSwitchButton(
 ) {
   const theme = useVantorTheme();
   const app = useAppState();
+  const { t } = useTexts();
   return (
     <IconButton
       {...props}
       testID="frame.themeSwitch"
-      accessibilityLabel={TOOLTIP_TITLE}
+      accessibilityLabel={t('common.frame.switchTheme')}
       icon={({ size, color }) => (
         <MaterialIcons name={app.isDark ? 'light-mode' : 'dark-mode'} size={size} color={color} />
       )}

@@ -69,11 +69,10 @@ import {
 import { JoinConfirmDialog } from './match_join_dialog';
 import { FONT_SIZE } from '../../theme/type_scale';
 import { LOADING_LABEL } from '../../widgets/loading_label';
+import { useTexts } from '../../i18n/use_texts';
 
 /** The invites shown before the first invite load has arrived. */
 const NO_INVITES: readonly Rec[] = [];
-
-const NOTE = 'Winnings are held during the cheat-review window and become withdrawable after it closes.';
 
 /**
  * The seconds an invite has left now: its `secondsLeft` at load time, counted down once a second. The timer
@@ -110,7 +109,8 @@ function InviteBanner({
   onAccept: () => void;
 }) {
   const seconds = useInviteSeconds(invite);
-  const t = inviteTexts(invite, seconds, matchRecord.entryFee(match));
+  const { t: tr } = useTexts();
+  const t = inviteTexts(invite, seconds, matchRecord.entryFee(match), tr);
   const off = disabled || busy || t.expired;
   return (
     <GradientView
@@ -160,7 +160,8 @@ function JoinButton({
   busy: boolean;
   onPress: () => void;
 }) {
-  const label = joinButtonLabel(match);
+  const { t } = useTexts();
+  const label = joinButtonLabel(match, t);
   const off = !isOpen(match) || disabled || busy;
   const team = isTeamMode(matchRecord.mode(match) ?? 'SOLO');
   return (
@@ -188,11 +189,12 @@ function JoinButton({
 }
 
 function ReportButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
+  const { t } = useTexts();
   return (
     <Pressable
       testID="matchDetail.report"
       accessibilityRole="button"
-      accessibilityLabel="Report a player"
+      accessibilityLabel={t('match.detail.report.button')}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -201,7 +203,7 @@ function ReportButton({ onPress, disabled }: { onPress: () => void; disabled: bo
       ]}
     >
       <MaterialIcons name="flag" size={20} color={RED_SOFT} />
-      <Text style={styles.reportLabel}>Report a player</Text>
+      <Text style={styles.reportLabel}>{t('match.detail.report.button')}</Text>
     </Pressable>
   );
 }
@@ -211,6 +213,7 @@ export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
   const matchId = route.params.matchId;
   const appState = useAppStateOnce();
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
   const queryClient = useQueryClient();
@@ -247,7 +250,7 @@ export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
         return;
       }
       if (!mounted()) return;
-      toast('Joined! Room details will appear before start.');
+      toast(t('match.detail.join.joined'));
       // The entry fee came out of the wallet: the header's balance follows, and the seats.
       afterJoin(queryClient, matchId);
     });
@@ -267,7 +270,7 @@ export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
         return;
       }
       if (!mounted()) return;
-      toast('You joined your team! 🎮');
+      toast(t('match.detail.invite.accepted'));
       afterInviteAccepted(queryClient, matchId);
     });
   };
@@ -275,7 +278,7 @@ export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
   const _reportSheet = (match: Rec) => {
     const candidates = reportCandidates(match, userField(appState.user, 'id'));
     if (candidates.length === 0) {
-      toast('No other players to report');
+      toast(t('match.detail.report.nobody'));
       return;
     }
     setReporting(candidates);
@@ -316,7 +319,7 @@ export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
         ) : null}
         <JoinButton match={match} disabled={busy} busy={busy} onPress={() => _joinPressed(match)} />
         <Text testID="matchDetail.note" style={[styles.note, { color: theme.vantor.muted }]}>
-          {NOTE}
+          {t('match.detail.note')}
         </Text>
         {reportable ? <ReportButton disabled={busy} onPress={() => _reportSheet(match)} /> : null}
       </ScrollView>
@@ -326,7 +329,7 @@ export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
   return (
     <BrandedScaffold
       testID="matchDetail.screen"
-      title="Match details"
+      title={t('match.detail.title')}
       showBack
       body={
         <>
@@ -335,7 +338,7 @@ export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
           </RemoteView>
           <JoinConfirmDialog
             visible={confirming !== null}
-            message={confirming !== null ? joinDialogText(confirming) : ''}
+            message={confirming !== null ? joinDialogText(confirming, t) : ''}
             onAnswer={_answerJoin}
           />
           {reporting !== null ? (
@@ -346,7 +349,7 @@ export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
                 if (mounted()) setReporting(null);
               }}
               onSubmitted={() => {
-                if (mounted()) toast('Report submitted — the operator will review it.');
+                if (mounted()) toast(t('match.detail.report.submitted'));
               }}
             />
           ) : null}
