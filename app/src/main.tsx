@@ -35,8 +35,8 @@ import { AppStateProvider, useAppState } from './services/app_state_context';
 import { createDefaultAppState } from './services/default_app_state';
 import { ForceUpdateScreen } from './screens/auth/force_update';
 import { LoginScreen } from './screens/auth/login';
-import { themeFor, useVantorTheme } from './theme/app_theme';
-import { RED_SOFT, VIOLET_COLOUR } from './theme/colors';
+import { builtinLook, loadAccentLooks, themeFor, useVantorTheme, type VantorTheme } from './theme/app_theme';
+import { RED_SOFT, VIOLET_COLOUR, type Colour } from './theme/colors';
 import { BrandLogo } from './widgets/brand_logo';
 import { DevAccountPickerHost } from './widgets/dev_account_picker';
 import { ErrorBoundary, ErrorPage } from './widgets/error_boundary';
@@ -153,12 +153,46 @@ const THEME_FADE_MS = 200;
 /** The stack with only its first page: where "Go to home" of the app-wide error page leads. */
 const HOME_ONLY: InitialState = { routes: [{ name: 'Root' }] };
 
+/**
+ * Set while the look of the player's accent is still being loaded: the start then holds the splash, so the
+ * first screen after it is drawn in that look.
+ */
+const LookPendingContext = createContext(false);
+
+/**
+ * The look for an accent and brightness. Another accent than the built-in one needs the colour library,
+ * loaded on first use: until it is there the built-in look is shown and `pending` is set. Should the load
+ * fail, the built-in look stays (the next accent tries again).
+ */
+function useLook(accent: Colour, dark: boolean): { theme: VantorTheme; pending: boolean } {
+  const [failedFor, setFailedFor] = useState<Colour | null>(null);
+  const [, setLoaded] = useState(false);
+  const look = themeFor(accent, dark);
+  const missing = look === null;
+  useEffect(() => {
+    if (!missing) return;
+    let live = true;
+    loadAccentLooks().then(
+      () => {
+        if (live) setLoaded(true);
+      },
+      () => {
+        if (live) setFailedFor(accent);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [missing, accent]);
+  return { theme: look ?? builtinLook(dark), pending: missing && failedFor !== accent };
+}
+
 function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
   const app = useAppState();
   const accent = app.accent ?? VIOLET_COLOUR;
   // Both looks follow the current accent, so a late accent recolours the whole app. Only the look shown is
   // worked out (and then kept).
-  const theme = themeFor(accent, app.isDark);
+  const { theme, pending } = useLook(accent, app.isDark);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   // Every page has an address; those that need a session wait for one (the app state is read at the moment
   // an address is opened).
@@ -201,7 +235,9 @@ function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
                 linking={linking}
                 documentTitle={{ formatter: () => 'Vantor' }}
               >
-                <RootStack root={RootScreen} />
+                <LookPendingContext.Provider value={pending}>
+                  <RootStack root={RootScreen} />
+                </LookPendingContext.Provider>
               </NavigationContainer>
             </Animated.View>
             <DevAccountPickerHost />
@@ -221,11 +257,18 @@ function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
 export function RootScreen() {
   const app = useAppState();
   const screens = useAppScreens();
-  const root = pickRootScreen(app);
+  const lookPending = useContext(LookPendingContext);
+  // Once a screen of its own has been shown, a look still loading (a late accent) no longer holds the
+  // splash: the screen stays, in the look it has, until the new one is ready.
+  const [shownScreen, setShownScreen] = useState(false);
+  const picked = pickRootScreen(app);
+  const root = picked !== 'splash' && lookPending && !shownScreen ? 'splash' : picked;
   const opening = useAddressAfterSignIn(root === 'home');
   const settled = root === 'login' || root === 'home';
   useEffect(() => {
-    if (root !== 'splash') markStartReachedScreen();
+    if (root === 'splash') return;
+    markStartReachedScreen();
+    setShownScreen(true);
   }, [root]);
   // The log-in page drawn into the web build gives way to any other first screen at once (the log-in
   // screen hands it over itself).
@@ -233,9 +276,13 @@ export function RootScreen() {
     if (root === 'forceUpdate' || root === 'home') removeStaticPage();
   }, [root]);
   useEffect(() => {
+    if (!settled) return;
     const preload = screens.preload;
-    if (!settled || !preload) return;
-    const timer = setTimeout(preload, PRELOAD_DELAY_MS);
+    // The other screens, and what an operator's accent is drawn with (for a late branding answer).
+    const timer = setTimeout(() => {
+      preload?.();
+      loadAccentLooks().catch(() => undefined);
+    }, PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [settled, screens]);
   const HomeScreen = screens.Home;
