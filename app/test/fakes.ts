@@ -1,4 +1,5 @@
 /** In-memory stand-ins for the platform layers, and an app state wired to them and a fake server. */
+import type { Language } from '../src/i18n/languages';
 import type { AppConfig } from '../src/config';
 import { config as buildConfig } from '../src/config';
 import type { Clipboard } from '../src/platform/clipboard';
@@ -219,7 +220,13 @@ export type TestRig = {
 
 /** An app state over fakes; the fake server answers nothing until routes are added. */
 export function makeTestRig(
-  options: { prefs?: Record<string, string>; now?: number; random?: () => number } = {},
+  options: {
+    prefs?: Record<string, string>;
+    now?: number;
+    random?: () => number;
+    /** The phone's language (English unless given); every text of the rig's screens is in it. */
+    language?: Language;
+  } = {},
 ): TestRig {
   const server = new FakeServer(TEST_CONFIG.apiBaseUrl);
   const prefs = new FakePreferences(options.prefs);
@@ -241,6 +248,7 @@ export function makeTestRig(
     now: () => options.now ?? 1_700_000_000_000,
     random: options.random ?? Math.random,
     config: TEST_CONFIG,
+    deviceLanguage: () => options.language ?? 'en',
   });
   let count = 0;
   state.subscribe(() => {

@@ -2,8 +2,9 @@
 // with 20,000 ledger rows, the wallet and a join, against a server process (the compiled
 // dist/main.js under plain node) on SQLite, or on PostgreSQL with --database postgres://… (a fresh database is
 // created there and dropped afterwards).
-// Usage: npm run -w server bench [-- --duration 10 --connections 50 --database postgres://…]
-import { spawn } from 'node:child_process';
+// Usage: npm run -w server bench [-- --duration 10 --connections 100 --database postgres://… --compare main
+// --rounds 2] (see the README's benchmark section).
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,7 @@ import type { MatchesTable } from '../src/db/schema.js';
 import { newId, newToken, sha256Hex } from '../src/domain/ids.js';
 import { serverRoot } from '../src/settings.js';
 import { freePort, freshPostgres, wireBytes } from './bench_support.js';
+import { buildVersion } from './versions.js';
 
 const args = process.argv.slice(2);
 const arg = (name: string, fallback: number) => {
@@ -31,19 +33,16 @@ const OPERATOR = 'bench-operator';
 const PLAYERS = 4000;
 const JOIN_MATCHES = 40;
 
-async function prepare(file: string) {
+/** Prepares the bench data in a database with the tables of the version under test (its own migrations). */
+async function prepare(file: string, migrate: typeof migrateToLatest) {
   const handle = await openDatabase(file);
-  // An older server (--server …/src/main.ts) gets the tables of its own migrations.
-  const other = textArg('server');
-  const migrate: typeof migrateToLatest = other
-    ? (
-        (await import(path.join(path.dirname(other), 'db', 'migrations.ts'))) as {
-          migrateToLatest: typeof migrateToLatest;
-        }
-      ).migrateToLatest
-    : migrateToLatest;
   await migrate(handle.db as never);
   const db = handle.db;
+  // An older version may keep no last use of a session.
+  const sessionColumns = (await db.introspection.getTables())
+    .find((t) => t.name === 'sessions')
+    ?.columns.map((c) => c.name);
+  const keepsLastUse = sessionColumns?.includes('last_used_at') ?? false;
   const now = new Date().toISOString();
   await db
     .insertInto('operators')
@@ -148,8 +147,7 @@ async function prepare(file: string) {
           token_hash: sha256Hex(token),
           device_id: null,
           created_at: now,
-          // An older server (--server) may keep no last use.
-          ...(other ? {} : { last_used_at: now }),
+          ...(keepsLastUse ? { last_used_at: now } : {}),
           revoked_at: null,
         })
         .execute();
@@ -235,7 +233,12 @@ async function heavyPlayer(
   });
 }
 
-function run(title: string, opts: autocannon.Options): Promise<autocannon.Result> {
+interface Figure {
+  requests: number;
+  p99: number;
+}
+
+function run(title: string, opts: autocannon.Options): Promise<Figure> {
   return new Promise((resolve, reject) => {
     autocannon({ ...opts, duration, connections }, (err, result) => {
       if (err) return reject(err);
@@ -245,7 +248,7 @@ function run(title: string, opts: autocannon.Options): Promise<autocannon.Result
         `${title.padEnd(34)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms   ` +
           `(2xx ${ok}/${total}, errors ${result.errors})`,
       );
-      resolve(result);
+      resolve({ requests: result.requests.average, p99: result.latency.p99 });
     });
   });
 }
@@ -254,22 +257,64 @@ function serverEntry(file: string): string[] {
   return file.endsWith('.ts') ? ['--import', 'tsx', file] : [file];
 }
 
-async function main() {
+/** Starts a server process and resolves once it says it is listening. */
+async function startProcess(args: string[], env: NodeJS.ProcessEnv): Promise<ChildProcess> {
+  const child = spawn(process.execPath, args, {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`server process ended early (${code})`)));
+    child.stdout?.on('data', (d: Buffer) => d.toString().includes('listening') && resolve());
+  });
+  child.removeAllListeners('exit');
+  return child;
+}
+
+async function stopProcess(child: ChildProcess): Promise<void> {
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/** A server version to measure: its entry point and how to prepare a database for it. */
+interface Version {
+  label: string;
+  entry: string;
+  migrate: typeof migrateToLatest;
+}
+
+/** A bare Fastify hello on this machine, now: the yardstick the other figures are divided by. */
+async function measureHello(): Promise<Figure> {
+  const port = await freePort();
+  const hello = await startProcess(['--import', 'tsx', path.join(serverRoot, 'bench', 'hello_server.ts')], {
+    PORT: String(port),
+  });
+  try {
+    return await run('bare Fastify hello', { url: `http://127.0.0.1:${port}/` });
+  } finally {
+    await stopProcess(hello);
+  }
+}
+
+/** Prepares a fresh database for one version, starts it and runs the scenarios; figures by scenario. */
+async function measure(version: Version): Promise<Map<string, Figure>> {
+  const figures = new Map<string, Figure>();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantor-bench-'));
   const postgresUrl = textArg('database');
   const postgres = postgresUrl ? await freshPostgres(postgresUrl, 'vantor_bench') : null;
   const file = postgres?.url ?? path.join(dir, 'bench.db');
-  console.log(`Preparing ${PLAYERS} players and 200 matches in ${postgres ? 'PostgreSQL' : file} …`);
-  const tokens = await prepare(file);
-  const port = await freePort();
-  // --profile DIR writes a CPU profile of the server process there.
-  const profileAt = args.indexOf('--profile');
-  const profile = profileAt >= 0 ? ['--cpu-prof', `--cpu-prof-dir=${args[profileAt + 1]}`] : [];
-  // --server FILE runs another entry point (a .ts one through tsx), to compare with an older version.
-  const entry = textArg('server') ?? path.join(serverRoot, 'dist', 'main.js');
-  const server = spawn(process.execPath, [...profile, ...serverEntry(entry)], {
-    env: {
-      ...process.env,
+  console.log(
+    `\n${version.label}: preparing ${PLAYERS} players and 200 matches in ${postgres ? 'PostgreSQL' : file} …`,
+  );
+  let server: ChildProcess | null = null;
+  try {
+    const tokens = await prepare(file, version.migrate);
+    const port = await freePort();
+    // --profile DIR writes a CPU profile of the server process there.
+    const profileAt = args.indexOf('--profile');
+    const profile = profileAt >= 0 ? ['--cpu-prof', `--cpu-prof-dir=${args[profileAt + 1]}`] : [];
+    server = await startProcess([...profile, ...serverEntry(version.entry)], {
       PORT: String(port),
       DATABASE_URL: file,
       LOG_LEVEL: 'warn',
@@ -278,87 +323,150 @@ async function main() {
       OPERATOR_ID: OPERATOR,
       // --workers N: N server processes sharing the port.
       WORKERS: textArg('workers') ?? '1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve) =>
-    server.stdout.on('data', (d: Buffer) => d.toString().includes('listening') && resolve()),
-  );
-  const base = `http://127.0.0.1:${port}/api`;
+    });
+    await scenarios(`http://127.0.0.1:${port}/api`, tokens, figures);
+  } finally {
+    if (server) await stopProcess(server);
+    await postgres?.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  return figures;
+}
+
+async function scenarios(base: string, tokens: string[], figures: Map<string, Figure>): Promise<void> {
   const auth = (token: string) => ({ authorization: `Bearer ${token}`, 'content-type': 'application/json' });
-  console.log(
-    `Node ${process.version}, ${os.cpus().length} CPUs, ${duration}s per scenario, ${connections} connections`,
-  );
+  const record = async (name: string, opts: autocannon.Options) => figures.set(name, await run(name, opts));
   // --only feed|mine|history|wallet|join runs one scenario.
   const only = textArg('only');
   const wanted = (name: string) => only === null || only === name;
-  try {
-    if (wanted('feed')) {
-      // The feed's size on the wire, as a client that takes no compression, gzip or brotli receives it.
-      for (const accept of ['identity', 'gzip', 'br']) {
-        const { bytes, encoding } = await wireBytes(`${base}/matches/feed`, auth(tokens[0]), accept);
-        console.log(
-          `${`feed bytes, accepting ${accept}`.padEnd(34)} ${String(bytes).padStart(7)} B (${encoding})`,
-        );
-      }
-      await run('GET /matches/feed (200 matches)', { url: `${base}/matches/feed`, headers: auth(tokens[0]) });
-      await run('GET /matches/feed, gzip accepted', {
-        url: `${base}/matches/feed`,
-        headers: { ...auth(tokens[0]), 'accept-encoding': 'gzip' },
-      });
-      await run('GET /matches/feed, brotli accepted', {
-        url: `${base}/matches/feed`,
-        headers: { ...auth(tokens[0]), 'accept-encoding': 'br' },
-      });
+  if (wanted('feed')) {
+    // The feed's size on the wire, as a client that takes no compression, gzip or brotli receives it.
+    for (const accept of ['identity', 'gzip', 'br']) {
+      const { bytes, encoding } = await wireBytes(`${base}/matches/feed`, auth(tokens[0]), accept);
+      console.log(
+        `${`feed bytes, accepting ${accept}`.padEnd(34)} ${String(bytes).padStart(7)} B (${encoding})`,
+      );
     }
-    const heavy = auth(tokens[tokens.length - 1]);
-    for (const [name, path] of [
-      ['mine', '/me/matches'],
-      ['history', '/wallet/transactions'],
-    ] as const) {
-      if (!wanted(name)) continue;
-      for (const accept of ['identity', 'gzip']) {
-        const { bytes, encoding } = await wireBytes(`${base}${path}`, heavy, accept);
-        console.log(
-          `${`${path} bytes, accepting ${accept}`.padEnd(34)} ${String(bytes).padStart(7)} B (${encoding})`,
-        );
-      }
-      await run(`GET ${path} (heavy player)`, { url: `${base}${path}`, headers: heavy });
+    await record('GET /matches/feed (200 matches)', {
+      url: `${base}/matches/feed`,
+      headers: auth(tokens[0]),
+    });
+    await record('GET /matches/feed, gzip accepted', {
+      url: `${base}/matches/feed`,
+      headers: { ...auth(tokens[0]), 'accept-encoding': 'gzip' },
+    });
+    await record('GET /matches/feed, brotli accepted', {
+      url: `${base}/matches/feed`,
+      headers: { ...auth(tokens[0]), 'accept-encoding': 'br' },
+    });
+  }
+  const heavy = auth(tokens[tokens.length - 1]);
+  for (const [name, route] of [
+    ['mine', '/me/matches'],
+    ['history', '/wallet/transactions'],
+  ] as const) {
+    if (!wanted(name)) continue;
+    for (const accept of ['identity', 'gzip']) {
+      const { bytes, encoding } = await wireBytes(`${base}${route}`, heavy, accept);
+      console.log(
+        `${`${route} bytes, accepting ${accept}`.padEnd(34)} ${String(bytes).padStart(7)} B (${encoding})`,
+      );
     }
-    let w = 0;
-    if (wanted('wallet'))
-      await run('GET /wallet/me', {
-        url: `${base}/wallet/me`,
-        requests: [
-          { method: 'GET', setupRequest: (req) => ({ ...req, headers: auth(tokens[w++ % tokens.length]) }) },
-        ],
-      });
-    let j = 0;
-    if (wanted('join'))
-      await run('POST /matches/{id}/join', {
-        url: base,
-        requests: [
-          {
-            method: 'POST',
-            setupRequest: (req) => {
-              const n = j++;
-              const player = n % PLAYERS;
-              const matchNo = Math.floor(n / PLAYERS) % JOIN_MATCHES;
-              return {
-                ...req,
-                path: `/api/matches/join-${matchNo}/join`,
-                body: '{}',
-                headers: auth(tokens[player]),
-              };
-            },
+    await record(`GET ${route} (heavy player)`, { url: `${base}${route}`, headers: heavy });
+  }
+  let w = 0;
+  if (wanted('wallet'))
+    await record('GET /wallet/me', {
+      url: `${base}/wallet/me`,
+      requests: [
+        { method: 'GET', setupRequest: (req) => ({ ...req, headers: auth(tokens[w++ % tokens.length]) }) },
+      ],
+    });
+  let j = 0;
+  if (wanted('join'))
+    await record('POST /matches/{id}/join', {
+      url: base,
+      requests: [
+        {
+          method: 'POST',
+          setupRequest: (req) => {
+            const n = j++;
+            const player = n % PLAYERS;
+            const matchNo = Math.floor(n / PLAYERS) % JOIN_MATCHES;
+            return {
+              ...req,
+              path: `/api/matches/join-${matchNo}/join`,
+              body: '{}',
+              headers: auth(tokens[player]),
+            };
           },
-        ],
+        },
+      ],
+    });
+}
+
+const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(3) : '–');
+
+/** The same-run comparison: every version's req/s and p99 per scenario, their ratio, and each ÷ hello. */
+function printComparison(versions: Version[], results: Map<string, Figure>[][], hello: Figure[]): void {
+  const helloRate = hello.reduce((sum, f) => sum + f.requests, 0) / hello.length;
+  console.log(`\nBare Fastify hello: ${helloRate.toFixed(0)} req/s (mean of ${hello.length} runs)`);
+  const names = [...new Set(results.flatMap((rounds) => rounds.flatMap((r) => [...r.keys()])))];
+  for (const name of names) {
+    console.log(`\n${name}`);
+    const means = versions.map((version, v) => {
+      const runs = results[v].map((r) => r.get(name)).filter((f): f is Figure => f !== undefined);
+      const rate = runs.reduce((sum, f) => sum + f.requests, 0) / Math.max(1, runs.length);
+      const p99s = runs.map((f) => `${f.p99} ms`).join(', ');
+      console.log(
+        `  ${version.label.padEnd(24)} ${rate.toFixed(0).padStart(7)} req/s  (${ratio(rate, helloRate)} × hello)  p99 ${p99s}`,
+      );
+      return rate;
+    });
+    if (means.length === 2) console.log(`  after ÷ before: ${ratio(means[1], means[0])}`);
+  }
+}
+
+async function main() {
+  console.log(
+    `Node ${process.version}, ${os.cpus().length} CPUs, ${duration}s per scenario, ${connections} connections`,
+  );
+  const versions: Version[] = [];
+  // --compare REF also measures the server of that commit, built from a temporary export, in the same run.
+  const compareRef = textArg('compare');
+  const older = compareRef ? buildVersion(compareRef) : null;
+  try {
+    if (older) {
+      const { migrateToLatest: migrate } = (await import(older.migrations)) as {
+        migrateToLatest: typeof migrateToLatest;
+      };
+      versions.push({ label: `before (${older.commit})`, entry: older.entry, migrate });
+    }
+    // --server FILE runs another entry point (a .ts one through tsx) with the migrations beside it.
+    const other = textArg('server');
+    if (other) {
+      const { migrateToLatest: migrate } = (await import(
+        path.join(path.dirname(other), 'db', `migrations${path.extname(other)}`)
+      )) as { migrateToLatest: typeof migrateToLatest };
+      versions.push({ label: other, entry: other, migrate });
+    } else {
+      versions.push({
+        label: older ? 'after (this checkout)' : 'this checkout',
+        entry: path.join(serverRoot, 'dist', 'main.js'),
+        migrate: migrateToLatest,
       });
+    }
+    // --rounds N alternates the versions N times, so that a change of the machine's load hits both alike.
+    const rounds = arg('rounds', 1);
+    const results: Map<string, Figure>[][] = versions.map(() => []);
+    const hello: Figure[] = [];
+    for (let round = 0; round < rounds; round++) {
+      hello.push(await measureHello());
+      for (const [v, version] of versions.entries()) results[v].push(await measure(version));
+    }
+    printComparison(versions, results, hello);
   } finally {
-    server.kill('SIGTERM');
-    await new Promise((resolve) => server.once('exit', resolve));
-    await postgres?.drop();
-    fs.rmSync(dir, { recursive: true, force: true });
+    older?.remove();
   }
 }
 

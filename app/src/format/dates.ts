@@ -1,16 +1,41 @@
 /** The date-time text every page shows a server timestamp in. */
 import { format, isValid, parseISO } from 'date-fns';
 
+import type { Language } from '../i18n/languages';
+import { currentLanguage } from '../i18n/texts';
+
+/** Hindi dates through Intl ("5 मार्च, 7:37 pm"); the English ones keep their fixed pattern. */
+const hindiDate = new Intl.DateTimeFormat('hi-IN', {
+  day: 'numeric',
+  month: 'short',
+  hour: 'numeric',
+  minute: '2-digit',
+  hour12: true,
+});
+const hindiDateWithYear = new Intl.DateTimeFormat('hi-IN', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+  hour12: true,
+});
+
 /**
  * The local date-time text of a timestamp (an ISO 8601 text or a `Date`): "5 Mar, 7:37 PM" in the current
- * year, "5 Mar 2024, 7:37 PM" in any other, so a date of another year never reads as this year's. "" when
+ * year, "5 Mar 2024, 7:37 PM" in any other (in Hindi the same parts through Intl), so a date of another year never reads as this year's. "" when
  * it is none or no date.
  */
-export function prettyDate(value: unknown, nowMs: number = Date.now()): string {
+export function prettyDate(
+  value: unknown,
+  nowMs: number = Date.now(),
+  language: Language = currentLanguage(),
+): string {
   try {
     const d = toDate(value);
     if (d === null) return '';
     const sameYear = d.getFullYear() === new Date(nowMs).getFullYear();
+    if (language === 'hi') return (sameYear ? hindiDate : hindiDateWithYear).format(d);
     return format(d, sameYear ? 'd MMM, h:mm a' : 'd MMM yyyy, h:mm a');
   } catch {
     return '';

@@ -12,6 +12,7 @@ export const PREF_KEYS = {
   logoUrl: 'logoUrl',
   accentHex: 'accentHex',
   noticesSeenAt: 'notices_seen_at',
+  language: 'language',
 } as const;
 
 export interface Preferences {

@@ -44,6 +44,8 @@ function seg(id: string): string {
 export class ApiClient {
   /** The signed-in player's bearer token; null when signed out. */
   token: string | null = null;
+  /** The language the server's messages are asked in (Accept-Language); none when not set. */
+  language: string | null = null;
 
   readonly baseUrl: string;
   readonly operatorId: string;
@@ -65,6 +67,7 @@ export class ApiClient {
   _headers(auth: boolean): Record<string, string> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (auth && this.token) headers.authorization = `Bearer ${this.token}`;
+    if (this.language) headers['accept-language'] = this.language;
     return headers;
   }
 

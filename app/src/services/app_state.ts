@@ -11,6 +11,8 @@ import { PREF_KEYS, type Preferences, type PreferencesStore } from '../platform/
 import type { PushLayer } from '../platform/push';
 import type { SecretStore } from '../platform/secure_store';
 import { TIMED_OUT, withTimeLimit } from '../platform/time_limit';
+import { deviceLanguage, parseLanguage, type Language } from '../i18n/languages';
+import { applyLanguage } from '../i18n/texts';
 import type { Colour } from '../theme/colors';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_errors';
@@ -28,6 +30,8 @@ export type AppStateDeps = {
   /** A general-purpose random number in [0, 1). */
   random?: () => number;
   config?: AppConfig;
+  /** The phone's language, for a first start with no stored choice. */
+  deviceLanguage?: () => Language;
 };
 
 export type GoogleSignInArgs = {
@@ -120,6 +124,8 @@ export class AppState {
   user: Rec | null = null;
   deviceId: string | null = null;
   isDark = true;
+  /** The language every text is shown in (and asked of the server): the stored choice, else the phone's. */
+  language: Language;
   ready = false;
   needsUpdate = false;
   updateNotice = '';
@@ -152,6 +158,9 @@ export class AppState {
     this.config = deps.config ?? buildConfig;
     this.now = deps.now ?? (() => Date.now());
     this.random = deps.random ?? Math.random;
+    this.language = (deps.deviceLanguage ?? deviceLanguage)();
+    this.api.language = this.language;
+    applyLanguage(this.language);
   }
 
   // Observation --------------------------------------------------------------------------------------------
@@ -217,6 +226,9 @@ export class AppState {
     }
 
     this.isDark = (await quietly(() => prefs.getFlag(PREF_KEYS.darkMode))) ?? true;
+
+    const chosen = parseLanguage(await quietly(() => prefs.getText(PREF_KEYS.language)));
+    if (chosen !== null) this._useLanguage(chosen);
 
     const storedId = await quietly(() => prefs.getText(PREF_KEYS.deviceId));
     if (storedId) {
@@ -461,6 +473,24 @@ export class AppState {
   async toggleTheme(): Promise<void> {
     this.isDark = !this.isDark;
     await this._save();
+  }
+
+  /**
+   * The player's choice of language: shown at once, asked of the server from the next request on, and kept
+   * on the device (a store that fails keeps it for this run). Only a choice is stored, so a player who never
+   * chose follows the phone's language.
+   */
+  async setLanguage(language: Language): Promise<void> {
+    if (language === this.language) return;
+    this._useLanguage(language);
+    this.notify();
+    await quietly(async () => (await this.prefs.open()).setText(PREF_KEYS.language, language));
+  }
+
+  private _useLanguage(language: Language): void {
+    this.language = language;
+    this.api.language = language;
+    applyLanguage(language);
   }
 
   // Branding and version gate ------------------------------------------------------------------------------

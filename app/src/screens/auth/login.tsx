@@ -19,6 +19,7 @@ import { BrandedScaffold } from '../../widgets/branded_scaffold';
 import { useBusyAction } from '../../widgets/busy_action';
 import { AppTextField, FilledButton, OutlinedButton, TextButton } from '../../widgets/form_controls';
 import { MaterialIcons } from '../../widgets/icons';
+import { LanguageSwitch } from '../../widgets/language_switch';
 import {
   checkPlayerFields,
   EMPTY_PLAYER_FIELDS,
@@ -175,6 +176,7 @@ export function LoginScreen() {
                 onPress={() => navigation.navigate('Signup')}
               />
             </View>
+            <LanguageSwitch testID="login.language" style={styles.language} />
           </View>
           {profile ? (
             <GoogleProfileSheet idToken={profile.idToken} name={profile.name} onClose={_closeProfile} />
@@ -335,6 +337,7 @@ const styles = StyleSheet.create({
   rule: { flex: 1, height: 1 },
   or: { marginHorizontal: 12 },
   google: { marginTop: 16 },
+  language: { marginTop: 24, alignSelf: 'center', width: 200 },
   newRow: { marginTop: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   sheetTitle: { fontSize: FONT_SIZE.heading, fontWeight: '800' },
   sheetLine: { marginTop: 6 },

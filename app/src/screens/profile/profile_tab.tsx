@@ -13,11 +13,13 @@ import { statsRecord } from '../../records/stats';
 import { userField } from '../../records/user';
 import { type Rec } from '../../services/record_readers';
 import { useMyStatsQuery, useRefreshedUser } from '../../queries/profile';
+import { useTexts } from '../../i18n/use_texts';
 import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET, withAlpha } from '../../theme/colors';
 import { PlayerAvatar } from '../../widgets/avatars';
 import { MaterialIcons } from '../../widgets/icons';
+import { LanguageSwitch } from '../../widgets/language_switch';
 import { SectionCard } from '../../widgets/section_card';
 import { money } from '../../format/money';
 import { type MaterialIconName } from '../../widgets/small_views';
@@ -87,6 +89,7 @@ export const PROFILE_MENU: readonly MenuEntry[] = [
 export function ProfileTab() {
   const app = useAppState();
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   // Loaded once per home shell; a failed load only decorates, so the card keeps its placeholders.
@@ -158,6 +161,12 @@ export function ProfileTab() {
           onValueChange={() => void app.toggleTheme()}
           color={VIOLET}
         />
+      </View>
+
+      <View style={[styles.row, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}>
+        <MaterialIcons name="translate" size={22} color={VIOLET} />
+        <Text style={[styles.rowLabel, { color: theme.vantor.text }]}>{t('common.language.label')}</Text>
+        <LanguageSwitch testID="profile.language" style={styles.languageSwitch} />
       </View>
 
       <Text testID="profile.version" style={[styles.version, { color: theme.vantor.muted }]}>
@@ -261,6 +270,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withAlpha(VIOLET, 0.12),
   },
+  languageSwitch: { width: 168 },
   rowLabel: { flex: 1, marginHorizontal: 12, fontSize: FONT_SIZE.subtitle, fontWeight: '600' },
   version: { marginTop: 8, textAlign: 'center', fontSize: FONT_SIZE.small },
 });

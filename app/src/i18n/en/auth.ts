@@ -1,0 +1,2 @@
+/** The English texts of the auth screens. */
+export const auth = {};

@@ -1,0 +1,2 @@
+/** The English texts of the community screens. */
+export const community = {};

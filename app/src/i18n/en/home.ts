@@ -1,0 +1,2 @@
+/** The English texts of the home screens. */
+export const home = {};

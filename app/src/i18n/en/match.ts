@@ -1,0 +1,2 @@
+/** The English texts of the match screens. */
+export const match = {};

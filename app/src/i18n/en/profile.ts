@@ -1,0 +1,2 @@
+/** The English texts of the profile screens. */
+export const profile = {};

@@ -1,0 +1,2 @@
+/** The English texts of the team screens. */
+export const team = {};

@@ -1,0 +1,2 @@
+/** The English texts of the wallet screens. */
+export const wallet = {};
