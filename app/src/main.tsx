@@ -22,7 +22,7 @@ import {
   type AppScreens,
 } from './navigation/lazy_screens';
 import { RootStack } from './navigation/root_stack';
-import { removeStaticPage } from './platform/static_page';
+import { removeStaticPage, removeStaticPages, removeStaticSplash } from './platform/static_page';
 import { PlayerQueryProvider } from './queries/player_queries';
 import {
   markStartBegun,
@@ -218,13 +218,16 @@ function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <ErrorBoundary
             fallback={({ reset }) => (
-              <ErrorPage
-                onRetry={reset}
-                onHome={() => {
-                  setStackEpoch((n) => n + 1);
-                  reset();
-                }}
-              />
+              <>
+                <NoStaticPages />
+                <ErrorPage
+                  onRetry={reset}
+                  onHome={() => {
+                    setStackEpoch((n) => n + 1);
+                    reset();
+                  }}
+                />
+              </>
             )}
           >
             <Animated.View style={[styles.fill, { opacity: fade }]}>
@@ -269,6 +272,7 @@ export function RootScreen() {
     if (root === 'splash') return;
     markStartReachedScreen();
     setShownScreen(true);
+    removeStaticSplash();
   }, [root]);
   // The log-in page drawn into the web build gives way to any other first screen at once (the log-in
   // screen hands it over itself).
@@ -314,10 +318,16 @@ export function SplashScreen() {
     const timer = setTimeout(() => setLate(true), since + SPLASH_RETRY_MS - Date.now());
     return () => clearTimeout(timer);
   }, [late, since]);
+  // The drawn splash covers this one until a screen of the app's own is drawn; "Try again" must be seen.
+  useEffect(() => {
+    if (late) removeStaticSplash();
+  }, [late]);
   return (
     <View testID="splash.screen" style={[styles.splash, { backgroundColor: theme.vantor.background }]}>
       <BrandLogo size={72} />
-      <Text style={[styles.splashBrand, { color: theme.vantor.text }]}>{brand}</Text>
+      <Text testID="splash.brand" style={[styles.splashBrand, { color: theme.vantor.text }]}>
+        {brand}
+      </Text>
       <ActivityIndicator size={22} color={theme.colors.primary} style={styles.splashSpinner} />
       {late ? (
         <FilledButton testID="splash.retry" label="Try again" onPress={restart} style={styles.splashRetry} />
@@ -327,9 +337,15 @@ export function SplashScreen() {
   );
 }
 
+/** Takes away any drawn page, so what is drawn with it (an error page) is seen. */
+function NoStaticPages() {
+  useEffect(removeStaticPages, []);
+  return null;
+}
+
 /** A release build with an unsafe server address stops here with a clear message. */
 function StartupErrorScreen({ message }: { message: string }) {
-  useEffect(removeStaticPage, []);
+  useEffect(removeStaticPages, []);
   return (
     <View testID="startup.error" style={styles.errorPage}>
       <Text style={styles.errorTitle}>Vantor cannot start</Text>
