@@ -49,7 +49,8 @@ async function bundleContains(dir: string, texts: string[]): Promise<boolean> {
 /**
  * Exports the app for the web with the given settings and placeholders for the per-copy ones, and checks
  * that they were inlined. Should the cache still hand back other values, the export is repeated once with
- * a fresh cache. `copyWebBuild` makes usable copies of the result.
+ * a fresh cache. `copyWebBuild` makes usable copies of the result. `appDir` is the app to export (another
+ * checkout's, for a build of an earlier commit).
  */
 export async function exportWebTemplate(
   outDir: string,
