@@ -13,7 +13,6 @@ export const wallet = {
     winningsExplain: 'What you win. Withdrawable to UPI or as a redeem code.',
     cheatTerm: 'Cheat window',
     cheatExplain: 'Winnings unlock for withdrawal after the review window closes.',
-    bullet: '{{term}} — ',
     explainFoot: 'Minimum withdrawal {{min}} · daily cap applies.',
   },
   held: {

@@ -15,7 +15,6 @@ export const wallet: TextsLike<Catalogue['wallet']> = {
     winningsExplain: 'जो आप जीतते हैं। UPI पर या रिडीम कोड के रूप में निकाल सकते हैं।',
     cheatTerm: 'चीट जाँच का समय',
     cheatExplain: 'जाँच का समय पूरा होने पर जीती रकम निकालने के लिए खुल जाती है।',
-    bullet: '{{term}} — ',
     explainFoot: 'कम से कम {{min}} निकाल सकते हैं · रोज़ की सीमा लागू है।',
   },
   held: {
