@@ -10,6 +10,8 @@ import { openDatabase, type DbHandle } from './db/database.js';
 import { isUniqueViolation } from './db/errors.js';
 import type { Clock, Ctx } from './domain/context.js';
 import { AppError } from './domain/errors.js';
+import { decorateLanguage, sendMessage } from './i18n/request_language.js';
+import { msg, plain } from './i18n/text.js';
 import { firebaseIdentity } from './domain/firebase_identity.js';
 import type { IdentityProvider } from './domain/identity.js';
 import { oneSignalTransport, pushEnabled, PushSender, type PushTransport } from './domain/push_sender.js';
@@ -85,6 +87,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
   app.decorate('vantor', ctx);
+  decorateLanguage(app);
 
   // Every process drains the push outbox; claims in the database keep them from sending one push twice.
   const pushSender =
@@ -121,46 +124,44 @@ export function buildApp(options: AppOptions): FastifyInstance {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
     if (jsonDepthExceeds(text)) {
-      return done(
-        new AppError(400, `The JSON body is nested more than ${MAX_JSON_DEPTH} levels deep`),
-        undefined,
-      );
+      return done(new AppError(400, msg('request.tooDeep', { depth: MAX_JSON_DEPTH })), undefined);
     }
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new AppError(400, 'Malformed JSON body'), undefined);
+      done(new AppError(400, msg('request.malformedJson')), undefined);
     }
   });
 
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
     if (error instanceof AppError) {
       if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
-      return reply
-        .code(error.statusCode)
-        .send({ message: error.messages.length > 1 ? error.messages : error.messages[0] });
+      return sendMessage(request, reply, error.statusCode, error.texts);
     }
     if (isUniqueViolation(error)) {
       // Two requests raced to create the same thing; the unique constraint kept one.
-      return reply.code(409).send({ message: 'This was just done by another request. Please refresh.' });
+      return sendMessage(request, reply, 409, [msg('request.raced')]);
     }
     const status = error.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send({ message: 'Request body is too large' });
-    if (status === 415) return reply.code(415).send({ message: 'Send the body as application/json' });
+    if (status === 413) return sendMessage(request, reply, 413, [msg('request.tooLarge')]);
+    if (status === 415) return sendMessage(request, reply, 415, [msg('request.notJson')]);
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({
-        message: error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? 'Malformed JSON body' : error.message,
-      });
+      // Fastify's own refusals are technical and stay in its words.
+      const text =
+        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ? msg('request.malformedJson') : plain(error.message);
+      return sendMessage(request, reply, status, [text]);
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ message: 'Something went wrong on our side. Please try again.' });
+    return sendMessage(request, reply, 500, [msg('request.failed')]);
   });
 
   refuseFaultyText(app);
   secureHtmlAnswers(app);
 
   app.setNotFoundHandler((request, reply) => {
-    reply.code(404).send({ message: `Not found: ${request.method} ${request.url.split('?')[0]}` });
+    sendMessage(request, reply, 404, [
+      msg('request.notFound', { method: request.method, path: request.url.split('?')[0] }),
+    ]);
   });
 
   app.register(async (instance) => {

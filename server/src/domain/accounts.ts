@@ -10,6 +10,7 @@ import { userRecord, type UserRow } from './records.js';
 import { openSession, revokeAllSessions } from './sessions.js';
 import { releaseSeatsOfDeletedPlayer } from './matches.js';
 import { leaveTeamTx } from './standing_teams.js';
+import { msg } from '../i18n/text.js';
 
 export interface NewPlayer {
   operatorId: string;
@@ -33,7 +34,7 @@ export async function requireOperator(ctx: Ctx, operatorId: string): Promise<voi
     .select('id')
     .where('id', '=', operatorId)
     .executeTakeFirst();
-  if (!op) throw badRequest('Unknown operator. Please update the app.');
+  if (!op) throw badRequest(msg('auth.unknownOperator'));
 }
 
 export function syntheticEmail(ctx: Ctx, mobile: string, operatorId: string): string {
@@ -52,7 +53,7 @@ function mobileFromEmail(ctx: Ctx, email: string | null, operatorId: string): st
 
 /** A mobile number as every way of creating a player accepts it: 10 to 15 digits, an optional leading "+". */
 export const MOBILE_PATTERN = /^\+?[0-9]{10,15}$/;
-export const MOBILE_MESSAGE = 'Enter a valid mobile number (10 or more digits)';
+export const MOBILE_MESSAGE = msg('auth.mobileInvalid');
 
 async function createPlayer(ctx: Ctx, tx: Tx, p: NewPlayer): Promise<UserRow> {
   // The mobile can come from a Firebase e-mail address too, so the check sits here rather than only in a form.
@@ -64,9 +65,9 @@ async function createPlayer(ctx: Ctx, tx: Tx, p: NewPlayer): Promise<UserRow> {
     .where((eb) => eb.or([eb('mobile', '=', p.mobile), eb('ff_uid', '=', p.ffUid)]))
     .execute();
   if (clash.some((u) => u.mobile === p.mobile)) {
-    throw conflict('An account with this mobile already exists — please log in.');
+    throw conflict(msg('auth.mobileTaken'));
   }
-  if (clash.length > 0) throw conflict('This Free Fire UID is already registered to another account.');
+  if (clash.length > 0) throw conflict(msg('auth.uidTaken'));
   let referredBy: string | null = null;
   if (p.referralCode) {
     const referrer = await tx
@@ -76,7 +77,7 @@ async function createPlayer(ctx: Ctx, tx: Tx, p: NewPlayer): Promise<UserRow> {
       .where('referral_code', '=', p.referralCode.trim().toUpperCase())
       .where('deleted_at', 'is', null)
       .executeTakeFirst();
-    if (!referrer) throw badRequest('Referral code not found. Check it or leave it empty.');
+    if (!referrer) throw badRequest(msg('auth.referralUnknown'));
     referredBy = referrer.id;
   }
   const code = await unusedCode(7, async (candidate) =>
@@ -172,7 +173,7 @@ export async function passwordLogin(
   const attempt = user ? { namespace: 'player', account: user.id, address: input.address } : null;
   if (attempt) await reservePasswordAttempt(ctx, attempt);
   const ok = await verifyPassword(input.password, user?.password_hash ?? null);
-  if (!user || !attempt || !ok) throw unauthorized('Wrong mobile number or password');
+  if (!user || !attempt || !ok) throw unauthorized(msg('auth.wrongPassword'));
   await forgetPasswordAttempts(ctx, attempt);
   // The password is proven here, so this server can vouch for the matching Firebase account.
   const uid = await identity.linkPasswordAccount(
@@ -201,9 +202,9 @@ async function verify(identity: IdentityProvider, idToken: string): Promise<Veri
     return await identity.verifyIdToken(idToken);
   } catch (error) {
     if (error instanceof IdTokenError && error.revoked) {
-      throw unauthorized('This sign-in was revoked. Please sign in again.');
+      throw unauthorized(msg('auth.signInRevoked'));
     }
-    throw unauthorized('Could not verify your sign-in. Please try again.');
+    throw unauthorized(msg('auth.signInUnverified'));
   }
 }
 
@@ -227,16 +228,15 @@ export async function firebaseLogin(
     const linked = await liveUser(tx, input.operatorId, 'firebase_uid', who.uid);
     if (linked) return respond(ctx, tx, linked, input.deviceId);
     const mobile = mobileFromEmail(ctx, who.email, input.operatorId);
-    if (!mobile)
-      throw forbidden('This account does not belong to this app. Sign in with your mobile number.');
+    if (!mobile) throw forbidden(msg('auth.otherApp'));
     const existing = await liveUser(tx, input.operatorId, 'mobile', mobile);
     if (existing) {
       // Anyone can create a Firebase account under an unused address, so an account that has a password here
       // is tied to Firebase only after that password was proven to this server (see passwordLogin).
-      throw conflict('An account with this mobile already exists — please log in with your password.');
+      throw conflict(msg('auth.mobileTakenUsePassword'));
     }
     if (!input.ffUid || !input.name) {
-      throw notFound('No account found for this mobile number. Please create an account.');
+      throw notFound(msg('auth.noAccount'));
     }
     const user = await createPlayer(ctx, tx, {
       operatorId: input.operatorId,
@@ -271,7 +271,7 @@ export async function googleLogin(
 ): Promise<GoogleResponse> {
   await requireOperator(ctx, input.operatorId);
   const who = await verify(identity, input.idToken);
-  if (who.provider !== 'google.com') throw badRequest('This is not a Google sign-in.');
+  if (who.provider !== 'google.com') throw badRequest(msg('auth.notGoogle'));
   return inTransaction(ctx.handle, async (tx) => {
     const linked = await liveUser(tx, input.operatorId, 'firebase_uid', who.uid);
     if (linked) return respond(ctx, tx, linked, input.deviceId);
@@ -316,7 +316,7 @@ export async function updateProfile(ctx: Ctx, user: UserRow, changes: ProfileCha
         .where('ff_uid', '=', changes.ffUid)
         .where('id', '!=', user.id)
         .executeTakeFirst();
-      if (taken) throw conflict('This Free Fire UID is already registered to another account.');
+      if (taken) throw conflict(msg('auth.uidTaken'));
     }
     const set: Partial<UserRow> = {};
     if (changes.name !== undefined) set.name = changes.name;

@@ -6,6 +6,7 @@ import { newId } from './ids.js';
 import { toRupees } from './money.js';
 import { writeNotice } from './notices.js';
 import { FIRST_PAGE, newestFirst, type Page } from '../lib/paging.js';
+import { msg } from '../i18n/text.js';
 
 export const TICKET_CATEGORIES = [
   'PAYMENT',
@@ -99,7 +100,7 @@ export async function setTicketStatus(ctx: Ctx, ticketId: string, status: Ticket
     .selectAll()
     .where('id', '=', ticketId)
     .executeTakeFirst();
-  if (!t) throw notFound('Ticket not found');
+  if (!t) throw notFound(msg('support.ticketNotFound'));
   const updated = { ...t, status, updated_at: nowIso(ctx) };
   await ctx.handle.db
     .updateTable('tickets')
@@ -191,13 +192,12 @@ export async function reportCheat(
       .where('id', '=', input.matchId)
       .where('operator_id', '=', reporter.operator_id)
       .executeTakeFirst();
-    if (!match || match.status === 'DRAFT') throw notFound('Match not found');
-    if (match.status !== 'COMPLETED')
-      throw badRequest('Players can be reported only after the match is completed');
+    if (!match || match.status === 'DRAFT') throw notFound(msg('match.notFound'));
+    if (match.status !== 'COMPLETED') throw badRequest(msg('report.afterMatch'));
     if (!match.report_window_ends_at || match.report_window_ends_at < nowIso(ctx)) {
-      throw badRequest('The cheat-review window for this match has closed');
+      throw badRequest(msg('report.windowClosed'));
     }
-    if (input.accusedUserId === reporter.id) throw badRequest('You cannot report yourself');
+    if (input.accusedUserId === reporter.id) throw badRequest(msg('report.self'));
     const players = await tx
       .selectFrom('entries')
       .select('user_id')
@@ -205,10 +205,8 @@ export async function reportCheat(
       .where('user_id', 'in', [reporter.id, input.accusedUserId])
       .where('refunded', '=', 0)
       .execute();
-    if (!players.some((p) => p.user_id === reporter.id))
-      throw badRequest('Only players of this match can report');
-    if (!players.some((p) => p.user_id === input.accusedUserId))
-      throw badRequest('That player was not in this match');
+    if (!players.some((p) => p.user_id === reporter.id)) throw badRequest(msg('report.onlyPlayers'));
+    if (!players.some((p) => p.user_id === input.accusedUserId)) throw badRequest(msg('report.notInMatch'));
     const dup = await tx
       .selectFrom('cheat_reports')
       .select('id')
@@ -216,7 +214,7 @@ export async function reportCheat(
       .where('reporter_id', '=', reporter.id)
       .where('accused_id', '=', input.accusedUserId)
       .executeTakeFirst();
-    if (dup) throw conflict('You have already reported this player for this match');
+    if (dup) throw conflict(msg('report.duplicate'));
     const id = newId();
     await tx
       .insertInto('cheat_reports')

@@ -5,6 +5,7 @@ import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest } from './errors.js';
 import { newId } from './ids.js';
 import { MAX_BALANCE_PAISE, rupeeText } from './money.js';
+import { msg } from '../i18n/text.js';
 
 export type { TxType, WalletType };
 
@@ -70,9 +71,7 @@ export async function tryPost(
 export async function post(ctx: Ctx, tx: WriteTx, p: Posting): Promise<{ id: string; balanceAfter: number }> {
   const done = await tryPost(ctx, tx, p);
   if (!done) {
-    throw badRequest(
-      p.direction === 'debit' ? 'Insufficient balance' : 'This would take the balance beyond its limit',
-    );
+    throw badRequest(p.direction === 'debit' ? msg('join.insufficientBalance') : msg('join.balanceLimit'));
   }
   return done;
 }
@@ -100,14 +99,14 @@ export async function chargeEntry(
   const quick = await tryPost(ctx, tx, { ...entry, wallet: 'DEPOSIT', amount: fee });
   if (quick) return;
   let [user] = await lockUsers(ctx, tx, [userId]);
-  if (!user) throw badRequest('Player not found');
+  if (!user) throw badRequest(msg('join.playerNotFound'));
   if (user.deposit_balance < fee) {
     // The winnings have to help: winnings whose review window has closed count too.
     await releaseHeld(ctx, tx, userId);
     [user] = await lockUsers(ctx, tx, [userId]);
   }
   if (user.deposit_balance + user.winnings_balance < fee) {
-    throw badRequest(`Insufficient balance: the entry fee is ${rupeeText(fee)}. Add money to your wallet.`);
+    throw badRequest(msg('join.feeShort', { amount: rupeeText(fee) }));
   }
   const fromDeposit = Math.min(user.deposit_balance, fee);
   if (fromDeposit > 0) await post(ctx, tx, { ...entry, wallet: 'DEPOSIT', amount: fromDeposit });

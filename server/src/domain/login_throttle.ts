@@ -3,6 +3,7 @@ import { inTransaction } from '../db/database.js';
 import { isoPlus, nowIso, type Ctx } from './context.js';
 import { tooManyRequests, waitText } from './errors.js';
 import { newId } from './ids.js';
+import { msg } from '../i18n/text.js';
 
 /** Whose password is tried, and from where: `namespace` keeps players' and staff accounts apart. */
 export interface AttemptKey {
@@ -57,10 +58,7 @@ export async function reservePasswordAttempt(ctx: Ctx, key: AttemptKey): Promise
     if (frees.length > 0) {
       const freesAt = Math.max(...frees) + windowSeconds * 1000;
       const seconds = Math.max(1, Math.ceil((freesAt - ctx.now().getTime()) / 1000));
-      throw tooManyRequests(
-        `Too many wrong passwords for this account. Try again in ${waitText(seconds)}.`,
-        seconds,
-      );
+      throw tooManyRequests(msg('auth.tooManyPasswords', { wait: waitText(seconds) }), seconds);
     }
     await tx
       .insertInto('password_failures')

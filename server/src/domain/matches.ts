@@ -9,6 +9,7 @@ import { matchRecord, teamSize, type CategoryRow, type MatchRow } from './match_
 import { toRupees } from './money.js';
 import { writeNotice, writeNotices } from './notices.js';
 import { FIRST_PAGE, newestFirst, type Page } from '../lib/paging.js';
+import { msg } from '../i18n/text.js';
 
 /** Seats held by team invites that are still pending and have not lapsed (all but `exceptInviteId`). */
 export async function pendingSeatsByMatch(
@@ -93,7 +94,7 @@ export async function findPlayerMatch(
     .where('operator_id', '=', operatorId)
     .where('status', '!=', 'DRAFT')
     .executeTakeFirst();
-  if (!match) throw notFound('Match not found');
+  if (!match) throw notFound(msg('match.notFound'));
   return match;
 }
 
@@ -103,7 +104,7 @@ export async function lockMatch(ctx: Ctx, tx: Tx, matchId: string, operatorId?: 
   if (operatorId !== undefined)
     query = query.where('operator_id', '=', operatorId).where('status', '!=', 'DRAFT');
   const match = await locked(ctx, query).executeTakeFirst();
-  if (!match) throw notFound('Match not found');
+  if (!match) throw notFound(msg('match.notFound'));
   return match;
 }
 
@@ -166,8 +167,8 @@ export async function matchDetail(ctx: Ctx, operatorId: string, viewerId: string
 }
 
 function assertStillOpen(ctx: Ctx, match: Pick<MatchRow, 'status' | 'start_time'>): void {
-  if (match.status !== 'PUBLISHED') throw badRequest('This match is not open for joining');
-  if (match.start_time <= nowIso(ctx)) throw badRequest('Registration for this match has closed');
+  if (match.status !== 'PUBLISHED') throw badRequest(msg('join.notOpen'));
+  if (match.start_time <= nowIso(ctx)) throw badRequest(msg('join.closed'));
 }
 
 /** Refuses an entry unless the match is open, has not started and the player is not in it yet. */
@@ -188,8 +189,8 @@ export async function assertOpenForEntry(
   if (already.length > 0) {
     throw conflict(
       already.length === 1 && already[0].user_id === userIds[0]
-        ? 'You have already joined this match'
-        : `Already in this match: ${already.map((a) => a.ff_uid).join(', ')}`,
+        ? msg('join.alreadyJoined')
+        : msg('join.alreadyIn', { uids: already.map((a) => a.ff_uid).join(', ') }),
     );
   }
 }
@@ -198,9 +199,7 @@ export async function assertSeats(ctx: Ctx, tx: Tx, match: MatchRow, seats: numb
   const held = await pendingSeats(ctx, tx, match.id, ignoreInviteId);
   const free = match.total_slots - match.slots_filled - held;
   if (free < seats) {
-    throw conflict(
-      free <= 0 ? 'This match is full' : `Only ${free} seat${free === 1 ? '' : 's'} left in this match`,
-    );
+    throw conflict(free <= 0 ? msg('join.full') : msg('join.seatsLeft', { count: free }));
   }
 }
 
@@ -215,8 +214,8 @@ async function lockLiveEntrant(ctx: Ctx, tx: Tx, userId: string, self: boolean):
     tx.selectFrom('users').select(['id', 'deleted_at']).where('id', '=', userId),
   ).executeTakeFirst();
   if (row && row.deleted_at === null) return;
-  if (self) throw unauthorized('Your session has ended. Please log in again.');
-  throw conflict('A teammate has deleted their account');
+  if (self) throw unauthorized(msg('session.ended'));
+  throw conflict(msg('join.teammateDeleted'));
 }
 
 /** A match in these statuses whose start is still ahead has not started. */
@@ -274,7 +273,7 @@ export async function addEntry(
     .where('blocked_at', 'is not', null)
     .executeTakeFirst();
   if (blocked) {
-    throw forbidden(blocked.id === e.payerId ? BLOCKED_MESSAGE : 'A blocked player cannot join matches');
+    throw forbidden(blocked.id === e.payerId ? BLOCKED_MESSAGE : msg('join.blockedPlayer'));
   }
   await chargeEntry(ctx, tx, e.payerId, match.entry_fee, e.note, id);
   await lockLiveEntrant(ctx, tx, e.userId, e.userId === e.payerId);
@@ -295,7 +294,7 @@ export async function addEntry(
   } catch (error) {
     // Another request entered the same player into this match first.
     if (isUniqueViolation(error)) {
-      throw conflict(e.userId === e.payerId ? 'You have already joined this match' : 'Already in this match');
+      throw conflict(e.userId === e.payerId ? msg('join.alreadyJoined') : msg('join.alreadyInShort'));
     }
     throw error;
   }
@@ -313,11 +312,14 @@ export async function addEntry(
     .executeTakeFirstOrThrow();
   // A caller that read the match without a lock may have charged a fee the operator changed meanwhile.
   if (seats.entry_fee !== match.entry_fee || seats.mode !== match.mode) {
-    throw conflict('This match was just changed. Please refresh and try again.');
+    throw conflict(msg('join.changed'));
   }
   Object.assign(match, seats);
   return id;
 }
+
+/** A team mode's name inside a text (only duo and squad matches are joined as a team). */
+const modeName = (mode: string) => msg(mode === 'DUO' ? 'mode.duo' : 'mode.squad');
 
 /**
  * A solo entry. The match is read without a lock for the checks, the fee is charged and the entry written,
@@ -329,12 +331,12 @@ export async function joinSolo(ctx: Ctx, operatorId: string, userId: string, mat
   return inTransaction(ctx.handle, async (tx) => {
     const match = await findPlayerMatch(ctx, tx, operatorId, matchId);
     if (teamSize(match.mode) > 1) {
-      throw badRequest(`This is a ${match.mode.toLowerCase()} match: join it with your team`);
+      throw badRequest(msg('join.withTeam', { mode: modeName(match.mode) }));
     }
     // A second entry of this player is refused by the entries' unique key (see addEntry).
     assertStillOpen(ctx, match);
     // Cheap refusal of a match already full by its entries alone (the exact count follows under the lock).
-    if (match.slots_filled >= match.total_slots) throw conflict('This match is full');
+    if (match.slots_filled >= match.total_slots) throw conflict(msg('join.full'));
     const entryId = await addEntry(ctx, tx, match, {
       userId,
       payerId: userId,
@@ -344,7 +346,7 @@ export async function joinSolo(ctx: Ctx, operatorId: string, userId: string, mat
     assertStillOpen(ctx, match);
     // A solo match holds no team requests (they come with a team leader's entry, and a match's mode is fixed
     // once anyone joined), so its entries alone fill it.
-    if (match.slots_filled > match.total_slots) throw conflict('This match is full');
+    if (match.slots_filled > match.total_slots) throw conflict(msg('join.full'));
     return { joined: true, entryId, matchId: match.id, slotsFilled: match.slots_filled };
   });
 }

@@ -2,6 +2,7 @@ import { inTransaction } from '../db/database.js';
 import { nowIso, type Ctx } from './context.js';
 import { conflict, notFound } from './errors.js';
 import { newId } from './ids.js';
+import { msg } from '../i18n/text.js';
 
 export interface OperatorInput {
   id: string;
@@ -71,7 +72,7 @@ export async function branding(ctx: Ctx, operatorId: string) {
     .selectAll()
     .where('id', '=', operatorId)
     .executeTakeFirst();
-  if (!op) throw notFound('Operator not found');
+  if (!op) throw notFound(msg('operator.notFound'));
   return { id: op.id, name: op.name, logoUrl: op.logo_url, accent: op.accent };
 }
 

@@ -1,9 +1,10 @@
 import type { Ctx } from './context.js';
 import { toRupees } from './money.js';
 import { FIRST_PAGE, newestFirst, type Page } from '../lib/paging.js';
+import { msg } from '../i18n/text.js';
 
 /** The refusal a player the operator blocked gets at log-in and when entering a match. */
-export const BLOCKED_MESSAGE = 'This account is blocked. Contact support.';
+export const BLOCKED_MESSAGE = msg('auth.blocked');
 
 /** Operator's view of players, found by mobile number or Free Fire UID, newest sign-up first, one page. */
 export async function findPlayers(

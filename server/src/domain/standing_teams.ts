@@ -2,6 +2,7 @@ import { inTransaction, type Tx } from '../db/database.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest, notFound } from './errors.js';
 import { newId, unusedCode } from './ids.js';
+import { msg } from '../i18n/text.js';
 
 export const TEAM_LIMIT = 4;
 
@@ -66,7 +67,7 @@ export async function myTeam(ctx: Ctx, userId: string) {
 
 export async function createTeam(ctx: Ctx, user: { id: string; operator_id: string }, name: string) {
   return inTransaction(ctx.handle, async (tx) => {
-    if (await membershipOf(tx, user.id)) throw badRequest('You are already in a team. Leave it first.');
+    if (await membershipOf(tx, user.id)) throw badRequest(msg('team.alreadyIn'));
     const code = await unusedCode(6, async (candidate) =>
       Boolean(
         await tx
@@ -92,7 +93,7 @@ export async function createTeam(ctx: Ctx, user: { id: string; operator_id: stri
 
 export async function joinTeam(ctx: Ctx, user: { id: string; operator_id: string }, code: string) {
   return inTransaction(ctx.handle, async (tx) => {
-    if (await membershipOf(tx, user.id)) throw badRequest('You are already in a team. Leave it first.');
+    if (await membershipOf(tx, user.id)) throw badRequest(msg('team.alreadyIn'));
     // The team row is locked so that joins racing for the last place are counted one after another.
     const team = await locked(
       ctx,
@@ -102,13 +103,13 @@ export async function joinTeam(ctx: Ctx, user: { id: string; operator_id: string
         .where('operator_id', '=', user.operator_id)
         .where('code', '=', code.trim().toUpperCase()),
     ).executeTakeFirst();
-    if (!team) throw notFound('No team has this code');
+    if (!team) throw notFound(msg('team.noCode'));
     const count = await tx
       .selectFrom('team_members')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('team_id', '=', team.id)
       .executeTakeFirst();
-    if (Number(count?.n ?? 0) >= TEAM_LIMIT) throw badRequest(`This team is full (${TEAM_LIMIT} players)`);
+    if (Number(count?.n ?? 0) >= TEAM_LIMIT) throw badRequest(msg('team.full', { count: TEAM_LIMIT }));
     await tx
       .insertInto('team_members')
       .values({ team_id: team.id, user_id: user.id, role: 'MEMBER', joined_at: nowIso(ctx) })
@@ -147,7 +148,7 @@ export async function leaveTeamTx(ctx: Ctx, tx: Tx, userId: string): Promise<boo
 
 export async function leaveTeam(ctx: Ctx, userId: string) {
   await inTransaction(ctx.handle, async (tx) => {
-    if (!(await leaveTeamTx(ctx, tx, userId))) throw badRequest('You are not in a team');
+    if (!(await leaveTeamTx(ctx, tx, userId))) throw badRequest(msg('team.notIn'));
   });
 }
 
@@ -157,6 +158,6 @@ export async function setTeamVerified(ctx: Ctx, teamId: string, verified: boolea
     .set({ verified: verified ? 1 : 0 })
     .where('id', '=', teamId)
     .executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 0) throw notFound('Team not found');
+  if (Number(result.numUpdatedRows) === 0) throw notFound(msg('team.notFound'));
   return { id: teamId, verified };
 }

@@ -9,6 +9,7 @@ import { rupeeText } from './money.js';
 import { writeNotice } from './notices.js';
 import { matchLink } from './push_links.js';
 import type { UserRow } from './records.js';
+import { msg } from '../i18n/text.js';
 
 /**
  * Whole seconds until `expiresAt`, rounded up: a request with any time left still reads as waiting (a
@@ -51,16 +52,16 @@ export async function createMatchTeam(ctx: Ctx, leader: UserRow, input: TeamCrea
   await inTransaction(ctx.handle, async (tx) => {
     const match = await lockMatch(ctx, tx, input.matchId, leader.operator_id);
     const size = teamSize(match.mode);
-    if (size === 1) throw badRequest('This is a solo match: join it on your own');
+    if (size === 1) throw badRequest(msg('teamEntry.solo'));
     const uids = input.teammates.map((u) => u.trim());
     if (uids.length !== size - 1 || uids.some((u) => u === '')) {
-      throw badRequest(`Enter all ${size - 1} teammate UID(s).`);
+      throw badRequest(msg('teamEntry.allUids', { count: size - 1 }));
     }
-    if (new Set(uids).size !== uids.length) throw badRequest('Each teammate UID can be used only once');
-    if (uids.includes(leader.ff_uid)) throw badRequest('Enter your teammates’ UIDs, not your own');
+    if (new Set(uids).size !== uids.length) throw badRequest(msg('teamEntry.uidTwice'));
+    if (uids.includes(leader.ff_uid)) throw badRequest(msg('teamEntry.ownUid'));
     const mates = await playersByUid(ctx, tx, leader.operator_id, uids);
     const missing = uids.filter((u) => !mates.some((m) => m.ff_uid === u));
-    if (missing.length > 0) throw badRequest(`Not registered on Vantor yet: ${missing.join(', ')}`);
+    if (missing.length > 0) throw badRequest(msg('teamEntry.notRegistered', { uids: missing.join(', ') }));
     const ordered = uids.map((u) => mates.find((m) => m.ff_uid === u) as UserRow);
     await assertOpenForEntry(ctx, tx, match, [leader.id, ...ordered.map((m) => m.id)]);
     const invited = await tx
@@ -77,7 +78,7 @@ export async function createMatchTeam(ctx: Ctx, leader: UserRow, input: TeamCrea
       .execute();
     if (invited.length > 0) {
       const names = ordered.filter((m) => invited.some((i) => i.invitee_id === m.id)).map((m) => m.ff_uid);
-      throw conflict(`Already invited to another team in this match: ${names.join(', ')}`);
+      throw conflict(msg('teamEntry.invitedElsewhere', { names: names.join(', ') }));
     }
     await assertSeats(ctx, tx, match, size);
     const teamId = newId();
@@ -98,9 +99,7 @@ export async function createMatchTeam(ctx: Ctx, leader: UserRow, input: TeamCrea
       await releaseHeld(ctx, tx, leader.id);
       const [me] = await lockUsers(ctx, tx, [leader.id]);
       if (me.deposit_balance + me.winnings_balance < total) {
-        throw badRequest(
-          `Insufficient balance: ${size} entries cost ${rupeeText(total)}. Add money to your wallet.`,
-        );
+        throw badRequest(msg('join.teamFeeShort', { count: size, amount: rupeeText(total) }));
       }
     }
     await addEntry(ctx, tx, match, {
@@ -271,26 +270,24 @@ async function lockInvite(ctx: Ctx, tx: Tx, inviteId: string, userId: string, si
     .select('match_id')
     .where('id', '=', inviteId)
     .executeTakeFirst();
-  if (!peek) throw notFound('Invite not found');
+  if (!peek) throw notFound(msg('invite.notFound'));
   const match = await lockMatch(ctx, tx, peek.match_id);
   const invite = await locked(
     ctx,
     tx.selectFrom('team_invites').selectAll().where('id', '=', inviteId),
   ).executeTakeFirst();
   const owner = side === 'invitee' ? invite?.invitee_id : invite?.leader_id;
-  if (!invite || owner !== userId) throw notFound('Invite not found');
+  if (!invite || owner !== userId) throw notFound(msg('invite.notFound'));
   return { match, invite };
 }
 
 export async function acceptInvite(ctx: Ctx, user: UserRow, inviteId: string): Promise<void> {
   await inTransaction(ctx.handle, async (tx) => {
     const { match, invite } = await lockInvite(ctx, tx, inviteId, user.id, 'invitee');
-    if (invite.status === 'ACCEPTED') throw conflict('You have already joined this team');
-    if (invite.status === 'PAID_BY_LEADER')
-      throw conflict('Your leader already paid your entry — you are in');
-    if (invite.status !== 'PENDING') throw badRequest('This invite was withdrawn by the team leader');
-    if (invite.expires_at <= nowIso(ctx))
-      throw badRequest('This invite has expired. Ask your leader to resend it.');
+    if (invite.status === 'ACCEPTED') throw conflict(msg('invite.alreadyJoined'));
+    if (invite.status === 'PAID_BY_LEADER') throw conflict(msg('invite.leaderPaid'));
+    if (invite.status !== 'PENDING') throw badRequest(msg('invite.withdrawn'));
+    if (invite.expires_at <= nowIso(ctx)) throw badRequest(msg('invite.expired'));
     await assertOpenForEntry(ctx, tx, match, [user.id]);
     await tx
       .updateTable('team_invites')
@@ -315,18 +312,17 @@ export async function acceptInvite(ctx: Ctx, user: UserRow, inviteId: string): P
 async function leaderInvite(ctx: Ctx, tx: Tx, leader: UserRow, inviteId: string) {
   const { match, invite } = await lockInvite(ctx, tx, inviteId, leader.id, 'leader');
   if (invite.status === 'ACCEPTED' || invite.status === 'PAID_BY_LEADER') {
-    throw conflict('This teammate is already in your team');
+    throw conflict(msg('invite.teammateIn'));
   }
-  if (invite.status !== 'PENDING') throw badRequest('This invite was cancelled');
+  if (invite.status !== 'PENDING') throw badRequest(msg('invite.cancelled'));
   return { match, invite };
 }
 
 export async function resendInvite(ctx: Ctx, leader: UserRow, inviteId: string) {
   return inTransaction(ctx.handle, async (tx) => {
     const { match, invite } = await leaderInvite(ctx, tx, leader, inviteId);
-    if (invite.expires_at > nowIso(ctx)) throw badRequest('This request is still waiting for an answer');
-    if (invite.attempt >= ctx.settings.inviteMaxAttempts)
-      throw badRequest('No attempts left for this request');
+    if (invite.expires_at > nowIso(ctx)) throw badRequest(msg('invite.stillWaiting'));
+    if (invite.attempt >= ctx.settings.inviteMaxAttempts) throw badRequest(msg('invite.noAttempts'));
     await assertOpenForEntry(ctx, tx, match, [invite.invitee_id]);
     await assertSeats(ctx, tx, match, 1, invite.id);
     const expiresAt = isoPlus(ctx, ctx.settings.inviteTtlSeconds);
@@ -380,7 +376,7 @@ export async function payForInvite(ctx: Ctx, leader: UserRow, inviteId: string):
 export async function playAlone(ctx: Ctx, leader: UserRow, teamId: string): Promise<void> {
   await inTransaction(ctx.handle, async (tx) => {
     const team = await tx.selectFrom('match_teams').selectAll().where('id', '=', teamId).executeTakeFirst();
-    if (!team || team.leader_id !== leader.id) throw notFound('Team not found');
+    if (!team || team.leader_id !== leader.id) throw notFound(msg('team.notFound'));
     await lockMatch(ctx, tx, team.match_id);
     await tx
       .updateTable('team_invites')

@@ -10,6 +10,7 @@ import { TRANSACTIONS_LINK } from './push_links.js';
 import type { PaymentGateway } from '../payments/gateway.js';
 import { FIRST_PAGE, newestFirst, type Page } from '../lib/paging.js';
 import { indiaDayStart } from './india_day.js';
+import { msg } from '../i18n/text.js';
 
 async function settle(ctx: Ctx, userId: string) {
   await releaseHeldIfDue(ctx, userId, (fn) => inTransaction(ctx.handle, fn));
@@ -76,9 +77,9 @@ export async function transactions(ctx: Ctx, userId: string, page: Page = FIRST_
 }
 
 export async function createDeposit(ctx: Ctx, gateway: PaymentGateway, userId: string, amount: number) {
-  if (amount < 100) throw badRequest('The minimum deposit is ₹1');
+  if (amount < 100) throw badRequest(msg('wallet.minDeposit'));
   if (amount > ctx.settings.maxDeposit)
-    throw badRequest(`The maximum deposit is ${rupeeText(ctx.settings.maxDeposit)}`);
+    throw badRequest(msg('wallet.maxDeposit', { amount: rupeeText(ctx.settings.maxDeposit) }));
   const orderId = newId();
   const order = gateway.createOrder({ orderId, amountPaise: amount });
   if ('unavailable' in order) return { orderId: null, gatewayMessage: order.unavailable };
@@ -103,7 +104,7 @@ export async function depositStatus(ctx: Ctx, userId: string, orderId: string) {
     .selectAll()
     .where('id', '=', orderId)
     .executeTakeFirst();
-  if (!d || d.user_id !== userId) throw notFound('Deposit not found');
+  if (!d || d.user_id !== userId) throw notFound(msg('wallet.depositNotFound'));
   return { orderId: d.id, verified: d.status === 'PAID', status: d.status, amount: toRupees(d.amount) };
 }
 
@@ -181,19 +182,19 @@ export interface WithdrawInput {
 
 export async function requestWithdrawal(ctx: Ctx, userId: string, input: WithdrawInput) {
   const { minWithdrawal, dailyWithdrawalCap } = ctx.settings;
-  if (input.amount < minWithdrawal) throw badRequest(`Minimum withdrawal is ${rupeeText(minWithdrawal)}`);
-  if (input.method === 'UPI' && !input.upiId) throw badRequest('Enter your UPI ID');
-  if (input.method === 'UPI' && !UPI_ID.test(input.upiId ?? ''))
-    throw badRequest('Enter a valid UPI ID (like name@bank)');
-  if (input.method === 'REDEEM' && !input.whatsappNo) throw badRequest('Enter your WhatsApp number');
+  if (input.amount < minWithdrawal)
+    throw badRequest(msg('wallet.minWithdrawal', { amount: rupeeText(minWithdrawal) }));
+  if (input.method === 'UPI' && !input.upiId) throw badRequest(msg('wallet.upiRequired'));
+  if (input.method === 'UPI' && !UPI_ID.test(input.upiId ?? '')) throw badRequest(msg('wallet.upiInvalid'));
+  if (input.method === 'REDEEM' && !input.whatsappNo) throw badRequest(msg('wallet.whatsappRequired'));
   if (input.method === 'REDEEM' && !/^\+?[0-9]{10,15}$/.test(input.whatsappNo ?? '')) {
-    throw badRequest('Enter a valid WhatsApp number');
+    throw badRequest(msg('wallet.whatsappInvalid'));
   }
   return inTransaction(ctx.handle, async (tx) => {
     await releaseHeld(ctx, tx, userId);
     const [user] = await lockUsers(ctx, tx, [userId]);
     if (input.amount > user.winnings_balance) {
-      throw badRequest(`You can withdraw at most ${rupeeText(user.winnings_balance)} of winnings`);
+      throw badRequest(msg('wallet.winningsAtMost', { amount: rupeeText(user.winnings_balance) }));
     }
     const today = await tx
       .selectFrom('withdrawals')
@@ -206,7 +207,7 @@ export async function requestWithdrawal(ctx: Ctx, userId: string, input: Withdra
     if (used + input.amount > dailyWithdrawalCap) {
       const left = Math.max(0, dailyWithdrawalCap - used);
       throw badRequest(
-        `Daily withdrawal limit is ${rupeeText(dailyWithdrawalCap)}; you can withdraw ${rupeeText(left)} more today`,
+        msg('wallet.dailyCapLeft', { cap: rupeeText(dailyWithdrawalCap), left: rupeeText(left) }),
       );
     }
     const id = newId();

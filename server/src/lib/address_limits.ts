@@ -1,6 +1,7 @@
 import type { RateLimitPluginOptions } from '@fastify/rate-limit';
 import { tooManyRequests, waitText } from '../domain/errors.js';
 import type { Settings } from '../settings.js';
+import { msg } from '../i18n/text.js';
 
 export type LimitedAction = 'login' | 'signup' | 'deposits' | 'payPage';
 
@@ -14,10 +15,7 @@ export const addressLimitOptions: RateLimitPluginOptions = {
   global: false,
   errorResponseBuilder: (_request, context) => {
     const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
-    return tooManyRequests(
-      `Too many requests from your network. Try again in ${waitText(seconds)}.`,
-      seconds,
-    );
+    return tooManyRequests(msg('request.tooMany', { wait: waitText(seconds) }), seconds);
   },
 };
 

@@ -1,6 +1,8 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
 import { z } from 'zod';
 import { AppError } from '../domain/errors.js';
+import { localizedIssue, schemaText } from '../i18n/schema_text.js';
+import { msg } from '../i18n/text.js';
 
 /** Rows of a list answer when the caller names no `limit`, and the most it may ask for. */
 export const DEFAULT_PAGE_SIZE = 50;
@@ -43,24 +45,29 @@ export function decodeCursor(cursor: string): PageKey | null {
   return null;
 }
 
+const BAD_LIMIT = schemaText(msg('request.badLimit', { max: MAX_PAGE_SIZE }));
+
 const pageQuery = z.object({
-  before: z.string({ invalid_type_error: 'before must be a cursor from X-Next-Cursor' }).optional(),
+  before: z.string({ invalid_type_error: schemaText(msg('request.badCursor')) }).optional(),
   limit: z.coerce
-    .number({ invalid_type_error: `limit must be a whole number from 1 to ${MAX_PAGE_SIZE}` })
-    .int(`limit must be a whole number from 1 to ${MAX_PAGE_SIZE}`)
-    .min(1, `limit must be a whole number from 1 to ${MAX_PAGE_SIZE}`)
-    .max(MAX_PAGE_SIZE, `limit must be a whole number from 1 to ${MAX_PAGE_SIZE}`)
+    .number({ invalid_type_error: BAD_LIMIT })
+    .int(BAD_LIMIT)
+    .min(1, BAD_LIMIT)
+    .max(MAX_PAGE_SIZE, BAD_LIMIT)
     .optional(),
 });
 
 /** The page a request asks for with `?before={cursor}&limit={n}`; both optional, anything else is a 400. */
 export function readPage(query: unknown): Page {
   const parsed = pageQuery.safeParse(query ?? {});
-  if (!parsed.success) throw new AppError(400, parsed.error.issues[0].message);
+  if (!parsed.success) {
+    const text = parsed.error.issues[0].message;
+    throw new AppError(400, localizedIssue(text) ?? text);
+  }
   const { before, limit } = parsed.data;
   const key = before === undefined || before === '' ? null : decodeCursor(before);
   if (before !== undefined && before !== '' && key === null) {
-    throw new AppError(400, 'before must be a cursor from X-Next-Cursor');
+    throw new AppError(400, msg('request.badCursor'));
   }
   return { before: key, limit: limit ?? DEFAULT_PAGE_SIZE };
 }

@@ -8,15 +8,17 @@ import { endSession } from '../domain/sessions.js';
 import { addressLimit } from '../lib/address_limits.js';
 import { adminIdField, deviceIdField, ffUidField, mobileField, nameField, referralField } from './fields.js';
 import { optionalText, parse } from './http.js';
+import { schemaText } from '../i18n/schema_text.js';
+import { msg } from '../i18n/text.js';
 
 const loginBody = z.object({
   identifier: z
-    .string({ required_error: 'Enter your mobile and password' })
+    .string({ required_error: schemaText(msg('auth.mobileAndPassword')) })
     .trim()
-    .min(1, 'Enter your mobile and password'),
+    .min(1, schemaText(msg('auth.mobileAndPassword'))),
   password: z
-    .string({ required_error: 'Enter your mobile and password' })
-    .min(1, 'Enter your mobile and password')
+    .string({ required_error: schemaText(msg('auth.mobileAndPassword')) })
+    .min(1, schemaText(msg('auth.mobileAndPassword')))
     .max(128),
   adminId: adminIdField,
   deviceId: deviceIdField,
@@ -26,14 +28,14 @@ const signupBody = z.object({
   name: nameField,
   mobile: mobileField,
   password: z
-    .string({ required_error: 'Choose a password (6+ characters)' })
-    .min(6, 'Password must be at least 6 characters')
-    .max(128, 'Keep the password under 128 characters'),
+    .string({ required_error: schemaText(msg('auth.choosePassword')) })
+    .min(6, schemaText(msg('auth.passwordShort')))
+    .max(128, schemaText(msg('auth.passwordLong'))),
   ffUid: ffUidField,
   adminId: adminIdField,
-  acceptTerms: z.literal(true, { errorMap: () => ({ message: 'Please accept the terms to continue' }) }),
+  acceptTerms: z.literal(true, { errorMap: () => ({ message: schemaText(msg('auth.acceptTerms')) }) }),
   email: optionalText(120).refine((v) => v === null || z.string().email().safeParse(v).success, {
-    message: 'Enter a valid e-mail address',
+    message: schemaText(msg('auth.emailInvalid')),
   }),
   referralCode: referralField,
   deviceId: deviceIdField,
@@ -102,7 +104,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, identity: IdentityPro
   app.post('/auth/google', addressLimit(ctx.settings, 'login'), async (request) => {
     const b = parse(googleBody, request.body);
     if ((b.mobile === undefined) !== (b.ffUid === undefined)) {
-      throw badRequest('Enter your mobile number and Free Fire UID');
+      throw badRequest(msg('auth.mobileAndUid'));
     }
     return accounts.googleLogin(ctx, identity, {
       operatorId: b.adminId,

@@ -6,33 +6,43 @@ import { listNotices } from '../domain/notices.js';
 import { parse } from './http.js';
 import { readPage } from '../lib/paging.js';
 import { answerPage, byCreation } from './list_answers.js';
+import { schemaText } from '../i18n/schema_text.js';
+import { msg } from '../i18n/text.js';
 
 const ticketBody = z.object({
   category: z.enum(community.TICKET_CATEGORIES, {
-    errorMap: () => ({ message: 'Choose a category: PAYMENT, MATCH, ACCOUNT or OTHER' }),
+    errorMap: () => ({ message: schemaText(msg('support.category')) }),
   }),
   message: z
-    .string({ required_error: 'Please describe your issue' })
+    .string({ required_error: schemaText(msg('support.describe')) })
     .trim()
-    .min(2, 'Please describe your issue')
-    .max(2000, 'Keep the message under 2000 characters'),
+    .min(2, schemaText(msg('support.describe')))
+    .max(2000, schemaText(msg('support.messageLong'))),
 });
 
 const cheatBody = z.object({
-  matchId: z.string({ required_error: 'matchId is required' }).min(1).max(100),
-  accusedUserId: z.string({ required_error: 'Choose the player to report' }).min(1).max(100),
-  cheatType: z.enum(community.CHEAT_TYPES, { errorMap: () => ({ message: 'Choose the kind of cheating' }) }),
+  matchId: z
+    .string({ required_error: schemaText(msg('report.matchRequired')) })
+    .min(1)
+    .max(100),
+  accusedUserId: z
+    .string({ required_error: schemaText(msg('report.choosePlayer')) })
+    .min(1)
+    .max(100),
+  cheatType: z.enum(community.CHEAT_TYPES, {
+    errorMap: () => ({ message: schemaText(msg('report.chooseKind')) }),
+  }),
   description: z
-    .string({ required_error: 'Describe what happened (3+ characters)' })
+    .string({ required_error: schemaText(msg('report.describe')) })
     .trim()
-    .min(3, 'Describe what happened (3+ characters)')
-    .max(1000, 'Keep the description under 1000 characters'),
+    .min(3, schemaText(msg('report.describe')))
+    .max(1000, schemaText(msg('report.describeLong'))),
 });
 
 const leaderboardQuery = z.object({
   period: z
     .enum(['weekly', 'monthly', 'all'], {
-      errorMap: () => ({ message: 'period must be weekly, monthly or all' }),
+      errorMap: () => ({ message: schemaText(msg('leaderboard.period')) }),
     })
     .default('all'),
 });

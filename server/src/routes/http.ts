@@ -1,34 +1,65 @@
 import { z, type ZodTypeAny } from 'zod';
 import { AppError, badRequest } from '../domain/errors.js';
 import { rupeeText, toPaise } from '../domain/money.js';
+import { localizedIssue, schemaText } from '../i18n/schema_text.js';
+import { englishOr, msg, plain, type Localized } from '../i18n/text.js';
 
-function issueText(issue: z.ZodIssue): string {
+/** What zod's own wording of an issue says, in the catalogue's words (English keeps zod's text). */
+function zodProblem(issue: z.ZodIssue): Localized {
+  switch (issue.code) {
+    case 'invalid_type':
+      return msg('validation.wrongType', { expected: issue.expected, received: issue.received });
+    case 'too_small':
+      return msg(
+        issue.type === 'string' || issue.type === 'array' ? 'validation.tooShort' : 'validation.tooSmall',
+      );
+    case 'too_big':
+      return msg(
+        issue.type === 'string' || issue.type === 'array' ? 'validation.tooLong' : 'validation.tooLarge',
+      );
+    case 'invalid_enum_value':
+      return msg('validation.oneOf', { options: issue.options.join(', ') });
+    case 'unrecognized_keys':
+      return msg('validation.unknownFields', { fields: issue.keys.join(', ') });
+    case 'invalid_string':
+      return msg('validation.badFormat');
+    default:
+      return msg('validation.invalid');
+  }
+}
+
+function issueText(issue: z.ZodIssue): Localized {
   const field = issue.path.join('.');
   if (issue.code === 'invalid_type' && issue.received === 'undefined')
-    return `${field || 'body'} is required`;
-  if (issue.message && issue.code === 'custom') return issue.message;
+    return msg('validation.required', { field: field || 'body' });
+  const own = localizedIssue(issue.message);
+  if (issue.message && issue.code === 'custom') return own ?? plain(issue.message);
   // zod's own wording ("Expected…", "Invalid…", "Number must…") needs the field name; ours reads on its own.
   if (
     issue.message &&
     !/^(Expected|Invalid|Required|Number must|String must|Array must|Unrecognized)/.test(issue.message)
   ) {
-    return issue.message;
+    return own ?? plain(issue.message);
   }
-  return field ? `${field}: ${issue.message}` : issue.message;
+  const problem = own ?? englishOr(issue.message, zodProblem(issue));
+  return field ? msg('validation.field', { field, problem }) : problem;
 }
 
 /** Validates input with a zod schema; all problems come back at once as a list of texts. */
 export function parse<S extends ZodTypeAny>(schema: S, value: unknown): z.infer<S> {
   const result = schema.safeParse(value ?? {});
   if (result.success) return result.data as z.infer<S>;
-  const messages = [...new Set(result.error.issues.map(issueText))];
+  const texts = new Map<string, Localized>();
+  for (const text of result.error.issues.map(issueText)) texts.set(text.render('en'), text);
+  const messages = [...texts.values()];
   throw new AppError(400, messages.length === 1 ? messages[0] : messages);
 }
 
 /** Path ids: the app sends them URL-encoded; Fastify has decoded them already. */
 export function idParam(params: unknown, name: string): string {
   const value = (params as Record<string, unknown> | null)?.[name];
-  if (typeof value !== 'string' || value === '' || value.length > 100) throw badRequest(`Invalid ${name}`);
+  if (typeof value !== 'string' || value === '' || value.length > 100)
+    throw badRequest(msg('request.invalidId', { name }));
   return value;
 }
 
@@ -38,24 +69,29 @@ export const optionalText = (max: number) =>
     .union([z.string(), z.null()])
     .optional()
     .transform((v) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : null))
-    .refine((v) => v === null || v.length <= max, { message: `Keep it under ${max} characters` });
+    .refine((v) => v === null || v.length <= max, {
+      message: schemaText(msg('validation.keepUnder', { max })),
+    });
 
 /**
  * A rupee amount with at most two decimals and at most `maxPaise` in size (either sign), turned into paise.
  * `tooLarge` is the refusal for a larger amount.
  */
 export const rupees = (
-  label: string,
+  label: string | Localized,
   maxPaise: number,
-  tooLarge = `${label} can be at most ${rupeeText(maxPaise)}`,
+  tooLarge: Localized = msg('validation.amountAtMost', { label, amount: rupeeText(maxPaise) }),
 ) =>
   z
-    .number({ invalid_type_error: `${label} must be a number`, required_error: `${label} is required` })
+    .number({
+      invalid_type_error: schemaText(msg('validation.amountNumber', { label })),
+      required_error: schemaText(msg('validation.amountRequired', { label })),
+    })
     .finite()
     .superRefine((v, check) => {
-      if (Math.abs(v) * 100 > maxPaise) check.addIssue({ code: 'custom', message: tooLarge });
+      if (Math.abs(v) * 100 > maxPaise) check.addIssue({ code: 'custom', message: schemaText(tooLarge) });
       else if (toPaise(v) === null)
-        check.addIssue({ code: 'custom', message: `${label} can have at most 2 decimals` });
+        check.addIssue({ code: 'custom', message: schemaText(msg('validation.amountDecimals', { label })) });
     })
     .transform((v) => toPaise(v) as number);
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../domain/errors.js';
+import { msg } from '../i18n/text.js';
 
 /** Deepest nesting of arrays and objects a JSON body may have; no request of this API comes near it. */
 export const MAX_JSON_DEPTH = 32;
@@ -71,11 +72,6 @@ export function findTextFault(value: unknown, path = ''): { path: string; fault:
   return null;
 }
 
-const FAULT_TEXT: Record<TextFault, string> = {
-  nul: 'cannot contain a NUL character (\\u0000)',
-  surrogate: 'cannot contain a lone UTF-16 surrogate (\\ud800–\\udfff without its pair)',
-};
-
 /**
  * Refuses any request whose body, query or path parameters carry a NUL character or a lone surrogate. No
  * field of this API means one; PostgreSQL cannot store a NUL in a text column, and a lone surrogate would be
@@ -85,6 +81,9 @@ export function refuseFaultyText(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
     const found =
       findTextFault(request.params) ?? findTextFault(request.query) ?? findTextFault(request.body);
-    if (found) throw badRequest(`${found.path || 'The request'} ${FAULT_TEXT[found.fault]}`);
+    if (found) {
+      const field = found.path || msg('request.theRequest');
+      throw badRequest(msg(found.fault === 'nul' ? 'request.nul' : 'request.surrogate', { field }));
+    }
   });
 }

@@ -6,29 +6,31 @@ import { feed, joinSolo, matchDetail } from '../domain/matches.js';
 import * as teams from '../domain/team_entry.js';
 import type { FeedCache } from './feed_cache.js';
 import { idParam, parse } from './http.js';
+import { schemaText } from '../i18n/schema_text.js';
+import { msg } from '../i18n/text.js';
 
 const uidList = z
   .array(
     z
-      .string({ invalid_type_error: 'Each UID must be a text' })
+      .string({ invalid_type_error: schemaText(msg('join.uidText')) })
       .trim()
-      .min(1, 'Enter every teammate UID')
+      .min(1, schemaText(msg('join.everyUid')))
       .max(20),
     {
-      required_error: 'ffUids is required',
-      invalid_type_error: 'ffUids must be a list of UIDs',
+      required_error: schemaText(msg('join.uidsRequired')),
+      invalid_type_error: schemaText(msg('join.uidsList')),
     },
   )
-  .max(3, 'A team has at most 3 teammates');
+  .max(3, schemaText(msg('join.teammatesMax')));
 
 const checkBody = z.object({ ffUids: uidList });
 
 const createBody = z.object({
   teammates: uidList,
-  mode: z.enum(['PAY_ALL', 'INVITE'], { errorMap: () => ({ message: 'mode must be PAY_ALL or INVITE' }) }),
+  mode: z.enum(['PAY_ALL', 'INVITE'], { errorMap: () => ({ message: schemaText(msg('join.modeChoice')) }) }),
   prizeSplit: z
     .enum(['DISTRIBUTE', 'KEEP_ALL'], {
-      errorMap: () => ({ message: 'prizeSplit must be DISTRIBUTE or KEEP_ALL' }),
+      errorMap: () => ({ message: schemaText(msg('join.splitChoice')) }),
     })
     .optional(),
 });

@@ -12,24 +12,26 @@ import type { FeedCache } from './feed_cache.js';
 import { parse } from './http.js';
 import { readPage } from '../lib/paging.js';
 import { answerPage, byStart } from './list_answers.js';
+import { schemaText } from '../i18n/schema_text.js';
+import { msg } from '../i18n/text.js';
 
 const profileBody = z
   .object({
     name: nameField.optional(),
     ffUid: ffUidField.optional(),
     upiId: z
-      .string({ invalid_type_error: 'upiId must be a text' })
+      .string({ invalid_type_error: schemaText(msg('profile.upiText')) })
       .trim()
       .refine((v) => v === '' || UPI_ID.test(v), {
-        message: 'Enter a valid UPI ID (like name@bank)',
+        message: schemaText(msg('profile.upiInvalid')),
       })
       .optional(),
     avatar: z
-      .string({ invalid_type_error: 'avatar must be a text' })
-      .refine((v) => v === '' || /^a([1-9]|10)$/.test(v), { message: 'Choose one of the avatars' })
+      .string({ invalid_type_error: schemaText(msg('profile.avatarText')) })
+      .refine((v) => v === '' || /^a([1-9]|10)$/.test(v), { message: schemaText(msg('profile.avatar')) })
       .optional(),
   })
-  .strict('Only name, ffUid, upiId and avatar can be changed');
+  .strict(schemaText(msg('profile.onlyFields')));
 
 export function meRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache) {
   app.get('/me', async (request) => userRecord(request.player.user));

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../domain/context.js';
 import { unauthorized } from '../domain/errors.js';
 import { findSession, type SessionUser } from '../domain/sessions.js';
+import { msg } from '../i18n/text.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -26,9 +27,9 @@ export function requirePlayerSession(app: FastifyInstance, ctx: Ctx): void {
   app.decorateRequest('player', null as unknown as SessionUser);
   app.addHook('preHandler', async (request) => {
     const token = bearerToken(request);
-    if (!token) throw unauthorized('Please log in to continue');
+    if (!token) throw unauthorized(msg('session.logIn'));
     const session = await findSession(ctx, token);
-    if (!session) throw unauthorized('Your session has ended. Please log in again.');
+    if (!session) throw unauthorized(msg('session.ended'));
     request.player = session;
   });
 }

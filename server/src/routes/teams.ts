@@ -3,16 +3,22 @@ import { z } from 'zod';
 import type { Ctx } from '../domain/context.js';
 import * as teams from '../domain/standing_teams.js';
 import { parse } from './http.js';
+import { schemaText } from '../i18n/schema_text.js';
+import { msg } from '../i18n/text.js';
 
 const createBody = z.object({
   name: z
-    .string({ required_error: 'Enter a team name' })
+    .string({ required_error: schemaText(msg('team.nameRequired')) })
     .trim()
-    .min(2, 'Team name needs 2+ characters')
-    .max(30, 'Keep the team name under 30 characters'),
+    .min(2, schemaText(msg('team.nameShort')))
+    .max(30, schemaText(msg('team.nameLong'))),
 });
 const joinBody = z.object({
-  code: z.string({ required_error: 'Enter the team code' }).trim().min(1, 'Enter the team code').max(20),
+  code: z
+    .string({ required_error: schemaText(msg('team.codeRequired')) })
+    .trim()
+    .min(1, schemaText(msg('team.codeRequired')))
+    .max(20),
 });
 
 export function teamRoutes(app: FastifyInstance, ctx: Ctx) {

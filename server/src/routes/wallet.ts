@@ -8,19 +8,27 @@ import { addressLimit } from '../lib/address_limits.js';
 import { idParam, optionalText, parse, rupees } from './http.js';
 import { readPage } from '../lib/paging.js';
 import { answerPage, byCreation } from './list_answers.js';
+import { schemaText } from '../i18n/schema_text.js';
+import { msg } from '../i18n/text.js';
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx, gateway: PaymentGateway) {
   const { maxDeposit, dailyWithdrawalCap } = ctx.settings;
   const depositBody = z.object({
-    amount: rupees('Amount', maxDeposit, `The maximum deposit is ${rupeeText(maxDeposit)}`),
+    amount: rupees(
+      msg('validation.amount'),
+      maxDeposit,
+      msg('wallet.maxDeposit', { amount: rupeeText(maxDeposit) }),
+    ),
   });
   const withdrawBody = z.object({
     amount: rupees(
-      'Amount',
+      msg('validation.amount'),
       dailyWithdrawalCap,
-      `Daily withdrawal limit is ${rupeeText(dailyWithdrawalCap)}`,
+      msg('wallet.dailyCap', { amount: rupeeText(dailyWithdrawalCap) }),
     ),
-    method: z.enum(['UPI', 'REDEEM'], { errorMap: () => ({ message: 'Choose UPI or Redeem code' }) }),
+    method: z.enum(['UPI', 'REDEEM'], {
+      errorMap: () => ({ message: schemaText(msg('wallet.methodChoice')) }),
+    }),
     upiId: optionalText(256),
     whatsappNo: optionalText(20),
   });
