@@ -1,4 +1,59 @@
-/** हिन्दी: the Hindi texts of the profile screens. */
+/** हिन्दी: the Hindi texts of the profile tab and the profile pages. */
 import type { Catalogue, TextsLike } from '../catalogue_shape';
 
-export const profile: TextsLike<Catalogue['profile']> = {};
+export const profile: TextsLike<Catalogue['profile']> = {
+  tab: {
+    defaultName: 'प्लेयर',
+    uidLine: 'UID {{uid}}',
+    edit: 'बदलें',
+    matchesPlayed: 'खेले गए मैच',
+    totalKills: 'कुल किल',
+    winnings: 'जीत की रकम',
+    darkTheme: 'डार्क थीम',
+    menu: {
+      account: 'मेरी प्रोफ़ाइल',
+      wallet: 'मेरा वॉलेट',
+      stats: 'मेरे आँकड़े',
+      leaderboard: 'टॉप प्लेयर',
+      team: 'मेरी टीम',
+      refer: 'रेफ़र करें और कमाएँ',
+      notifications: 'सूचनाएँ',
+      help: 'कैसे खेलें और मदद',
+      support: 'हमसे संपर्क करें',
+      notice: 'ज़रूरी सूचना',
+    },
+  },
+  account: {
+    title: 'मेरी प्रोफ़ाइल',
+    defaultName: 'प्लेयर',
+    mobile: 'मोबाइल',
+    ffUid: 'Free Fire UID',
+    email: 'ईमेल',
+    referralCode: 'रेफ़रल कोड',
+    logoutOthers: 'बाकी डिवाइस से लॉग आउट करें',
+    loggedOutOthers: 'बाकी सभी डिवाइस से लॉग आउट हो गया',
+    logout: 'लॉग आउट',
+    logoutTitle: 'लॉग आउट करें?',
+    logoutMessage: 'आप कभी भी फिर से लॉग इन कर सकते हैं।',
+    deleteTitle: 'अकाउंट डिलीट करें?',
+    deleteMessage:
+      'आपकी प्रोफ़ाइल से आपकी पहचान हटा दी जाएगी और आप लॉग आउट हो जाएँगे। यह वापस नहीं होगा। बचा हुआ बैलेंस भी चला जाएगा।',
+    deleteConfirm: 'डिलीट करें',
+    deleting: 'डिलीट हो रहा है…',
+    deleteAccount: 'मेरा अकाउंट डिलीट करें',
+  },
+  edit: {
+    title: 'प्रोफ़ाइल बदलें',
+    nameMissing: 'अपना नाम लिखें',
+    saved: 'प्रोफ़ाइल सेव हो गई ✓',
+    chooseAvatar: 'अवतार चुनें',
+    chooseAvatarLabel: 'अवतार चुनें',
+    avatarLabel: 'अवतार {{emoji}}',
+    name: 'नाम',
+    ffUid: 'Free Fire UID',
+    upi: 'UPI ID (पैसे निकालने के लिए)',
+    upiNote: 'सेव रहेगा, हर बार निकालते समय दोबारा लिखना नहीं पड़ेगा।',
+    mobile: 'मोबाइल',
+    save: 'बदलाव सेव करें',
+  },
+};

@@ -8,6 +8,8 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useVantorTheme } from '../../theme/app_theme';
+import type { Catalogue } from '../../i18n/catalogue_shape';
+import { useTexts } from '../../i18n/use_texts';
 import { VIOLET, CARD_VIOLET_FROM, CARD_VIOLET_TO, WHITE, withAlpha } from '../../theme/colors';
 import { GradientView } from '../../widgets/gradient';
 import { MaterialIcons } from '../../widgets/icons';
@@ -15,84 +17,68 @@ import type { MaterialIconName } from '../../widgets/small_views';
 import { PlainPage } from '../../widgets/plain_page';
 import { FONT_SIZE } from '../../theme/type_scale';
 
-export const HELP_STEPS: readonly { icon: MaterialIconName; title: string; text: string }[] = [
-  {
-    icon: 'sports-esports',
-    title: 'Join a match',
-    text: 'Browse tournaments on Home, open one to see the prize breakdown, then tap Join. The entry fee (if any) comes from your Playing balance.',
-  },
-  {
-    icon: 'meeting-room',
-    title: 'Get the room',
-    text: 'Shortly before start, the Room ID & password appear on the match screen and you get a notification. Copy them and enter the Free Fire custom room.',
-  },
-  {
-    icon: 'emoji-events',
-    title: 'Play & win',
-    text: 'Play fair and get kills. When the operator declares results, winnings are credited by your rank and per-kill reward.',
-  },
-  {
-    icon: 'lock-clock',
-    title: 'Winnings hold',
-    text: 'Winnings are briefly held during the anti-cheat review window, then become withdrawable automatically.',
-  },
-  {
-    icon: 'account-balance-wallet',
-    title: 'Withdraw',
-    text: 'Withdraw winnings to UPI (min ₹100). Save your UPI in Edit Profile so it is pre-filled every time.',
-  },
+/** The steps in their order: each one's icon and its texts under `community.help.steps`. */
+export const HELP_STEPS: readonly { icon: MaterialIconName; key: HelpStep }[] = [
+  { icon: 'sports-esports', key: 'join' },
+  { icon: 'meeting-room', key: 'room' },
+  { icon: 'emoji-events', key: 'play' },
+  { icon: 'lock-clock', key: 'hold' },
+  { icon: 'account-balance-wallet', key: 'withdraw' },
 ];
 
-export const HELP_QUESTIONS: readonly { q: string; a: string }[] = [
-  {
-    q: 'What is the Playing balance vs Winnings?',
-    a: 'Playing balance is money you add + bonuses; it is used to enter matches. Winnings are what you win and are the only part you can withdraw.',
-  },
-  {
-    q: 'My winnings are on hold — why?',
-    a: 'Every completed match has a short cheat-review window. Winnings unlock for withdrawal once it closes.',
-  },
-  {
-    q: 'How do referrals work?',
-    a: 'Share your code from Refer & Earn. When a friend signs up with it and plays, you earn a referral reward.',
-  },
-  {
-    q: 'I paid but my balance did not update.',
-    a: 'Pull to refresh on the Wallet screen. Payments confirm within a couple of minutes; if it still is not there, contact Support.',
-  },
-  {
-    q: 'Someone was cheating in my match.',
-    a: 'Open the completed match and tap “Report a player” within the review window. Operators review every report.',
-  },
+/** The questions in their order, under `community.help.questions`. */
+export const HELP_QUESTIONS: readonly HelpQuestion[] = [
+  'balances',
+  'hold',
+  'referrals',
+  'payment',
+  'cheating',
 ];
+
+type HelpTexts = Catalogue['community']['help'];
+type HelpStep = keyof HelpTexts['steps'];
+type HelpQuestion = keyof HelpTexts['questions'];
 
 export function HelpScreen() {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   return (
-    <PlainPage title="How to Play & Help" testID="help.screen" backTestID="help.back" padBottom={false}>
+    <PlainPage
+      title={t('community.help.title')}
+      testID="help.screen"
+      backTestID="help.back"
+      padBottom={false}
+    >
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
         <GradientView from={CARD_VIOLET_FROM} to={CARD_VIOLET_TO} direction="toRight" style={styles.banner}>
           <MaterialIcons name="school" size={30} color={WHITE} />
-          <Text style={styles.bannerText}>
-            New here? Here is how to go from install to your first withdrawal.
-          </Text>
+          <Text style={styles.bannerText}>{t('community.help.banner')}</Text>
         </GradientView>
 
-        <Text style={[styles.heading, { color: theme.vantor.text }]}>How it works</Text>
+        <Text style={[styles.heading, { color: theme.vantor.text }]}>{t('community.help.howItWorks')}</Text>
         {HELP_STEPS.map((step, i) => (
-          <StepTile key={step.title} number={i + 1} {...step} />
+          <StepTile
+            key={step.key}
+            number={i + 1}
+            icon={step.icon}
+            title={t(`community.help.steps.${step.key}.title`)}
+            text={t(`community.help.steps.${step.key}.text`)}
+          />
         ))}
 
-        <Text style={[styles.heading, { color: theme.vantor.text }]}>FAQ</Text>
+        <Text style={[styles.heading, { color: theme.vantor.text }]}>{t('community.help.faq')}</Text>
         {HELP_QUESTIONS.map((item, i) => (
-          <QuestionCard key={item.q} index={i} question={item.q} answer={item.a} />
+          <QuestionCard
+            key={item}
+            index={i}
+            question={t(`community.help.questions.${item}.q`)}
+            answer={t(`community.help.questions.${item}.a`)}
+          />
         ))}
 
-        <Text style={[styles.footer, { color: theme.vantor.muted }]}>
-          Still stuck? Reach us from Profile → Support.
-        </Text>
-        <Text style={[styles.powered, { color: theme.vantor.muted }]}>Powered by Vantor</Text>
+        <Text style={[styles.footer, { color: theme.vantor.muted }]}>{t('community.help.footer')}</Text>
+        <Text style={[styles.powered, { color: theme.vantor.muted }]}>{t('community.help.powered')}</Text>
       </ScrollView>
     </PlainPage>
   );
@@ -110,6 +96,7 @@ function StepTile({
   text: string;
 }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   return (
     <View testID={`help.step.${number}`} style={styles.step}>
       <View style={styles.stepCircle}>
@@ -117,7 +104,7 @@ function StepTile({
       </View>
       <View style={styles.stepTexts}>
         <Text testID={`help.step.${number}.title`} style={[styles.stepTitle, { color: theme.vantor.text }]}>
-          {`${number}. ${title}`}
+          {t('community.help.stepTitle', { number, title })}
         </Text>
         <Text style={[styles.muted, { color: theme.vantor.muted }]}>{text}</Text>
       </View>

@@ -14,6 +14,7 @@ import { type Rec } from '../../services/record_readers';
 import type { AppState } from '../../services/app_state';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
+import { useTexts } from '../../i18n/use_texts';
 import { AMBER, BLUE, GREEN, SKY, VIOLET, withAlpha } from '../../theme/colors';
 import { pageOf, usePagedList, type FirstPage } from '../../widgets/paged_list';
 import { PagedListFooter } from '../../widgets/paged_list_footer';
@@ -87,6 +88,7 @@ export async function loadNotices(app: AppState): Promise<NoticeList> {
 
 export function NoticesTab() {
   const app = useAppStateOnce();
+  const { t } = useTexts();
   const paged = usePagedList(
     communityKeys.notices(),
     () => loadNotices(app),
@@ -99,7 +101,7 @@ export function NoticesTab() {
     <RefreshableRemote
       remote={paged.remote}
       testID="notices"
-      errorTitle="Connection issue"
+      errorTitle={t('community.notices.errorTitle')}
       onEndReached={paged.loadMore}
       after={
         <View style={styles.bottomGap}>
@@ -112,8 +114,8 @@ export function NoticesTab() {
           <View testID="notices.empty" style={styles.emptyBox}>
             <EmptyView
               icon="notifications-none"
-              title="No notifications"
-              message="Match updates, wins and announcements will show up here."
+              title={t('community.notices.emptyTitle')}
+              message={t('community.notices.emptyMessage')}
             />
           </View>
         ) : (
@@ -130,6 +132,7 @@ export function NoticesTab() {
 
 function NoticeCard({ notice, seenAt, index }: { notice: Rec; seenAt: number; index: number }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const { color, icon } = noticeMeta(notice);
   const unread = isUnread(notice, seenAt);
   const personal = isPersonal(notice);
@@ -160,7 +163,7 @@ function NoticeCard({ notice, seenAt, index }: { notice: Rec; seenAt: number; in
         <View style={styles.footer}>
           <View style={[styles.tag, { backgroundColor: withAlpha(color, 0.14) }]}>
             <Text testID="notices.kind" style={[styles.tagText, { color }]}>
-              {personal ? 'For you' : 'Announcement'}
+              {personal ? t('community.notices.forYou') : t('community.notices.announcement')}
             </Text>
           </View>
           <Text style={[styles.date, { color: theme.vantor.muted }]}>

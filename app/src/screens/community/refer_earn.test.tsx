@@ -9,6 +9,9 @@ import { clipboard } from '../../platform/clipboard';
 import { urlLauncher } from '../../platform/url_launcher';
 import type { Rec } from '../../services/record_readers';
 import { referralCode, referralShareText, pendingLine, ReferEarnScreen, shareLink } from './refer_earn';
+import { texts } from '../../i18n/texts';
+
+const en = texts.getFixedT('en');
 
 const SETTINGS = {
   downloadUrl: 'https://get.test.invalid/app',
@@ -22,11 +25,11 @@ const MESSAGE_AB12CD =
 
 describe('the invitation', () => {
   test('is the fixed text around the code, with the download page', () => {
-    expect(referralShareText('AB12CD', SETTINGS)).toBe(MESSAGE_AB12CD);
+    expect(referralShareText('AB12CD', en, SETTINGS)).toBe(MESSAGE_AB12CD);
   });
 
   test('travels percent-encoded in the share link\'s "text" parameter', () => {
-    const link = shareLink('AB12CD', SETTINGS);
+    const link = shareLink('AB12CD', en, SETTINGS);
     expect(link.startsWith('https://wa.test.invalid/?text=')).toBe(true);
     const param = link.slice('https://wa.test.invalid/?text='.length);
     expect(decodeURIComponent(param)).toBe(MESSAGE_AB12CD);
@@ -59,7 +62,7 @@ test.each<[unknown, string | null]>([
   [1e308, null],
   [2, '2 invited friend(s) yet to trigger your reward.'],
 ])('pending %p', (pending, line) => {
-  expect(pendingLine({ pending })).toBe(line);
+  expect(pendingLine({ pending }, en)).toBe(line);
 });
 
 describe('ReferEarnScreen', () => {
@@ -151,7 +154,7 @@ describe('ReferEarnScreen', () => {
     await waitFor(() => expect(screen.getByTestId('referEarn.code')).toHaveTextContent('AB12CD'));
     await fireEvent.press(screen.getByTestId('referEarn.share'));
     await act(flush);
-    expect(opened).toEqual([shareLink('AB12CD', rig.state.config)]);
+    expect(opened).toEqual([shareLink('AB12CD', en, rig.state.config)]);
     expect(opened[0].startsWith(`${rig.state.config.whatsappShareUrl}?text=`)).toBe(true);
     expect(copied).toEqual([]);
     expect(toasts.toasts).toEqual([]);
@@ -164,7 +167,7 @@ describe('ReferEarnScreen', () => {
     await waitFor(() => expect(screen.getByTestId('referEarn.code')).toHaveTextContent('AB12CD'));
     await fireEvent.press(screen.getByTestId('referEarn.share'));
     await act(flush);
-    expect(copied).toEqual([referralShareText('AB12CD', rig.state.config)]);
+    expect(copied).toEqual([referralShareText('AB12CD', en, rig.state.config)]);
     expect(toasts.toasts).toEqual([
       expect.objectContaining({ message: 'Invite copied — paste it anywhere to share!', error: false }),
     ]);

@@ -13,6 +13,8 @@ import { userField } from '../../records/user';
 import { type Rec } from '../../services/record_readers';
 import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
+import type { TFunction } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 import { CARD_CAPTION, CARD_VIOLET_FROM, CARD_VIOLET_TO, VIOLET, WHITE, withAlpha } from '../../theme/colors';
 import { GradientView } from '../../widgets/gradient';
 import { useQueryRemote } from '../../widgets/remote_query';
@@ -43,32 +45,26 @@ export function referralCode(stats: Rec | null, user: Rec | null): string {
 }
 
 /** The invitation message for `code`. The brand word is the product's name, not the operator's. */
-export function referralShareText(code: string, settings: ShareSettings = buildConfig): string {
-  return (
-    '🔥 Join me on ' +
-    'Vantor' +
-    '! Play Free Fire tournaments & win real cash.\n\nUse my referral code *' +
-    code +
-    '* when you sign up.\n\nDownload: ' +
-    settings.downloadUrl
-  );
+export function referralShareText(code: string, t: TFunction, settings: ShareSettings = buildConfig): string {
+  return t('community.refer.shareText', { code, url: settings.downloadUrl });
 }
 
 /** The WhatsApp share address carrying the invitation, percent-encoded, in its "text" parameter. */
-export function shareLink(code: string, settings: ShareSettings = buildConfig): string {
-  return `${settings.whatsappShareUrl}?text=${encodeURIComponent(referralShareText(code, settings))}`;
+export function shareLink(code: string, t: TFunction, settings: ShareSettings = buildConfig): string {
+  return `${settings.whatsappShareUrl}?text=${encodeURIComponent(referralShareText(code, t, settings))}`;
 }
 
 /** The line about friends who have not triggered the reward yet; null unless "pending" is a count above 0. */
-export function pendingLine(stats: Rec): string | null {
+export function pendingLine(stats: Rec, t: TFunction): string | null {
   const pending = referralStatsRecord.pending(stats);
   if (pending === null || pending === 0) return null;
-  return `${pending} invited friend(s) yet to trigger your reward.`;
+  return t('community.refer.pending', { count: pending });
 }
 
 export function ReferEarnScreen() {
   const app = useAppState();
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const mounted = useMounted();
   const stats = useQueryRemote(useReferralQuery(), communityKeys.referral(), {
     onRefreshError: (message) => toast(message, { error: true }),
@@ -78,7 +74,7 @@ export function ReferEarnScreen() {
   const _copy = async () => {
     try {
       await copyText(code);
-      if (mounted()) toast('Referral code copied!');
+      if (mounted()) toast(t('community.refer.copied'));
     } catch (e) {
       if (mounted()) toast(errorText(e), { error: true });
     }
@@ -86,18 +82,18 @@ export function ReferEarnScreen() {
 
   const _shareWhatsApp = async () => {
     const settings = app.config;
-    const opened = await openUrl(shareLink(code, settings));
+    const opened = await openUrl(shareLink(code, t, settings));
     if (opened || !mounted()) return;
     try {
-      await copyText(referralShareText(code, settings));
-      if (mounted()) toast('Invite copied — paste it anywhere to share!');
+      await copyText(referralShareText(code, t, settings));
+      if (mounted()) toast(t('community.refer.inviteCopied'));
     } catch (e) {
       if (mounted()) toast(errorText(e), { error: true });
     }
   };
 
   return (
-    <PlainPage title="Refer & Earn" testID="referEarn.screen">
+    <PlainPage title={t('community.refer.title')} testID="referEarn.screen">
       <ScrollView
         contentContainerStyle={styles.column}
         refreshControl={
@@ -111,29 +107,27 @@ export function ReferEarnScreen() {
       >
         <View style={styles.head}>
           <MaterialIcons name="card-giftcard" size={56} color={VIOLET} />
-          <Text style={[styles.headline, { color: theme.vantor.text }]}>Invite friends, earn rewards</Text>
-          <Text style={[styles.muted, { color: theme.vantor.muted }]}>
-            Share your code. When a friend signs up with it, you get rewarded.
-          </Text>
+          <Text style={[styles.headline, { color: theme.vantor.text }]}>{t('community.refer.headline')}</Text>
+          <Text style={[styles.muted, { color: theme.vantor.muted }]}>{t('community.refer.subline')}</Text>
         </View>
 
         <View style={styles.statsBox}>
           <RemoteView remote={stats} testID="referEarn.stats">
             {(data) => {
-              const pending = pendingLine(data);
+              const pending = pendingLine(data, t);
               return (
                 <View>
                   <View style={styles.statRow}>
                     <StatCard
                       testID="referEarn.invited"
                       icon="group-add"
-                      caption="INVITED"
+                      caption={t('community.refer.invited')}
                       value={String(referralStatsRecord.invited(data) ?? 0)}
                     />
                     <StatCard
                       testID="referEarn.earned"
                       icon="savings"
-                      caption="EARNED"
+                      caption={t('community.refer.earned')}
                       value={money(referralStatsRecord.earned(data) ?? 0)}
                       accent
                     />
@@ -150,21 +144,21 @@ export function ReferEarnScreen() {
         </View>
 
         <GradientView from={CARD_VIOLET_FROM} to={CARD_VIOLET_TO} direction="toRight" style={styles.codeCard}>
-          <Text style={styles.codeCaption}>YOUR REFERRAL CODE</Text>
+          <Text style={styles.codeCaption}>{t('community.refer.yourCode')}</Text>
           <Text testID="referEarn.code" numberOfLines={1} adjustsFontSizeToFit style={styles.code}>
             {code}
           </Text>
           <View style={styles.codeButtons}>
             <CodeButton
               testID="referEarn.copy"
-              label="Copy"
+              label={t('community.refer.copy')}
               icon="content-copy"
               filled={false}
               onPress={() => void _copy()}
             />
             <CodeButton
               testID="referEarn.share"
-              label="Share"
+              label={t('community.refer.share')}
               icon="share"
               filled
               onPress={() => void _shareWhatsApp()}
@@ -173,9 +167,9 @@ export function ReferEarnScreen() {
         </GradientView>
 
         <View style={styles.steps}>
-          <Step n="1" label="Share your code with friends" />
-          <Step n="2" label="They enter it when signing up" />
-          <Step n="3" label="You earn a referral reward" />
+          <Step n="1" label={t('community.refer.step1')} />
+          <Step n="2" label={t('community.refer.step2')} />
+          <Step n="3" label={t('community.refer.step3')} />
         </View>
       </ScrollView>
     </PlainPage>

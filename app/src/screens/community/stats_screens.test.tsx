@@ -8,6 +8,9 @@ import { useMyStatsQuery } from '../../queries/profile';
 import { text, type Rec } from '../../services/record_readers';
 import { VIOLET } from '../../theme/colors';
 import { bigStats, leaderCard, LeaderboardScreen, StatsScreen } from './stats_screens';
+import { texts } from '../../i18n/texts';
+
+const en = texts.getFixedT('en');
 
 describe('bigStats', () => {
   test.each<[string, Rec, string[]]>([
@@ -15,7 +18,7 @@ describe('bigStats', () => {
     ['an empty record reads 0, not a dash', {}, ['0', '0', '₹0']],
     ['winnings with paise', fakeStats({ totalWinnings: 250.5 }), ['12', '57', '₹250.50']],
   ])('%s', (_case, stats, values) => {
-    expect(bigStats(stats).map((s) => s.value)).toEqual(values);
+    expect(bigStats(stats, en).map((s) => s.value)).toEqual(values);
   });
 });
 
@@ -28,11 +31,11 @@ describe('leaderCard', () => {
     ['rank as text', { rank: '2' }, 7, '🥈'],
     ['rank 17', { rank: 17 }, 1, '17'],
   ])('%s shows %p', (_case, row, index, badge) => {
-    expect(leaderCard(row, index).badge).toBe(badge);
+    expect(leaderCard(row, index, en).badge).toBe(badge);
   });
 
   test('without rank keys the position decides', () => {
-    expect([0, 1, 2, 3, 4].map((i) => leaderCard({}, i).badge)).toEqual(['🥇', '🥈', '🥉', '4', '5']);
+    expect([0, 1, 2, 3, 4].map((i) => leaderCard({}, i, en).badge)).toEqual(['🥇', '🥈', '🥉', '4', '5']);
   });
 
   test.each<[string, Rec, { name: string; kills: string; winnings: string; me: boolean }]>([
@@ -49,7 +52,7 @@ describe('leaderCard', () => {
     ],
     ['missing keys', {}, { name: 'Player', kills: '0 kills', winnings: '₹0', me: false }],
   ])('%s', (_case, row, expected) => {
-    expect(leaderCard(row, 0)).toMatchObject(expected);
+    expect(leaderCard(row, 0, en)).toMatchObject(expected);
   });
 });
 

@@ -12,6 +12,8 @@ import { SegmentedControl, type Segment } from '../../widgets/segmented_control'
 import { profileKeys, useStatsPageQuery } from '../../queries/profile';
 import { communityKeys, useLeaderboardQuery } from '../../queries/community';
 import { useVantorTheme } from '../../theme/app_theme';
+import type { TFunction } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 import { VIOLET, withAlpha } from '../../theme/colors';
 import { MaterialIcons } from '../../widgets/icons';
 import { RemoteView } from '../../widgets/remote_view';
@@ -27,24 +29,25 @@ import { FONT_SIZE } from '../../theme/type_scale';
 /** The statistics page's three cards; a missing figure reads 0. */
 export function bigStats(
   stats: Rec,
+  t: TFunction,
 ): { id: string; icon: MaterialIconName; caption: string; value: string }[] {
   return [
     {
       id: 'matches',
       icon: 'sports-esports',
-      caption: 'Matches played',
+      caption: t('community.stats.matchesPlayed'),
       value: String(statsRecord.matchesPlayed(stats) ?? 0),
     },
     {
       id: 'kills',
       icon: 'my-location',
-      caption: 'Total kills',
+      caption: t('community.stats.totalKills'),
       value: String(statsRecord.totalKills(stats) ?? 0),
     },
     {
       id: 'winnings',
       icon: 'emoji-events',
-      caption: 'Total winnings',
+      caption: t('community.stats.totalWinnings'),
       value: money(statsRecord.totalWinnings(stats) ?? 0),
     },
   ];
@@ -52,13 +55,14 @@ export function bigStats(
 
 export function StatsScreen() {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const stats = useQueryRemote(useStatsPageQuery(), profileKeys.statsPage());
   return (
-    <PlainPage title="My Statistics" testID="stats.screen">
+    <PlainPage title={t('community.stats.title')} testID="stats.screen">
       <RemoteView remote={stats} testID="stats">
         {(data) => (
           <ScrollView contentContainerStyle={styles.column}>
-            {bigStats(data).map((s) => (
+            {bigStats(data, t).map((s) => (
               <View
                 key={s.id}
                 style={[
@@ -92,18 +96,16 @@ export function StatsScreen() {
 
 export type PeriodKey = 'weekly' | 'monthly' | 'all';
 
-/** The period tabs in their order: the key sent to the server and the label shown. */
-export const PERIODS: readonly { key: PeriodKey; label: string }[] = [
-  { key: 'weekly', label: 'Weekly' },
-  { key: 'monthly', label: 'Monthly' },
-  { key: 'all', label: 'Fulltime' },
-];
+/** The period tabs in their order: the key sent to the server, which also names the label's text. */
+export const PERIODS: readonly PeriodKey[] = ['weekly', 'monthly', 'all'];
 
-const PERIOD_SEGMENTS: readonly Segment<PeriodKey>[] = PERIODS.map((p) => ({
-  value: p.key,
-  label: p.label,
-  testID: `leaderboard.period.${p.key}`,
-}));
+function periodSegments(t: TFunction): Segment<PeriodKey>[] {
+  return PERIODS.map((key) => ({
+    value: key,
+    label: t(`community.leaderboard.${key}`),
+    testID: `leaderboard.period.${key}`,
+  }));
+}
 
 const MEDALS: Record<number, string> = { 1: '🥇', 2: '🥈', 3: '🥉' };
 
@@ -111,20 +113,22 @@ const MEDALS: Record<number, string> = { 1: '🥇', 2: '🥈', 3: '🥉' };
 export function leaderCard(
   row: Rec,
   index: number,
+  t: TFunction,
 ): { badge: string; name: string; kills: string; winnings: string; me: boolean } {
   const rank = leaderboardRowRecord.rank(row) ?? index + 1;
   const me = leaderboardRowRecord.me(row);
-  const name = leaderboardRowRecord.name(row) ?? 'Player';
+  const name = leaderboardRowRecord.name(row) ?? t('community.leaderboard.defaultName');
   return {
     badge: MEDALS[rank] ?? String(rank),
-    name: me ? `${name} (You)` : name,
-    kills: `${leaderboardRowRecord.kills(row) ?? 0} kills`,
+    name: me ? t('community.leaderboard.you', { name }) : name,
+    kills: t('community.leaderboard.kills', { count: leaderboardRowRecord.kills(row) ?? 0 }),
     winnings: money(leaderboardRowRecord.winnings(row) ?? 0),
     me,
   };
 }
 
 export function LeaderboardScreen() {
+  const { t } = useTexts();
   const [period, setPeriod] = useState<PeriodKey>('all');
   // The newest period's answer is the one shown: a slower answer for a period left behind is dropped.
   const board = useQueryRemote(useLeaderboardQuery(period), communityKeys.leaderboard(period));
@@ -132,10 +136,10 @@ export function LeaderboardScreen() {
   const renderItem = ({ item, index }: ListRenderItemInfo<Rec>) => <LeaderRow row={item} index={index} />;
 
   return (
-    <PlainPage title="Leaderboard" testID="leaderboard.screen">
+    <PlainPage title={t('community.leaderboard.title')} testID="leaderboard.screen">
       <SegmentedControl
         look="tabs"
-        segments={PERIOD_SEGMENTS}
+        segments={periodSegments(t)}
         selected={period}
         onSelect={setPeriod}
         style={styles.tabs}
@@ -147,8 +151,8 @@ export function LeaderboardScreen() {
               <View testID="leaderboard.empty" style={styles.fill}>
                 <EmptyView
                   icon="leaderboard"
-                  title="No rankings yet"
-                  message="Play matches to climb the leaderboard!"
+                  title={t('community.leaderboard.emptyTitle')}
+                  message={t('community.leaderboard.emptyMessage')}
                 />
               </View>
             ) : (
@@ -170,7 +174,8 @@ export function LeaderboardScreen() {
 
 function LeaderRow({ row, index }: { row: Rec; index: number }) {
   const theme = useVantorTheme();
-  const card = leaderCard(row, index);
+  const { t } = useTexts();
+  const card = leaderCard(row, index, t);
   return (
     <View
       testID={`leaderboard.row.${index}`}

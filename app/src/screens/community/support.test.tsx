@@ -6,6 +6,9 @@ import { renderWithApp } from '../../../test/render';
 import type { Rec } from '../../services/record_readers';
 import { onToast } from '../../widgets/toast';
 import { ticketStatusColor, SupportScreen, ticketMessageError } from './support';
+import { texts } from '../../i18n/texts';
+
+const en = texts.getFixedT('en');
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -33,7 +36,7 @@ describe('ticketMessageError', () => {
     ['ab', null],
     ['  ab  ', null],
   ])('%p → %p', (message, expected) => {
-    expect(ticketMessageError(message)).toBe(expected);
+    expect(ticketMessageError(message, en)).toBe(expected);
   });
 });
 

@@ -10,6 +10,8 @@ import { ticketRecord } from '../../records/ticket';
 import { type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
+import type { TFunction } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 import { GREEN, ORANGE, RED, VIOLET, WHITE, withAlpha } from '../../theme/colors';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { BrandedScaffold } from '../../widgets/branded_scaffold';
@@ -39,13 +41,12 @@ export function ticketStatusColor(status: string): string {
 }
 
 /** The line shown under the message input when the message cannot be sent, or null when it can. */
-export function ticketMessageError(message: string): string | null {
-  return message.trim().length < 2 ? 'Please describe your issue' : null;
+export function ticketMessageError(message: string, t: TFunction): string | null {
+  return message.trim().length < 2 ? t('community.support.describeMissing') : null;
 }
 
-export const TICKET_CREATED = 'Ticket created — the team will reply soon.';
-
 export function SupportScreen() {
+  const { t } = useTexts();
   const remote = useQueryRemote(useTicketsQuery(), communityKeys.tickets(), {
     onRefreshError: (message) => toast(message, { error: true }),
   });
@@ -67,22 +68,22 @@ export function SupportScreen() {
     (opening: number) => {
       if (!mounted()) return;
       setSheet((current) => (current === opening ? null : current));
-      toast(TICKET_CREATED);
+      toast(t('community.support.created'));
       void refresh();
     },
-    [mounted, refresh],
+    [mounted, refresh, t],
   );
 
   return (
     <BrandedScaffold
       testID="support.screen"
-      title="Help & support"
+      title={t('community.support.title')}
       showBack
       floatingAction={
         <FAB
           testID="support.new"
           icon="plus"
-          label="New ticket"
+          label={t('community.support.newTicket')}
           color={WHITE}
           style={styles.fab}
           onPress={open}
@@ -90,14 +91,11 @@ export function SupportScreen() {
       }
       body={
         <>
-          <RefreshableRemote remote={remote} testID="support" errorTitle="Nothing here yet">
+          <RefreshableRemote remote={remote} testID="support" errorTitle={t('community.support.errorTitle')}>
             {(tickets) =>
               tickets.length === 0 ? (
                 <View testID="support.empty" style={styles.emptyBox}>
-                  <EmptyView
-                    icon="support-agent"
-                    message={'No tickets yet.\nTap "New ticket" to reach the team.'}
-                  />
+                  <EmptyView icon="support-agent" message={t('community.support.empty')} />
                 </View>
               ) : (
                 <View testID="support.loaded" style={styles.cards}>
@@ -117,17 +115,35 @@ export function SupportScreen() {
   );
 }
 
+const isCategory = (value: string): value is TicketCategory =>
+  (TICKET_CATEGORIES as readonly string[]).includes(value);
+const STATUSES = ['OPEN', 'RESOLVED', 'CLOSED'] as const;
+const isStatus = (value: string): value is (typeof STATUSES)[number] =>
+  (STATUSES as readonly string[]).includes(value);
+
+/** A ticket's category or status in the player's language; a value the app does not know, as it comes. */
+function known(t: TFunction, group: 'categories' | 'statuses', value: string): string {
+  if (group === 'categories') return isCategory(value) ? t(`community.support.categories.${value}`) : value;
+  return isStatus(value) ? t(`community.support.statuses.${value}`) : value;
+}
+
 function TicketCard({ ticket, index }: { ticket: Rec; index: number }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const status = ticketRecord.status(ticket) ?? 'OPEN';
+  const category = ticketRecord.category(ticket) ?? 'OTHER';
   const createdAt = prettyDate(ticketRecord.createdAt(ticket));
   return (
     <SectionCard testID={`support.ticket.${index}`} style={styles.card}>
       <View style={styles.cardHead}>
         <Text testID="support.ticket.category" style={[styles.category, { color: theme.vantor.text }]}>
-          {ticketRecord.category(ticket) ?? 'OTHER'}
+          {known(t, 'categories', category)}
         </Text>
-        <Pill testID="support.ticket.status" text={status} color={ticketStatusColor(status)} />
+        <Pill
+          testID="support.ticket.status"
+          text={known(t, 'statuses', status)}
+          color={ticketStatusColor(status)}
+        />
       </View>
       <Text testID="support.ticket.message" style={[styles.message, { color: theme.vantor.text }]}>
         {ticketRecord.message(ticket) ?? ''}
@@ -148,6 +164,7 @@ function TicketCard({ ticket, index }: { ticket: Rec; index: number }) {
 function NewTicketSheet({ onDismiss, onCreated }: { onDismiss: () => void; onCreated: () => void }) {
   const app = useAppStateOnce();
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const mounted = useMounted();
   const [category, setCategory] = useState<TicketCategory>('PAYMENT');
   const [message, setMessage] = useState('');
@@ -155,7 +172,7 @@ function NewTicketSheet({ onDismiss, onCreated }: { onDismiss: () => void; onCre
   const { busy, run } = useBusyAction();
 
   const go = () => {
-    const problem = ticketMessageError(message);
+    const problem = ticketMessageError(message, t);
     if (problem !== null) {
       setError(problem);
       return;
@@ -174,7 +191,9 @@ function NewTicketSheet({ onDismiss, onCreated }: { onDismiss: () => void; onCre
 
   return (
     <BottomSheet visible onDismiss={busy ? () => {} : onDismiss} testID="support.sheet" handle>
-      <Text style={[styles.sheetTitle, { color: theme.vantor.text }]}>New support ticket</Text>
+      <Text style={[styles.sheetTitle, { color: theme.vantor.text }]}>
+        {t('community.support.sheetTitle')}
+      </Text>
       <View style={styles.chips}>
         {TICKET_CATEGORIES.map((c) => (
           <CategoryChip key={c} category={c} selected={c === category} onSelect={setCategory} />
@@ -182,7 +201,7 @@ function NewTicketSheet({ onDismiss, onCreated }: { onDismiss: () => void; onCre
       </View>
       <AppTextField
         testID="support.sheet.message"
-        label="Describe your issue"
+        label={t('community.support.describe')}
         value={message}
         onChangeText={setMessage}
         multiline
@@ -196,7 +215,7 @@ function NewTicketSheet({ onDismiss, onCreated }: { onDismiss: () => void; onCre
       ) : null}
       <FilledButton
         testID="support.sheet.submit"
-        label="Submit ticket"
+        label={t('community.support.submit')}
         busy={busy}
         onPress={go}
         style={styles.submit}
@@ -216,6 +235,7 @@ function CategoryChip({
   onSelect: (c: TicketCategory) => void;
 }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   return (
     <Pressable
       testID={`support.sheet.category.${category}`}
@@ -229,7 +249,9 @@ function CategoryChip({
           : { backgroundColor: theme.vantor.field, borderColor: theme.vantor.border },
       ]}
     >
-      <Text style={[styles.chipText, { color: selected ? VIOLET : theme.vantor.text }]}>{category}</Text>
+      <Text style={[styles.chipText, { color: selected ? VIOLET : theme.vantor.text }]}>
+        {t(`community.support.categories.${category}`)}
+      </Text>
     </Pressable>
   );
 }

@@ -6,6 +6,9 @@ import { fakeUser } from '../../../test/records';
 import { renderWithApp } from '../../../test/render';
 import type { Rec } from '../../services/record_readers';
 import { accountView, MyProfileScreen } from './account_screen';
+import { texts } from '../../i18n/texts';
+
+const en = texts.getFixedT('en');
 
 describe('accountView', () => {
   test.each<[string, Rec | null, string, string, string[]]>([
@@ -28,7 +31,7 @@ describe('accountView', () => {
     ['no name', { mobile: '9000000001' }, 'P', 'Player', ['9000000001', '—', '—', '—']],
     ['no record', null, 'P', 'Player', ['—', '—', '—', '—']],
   ])('%s', (_case, user, letter, name, values) => {
-    const view = accountView(user);
+    const view = accountView(user, en);
     expect(view.letter).toBe(letter);
     expect(view.name).toBe(name);
     expect(view.rows.map((r) => r.value)).toEqual(values);

@@ -8,6 +8,8 @@ import { Text } from 'react-native-paper';
 
 import { userField } from '../../records/user';
 import { type Rec } from '../../services/record_readers';
+import type { TFunction } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { RED_SOFT, VIOLET, withAlpha } from '../../theme/colors';
@@ -23,44 +25,45 @@ import { PlainPage } from '../../widgets/plain_page';
 import { FONT_SIZE } from '../../theme/type_scale';
 
 /** The circle's letter, the name line and the four detail rows of a user record (none: empty record). */
-export function accountView(user: Rec | null): {
+export function accountView(
+  user: Rec | null,
+  t: TFunction,
+): {
   letter: string;
   name: string;
   rows: { id: string; label: string; value: string }[];
 } {
-  const name = userField(user, 'name') ?? 'Player';
+  const name = userField(user, 'name') ?? t('profile.account.defaultName');
   const first = Array.from(name)[0];
   const value = (key: 'mobile' | 'ffUid' | 'email' | 'referralCode' | 'upiId') => userField(user, key) ?? '—';
   return {
     letter: first !== undefined ? first.toUpperCase() : 'P',
     name,
     rows: [
-      { id: 'mobile', label: 'Mobile', value: value('mobile') },
-      { id: 'ffUid', label: 'Free Fire UID', value: value('ffUid') },
-      { id: 'email', label: 'Email', value: value('email') },
-      { id: 'referralCode', label: 'Referral code', value: value('referralCode') },
+      { id: 'mobile', label: t('profile.account.mobile'), value: value('mobile') },
+      { id: 'ffUid', label: t('profile.account.ffUid'), value: value('ffUid') },
+      { id: 'email', label: t('profile.account.email'), value: value('email') },
+      { id: 'referralCode', label: t('profile.account.referralCode'), value: value('referralCode') },
     ],
   };
 }
 
-export const DELETE_MESSAGE =
-  'Your profile will be anonymised and you will be logged out. This cannot be undone. Any pending balance is forfeited.';
-
 export function MyProfileScreen() {
   const app = useAppState();
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const mounted = useMounted();
   const others = useBusyAction();
   const deletion = useBusyAction();
   const confirm = useConfirm('account.dialog');
-  const view = accountView(app.user);
+  const view = accountView(app.user, t);
   const busy = others.busy || deletion.busy;
 
   const _logoutOthers = () =>
     void others.run(async () => {
       try {
         await app.logoutOtherDevices();
-        if (mounted()) toast('Logged out all other devices');
+        if (mounted()) toast(t('profile.account.loggedOutOthers'));
       } catch (e) {
         if (mounted()) toast(errorText(e), { error: true });
       }
@@ -68,18 +71,18 @@ export function MyProfileScreen() {
 
   const _logout = async () => {
     const yes = await confirm.ask({
-      title: 'Log out?',
-      message: 'You can log back in anytime.',
-      confirmLabel: 'Log out',
+      title: t('profile.account.logoutTitle'),
+      message: t('profile.account.logoutMessage'),
+      confirmLabel: t('profile.account.logout'),
     });
     if (yes) await app.logout();
   };
 
   const _delete = async () => {
     const yes = await confirm.ask({
-      title: 'Delete account?',
-      message: DELETE_MESSAGE,
-      confirmLabel: 'Delete',
+      title: t('profile.account.deleteTitle'),
+      message: t('profile.account.deleteMessage'),
+      confirmLabel: t('profile.account.deleteConfirm'),
       confirmColor: RED_SOFT,
     });
     if (!yes) return;
@@ -96,7 +99,7 @@ export function MyProfileScreen() {
   };
 
   return (
-    <PlainPage title="My Profile" testID="account.screen">
+    <PlainPage title={t('profile.account.title')} testID="account.screen">
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.circle}>
           <Text testID="account.letter" style={styles.letter}>
@@ -121,7 +124,7 @@ export function MyProfileScreen() {
         </SectionCard>
         <OutlinedButton
           testID="account.logoutOthers"
-          label="Log out other devices"
+          label={t('profile.account.logoutOthers')}
           icon={<MaterialIcons name="devices" size={20} color={theme.vantor.text} />}
           busy={others.busy}
           disabled={busy}
@@ -130,7 +133,7 @@ export function MyProfileScreen() {
         <Pressable
           testID="account.logout"
           accessibilityRole="button"
-          accessibilityLabel="Log out"
+          accessibilityLabel={t('profile.account.logout')}
           aria-disabled={busy}
           disabled={busy}
           onPress={() => void _logout()}
@@ -140,7 +143,7 @@ export function MyProfileScreen() {
           ]}
         >
           <MaterialIcons name="logout" size={20} color={RED_SOFT} />
-          <Text style={styles.logoutText}>Log out</Text>
+          <Text style={styles.logoutText}>{t('profile.account.logout')}</Text>
         </Pressable>
         <Pressable
           testID="account.delete"
@@ -152,7 +155,7 @@ export function MyProfileScreen() {
           style={styles.deleteButton}
         >
           <Text style={[styles.deleteText, { color: theme.vantor.muted }]}>
-            {deletion.busy ? 'Deleting…' : 'Delete my account'}
+            {deletion.busy ? t('profile.account.deleting') : t('profile.account.deleteAccount')}
           </Text>
         </Pressable>
       </ScrollView>

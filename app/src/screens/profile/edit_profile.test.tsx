@@ -8,6 +8,9 @@ import { fakeUser } from '../../../test/records';
 import { renderWithApp } from '../../../test/render';
 import type { Rec } from '../../services/record_readers';
 import { EditProfileScreen, initialInputs, profileBody, type ProfileInputs } from './edit_profile';
+import { texts } from '../../i18n/texts';
+
+const en = texts.getFixedT('en');
 
 describe('profileBody', () => {
   const inputs = (over: Partial<ProfileInputs>): ProfileInputs => ({
@@ -19,7 +22,7 @@ describe('profileBody', () => {
   });
 
   test.each(['A', '   ', '', '  b  '])('name %p is refused', (name) => {
-    expect(profileBody(inputs({ name }))).toEqual({ error: 'Enter your name' });
+    expect(profileBody(inputs({ name }), en)).toEqual({ error: 'Enter your name' });
   });
 
   test.each<[string, Partial<ProfileInputs>, Rec]>([
@@ -35,7 +38,7 @@ describe('profileBody', () => {
       { name: 'Aarav', ffUid: '', upiId: '', avatar: '' },
     ],
   ])('%s', (_case, over, body) => {
-    expect(profileBody(inputs(over))).toEqual({ body });
+    expect(profileBody(inputs(over), en)).toEqual({ body });
   });
 });
 

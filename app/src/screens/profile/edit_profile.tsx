@@ -11,6 +11,8 @@ import { Text } from 'react-native-paper';
 
 import { userField } from '../../records/user';
 import { type Rec } from '../../services/record_readers';
+import type { TFunction } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 import { profileSaved } from '../../queries/profile';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
@@ -42,9 +44,9 @@ export function initialInputs(user: Rec | null): ProfileInputs {
  * The profile update's body, or the refusal text when the name is too short. Each text is trimmed at both
  * ends; no avatar is sent as the empty text.
  */
-export function profileBody(inputs: ProfileInputs): { body: Rec } | { error: string } {
+export function profileBody(inputs: ProfileInputs, t: TFunction): { body: Rec } | { error: string } {
   const name = inputs.name.trim();
-  if (Array.from(name).length < 2) return { error: 'Enter your name' };
+  if (Array.from(name).length < 2) return { error: t('profile.edit.nameMissing') };
   return {
     body: {
       name,
@@ -58,6 +60,7 @@ export function profileBody(inputs: ProfileInputs): { body: Rec } | { error: str
 export function EditProfileScreen() {
   const app = useAppStateOnce();
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const navigation = useNavigation();
   const mounted = useMounted();
   const saving = useBusyAction();
@@ -70,7 +73,7 @@ export function EditProfileScreen() {
   const mobile = userField(app.user, 'mobile') ?? '—';
 
   const _save = () => {
-    const checked = profileBody({ name, ffUid, upi, avatar });
+    const checked = profileBody({ name, ffUid, upi, avatar }, t);
     if ('error' in checked) {
       toast(checked.error, { error: true });
       return;
@@ -85,19 +88,19 @@ export function EditProfileScreen() {
         return;
       }
       if (!mounted()) return;
-      toast('Profile saved ✓');
+      toast(t('profile.edit.saved'));
       navigation.goBack();
     });
   };
 
   return (
-    <PlainPage title="Edit Profile" testID="editProfile.screen">
+    <PlainPage title={t('profile.edit.title')} testID="editProfile.screen">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={styles.preview}>
           <PlayerAvatar testID="editProfile.preview" avatarKey={avatar} name={name} size={92} />
         </View>
-        <Text style={[styles.caption, { color: theme.vantor.muted }]}>CHOOSE AVATAR</Text>
-        <View style={styles.tiles} role="radiogroup" aria-label="Choose avatar">
+        <Text style={[styles.caption, { color: theme.vantor.muted }]}>{t('profile.edit.chooseAvatar')}</Text>
+        <View style={styles.tiles} role="radiogroup" aria-label={t('profile.edit.chooseAvatarLabel')}>
           {avatarOptions.map((o) => {
             const chosen = o.key === avatar;
             return (
@@ -105,7 +108,7 @@ export function EditProfileScreen() {
                 key={o.key}
                 testID={`editProfile.avatar.${o.key}`}
                 role="radio"
-                aria-label={`Avatar ${o.emoji}`}
+                aria-label={t('profile.edit.avatarLabel', { emoji: o.emoji })}
                 aria-checked={chosen}
                 onPress={() => setAvatar(o.key)}
                 style={[
@@ -126,7 +129,7 @@ export function EditProfileScreen() {
         </View>
         <AppTextField
           testID="editProfile.name"
-          label="Name"
+          label={t('profile.edit.name')}
           icon="account-outline"
           autoCapitalize="words"
           value={name}
@@ -134,7 +137,7 @@ export function EditProfileScreen() {
         />
         <AppTextField
           testID="editProfile.ffUid"
-          label="Free Fire UID"
+          label={t('profile.edit.ffUid')}
           icon="gamepad-variant-outline"
           autoCapitalize="none"
           value={ffUid}
@@ -143,7 +146,7 @@ export function EditProfileScreen() {
         <View>
           <AppTextField
             testID="editProfile.upi"
-            label="UPI ID (for withdrawals)"
+            label={t('profile.edit.upi')}
             placeholder="name@bank"
             icon="bank-outline"
             autoCapitalize="none"
@@ -151,9 +154,7 @@ export function EditProfileScreen() {
             value={upi}
             onChangeText={setUpi}
           />
-          <Text style={[styles.note, { color: theme.vantor.muted }]}>
-            {"Saved so you don't retype it every withdrawal."}
-          </Text>
+          <Text style={[styles.note, { color: theme.vantor.muted }]}>{t('profile.edit.upiNote')}</Text>
         </View>
         <View
           style={[
@@ -162,12 +163,17 @@ export function EditProfileScreen() {
           ]}
         >
           <MaterialIcons name="phone" size={20} color={theme.vantor.muted} />
-          <Text style={[styles.mobileLabel, { color: theme.vantor.muted }]}>Mobile</Text>
+          <Text style={[styles.mobileLabel, { color: theme.vantor.muted }]}>{t('profile.edit.mobile')}</Text>
           <Text testID="editProfile.mobile" style={[styles.mobileValue, { color: theme.vantor.text }]}>
             {mobile}
           </Text>
         </View>
-        <FilledButton testID="editProfile.save" label="Save changes" busy={saving.busy} onPress={_save} />
+        <FilledButton
+          testID="editProfile.save"
+          label={t('profile.edit.save')}
+          busy={saving.busy}
+          onPress={_save}
+        />
       </ScrollView>
     </PlainPage>
   );

@@ -9,6 +9,9 @@ import { renderWithApp } from '../../../test/render';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { Rec } from '../../services/record_readers';
 import { ProfileTab, summaryOf, tabStatCells, versionLine } from './profile_tab';
+import { texts } from '../../i18n/texts';
+
+const en = texts.getFixedT('en');
 
 describe('summaryOf', () => {
   test.each<[string, Rec | null, { avatarName: string; name: string; subline: string }]>([
@@ -26,7 +29,7 @@ describe('summaryOf', () => {
     ['neither UID nor mobile', { name: 'Diya' }, { avatarName: 'Diya', name: 'Diya', subline: '' }],
     ['no record', null, { avatarName: '', name: 'Player', subline: '' }],
   ])('%s', (_case, user, expected) => {
-    expect(summaryOf(user)).toMatchObject(expected);
+    expect(summaryOf(user, en)).toMatchObject(expected);
   });
 });
 

@@ -12,6 +12,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { statsRecord } from '../../records/stats';
 import { userField } from '../../records/user';
 import { type Rec } from '../../services/record_readers';
+import type { TFunction } from '../../i18n/texts';
 import { useMyStatsQuery, useRefreshedUser } from '../../queries/profile';
 import { useTexts } from '../../i18n/use_texts';
 import { useAppState } from '../../services/app_state_context';
@@ -24,9 +25,13 @@ import { SectionCard } from '../../widgets/section_card';
 import { money } from '../../format/money';
 import { type MaterialIconName } from '../../widgets/small_views';
 import { FONT_SIZE } from '../../theme/type_scale';
+import type { Catalogue } from '../../i18n/catalogue_shape';
 
 /** What the summary row shows for a user record (an empty record when there is none). */
-export function summaryOf(user: Rec | null): {
+export function summaryOf(
+  user: Rec | null,
+  t: TFunction,
+): {
   avatarKey: string | null;
   /** The name the avatar takes its initials from ("" when there is none, so it shows "?"). */
   avatarName: string;
@@ -38,8 +43,8 @@ export function summaryOf(user: Rec | null): {
   return {
     avatarKey: userField(user, 'avatar'),
     avatarName: name ?? '',
-    name: name ?? 'Player',
-    subline: ffUid !== '' ? `UID ${ffUid}` : (userField(user, 'mobile') ?? ''),
+    name: name ?? t('profile.tab.defaultName'),
+    subline: ffUid !== '' ? t('profile.tab.uidLine', { uid: ffUid }) : (userField(user, 'mobile') ?? ''),
   };
 }
 
@@ -62,28 +67,31 @@ export function versionLine(brandName: string | null, version: string): string {
   return `${brand} · v${version}`;
 }
 
+/** The menu entries' texts, under `profile.tab.menu`. */
+type MenuLabel = keyof Catalogue['profile']['tab']['menu'];
+
 type MenuRoute = 'Account' | 'Stats' | 'Leaderboard' | 'MyTeam' | 'ReferEarn' | 'Help' | 'Support';
 
 export type MenuEntry = {
   /** The testID suffix: `profile.menu.{id}`. */
   id: string;
-  label: string;
+  label: MenuLabel;
   icon: MaterialIconName;
   action: { route: MenuRoute } | { tab: number };
 };
 
 /** The menu, top to bottom. */
 export const PROFILE_MENU: readonly MenuEntry[] = [
-  { id: 'account', label: 'My Profile', icon: 'person-outline', action: { route: 'Account' } },
-  { id: 'wallet', label: 'My Wallet', icon: 'account-balance-wallet', action: { tab: 1 } },
-  { id: 'stats', label: 'My Statistics', icon: 'bar-chart', action: { route: 'Stats' } },
-  { id: 'leaderboard', label: 'Top Players', icon: 'emoji-events', action: { route: 'Leaderboard' } },
-  { id: 'team', label: 'My Team', icon: 'groups', action: { route: 'MyTeam' } },
-  { id: 'refer', label: 'Refer & Earn', icon: 'card-giftcard', action: { route: 'ReferEarn' } },
-  { id: 'notifications', label: 'Notifications', icon: 'notifications-none', action: { tab: 2 } },
-  { id: 'help', label: 'How to Play & Help', icon: 'help-outline', action: { route: 'Help' } },
-  { id: 'support', label: 'Contact Us', icon: 'headset-mic', action: { route: 'Support' } },
-  { id: 'notice', label: 'Important Notice', icon: 'campaign', action: { tab: 2 } },
+  { id: 'account', label: 'account', icon: 'person-outline', action: { route: 'Account' } },
+  { id: 'wallet', label: 'wallet', icon: 'account-balance-wallet', action: { tab: 1 } },
+  { id: 'stats', label: 'stats', icon: 'bar-chart', action: { route: 'Stats' } },
+  { id: 'leaderboard', label: 'leaderboard', icon: 'emoji-events', action: { route: 'Leaderboard' } },
+  { id: 'team', label: 'team', icon: 'groups', action: { route: 'MyTeam' } },
+  { id: 'refer', label: 'refer', icon: 'card-giftcard', action: { route: 'ReferEarn' } },
+  { id: 'notifications', label: 'notifications', icon: 'notifications-none', action: { tab: 2 } },
+  { id: 'help', label: 'help', icon: 'help-outline', action: { route: 'Help' } },
+  { id: 'support', label: 'support', icon: 'headset-mic', action: { route: 'Support' } },
+  { id: 'notice', label: 'notice', icon: 'campaign', action: { tab: 2 } },
 ];
 
 export function ProfileTab() {
@@ -96,7 +104,7 @@ export function ProfileTab() {
   const stats = useMyStatsQuery();
   useRefreshedUser();
 
-  const summary = summaryOf(app.user);
+  const summary = summaryOf(app.user, t);
   const cells = tabStatCells(stats.data ?? null);
 
   const _go = (route: MenuRoute | 'EditProfile') => navigation.navigate(route);
@@ -135,16 +143,20 @@ export function ProfileTab() {
         </View>
         <View style={styles.editChip}>
           <MaterialIcons name="edit" size={14} color={VIOLET} />
-          <Text style={styles.editText}>Edit</Text>
+          <Text style={styles.editText}>{t('profile.tab.edit')}</Text>
         </View>
       </Pressable>
 
       <SectionCard testID="profile.stats" style={styles.statsCard}>
-        <StatCell testID="profile.stat.matches" value={cells.matches} caption="Matches Played" />
+        <StatCell
+          testID="profile.stat.matches"
+          value={cells.matches}
+          caption={t('profile.tab.matchesPlayed')}
+        />
         <Sep />
-        <StatCell testID="profile.stat.kills" value={cells.kills} caption="Total Kills" />
+        <StatCell testID="profile.stat.kills" value={cells.kills} caption={t('profile.tab.totalKills')} />
         <Sep />
-        <StatCell testID="profile.stat.winnings" value={cells.winnings} caption="Winnings" />
+        <StatCell testID="profile.stat.winnings" value={cells.winnings} caption={t('profile.tab.winnings')} />
       </SectionCard>
 
       {PROFILE_MENU.map((entry) => (
@@ -153,10 +165,10 @@ export function ProfileTab() {
 
       <View style={[styles.row, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}>
         <MaterialIcons name={app.isDark ? 'dark-mode' : 'light-mode'} size={22} color={VIOLET} />
-        <Text style={[styles.rowLabel, { color: theme.vantor.text }]}>Dark theme</Text>
+        <Text style={[styles.rowLabel, { color: theme.vantor.text }]}>{t('profile.tab.darkTheme')}</Text>
         <Switch
           testID="profile.themeSwitch"
-          accessibilityLabel="Dark theme"
+          accessibilityLabel={t('profile.tab.darkTheme')}
           value={app.isDark}
           onValueChange={() => void app.toggleTheme()}
           color={VIOLET}
@@ -195,11 +207,13 @@ function Sep() {
 
 function MenuRow({ entry, onPress }: { entry: MenuEntry; onPress: () => void }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
+  const label = t(`profile.tab.menu.${entry.label}`);
   return (
     <Pressable
       testID={`profile.menu.${entry.id}`}
       accessibilityRole="button"
-      accessibilityLabel={entry.label}
+      accessibilityLabel={label}
       onPress={onPress}
       android_ripple={{ color: theme.vantor.ripple }}
       style={({ pressed }) => [
@@ -213,7 +227,7 @@ function MenuRow({ entry, onPress }: { entry: MenuEntry; onPress: () => void }) 
       <View style={styles.iconBox}>
         <MaterialIcons name={entry.icon} size={20} color={VIOLET} />
       </View>
-      <Text style={[styles.rowLabel, { color: theme.vantor.text }]}>{entry.label}</Text>
+      <Text style={[styles.rowLabel, { color: theme.vantor.text }]}>{label}</Text>
       <MaterialIcons name="chevron-right" size={22} color={theme.vantor.muted} />
     </Pressable>
   );

@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { flush, makeTestRig, withSession } from '../../../test/fakes';
+import { fakeUser } from '../../../test/records';
+import { renderWithApp } from '../../../test/render';
+import { ProfileTab } from '../profile/profile_tab';
+import { HelpScreen } from './help_screen';
+import { ReferEarnScreen } from './refer_earn';
+import { LeaderboardScreen } from './stats_screens';
+import { SupportScreen } from './support';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+type Drawn = NonNullable<typeof screen.root>;
+
+/** Every text drawn under `root`, one entry per text node. */
+function drawnTexts(root: Drawn): string[] {
+  const out: string[] = [];
+  const walk = (node: Drawn | string) => {
+    if (typeof node === 'string') {
+      if (node.trim() !== '') out.push(node);
+      return;
+    }
+    node.children.forEach(walk);
+  };
+  walk(root);
+  return out;
+}
+
+/** Latin words a Hindi screen may show: the game's words, names and the data of the test records. */
+const KEPT = /^(UID|ID|Room|Free|Fire|Vantor|UPI|English|OPEN|Aarav|Sharma|v\d.*)$/;
+
+function englishLeft(root: Drawn | null = screen.root): string[] {
+  return (root === null ? [] : drawnTexts(root)).filter((text) =>
+    (text.match(/[A-Za-z][A-Za-z0-9.]*/g) ?? []).some((word) => !KEPT.test(word)),
+  );
+}
+
+describe('community and profile pages in Hindi', () => {
+  test('the profile tab', async () => {
+    const rig = withSession(makeTestRig({ language: 'hi' }), fakeUser());
+    rig.server.on('GET', '/me', { json: fakeUser() }).on('GET', '/me/stats', { json: {} });
+    await renderWithApp(<ProfileTab />, { rig });
+    await act(flush);
+    expect(screen.getByText('रेफ़र करें और कमाएँ')).toBeOnTheScreen();
+    expect(englishLeft()).toEqual([]);
+  });
+
+  test('help, with a question open', async () => {
+    await renderWithApp(<HelpScreen />, { rig: makeTestRig({ language: 'hi' }) });
+    await fireEvent.press(screen.getByTestId('help.faq.0'));
+    expect(screen.getByTestId('help.step.1.title')).toHaveTextContent('1. मैच जॉइन करें');
+    expect(englishLeft()).toEqual([]);
+  });
+
+  test('refer & earn counts friends with Hindi plurals', async () => {
+    const rig = withSession(makeTestRig({ language: 'hi' }));
+    rig.server.on('GET', '/me/referrals', {
+      json: { referralCode: 'AB12CD', invited: 3, earned: 40, pending: 2 },
+    });
+    await renderWithApp(<ReferEarnScreen />, { rig });
+    await act(flush);
+    expect(screen.getByTestId('referEarn.pending')).toHaveTextContent(
+      '2 बुलाए गए दोस्तों ने अभी आपका इनाम शुरू नहीं किया है।',
+    );
+    expect(englishLeft().filter((t) => t !== 'AB12CD')).toEqual([]);
+  });
+
+  test('the leaderboard names the own row and counts kills', async () => {
+    const rig = withSession(makeTestRig({ language: 'hi' }));
+    rig.server.on('GET', '/leaderboard?period=all', {
+      json: [{ rank: 1, name: 'Aarav', kills: 1, winnings: 100, me: true }],
+    });
+    await renderWithApp(<LeaderboardScreen />, { rig });
+    await act(flush);
+    expect(screen.getByTestId('leaderboard.name.0')).toHaveTextContent('Aarav (आप)');
+    expect(screen.getByText('1 किल')).toBeOnTheScreen();
+    expect(englishLeft()).toEqual([]);
+  });
+
+  test('support: known categories and statuses in Hindi, an unknown one as it comes', async () => {
+    const rig = withSession(makeTestRig({ language: 'hi' }));
+    rig.server.on('GET', '/support/tickets', {
+      json: [
+        { id: 't1', category: 'PAYMENT', status: 'RESOLVED', message: 'पैसा नहीं आया', createdAt: null },
+        { id: 't2', category: 'REFUND', status: 'OPEN', message: 'वापसी', createdAt: null },
+      ],
+    });
+    await renderWithApp(<SupportScreen />, { rig });
+    await act(flush);
+    expect(screen.getAllByTestId('support.ticket.category').map((n) => n.props.children)).toEqual([
+      'पेमेंट',
+      'REFUND',
+    ]);
+    expect(screen.getAllByTestId('support.ticket.status')[0]).toHaveTextContent('हल हो गया');
+    expect(englishLeft(screen.getByTestId('support.loaded')).filter((t) => t !== 'REFUND')).toEqual([]);
+  });
+});
