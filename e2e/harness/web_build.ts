@@ -49,12 +49,14 @@ async function bundleContains(dir: string, texts: string[]): Promise<boolean> {
 /**
  * Exports the app for the web with the given settings and placeholders for the per-copy ones, and checks
  * that they were inlined. Should the cache still hand back other values, the export is repeated once with
- * a fresh cache. `copyWebBuild` makes usable copies of the result.
+ * a fresh cache. `copyWebBuild` makes usable copies of the result. `appDir` is the app to export (another
+ * checkout's, for a build of an earlier commit).
  */
 export async function exportWebTemplate(
   outDir: string,
   settings: WebBuildSettings,
   logFile: string,
+  appDir: string = appRoot,
 ): Promise<void> {
   const run = async (tmp: string): Promise<void> => {
     await fs.mkdir(tmp, { recursive: true });
@@ -62,7 +64,7 @@ export async function exportWebTemplate(
       name: 'expo export -p web',
       command: bin('expo'),
       args: ['export', '-p', 'web', '--output-dir', outDir],
-      cwd: appRoot,
+      cwd: appDir,
       env: {
         ...process.env,
         TMPDIR: tmp,
@@ -90,7 +92,7 @@ export async function exportWebTemplate(
       );
     }
   }
-  await drawLoginPage(outDir, logFile);
+  await drawLoginPage(outDir, logFile, appDir);
 }
 
 /**
@@ -98,7 +100,7 @@ export async function exportWebTemplate(
  * drawn from a copy with a loopback server address (the build refuses the placeholder, which is no
  * https:// address; no server is reached while drawing), then the template takes that copy's index.html.
  */
-async function drawLoginPage(outDir: string, logFile: string): Promise<void> {
+async function drawLoginPage(outDir: string, logFile: string, appDir: string): Promise<void> {
   const scratch = `${outDir}-drawing`;
   await fs.rm(scratch, { recursive: true, force: true });
   try {
@@ -106,8 +108,8 @@ async function drawLoginPage(outDir: string, logFile: string): Promise<void> {
     await runToCompletion({
       name: 'draw the log-in page',
       command: process.execPath,
-      args: [path.join(appRoot, 'scripts', 'prerender_login.mjs'), scratch],
-      cwd: appRoot,
+      args: [path.join(appDir, 'scripts', 'prerender_login.mjs'), scratch],
+      cwd: appDir,
       env: process.env,
       logFile,
       timeoutMs: 120_000,

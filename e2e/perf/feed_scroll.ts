@@ -1,19 +1,25 @@
 /**
  * The matches tab with a large feed on a slow phone (4× CPU throttling): a fresh server gets 1,000 extra
- * matches through the admin API, a player signs in through the app's web build, and the script prints
+ * matches through the admin API (it answers the feed with at most its feed limit of them), a player signs in
+ * through the app's web build, and the script prints
  *   - the time from the end of the feed response to the first tournament card painted, and
  *   - the longest main-thread task (PerformanceObserver "longtask") while scrolling the list to its end.
- * Median of N runs (3 by default), each in a fresh browser context.
+ * Median of N runs (3 by default), each in a fresh browser context. A run whose first card does not show
+ * within two minutes is counted as such, with what the page showed instead, and left out of the medians.
  *
  *   npx tsx e2e/perf/feed_scroll.ts            # or: --runs 5 --matches 1000 [--no-scroll]
  *   npx tsx e2e/perf/feed_scroll.ts --template DIR   # a build made by build_template.ts, instead of exporting
+ *   npx tsx e2e/perf/feed_scroll.ts --calls          # also prints each run's API calls after "Log in"
+ *   npx tsx e2e/perf/feed_scroll.ts --profile DIR    # also writes each run's CPU profiles into DIR
+ *   npx tsx e2e/perf/feed_scroll.ts --before REF     # also a build of commit REF: runs alternate between the
+ *                                                    # two on the same server, and both are printed
  */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { startApiServer } from '../harness/api_server.js';
 import { startAuthEmulator } from '../harness/auth_emulator.js';
@@ -21,14 +27,15 @@ import { CHROMIUM_ARGS, chromiumPath } from '../harness/chromium_path.js';
 import { freePorts } from '../harness/ports.js';
 import type { ManagedProcess } from '../harness/processes.js';
 import { serveStatic, type StaticServer } from '../harness/static_server.js';
-import { copyWebBuild, exportWeb } from '../harness/web_build.js';
+import { copyWebBuild, exportWebTemplate } from '../harness/web_build.js';
 import { requestJson } from '../support/http_json.js';
 import { newPlayerDetails, signUpOnServer, type PlayerDetails } from '../support/players.js';
+import { PERF_BUILD_SETTINGS } from './perf_settings.js';
+import { exportRefTemplate } from './ref_build.js';
 
 const CPU_SLOWDOWN = 4;
-const OPERATOR_ID = 'cm4vantordemo0operator001';
-const PROJECT_ID = 'demo-vantor';
-const EMAIL_DOMAIN = 'players.vantor.invalid';
+const { operatorId: OPERATOR_ID, projectId: PROJECT_ID } = PERF_BUILD_SETTINGS;
+const FIRST_CARD_LIMIT_MS = 120_000;
 
 const ms = (value: number): string => `${Math.round(value)} ms`;
 
@@ -38,7 +45,10 @@ function arg(name: string, fallback: number): number {
 }
 
 type Figures = {
+  feedStart: number | null;
   feedEnd: number | null;
+  /** Every API request: its path, start and end (page time). */
+  api: { path: string; start: number; end: number }[];
   firstCard: number | null;
   longTasks: { start: number; duration: number }[];
 };
@@ -48,10 +58,16 @@ type Figures = {
 // every long task.
 const PROBE = `(() => {
   if (window.__feedFigures) return;
-  const f = { feedEnd: null, firstCard: null, longTasks: [] };
+  const f = { feedStart: null, feedEnd: null, api: [], firstCard: null, longTasks: [] };
   window.__feedFigures = f;
   new PerformanceObserver((list) => list.getEntries().forEach((e) => {
-    if (f.feedEnd === null && e.name.includes('/matches/feed')) f.feedEnd = e.responseEnd;
+    if (e.name.includes('/api/')) {
+      f.api.push({ path: e.name.slice(e.name.indexOf('/api/') + 4), start: e.startTime, end: e.responseEnd });
+    }
+    if (f.feedEnd === null && e.name.includes('/matches/feed')) {
+      f.feedStart = e.startTime;
+      f.feedEnd = e.responseEnd;
+    }
   })).observe({ type: 'resource', buffered: true });
   new PerformanceObserver((list) => list.getEntries().forEach((e) =>
     f.longTasks.push({ start: e.startTime, duration: e.duration }))).observe({ type: 'longtask', buffered: true });
@@ -73,7 +89,15 @@ const PROBE = `(() => {
   observer.observe(document, { subtree: true, childList: true });
 })();`;
 
+/** A run whose first card never showed: what the page showed when the wait ended. */
+type NoCard = { noCard: string };
+
 type Run = {
+  /** From the press of "Log in" to the feed's request, and from that request to its response. */
+  loginToFeedMs: number;
+  feedWaitMs: number;
+  /** The API calls from the press on, as "path start→end" (ms after the press). */
+  apiCalls: string;
   firstCardMs: number;
   /** The long tasks between the feed response and the first card, as "start+duration" texts. */
   firstCardTasks: string;
@@ -83,6 +107,10 @@ type Run = {
 };
 
 const SKIP_SCROLL = process.argv.includes('--no-scroll');
+const PROFILE_AT = process.argv.indexOf('--profile');
+/** Where each run's CPU profiles go (`--profile DIR`): the log-in to the first card, and the scroll. */
+const PROFILE_DIR = PROFILE_AT > 0 ? path.resolve(process.argv[PROFILE_AT + 1] ?? '') : null;
+let profiled = 0;
 
 async function figures(page: Page): Promise<Figures> {
   return page.evaluate(() => (window as unknown as { __feedFigures: Figures }).__feedFigures);
@@ -114,16 +142,62 @@ async function scrollToEnd(page: Page, lastId: string): Promise<void> {
   }
 }
 
+function apiCalls(f: Figures, from: number): string {
+  return (
+    f.api
+      .filter((c) => c.end >= from)
+      .map((c) => `${c.path} ${Math.round(c.start - from)}→${Math.round(c.end - from)}`)
+      .join(', ') || 'none'
+  );
+}
+
+/** Records CPU profiles of the page (for Chrome's DevTools, Performance panel) into `dir`. */
+async function profiler(cdp: CDPSession, dir: string, run: number) {
+  fs.mkdirSync(dir, { recursive: true });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  return {
+    start: () => cdp.send('Profiler.start'),
+    stop: async (part: string) => {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.writeFileSync(path.join(dir, `${part}-${run}.cpuprofile`), JSON.stringify(profile));
+    },
+  };
+}
+
+/** The test ids on screen and the start of the page's text, for a run that never showed a card. */
+async function whatIsShown(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const ids = [...document.querySelectorAll('[data-testid]')]
+      .map((n) => n.getAttribute('data-testid') ?? '')
+      .filter((id) => !id.includes('.') || id.split('.').length < 3)
+      .slice(0, 12);
+    const text = (document.body.innerText || '').replace(/\s+/g, ' ').slice(0, 160);
+    const figures = (window as unknown as { __feedFigures?: Figures }).__feedFigures;
+    const feed = figures?.feedEnd == null ? 'no feed response' : 'feed response seen';
+    return `${feed}; test ids: ${ids.join(', ') || 'none'}; text: "${text}"`;
+  });
+}
+
 async function measureOnce(
   browser: Browser,
   url: string,
   player: PlayerDetails,
   lastId: string,
-): Promise<Run> {
+): Promise<Run | NoCard> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
     await page.goto(url);
+    // A start that never reaches its log-in screen is a run without a card, not a script that waits for ever.
+    const reached = await page
+      .getByTestId('login.mobile')
+      .waitFor({ timeout: FIRST_CARD_LIMIT_MS })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!reached) return { noCard: `no log-in screen; ${await whatIsShown(page)}` };
     await page.getByTestId('login.mobile').fill(player.mobile);
     await page.getByTestId('login.password').fill(player.password);
     // Throttle only from the log-in on: the measured part is the feed, not the app's start-up.
@@ -131,29 +205,45 @@ async function measureOnce(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(PROBE);
     await page.evaluate(PROBE);
+    const profiles = PROFILE_DIR === null ? null : await profiler(cdp, PROFILE_DIR, ++profiled);
+    await profiles?.start();
+    const clickAt = await page.evaluate(() => performance.now());
     await page.getByTestId('login.submit').click();
-    await page.waitForFunction(
-      () => (window as unknown as { __feedFigures: Figures }).__feedFigures.firstCard !== null,
-      undefined,
-      { timeout: 120_000, polling: 100 },
-    );
+    const shown = await page
+      .waitForFunction(
+        () => (window as unknown as { __feedFigures: Figures }).__feedFigures.firstCard !== null,
+        undefined,
+        { timeout: FIRST_CARD_LIMIT_MS, polling: 100 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!shown)
+      return { noCard: `${await whatIsShown(page)}; API calls: ${apiCalls(await figures(page), clickAt)}` };
     const loaded = await figures(page);
     console.log('    first card shown; scrolling to the end…');
+    await profiles?.stop('load');
     if (loaded.feedEnd === null || loaded.firstCard === null) throw new Error('No feed response was seen');
     // Let the rest of the first render settle, then scroll.
     await page.waitForTimeout(1500);
-    const { feedEnd, firstCard } = loaded;
+    const { feedStart, feedEnd, firstCard } = loaded;
     const firstCardTasks = loaded.longTasks
       .filter((t) => t.start + t.duration >= feedEnd && t.start <= firstCard)
       .map((t) => `${Math.round(t.start - feedEnd)}+${Math.round(t.duration)}`)
       .join(' ');
+    await profiles?.start();
     const scrollStart = await page.evaluate(() => performance.now());
     if (!SKIP_SCROLL) await scrollToEnd(page, lastId);
     await page.waitForTimeout(500);
     const scrollEnd = await page.evaluate(() => performance.now());
+    await profiles?.stop('scroll');
     const after = await figures(page);
     const during = after.longTasks.filter((t) => t.start >= scrollStart && t.start <= scrollEnd);
     return {
+      loginToFeedMs: (feedStart ?? feedEnd) - clickAt,
+      feedWaitMs: feedEnd - (feedStart ?? feedEnd),
+      apiCalls: apiCalls(loaded, clickAt),
       firstCardMs: firstCard - feedEnd,
       firstCardTasks,
       longestScrollTaskMs: during.reduce((m, t) => Math.max(m, t.duration), 0),
@@ -204,22 +294,92 @@ async function createMatches(apiUrl: string, adminKey: string, count: number): P
   }
 }
 
+const SHOW_CALLS = process.argv.includes('--calls');
+
+type Build = { name: string; template: string; web: StaticServer | null; runs: Run[]; noCards: string[] };
+
+function printRun(build: Build, i: number, run: Run | NoCard): void {
+  if ('noCard' in run) {
+    console.log(`  ${build.name} run ${i + 1}: no card within ${ms(FIRST_CARD_LIMIT_MS)} (${run.noCard})`);
+    return;
+  }
+  console.log(
+    `  ${build.name} run ${i + 1}: feed asked ${ms(run.loginToFeedMs)} after "Log in", answered in ` +
+      `${ms(run.feedWaitMs)}; first card ${ms(run.firstCardMs)} after the feed response ` +
+      `(long tasks, from the response: ${run.firstCardTasks || 'none'}); while scrolling ` +
+      `(${ms(run.scrollMs)}): longest task ${ms(run.longestScrollTaskMs)}, ${run.scrollTasksOver50} task(s) over 50 ms`,
+  );
+  if (SHOW_CALLS) console.log(`    API calls: ${run.apiCalls}`);
+}
+
+function printMedians(builds: Build[], runs: number, matches: number): void {
+  const pick = (b: Build, key: Exclude<keyof Run, 'firstCardTasks' | 'apiCalls'>): string =>
+    b.runs.length === 0
+      ? '—'
+      : key === 'scrollTasksOver50'
+        ? String(median(b.runs.map((r) => r[key])))
+        : ms(median(b.runs.map((r) => r[key])));
+  const cell = (text: string) => text.padStart(14);
+  console.log('');
+  console.log(`Median of ${runs} run(s) per build (CPU ${CPU_SLOWDOWN}× slower, ${matches} matches):`);
+  console.log(`  ${''.padEnd(38)}${builds.map((b) => cell(b.name)).join('')}`);
+  const rows: [string, Exclude<keyof Run, 'firstCardTasks' | 'apiCalls'>][] = [
+    ['"Log in" → feed asked', 'loginToFeedMs'],
+    ['feed response → first card painted', 'firstCardMs'],
+    ['longest task while scrolling to end', 'longestScrollTaskMs'],
+    ['tasks over 50 ms while scrolling', 'scrollTasksOver50'],
+  ];
+  for (const [label, key] of rows) {
+    console.log(`  ${label.padEnd(38)}${builds.map((b) => cell(pick(b, key))).join('')}`);
+  }
+  console.log(
+    `  ${'runs that never showed a card'.padEnd(38)}${builds.map((b) => cell(String(b.noCards.length))).join('')}`,
+  );
+}
+
 async function main(): Promise<void> {
   const runs = arg('runs', 3);
   const count = arg('matches', 1000);
   const templateAt = process.argv.indexOf('--template');
   const template = templateAt > 0 ? path.resolve(process.argv[templateAt + 1] ?? '') : null;
+  const beforeAt = process.argv.indexOf('--before');
+  const beforeRef = beforeAt > 0 ? (process.argv[beforeAt + 1] ?? '') : null;
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantor-feed-perf-'));
-  const [apiPort, webPort, authPort, hubPort, loggingPort] = await freePorts(5);
+  const [apiPort, authPort, hubPort, loggingPort, ...webPorts] = await freePorts(6);
   const apiUrl = `http://127.0.0.1:${apiPort}/api`;
   const emulatorHost = `127.0.0.1:${authPort}`;
   const adminKey = randomBytes(24).toString('base64url');
-  const buildDir = path.join(workDir, 'web');
   const processes: ManagedProcess[] = [];
-  let web: StaticServer | null = null;
+  const builds: Build[] = [];
   let browser: Browser | null = null;
   try {
-    console.log('Starting the Auth emulator and a fresh server, exporting the web build…');
+    console.log('Starting the Auth emulator and a fresh server, exporting the web build(s)…');
+    // The builds one after the other: they share Metro's cache.
+    const exportBuilds = async (): Promise<void> => {
+      if (beforeRef !== null) {
+        const dir = path.join(workDir, 'before-template');
+        const commit = await exportRefTemplate(beforeRef, dir, path.join(workDir, 'export-before.log'));
+        builds.push({
+          name: `${beforeRef} (${commit.slice(0, 8)})`,
+          template: dir,
+          web: null,
+          runs: [],
+          noCards: [],
+        });
+      }
+      let dir = template;
+      if (dir === null) {
+        dir = path.join(workDir, 'template');
+        await exportWebTemplate(dir, PERF_BUILD_SETTINGS, path.join(workDir, 'export.log'));
+      }
+      builds.push({
+        name: beforeRef === null ? 'this build' : 'work tree',
+        template: dir,
+        web: null,
+        runs: [],
+        noCards: [],
+      });
+    };
     const [emulator, server] = await Promise.all([
       startAuthEmulator({
         dir: path.join(workDir, 'emulator'),
@@ -234,25 +394,17 @@ async function main(): Promise<void> {
         adminKey,
         projectId: PROJECT_ID,
         emulatorHost,
-        emailDomain: EMAIL_DOMAIN,
+        emailDomain: PERF_BUILD_SETTINGS.emailDomain,
         logFile: path.join(workDir, 'server.log'),
       }),
-      template
-        ? copyWebBuild(template, buildDir, { apiUrl, emulatorHost })
-        : exportWeb(
-            buildDir,
-            {
-              apiUrl,
-              operatorId: OPERATOR_ID,
-              projectId: PROJECT_ID,
-              emulatorHost,
-              emailDomain: EMAIL_DOMAIN,
-            },
-            path.join(workDir, 'export.log'),
-          ),
+      exportBuilds(),
     ]);
     processes.push(emulator, server);
-    web = await serveStatic(buildDir, webPort);
+    for (const [i, build] of builds.entries()) {
+      const dir = path.join(workDir, `web-${i}`);
+      await copyWebBuild(build.template, dir, { apiUrl, emulatorHost });
+      build.web = await serveStatic(dir, webPorts[i]);
+    }
 
     console.log(`Creating ${count} matches through the admin API…`);
     await createMatches(apiUrl, adminKey, count);
@@ -268,25 +420,20 @@ async function main(): Promise<void> {
     const lastId = String(feed[feed.length - 1].id);
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
-    const results: Run[] = [];
+    // Alternating runs: a change in the machine's load falls on both builds alike.
     for (let i = 0; i < runs; i++) {
-      const run = await measureOnce(browser, web.url, player, lastId);
-      results.push(run);
-      console.log(
-        `  run ${i + 1}: first card ${ms(run.firstCardMs)} after the feed response ` +
-          `(long tasks, from the response: ${run.firstCardTasks || 'none'}); while scrolling ` +
-          `(${ms(run.scrollMs)}): longest task ${ms(run.longestScrollTaskMs)}, ${run.scrollTasksOver50} task(s) over 50 ms`,
-      );
+      for (const build of builds) {
+        if (build.web === null) continue;
+        const run = await measureOnce(browser, build.web.url, player, lastId);
+        if ('noCard' in run) build.noCards.push(run.noCard);
+        else build.runs.push(run);
+        printRun(build, i, run);
+      }
     }
-    const pick = (key: Exclude<keyof Run, 'firstCardTasks'>): number => median(results.map((r) => r[key]));
-    console.log('');
-    console.log(`Median of ${runs} (CPU ${CPU_SLOWDOWN}× slower, ${feed.length} matches):`);
-    console.log(`  feed response → first card painted   ${ms(pick('firstCardMs'))}`);
-    console.log(`  longest task while scrolling to end  ${ms(pick('longestScrollTaskMs'))}`);
-    console.log(`  tasks over 50 ms while scrolling     ${pick('scrollTasksOver50')}`);
+    printMedians(builds, runs, feed.length);
   } finally {
     await browser?.close();
-    await web?.close();
+    await Promise.all(builds.map((b) => b.web?.close()));
     await Promise.all(processes.map((p) => p.stop()));
     fs.rmSync(workDir, { recursive: true, force: true });
   }
