@@ -22,6 +22,7 @@ import { useMounted } from '../../widgets/use_mounted';
 import { SheetFrame } from './sheet_frame';
 import { checkDeposit, DEPOSIT_QUICK_AMOUNTS, readDepositOrder } from './wallet_rules';
 import { FONT_SIZE } from '../../theme/type_scale';
+import { LOADING_LABEL } from '../../widgets/loading_label';
 
 /** The row of quick-amount chips; a tap replaces the field's text with the amount's digits. */
 function QuickAmounts({ onPick }: { onPick: (digits: string) => void }) {
@@ -133,11 +134,11 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
         testID="wallet.deposit.confirm"
         label={checking ? t('wallet.deposit.checking') : t('wallet.deposit.confirm')}
         disabled={busy || checking}
-        icon={
+        icon={(color) =>
           checking ? (
-            <ActivityIndicator size={18} color="#FFFFFF" />
+            <ActivityIndicator size={18} color={color} accessibilityLabel={LOADING_LABEL} />
           ) : (
-            <MaterialIcons name="check-circle-outline" size={18} color="#FFFFFF" />
+            <MaterialIcons name="check-circle-outline" size={18} color={color} />
           )
         }
         onPress={confirmPaid}
