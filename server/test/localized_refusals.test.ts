@@ -214,6 +214,31 @@ describe('answers that are not refusals', () => {
     expect(hindi.headers['content-language']).toBeUndefined();
   });
 
+  it('say why deposits are off in the language asked for', async () => {
+    const off = await makeTestApp({ DEPOSITS_ENABLED: 'false' });
+    try {
+      const p = await newPlayer(off);
+      const deposit = (language: string) =>
+        off.call('POST', '/api/deposits', {
+          token: p.token,
+          headers: { 'accept-language': language },
+          body: { amount: 100 },
+        });
+      const [hindi, english] = [await deposit('hi-IN,en;q=0.5'), await deposit('en')];
+      expect([hindi.status, hindi.json, hindi.headers['content-language']]).toEqual([
+        200,
+        { orderId: null, gatewayMessage: 'अभी डिपॉज़िट बंद हैं। थोड़ी देर बाद फिर कोशिश करें।' },
+        'hi',
+      ]);
+      expect(english.json.gatewayMessage).toBe(
+        'Deposits are temporarily unavailable. Please try again later.',
+      );
+      expect(String(english.headers.vary)).toMatch(/accept-language/i);
+    } finally {
+      await off.close();
+    }
+  });
+
   it('are English for the operator API whatever the browser asks for', async () => {
     const r = await t.call('POST', '/api/admin/matches/no-such-match/cancel', {
       headers: { 'x-admin-key': ADMIN_KEY, 'accept-language': 'hi-IN,hi;q=0.9' },

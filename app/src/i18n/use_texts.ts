@@ -2,9 +2,10 @@
 import { useTranslation } from 'react-i18next';
 
 import { parseLanguage, type Language } from './languages';
-import type { TFunction } from './texts';
+import { texts, type TFunction } from './texts';
 
 export function useTexts(): { t: TFunction; language: Language } {
-  const { t, i18n } = useTranslation();
+  // The instance is named, so a view drawn on its own (a widget in a test) reads the same texts.
+  const { t, i18n } = useTranslation(undefined, { i18n: texts });
   return { t, language: parseLanguage(i18n.language) ?? 'en' };
 }

@@ -15,6 +15,7 @@ import { RED, VIOLET, withAlpha } from '../theme/colors';
 import { categoryName, joinLabel, matchId, shown, slotState, slotsLine, statRows } from './match_fields';
 import { MatchThumb, BannerImage, WHITE } from './match_picture';
 import { prettyDate } from '../format/dates';
+import { useTexts } from '../i18n/use_texts';
 import { FONT_SIZE } from '../theme/type_scale';
 
 export {
@@ -87,12 +88,13 @@ function heightStyle(fontScale: number): { height: number } {
 /** The tournament card of the feed. Only its button calls `onOpen`. */
 export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProps) {
   const theme = useVantorTheme();
+  const { t: tr } = useTexts();
   const t = stylesFor(theme.vantor);
   const { fontScale } = useWindowDimensions();
   const id = matchId(match);
   const live = matchRecord.status(match) === 'LIVE';
   const slots = slotState(match);
-  const rows = statRows(match);
+  const rows = statRows(match, tr);
   const press = useCallback(() => onOpen(match), [onOpen, match]);
 
   // The stat cells are drawn as a row of captions over a row of values (not as components of their own,
@@ -107,16 +109,16 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
         />
         {live ? (
           <View style={styles.liveBadge}>
-            <Text style={styles.liveText}>LIVE</Text>
+            <Text style={styles.liveText}>{tr('home.card.live')}</Text>
           </View>
         ) : null}
       </View>
       <View style={styles.body}>
         <Text style={[styles.title, t.text]} numberOfLines={1}>
-          {`🏆 ${shown(matchRecord.title(match), 'Tournament')}`}
+          {`🏆 ${shown(matchRecord.title(match), tr('home.card.untitled'))}`}
         </Text>
         <Text style={[styles.dateLine, t.text]} numberOfLines={1}>
-          {`🕒 ${prettyDate(matchRecord.startTime(match)) || '—'}   ·   ${categoryName(match)}`}
+          {`🕒 ${prettyDate(matchRecord.startTime(match)) || '—'}   ·   ${categoryName(match, tr)}`}
         </Text>
         {rows.map((row, i) => (
           <Fragment key={i}>
@@ -162,7 +164,7 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
             testID={`contestCard.${id}.slots`}
             style={[styles.slotsText, slots.full ? styles.red : t.text]}
           >
-            {slotsLine(slots)}
+            {slotsLine(slots, tr)}
           </Text>
           <Text numberOfLines={1} style={[styles.slotsCount, t.text]}>
             {`${slots.filled} / ${slots.total}`}
@@ -178,7 +180,7 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
           style={[styles.button, slots.full ? t.buttonFull : styles.buttonOpen]}
         >
           <Text numberOfLines={1} style={styles.buttonText}>
-            {slots.full ? 'Joining Full' : joinLabel(match)}
+            {slots.full ? tr('home.card.joiningFull') : joinLabel(match, tr)}
           </Text>
         </Pressable>
       </View>

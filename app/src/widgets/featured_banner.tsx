@@ -13,6 +13,7 @@ import { MaterialIcons } from './icons';
 import { joinLabel, matchId, shown } from './match_fields';
 import { BannerImage, THUMB_FROM, THUMB_TO, WHITE } from './match_picture';
 import { money } from '../format/money';
+import { useTexts } from '../i18n/use_texts';
 import { FONT_SIZE } from '../theme/type_scale';
 
 const SCRIM = '#120E1F';
@@ -27,7 +28,9 @@ type BannerProps = { match: Rec; onTap: (match: Rec) => void };
  * cannot nest).
  */
 export const FeaturedBanner = memo(function FeaturedBanner({ match, onTap }: BannerProps) {
+  const { t } = useTexts();
   const id = matchId(match);
+  const title = shown(matchRecord.title(match), t('home.card.untitled'));
   const live = matchRecord.status(match) === 'LIVE';
   const slots = `${matchRecord.slotsFilled(match) ?? 0}/${matchRecord.totalSlots(match) ?? 0}`;
   const tap = useCallback(() => onTap(match), [onTap, match]);
@@ -60,20 +63,22 @@ export const FeaturedBanner = memo(function FeaturedBanner({ match, onTap }: Ban
         />
         <View style={styles.bannerContent}>
           <View style={[styles.badge, { backgroundColor: live ? RED : withAlpha(WHITE, 0.18) }]}>
-            <Text style={styles.badgeText}>{live ? 'LIVE NOW' : 'FEATURED'}</Text>
+            <Text style={styles.badgeText}>
+              {live ? t('home.featured.liveNow') : t('home.featured.featured')}
+            </Text>
           </View>
           <View style={styles.spacer} />
           <Text style={styles.bannerTitle} numberOfLines={1}>
-            {shown(matchRecord.title(match), 'Tournament')}
+            {title}
           </Text>
-          <Text style={styles.bannerGame}>FREE FIRE</Text>
+          <Text style={styles.bannerGame}>{t('home.featured.game')}</Text>
           <View style={styles.bannerRow}>
             <View>
-              <Text style={styles.caption}>PRIZE POOL</Text>
+              <Text style={styles.caption}>{t('home.featured.prizePool')}</Text>
               <Text style={styles.bannerPrize}>{money(matchRecord.prizePool(match) ?? 0)}</Text>
             </View>
             <View style={styles.slotsBlock}>
-              <Text style={styles.caption}>SLOTS</Text>
+              <Text style={styles.caption}>{t('home.featured.slots')}</Text>
               <Text style={styles.bannerSlots}>{slots}</Text>
             </View>
           </View>
@@ -81,7 +86,7 @@ export const FeaturedBanner = memo(function FeaturedBanner({ match, onTap }: Ban
         <Pressable
           testID={`featured.${id}`}
           accessibilityRole="button"
-          accessibilityLabel={shown(matchRecord.title(match), 'Tournament')}
+          accessibilityLabel={title}
           onPress={tap}
           style={StyleSheet.absoluteFill}
         />
@@ -91,7 +96,7 @@ export const FeaturedBanner = memo(function FeaturedBanner({ match, onTap }: Ban
           onPress={tap}
           style={styles.bannerButton}
         >
-          <Text style={styles.bannerButtonText}>{joinLabel(match)}</Text>
+          <Text style={styles.bannerButtonText}>{joinLabel(match, t)}</Text>
         </Pressable>
       </View>
     </View>

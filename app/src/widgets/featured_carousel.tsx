@@ -18,6 +18,7 @@ import {
 import type { Rec } from '../services/record_readers';
 import { useVantorTheme } from '../theme/app_theme';
 import { VIOLET } from '../theme/colors';
+import { useTexts } from '../i18n/use_texts';
 import { FeaturedBanner } from './featured_banner';
 import { matchId } from './match_fields';
 import { pagerSnap } from './pager_snap';
@@ -67,6 +68,7 @@ type CarouselProps = { items: Rec[]; onOpen: (match: Rec) => void };
  */
 export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(() => Math.max(0, window.width - LIST_PADDING));
   const [page, setPage] = useState(0);
@@ -203,7 +205,7 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
         <View
           testID="featured.dots"
           role="img"
-          aria-label={`Featured match ${page + 1} of ${items.length}`}
+          aria-label={t('home.featured.position', { page: page + 1, count: items.length })}
           style={styles.dots}
         >
           {items.map((_, i) => (

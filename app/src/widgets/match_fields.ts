@@ -5,6 +5,7 @@
 import { categoryRecord, matchRecord } from '../records/match';
 import { plainText, type Rec } from '../services/record_readers';
 import { money } from '../format/money';
+import type { TFunction } from '../i18n/texts';
 
 /** A display text of a record value: its text form, or `fallback` when missing or blank. */
 export function shown(v: unknown, fallback: string): string {
@@ -30,36 +31,37 @@ export function seatState(filled: number, total: number): SlotState {
   return { filled, total, full, left, fraction };
 }
 
-/** "Joining full", or "Only {left} spot(s) left" (singular only for exactly one). */
-export function slotsLine(s: SlotState): string {
-  if (s.full) return 'Joining full';
-  return `Only ${s.left} spot${s.left === 1 ? '' : 's'} left`;
+/** "Joining full", or "Only {left} spot(s) left" (the plural form by the language's rules). */
+export function slotsLine(s: SlotState, t: TFunction): string {
+  if (s.full) return t('match.seats.full');
+  return t('match.seats.left', { count: s.left });
 }
 
 /** The label of a match's join button. */
-export function joinLabel(match: Rec): string {
-  return matchRecord.isFree(match) ? 'Join Free' : 'Join Now';
+export function joinLabel(match: Rec, t: TFunction): string {
+  return matchRecord.isFree(match) ? t('home.card.joinFree') : t('home.card.joinNow');
 }
 
 /** The category name of the date line; "FREE FIRE" when the record has none. */
-export function categoryName(match: Rec): string {
+export function categoryName(match: Rec, t: TFunction): string {
   const category = matchRecord.category(match);
-  return shown(category === null ? null : categoryRecord.name(category), 'FREE FIRE');
+  return shown(category === null ? null : categoryRecord.name(category), t('home.card.gameFallback'));
 }
 
 /** The six stat cells of a card, as [label, value, accent]. */
-export function statRows(match: Rec): [string, string, boolean][][] {
+export function statRows(match: Rec, t: TFunction): [string, string, boolean][][] {
   const format = shown(matchRecord.format(match), '—');
+  const fee = matchRecord.isFree(match) ? t('home.card.free') : money(matchRecord.entryFee(match) ?? 0);
   return [
     [
-      ['PRIZE POOL', money(matchRecord.prizePool(match) ?? 0), true],
-      ['PER KILL', money(matchRecord.perKill(match) ?? 0), false],
-      ['ENTRY FEE', matchRecord.isFree(match) ? 'FREE' : money(matchRecord.entryFee(match) ?? 0), false],
+      [t('home.card.prizePool'), money(matchRecord.prizePool(match) ?? 0), true],
+      [t('home.card.perKill'), money(matchRecord.perKill(match) ?? 0), false],
+      [t('home.card.entryFee'), fee, false],
     ],
     [
-      ['TYPE', shown(matchRecord.mode(match), format), false],
-      ['FORMAT', format, false],
-      ['MAP', shown(matchRecord.map(match), '—'), false],
+      [t('home.card.type'), shown(matchRecord.mode(match), format), false],
+      [t('home.card.format'), format, false],
+      [t('home.card.map'), shown(matchRecord.map(match), '—'), false],
     ],
   ];
 }

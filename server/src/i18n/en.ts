@@ -150,6 +150,7 @@ export const en = {
   'wallet.minDeposit': 'The minimum deposit is ₹1',
   'wallet.maxDeposit': 'The maximum deposit is {{amount}}',
   'wallet.depositNotFound': 'Deposit not found',
+  'wallet.depositsUnavailable': 'Deposits are temporarily unavailable. Please try again later.',
   'wallet.minWithdrawal': 'Minimum withdrawal is {{amount}}',
   'wallet.upiRequired': 'Enter your UPI ID',
   'wallet.upiInvalid': 'Enter a valid UPI ID (like name@bank)',

@@ -37,6 +37,22 @@ export function addVary(reply: FastifyReply, field: string): void {
 }
 
 /**
+ * `text` in the request's language, for an answer that carries it: the answer depends on Accept-Language,
+ * which Vary says, and one in Hindi says so in Content-Language.
+ */
+export function sayTo(request: FastifyRequest, reply: FastifyReply, text: Localized): string {
+  return text.render(answerLanguage(request, reply));
+}
+
+/** The request's language, with the headers an answer in it carries. */
+function answerLanguage(request: FastifyRequest, reply: FastifyReply): Language {
+  const language = requestLanguage(request);
+  if (language !== 'en') reply.header('content-language', language);
+  addVary(reply, 'Accept-Language');
+  return language;
+}
+
+/**
  * Sends `{ message }` in the request's language: one text as a string, several as a list. The body depends on
  * Accept-Language, which Vary says; a Hindi answer says so in Content-Language.
  */
@@ -46,9 +62,7 @@ export function sendMessage(
   status: number,
   texts: readonly Localized[],
 ): FastifyReply {
-  const language = requestLanguage(request);
+  const language = answerLanguage(request, reply);
   const rendered = texts.map((t) => t.render(language));
-  if (language !== 'en') reply.header('content-language', language);
-  addVary(reply, 'Accept-Language');
   return reply.code(status).send({ message: rendered.length > 1 ? rendered : rendered[0] });
 }

@@ -1,3 +1,5 @@
+import { msg, type Localized } from '../i18n/text.js';
+
 /** A payment gateway: creates the page where the player pays an order. */
 export interface PaymentGateway {
   readonly name: string;
@@ -5,14 +7,14 @@ export interface PaymentGateway {
   createOrder(order: {
     orderId: string;
     amountPaise: number;
-  }): { paymentUrl: string } | { unavailable: string };
+  }): { paymentUrl: string } | { unavailable: Localized };
 }
 
 /** Answers every order with a reason when no gateway is configured. */
 export function noGateway(): PaymentGateway {
   return {
     name: 'none',
-    createOrder: () => ({ unavailable: 'Deposits are temporarily unavailable. Please try again later.' }),
+    createOrder: () => ({ unavailable: msg('wallet.depositsUnavailable') }),
   };
 }
 
@@ -21,7 +23,7 @@ export function developmentGateway(publicBaseUrl: string, enabled: boolean): Pay
   return {
     name: 'development',
     createOrder({ orderId }) {
-      if (!enabled) return { unavailable: 'Deposits are temporarily unavailable. Please try again later.' };
+      if (!enabled) return { unavailable: msg('wallet.depositsUnavailable') };
       return { paymentUrl: `${publicBaseUrl}/pay/${encodeURIComponent(orderId)}` };
     },
   };

@@ -10,6 +10,7 @@ import { readPage } from '../lib/paging.js';
 import { answerPage, byCreation } from './list_answers.js';
 import { schemaText } from '../i18n/schema_text.js';
 import { msg } from '../i18n/text.js';
+import { sayTo } from '../i18n/request_language.js';
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx, gateway: PaymentGateway) {
   const { maxDeposit, dailyWithdrawalCap } = ctx.settings;
@@ -41,9 +42,12 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, gateway: PaymentGat
     return answerPage(request, reply, await wallet.transactions(ctx, user.id, page), page, byCreation);
   });
 
-  app.post('/deposits', addressLimit(ctx.settings, 'deposits'), async (request) => {
+  app.post('/deposits', addressLimit(ctx.settings, 'deposits'), async (request, reply) => {
     const { user } = request.player;
-    return wallet.createDeposit(ctx, gateway, user.id, parse(depositBody, request.body).amount);
+    const answer = await wallet.createDeposit(ctx, gateway, user.id, parse(depositBody, request.body).amount);
+    return answer.gatewayMessage
+      ? { ...answer, gatewayMessage: sayTo(request, reply, answer.gatewayMessage) }
+      : answer;
   });
 
   app.get('/deposits/:orderId', async (request) => {

@@ -1,2 +1,56 @@
-/** The English texts of the home screens. */
-export const home = {};
+/** The English texts of the home screens: the tab bar, the feed and its cards and featured banners. */
+export const home = {
+  tabs: {
+    home: 'Home',
+    wallet: 'Wallet',
+    alerts: 'Alerts',
+    profile: 'Profile',
+  },
+  feed: {
+    greeting: 'Hey, {{name}}! 🔥',
+    defaultName: 'Warrior',
+    headline: 'Ready to Dominate?',
+    tournaments: 'Tournaments',
+    openCount: '{{count}} open',
+    refresh: 'Refresh',
+    empty: 'Nothing here yet.\nPull down to refresh.',
+    filterLabel: 'Filter matches',
+    filters: {
+      All: 'All',
+      Live: 'Live',
+      Upcoming: 'Upcoming',
+      Free: 'Free',
+    },
+    myMatches: 'My Matches',
+    tiles: {
+      Ongoing: 'Ongoing',
+      Upcoming: 'Upcoming',
+      Completed: 'Completed',
+    },
+    categories: 'Categories',
+    allCategories: 'All',
+  },
+  card: {
+    live: 'LIVE',
+    untitled: 'Tournament',
+    gameFallback: 'FREE FIRE',
+    prizePool: 'PRIZE POOL',
+    perKill: 'PER KILL',
+    entryFee: 'ENTRY FEE',
+    free: 'FREE',
+    type: 'TYPE',
+    format: 'FORMAT',
+    map: 'MAP',
+    joinFree: 'Join Free',
+    joinNow: 'Join Now',
+    joiningFull: 'Joining Full',
+  },
+  featured: {
+    liveNow: 'LIVE NOW',
+    featured: 'FEATURED',
+    game: 'FREE FIRE',
+    prizePool: 'PRIZE POOL',
+    slots: 'SLOTS',
+    position: 'Featured match {{page}} of {{count}}',
+  },
+};

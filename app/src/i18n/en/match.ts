@@ -1,2 +1,115 @@
-/** The English texts of the match screens. */
-export const match = {};
+/** The English texts of the match screens: the match detail, its join dialog and report sheet, My Matches. */
+export const match = {
+  seats: {
+    full: 'Joining full',
+    left_one: 'Only {{count}} spot left',
+    left_other: 'Only {{count}} spots left',
+  },
+  status: {
+    LIVE: 'LIVE',
+    PUBLISHED: 'PUBLISHED',
+    REGISTRATION_CLOSED: 'REGISTRATION_CLOSED',
+    COMPLETED: 'COMPLETED',
+    CANCELLED: 'CANCELLED',
+  },
+  detail: {
+    title: 'Match details',
+    untitled: 'Match',
+    note: 'Winnings are held during the cheat-review window and become withdrawable after it closes.',
+    strip: {
+      prizePool: 'PRIZE POOL',
+      perKill: 'PER KILL',
+      entry: 'ENTRY',
+      free: 'FREE',
+    },
+    slots: {
+      full: 'Match full',
+      joinedPending: '{{filled}} joined · {{pending}} pending',
+      joined: '{{filled}} / {{total}} joined',
+    },
+    info: {
+      prizeMode: 'Prize mode',
+      percentMode: 'Percentage of pool',
+      fixedMode: 'Fixed prizes',
+      format: 'Format',
+      map: 'Map',
+      rounds: 'Rounds',
+      starts: 'Starts',
+    },
+    prizes: {
+      title: 'Prize breakdown',
+      rank: 'Rank {{rank}}',
+      shareOfPool: '{{share}}% of pool',
+      perKill: 'Per kill',
+    },
+    room: {
+      title: 'Room details',
+      id: 'Room ID',
+      password: 'Password',
+      copy: 'Copy {{label}}',
+      copied: '{{label}} copied',
+      copyFailed: "Couldn't copy to the clipboard",
+    },
+    players: 'Players ({{count}})',
+    join: {
+      closed: 'Not open for joining',
+      squad: 'Join as Squad',
+      duo: 'Join as Duo',
+      free: 'Join free',
+      paid: 'Join for {{fee}}',
+      joined: 'Joined! Room details will appear before start.',
+    },
+    joinDialog: {
+      title: 'Join match?',
+      free: 'Confirm joining this free match.',
+      paid: 'Entry fee {{fee}} will be deducted from your balance.',
+      cancel: 'Cancel',
+      confirm: 'Confirm',
+    },
+    invite: {
+      headline: '{{name}} invited you to their team!',
+      someone: 'A player',
+      expired: 'This invite has expired.',
+      line: 'Pay {{price}} within {{time}} to join together.',
+      button: 'Pay {{price}} & join team',
+      accepted: 'You joined your team! 🎮',
+    },
+    report: {
+      button: 'Report a player',
+      nobody: 'No other players to report',
+      submitted: 'Report submitted — the operator will review it.',
+    },
+  },
+  report: {
+    heading: 'Report a player',
+    player: 'Player (Free Fire UID)',
+    type: 'Type',
+    description: 'What happened?',
+    submit: 'Submit report',
+    descriptionTooShort: 'Describe what happened (3+ characters)',
+    types: {
+      AIMBOT: 'AIMBOT',
+      WALLHACK: 'WALLHACK',
+      TEAMING: 'TEAMING',
+      ID_SHARING: 'ID SHARING',
+      OTHER: 'OTHER',
+    },
+  },
+  mine: {
+    title: 'My Matches',
+    back: 'Back',
+    tabs: {
+      Ongoing: 'Ongoing',
+      Upcoming: 'Upcoming',
+      Completed: 'Completed',
+    },
+    notPlaced: 'Not placed',
+    result: 'Rank #{{rank}} · Won {{amount}}',
+    emptyTitle: 'Matches Not Found!',
+    empty: {
+      Ongoing: "You haven't joined any Ongoing matches.\nHead to Home to join one!",
+      Upcoming: "You haven't joined any Upcoming matches.\nHead to Home to join one!",
+      Completed: 'You have no completed matches yet.',
+    },
+  },
+};

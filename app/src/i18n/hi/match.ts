@@ -1,4 +1,117 @@
 /** हिन्दी: the Hindi texts of the match screens. */
 import type { Catalogue, TextsLike } from '../catalogue_shape';
 
-export const match: TextsLike<Catalogue['match']> = {};
+export const match: TextsLike<Catalogue['match']> = {
+  seats: {
+    full: 'सीटें भर गईं',
+    left_one: 'बस {{count}} स्पॉट बचा',
+    left_other: 'बस {{count}} स्पॉट बचे',
+  },
+  status: {
+    LIVE: 'लाइव',
+    PUBLISHED: 'जॉइन खुला',
+    REGISTRATION_CLOSED: 'रजिस्ट्रेशन बंद',
+    COMPLETED: 'पूरा हुआ',
+    CANCELLED: 'रद्द',
+  },
+  detail: {
+    title: 'मैच की जानकारी',
+    untitled: 'मैच',
+    note: 'चीट-रिव्यू के दौरान जीती रकम रोकी जाती है; रिव्यू खत्म होते ही आप उसे निकाल सकते हैं।',
+    strip: {
+      prizePool: 'प्राइज़ पूल',
+      perKill: 'प्रति किल',
+      entry: 'एंट्री',
+      free: 'फ़्री',
+    },
+    slots: {
+      full: 'मैच फ़ुल',
+      joinedPending: '{{filled}} जुड़े · {{pending}} बाकी',
+      joined: '{{filled}} / {{total}} जुड़े',
+    },
+    info: {
+      prizeMode: 'प्राइज़ का तरीका',
+      percentMode: 'पूल का प्रतिशत',
+      fixedMode: 'तय प्राइज़',
+      format: 'फ़ॉर्मेट',
+      map: 'मैप',
+      rounds: 'राउंड',
+      starts: 'शुरू',
+    },
+    prizes: {
+      title: 'प्राइज़ की लिस्ट',
+      rank: 'रैंक {{rank}}',
+      shareOfPool: 'पूल का {{share}}%',
+      perKill: 'प्रति किल',
+    },
+    room: {
+      title: 'रूम की जानकारी',
+      id: 'Room ID',
+      password: 'पासवर्ड',
+      copy: '{{label}} कॉपी करें',
+      copied: '{{label}} कॉपी हो गया',
+      copyFailed: 'क्लिपबोर्ड पर कॉपी नहीं हो सका',
+    },
+    players: 'खिलाड़ी ({{count}})',
+    join: {
+      closed: 'अभी जॉइन बंद है',
+      squad: 'स्क्वाड में जॉइन करें',
+      duo: 'डुओ में जॉइन करें',
+      free: 'फ़्री में जॉइन करें',
+      paid: '{{fee}} में जॉइन करें',
+      joined: 'जॉइन हो गया! रूम की जानकारी मैच शुरू होने से पहले दिखेगी।',
+    },
+    joinDialog: {
+      title: 'मैच जॉइन करें?',
+      free: 'यह फ़्री मैच जॉइन करना पक्का करें।',
+      paid: '{{fee}} एंट्री फीस आपके बैलेंस से कटेगी।',
+      cancel: 'रद्द करें',
+      confirm: 'पक्का करें',
+    },
+    invite: {
+      headline: '{{name}} ने आपको अपनी टीम में बुलाया है!',
+      someone: 'एक खिलाड़ी',
+      expired: 'यह इनवाइट खत्म हो गया है।',
+      line: 'साथ खेलने के लिए {{time}} के अंदर {{price}} भरें।',
+      button: '{{price}} भरें और टीम जॉइन करें',
+      accepted: 'आप अपनी टीम में आ गए! 🎮',
+    },
+    report: {
+      button: 'खिलाड़ी की रिपोर्ट करें',
+      nobody: 'रिपोर्ट करने के लिए कोई और खिलाड़ी नहीं है',
+      submitted: 'रिपोर्ट भेज दी गई — ऑपरेटर इसे जाँचेगा।',
+    },
+  },
+  report: {
+    heading: 'खिलाड़ी की रिपोर्ट करें',
+    player: 'खिलाड़ी (Free Fire UID)',
+    type: 'चीटिंग का तरीका',
+    description: 'क्या हुआ?',
+    submit: 'रिपोर्ट भेजें',
+    descriptionTooShort: 'बताइए क्या हुआ (कम से कम 3 अक्षर)',
+    types: {
+      AIMBOT: 'एमबॉट',
+      WALLHACK: 'वॉलहैक',
+      TEAMING: 'टीमिंग',
+      ID_SHARING: 'ID शेयरिंग',
+      OTHER: 'कुछ और',
+    },
+  },
+  mine: {
+    title: 'मेरे मैच',
+    back: 'पीछे',
+    tabs: {
+      Ongoing: 'चल रहे',
+      Upcoming: 'आने वाले',
+      Completed: 'पूरे हुए',
+    },
+    notPlaced: 'कोई रैंक नहीं',
+    result: 'रैंक #{{rank}} · जीते {{amount}}',
+    emptyTitle: 'कोई मैच नहीं मिला!',
+    empty: {
+      Ongoing: 'आपने अभी कोई चल रहा मैच जॉइन नहीं किया है।\nहोम पर जाकर एक जॉइन करें!',
+      Upcoming: 'आपने अभी कोई आने वाला मैच जॉइन नहीं किया है।\nहोम पर जाकर एक जॉइन करें!',
+      Completed: 'अभी आपका कोई मैच पूरा नहीं हुआ है।',
+    },
+  },
+};

@@ -1,3 +1,4 @@
+import { texts } from '../../i18n/texts';
 import type { Rec } from '../../services/record_readers';
 import {
   matchesFilter,
@@ -101,6 +102,11 @@ describe('firstName', () => {
     [{}, 'Warrior'],
     [null, 'Warrior'],
   ])('%p greets %p', (user, expected) => {
-    expect(firstName(user)).toBe(expected);
+    expect(firstName(user, texts.getFixedT('en'))).toBe(expected);
+  });
+
+  test('a player with no name is greeted as a warrior in Hindi too', () => {
+    expect(firstName(null, texts.getFixedT('hi'))).toBe('योद्धा');
+    expect(firstName({ name: 'Aarav Sharma' }, texts.getFixedT('hi'))).toBe('Aarav');
   });
 });

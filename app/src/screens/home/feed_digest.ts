@@ -4,6 +4,7 @@
  */
 import { categoryRecord, matchRecord } from '../../records/match';
 import { userField } from '../../records/user';
+import type { TFunction } from '../../i18n/texts';
 import { type Rec } from '../../services/record_readers';
 import type { MaterialIconName } from '../../widgets/small_views';
 
@@ -85,8 +86,8 @@ export function matchesFilter(match: Rec, filter: FeedFilter, categoryId: string
  * The greeting's first name: the first word of the user's trimmed name, or "Warrior" when the name is
  * missing or blank (a name typed with a leading space still greets by its first word).
  */
-export function firstName(user: Rec | null | undefined): string {
+export function firstName(user: Rec | null | undefined, t: TFunction): string {
   const name = userField(user, 'name') ?? '';
   const first = name.trim().split(/\s+/)[0];
-  return first === undefined || first === '' ? 'Warrior' : first;
+  return first === undefined || first === '' ? t('home.feed.defaultName') : first;
 }

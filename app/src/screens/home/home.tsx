@@ -20,6 +20,8 @@ import { NoticesTab } from '../community/notices_tab';
 import { ProfileTab } from '../profile/profile_tab';
 import { WalletTab } from '../wallet/wallet_tab';
 import { FONT_SIZE } from '../../theme/type_scale';
+import type { Catalogue } from '../../i18n/catalogue_shape';
+import { useTexts } from '../../i18n/use_texts';
 
 /** An icon of the bar: a glyph of the Material Community set or of the Material set. */
 type TabGlyph =
@@ -28,7 +30,8 @@ type TabGlyph =
 
 type HomeTab = {
   name: HomeTabName;
-  label: string;
+  /** The tab's name in the bar and the frame's title, by its key under `home.tabs`. */
+  label: keyof Catalogue['home']['tabs'];
   /** The tab's view; kept alive, so a tab switch redraws the shell, not the tabs (they are memoised). */
   view: ComponentType;
   selected: TabGlyph;
@@ -38,28 +41,28 @@ type HomeTab = {
 export const HOME_TABS: readonly HomeTab[] = [
   {
     name: 'Home',
-    label: 'Home',
+    label: 'home',
     view: memo(MatchesTab),
     selected: { set: 'community', name: 'home' },
     unselected: { set: 'community', name: 'home-outline' },
   },
   {
     name: 'Wallet',
-    label: 'Wallet',
+    label: 'wallet',
     view: memo(WalletTab),
     selected: { set: 'community', name: 'wallet' },
     unselected: { set: 'community', name: 'wallet-outline' },
   },
   {
     name: 'Alerts',
-    label: 'Alerts',
+    label: 'alerts',
     view: memo(NoticesTab),
     selected: { set: 'material', name: 'notifications' },
     unselected: { set: 'material', name: 'notifications-none' },
   },
   {
     name: 'Profile',
-    label: 'Profile',
+    label: 'profile',
     view: memo(ProfileTab),
     selected: { set: 'material', name: 'person' },
     unselected: { set: 'material', name: 'person-outline' },
@@ -86,6 +89,7 @@ export function HomeScreen() {
 function HomeShell({ index, views, select }: KeptTabsView) {
   const app = useAppStateOnce();
   const mounted = useMounted();
+  const { t } = useTexts();
 
   // Publish a fresh callback after every draw; a late call after the shell has gone does nothing.
   useEffect(() => {
@@ -97,7 +101,7 @@ function HomeShell({ index, views, select }: KeptTabsView) {
   return (
     <BrandedScaffold
       testID="home.screen"
-      title={HOME_TABS[index].label}
+      title={t(`home.tabs.${HOME_TABS[index].label}`)}
       body={
         <View style={styles.stack}>
           {views.map((view, i) => (
@@ -120,6 +124,7 @@ function HomeShell({ index, views, select }: KeptTabsView) {
 
 function BottomBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const idle = withAlpha(theme.vantor.text, 0.75);
   return (
     <View
@@ -129,19 +134,20 @@ function BottomBar({ index, onSelect }: { index: number; onSelect: (i: number) =
       {HOME_TABS.map((tab, i) => {
         const selected = i === index;
         const color = selected ? VIOLET : idle;
+        const label = t(`home.tabs.${tab.label}`);
         return (
           <Pressable
             key={tab.label}
             testID={`home.tab.${i}`}
             role="tab"
-            aria-label={tab.label}
+            aria-label={label}
             aria-selected={selected}
             onPress={() => onSelect(i)}
             android_ripple={{ color: theme.vantor.ripple, borderless: false }}
             style={styles.item}
           >
             <TabIcon glyph={selected ? tab.selected : tab.unselected} color={color} />
-            <Text style={[styles.label, { color, fontWeight: selected ? '700' : '500' }]}>{tab.label}</Text>
+            <Text style={[styles.label, { color, fontWeight: selected ? '700' : '500' }]}>{label}</Text>
           </Pressable>
         );
       })}

@@ -20,6 +20,7 @@ import { MaterialIcons } from '../../widgets/icons';
 import type { MaterialIconName } from '../../widgets/small_views';
 import { FILTERS, type Category, type FeedFilter } from './feed_digest';
 import { FONT_SIZE } from '../../theme/type_scale';
+import { useTexts } from '../../i18n/use_texts';
 
 export type Styled = { theme: VantorTheme };
 
@@ -49,9 +50,12 @@ export const MyMatchesTiles = memo(function MyMatchesTiles({
   theme,
   onOpen,
 }: Styled & { onOpen: (tab: MyMatchesTab) => void }) {
+  const { t: tr } = useTexts();
   return (
     <View style={styles.block18}>
-      <Text style={[styles.sectionTitle, styles.gap10, { color: theme.vantor.text }]}>My Matches</Text>
+      <Text style={[styles.sectionTitle, styles.gap10, { color: theme.vantor.text }]}>
+        {tr('home.feed.myMatches')}
+      </Text>
       <View style={styles.tilesRow}>
         {TILES.map((t) => (
           <Pressable
@@ -64,7 +68,9 @@ export const MyMatchesTiles = memo(function MyMatchesTiles({
             <View style={[styles.tileIcon, { backgroundColor: withAlpha(t.colour, 0.15) }]}>
               <MaterialIcons name={t.icon} size={20} color={t.colour} />
             </View>
-            <Text style={[styles.tileLabel, { color: theme.vantor.text }]}>{t.label}</Text>
+            <Text style={[styles.tileLabel, { color: theme.vantor.text }]}>
+              {tr(`home.feed.tiles.${t.label}`)}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -101,10 +107,18 @@ export const CategoryStrip = memo(function CategoryStrip({
   // The first draw holds only the tiles that fit on screen (and one more); the rest, off to the right, are
   // added by a background render right after, so the feed's first frame has less to build and lay out.
   const { width } = useWindowDimensions();
+  const { t: tr } = useTexts();
   const everyTile = useDeferredValue(true, false);
   const firstTiles = Math.ceil(width / (CAT_TILE + CAT_GAP)) + 1;
   const tiles: (Category & { key: string; icon: MaterialIconName; idOrNull: string | null })[] = [
-    { key: 'all', id: '', idOrNull: null, name: 'All', imageUrl: '', icon: 'grid-view' },
+    {
+      key: 'all',
+      id: '',
+      idOrNull: null,
+      name: tr('home.feed.allCategories'),
+      imageUrl: '',
+      icon: 'grid-view',
+    },
     ...(everyTile ? categories : categories.slice(0, firstTiles - 1)).map((c) => ({
       ...c,
       key: c.id,
@@ -114,13 +128,15 @@ export const CategoryStrip = memo(function CategoryStrip({
   ];
   return (
     <View style={styles.block18}>
-      <Text style={[styles.sectionTitle, styles.gap12, { color: theme.vantor.text }]}>Categories</Text>
+      <Text style={[styles.sectionTitle, styles.gap12, { color: theme.vantor.text }]}>
+        {tr('home.feed.categories')}
+      </Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.strip}
         role="radiogroup"
-        aria-label="Categories"
+        aria-label={tr('home.feed.categories')}
       >
         {tiles.map((t, i) => {
           const on = t.idOrNull === selected;
@@ -180,6 +196,8 @@ function FilterChip({
   first: boolean;
   onSelect: (f: FeedFilter) => void;
 }) {
+  const { t } = useTexts();
+  const text = t(`home.feed.filters.${label}`);
   const [anim] = useState(() => new Animated.Value(on ? 1 : 0));
   const shownOnce = useRef(false);
   useEffect(() => {
@@ -198,7 +216,7 @@ function FilterChip({
       testID={`matches.filter.${label}`}
       role="radio"
       aria-checked={on}
-      aria-label={label}
+      aria-label={text}
       onPress={() => onSelect(label)}
       style={first ? null : styles.chipGap}
     >
@@ -213,7 +231,7 @@ function FilterChip({
       >
         <MaterialIcons name={icon} size={16} color={on ? '#FFFFFF' : VIOLET} />
         <Animated.Text style={[styles.chipLabel, { color: range(theme.vantor.text, '#FFFFFF') }]}>
-          {label}
+          {text}
         </Animated.Text>
       </Animated.View>
     </Pressable>
@@ -225,13 +243,14 @@ export const FilterRow = memo(function FilterRow({
   filter,
   onSelect,
 }: Styled & { filter: FeedFilter; onSelect: (f: FeedFilter) => void }) {
+  const { t } = useTexts();
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.block18}
       role="radiogroup"
-      aria-label="Filter matches"
+      aria-label={t('home.feed.filterLabel')}
     >
       {FILTERS.map((f, i) => (
         <FilterChip

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { englishLeft } from '../../../test/english_left';
 import { makeTestRig, type TestRig } from '../../../test/fakes';
 import { fakeMatch, fakeNotice, fakeUser } from '../../../test/records';
 import type { Rec } from '../../services/record_readers';
@@ -236,5 +237,35 @@ describe('MatchesTab', () => {
     rig.state.user = null;
     await show();
     expect(screen.getByTestId('matches.greeting')).toHaveTextContent('Hey, Warrior! 🔥');
+  });
+
+  test('in Hindi the whole feed is in Hindi, save what the records themselves say', async () => {
+    await rig.state.setLanguage('hi');
+    await show();
+    expect(screen.getByTestId('matches.greeting')).toHaveTextContent('हाय, Kabir! 🔥');
+    expect(screen.getByText('छा जाने को तैयार?')).toBeOnTheScreen();
+    expect(screen.getByTestId('matches.listTitle')).toHaveTextContent('टूर्नामेंट');
+    expect(count()).toHaveTextContent('4 खुले');
+    expect(screen.getByTestId('contestCard.m2.join')).toHaveTextContent('अभी जॉइन करें');
+    expect(screen.getByTestId('contestCard.m2.slots')).toHaveTextContent('बस 38 स्पॉट बचे');
+    await pressChip('Live');
+    expect(screen.getByTestId('matches.listTitle')).toHaveTextContent('लाइव');
+    expect(count()).toHaveTextContent('2 खुले');
+    await pressChip('Free');
+    expect(screen.getByTestId('contestCard.m4.join')).toHaveTextContent('फ़्री जॉइन करें');
+    const data = [
+      'Kabir',
+      'Season 4',
+      'Starts Friday',
+      'Br Live',
+      'Cs Live',
+      'Br Open',
+      'Free One',
+      'Bermuda',
+      'Solo · TPP',
+      'BR',
+      'CS',
+    ];
+    expect(englishLeft(data)).toEqual([]);
   });
 });

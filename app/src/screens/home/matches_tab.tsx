@@ -34,12 +34,14 @@ import { matchesFilter, feedDigest, firstName, type FeedFilter } from './feed_di
 import { FeedRefresh } from './feed_refresh';
 import { Announcement, CategoryStrip, FilterRow, MyMatchesTiles } from './matches_header';
 import { FONT_SIZE } from '../../theme/type_scale';
+import { useTexts } from '../../i18n/use_texts';
 
 const NO_MATCHES: Rec[] = [];
 
 export function MatchesTab() {
   const appState = useAppState();
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
 
   const feed = useQueryRemote(useFeedQuery(), matchKeys.feed());
@@ -73,7 +75,7 @@ export function MatchesTab() {
         : items.filter((m) => matchesFilter(m, filter, categoryId)),
     [items, filter, categoryId],
   );
-  const userName = firstName(appState.user);
+  const userName = firstName(appState.user, t);
 
   // Every card has the same height, so rows are placed without measuring them; the header above them is
   // measured (its announcement and category strip come and go).
@@ -123,18 +125,18 @@ export function MatchesTab() {
         <FilterRow theme={theme} filter={filter} onSelect={setFilter} />
         <View style={styles.listHeader}>
           <Text testID="matches.listTitle" style={[styles.listTitle, { color: theme.vantor.text }]}>
-            {filter === 'All' ? 'Tournaments' : filter}
+            {filter === 'All' ? t('home.feed.tournaments') : t(`home.feed.filters.${filter}`)}
           </Text>
           <View style={styles.listHeaderRight}>
             <Text testID="matches.count" style={[styles.count, { color: theme.vantor.text }]}>
-              {`${visible.length} open`}
+              {t('home.feed.openCount', { count: visible.length })}
             </Text>
             <FeedRefresh theme={theme} onPress={_refresh} />
           </View>
         </View>
       </>
     );
-  }, [shown, featured, filter, visible.length, theme, _open, _refresh, reloadFeed]);
+  }, [shown, featured, filter, visible.length, theme, t, _open, _refresh, reloadFeed]);
 
   // Kept as the same element while its inputs stay, so that a new header height or a list update does not
   // draw the header rows again.
@@ -143,9 +145,9 @@ export function MatchesTab() {
     () => (
       <View onLayout={onHeaderLayout}>
         <Text testID="matches.greeting" style={[styles.greeting, { color: theme.vantor.text }]}>
-          {`Hey, ${userName}! 🔥`}
+          {t('home.feed.greeting', { name: userName })}
         </Text>
-        <Text style={[styles.headline, { color: theme.vantor.text }]}>Ready to Dominate?</Text>
+        <Text style={[styles.headline, { color: theme.vantor.text }]}>{t('home.feed.headline')}</Text>
         {latestNotice !== null ? <Announcement theme={theme} notice={latestNotice} /> : null}
         <MyMatchesTiles theme={theme} onOpen={openMyMatches} />
         {loaded && categories.length > 0 ? (
@@ -162,6 +164,7 @@ export function MatchesTab() {
     [
       onHeaderLayout,
       theme,
+      t,
       userName,
       latestNotice,
       openMyMatches,
@@ -179,7 +182,7 @@ export function MatchesTab() {
 
   const empty = loaded ? (
     <View testID="matches.empty" style={styles.emptyBox}>
-      <EmptyView icon="sports-esports" message={'Nothing here yet.\nPull down to refresh.'} />
+      <EmptyView icon="sports-esports" message={t('home.feed.empty')} />
     </View>
   ) : null;
 

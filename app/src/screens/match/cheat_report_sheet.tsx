@@ -22,6 +22,7 @@ import {
   type ReportCandidate,
 } from './match_detail_rules';
 import { FONT_SIZE } from '../../theme/type_scale';
+import { useTexts } from '../../i18n/use_texts';
 
 type Option = { value: string; label: string };
 
@@ -112,6 +113,7 @@ export function CheatReportSheet({
 }) {
   const appState = useAppStateOnce();
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const { busy, run } = useBusyAction();
   const [accused, setAccused] = useState(candidates[0]?.userId ?? '');
   const [cheatType, setCheatType] = useState<CheatType>('AIMBOT');
@@ -120,7 +122,7 @@ export function CheatReportSheet({
 
   const submit = () => {
     void run(async () => {
-      const invalid = reportDescriptionError(description);
+      const invalid = reportDescriptionError(description, t);
       if (invalid !== null) {
         setError(invalid);
         return;
@@ -140,9 +142,9 @@ export function CheatReportSheet({
   return (
     <BottomSheet visible onDismiss={() => (busy ? undefined : onClose())} testID="cheatReport.sheet" handle>
       <View style={styles.body}>
-        <Text style={[styles.heading, { color: theme.vantor.text }]}>Report a player</Text>
+        <Text style={[styles.heading, { color: theme.vantor.text }]}>{t('match.report.heading')}</Text>
         <DropDown
-          label="Player (Free Fire UID)"
+          label={t('match.report.player')}
           testID="cheatReport.player"
           options={candidates.map((c) => ({ value: c.userId, label: c.label }))}
           value={accused}
@@ -150,16 +152,16 @@ export function CheatReportSheet({
           disabled={busy}
         />
         <DropDown
-          label="Type"
+          label={t('match.report.type')}
           testID="cheatReport.type"
-          options={CHEAT_TYPES.map((c) => ({ value: c, label: cheatTypeLabel(c) }))}
+          options={CHEAT_TYPES.map((c) => ({ value: c, label: cheatTypeLabel(c, t) }))}
           value={cheatType}
           onChange={(v) => setCheatType(v as CheatType)}
           disabled={busy}
         />
         <AppTextField
           testID="cheatReport.description"
-          label="What happened?"
+          label={t('match.report.description')}
           value={description}
           onChangeText={setDescription}
           multiline
@@ -172,7 +174,12 @@ export function CheatReportSheet({
             {error}
           </Text>
         ) : null}
-        <FilledButton testID="cheatReport.submit" label="Submit report" onPress={submit} busy={busy} />
+        <FilledButton
+          testID="cheatReport.submit"
+          label={t('match.report.submit')}
+          onPress={submit}
+          busy={busy}
+        />
       </View>
     </BottomSheet>
   );

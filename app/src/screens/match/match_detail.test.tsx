@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { englishLeft } from '../../../test/english_left';
 import { flush, makeTestRig, withSession, type TestRig } from '../../../test/fakes';
 import { pageProps, renderWithApp } from '../../../test/render';
 import { fakeInvite, fakeMatch, fakeParticipant, fakeUser, fakeWallet } from '../../../test/records';
@@ -410,6 +411,71 @@ describe('MatchDetailScreen', () => {
         cheatType: 'AIMBOT',
         description: 'abc',
       });
+    });
+  });
+  describe('in Hindi', () => {
+    beforeEach(() => rig.state.setLanguage('hi'));
+
+    test('the sections, the join button and its dialog speak Hindi', async () => {
+      const people = [
+        fakeParticipant({ name: 'Aarav', userId: 'a' }),
+        fakeParticipant({ name: 'Kabir', userId: 'k' }),
+      ];
+      await show(
+        fakeMatch({
+          roomId: '4410',
+          roomPassword: 'ff-77',
+          participants: people,
+          prizeConfig: { ranks: [{ rank: 1, value: 250 }], perKill: 5 },
+        }),
+      );
+      expect(screen.getByText('मैच की जानकारी')).toBeOnTheScreen();
+      expect(screen.getByTestId('matchDetail.tag.status')).toHaveTextContent('जॉइन खुला');
+      expect(screen.getByTestId('matchDetail.slots.left')).toHaveTextContent('बस 38 स्पॉट बचे');
+      expect(screen.getByTestId('matchDetail.slots.right')).toHaveTextContent('10 / 48 जुड़े');
+      expect(screen.getByTestId('matchDetail.info.Prize mode')).toHaveTextContent('तय प्राइज़');
+      expect(screen.getByTestId('matchDetail.prize.0')).toHaveTextContent('🥇रैंक 1₹250');
+      expect(screen.getByText('खिलाड़ी (2)')).toBeOnTheScreen();
+      expect(screen.getByTestId('matchDetail.join')).toHaveTextContent(/₹20 में जॉइन करें/);
+      const data = ['Bermuda Clash', 'Bermuda', 'Solo · TPP', 'SOLO', 'Aarav', 'Kabir', 'A', 'K', 'ff-77'];
+      expect(englishLeft(data, screen.getByTestId('matchDetail.content'))).toEqual([]);
+
+      await fireEvent.press(screen.getByTestId('matchDetail.join'));
+      expect(screen.getByText('मैच जॉइन करें?')).toBeOnTheScreen();
+      expect(screen.getByTestId('matchDetail.joinDialog.message')).toHaveTextContent(
+        '₹20 एंट्री फीस आपके बैलेंस से कटेगी।',
+      );
+      // The dialog's backdrop is labelled by the dialog library itself, which offers no way to name it.
+      expect(englishLeft(['Close modal'], screen.getByTestId('matchDetail.joinDialog'))).toEqual([]);
+    });
+
+    test('the invite banner counts down in Hindi', async () => {
+      rig.server.on('GET', INVITES, {
+        json: [fakeInvite({ matchId: 'm 1/x', leaderName: 'Rohan', secondsLeft: 125 })],
+      });
+      await show(fakeMatch({ entryFee: 25 }));
+      const banner = await screen.findByTestId('matchDetail.invite');
+      expect(within(banner).getByText('Rohan ने आपको अपनी टीम में बुलाया है!')).toBeOnTheScreen();
+      expect(screen.getByTestId('matchDetail.invite.line')).toHaveTextContent(
+        /^साथ खेलने के लिए 02:0\d के अंदर ₹25 भरें।$/,
+      );
+      expect(screen.getByTestId('matchDetail.invite.accept')).toHaveTextContent('₹25 भरें और टीम जॉइन करें');
+    });
+
+    test('the report sheet and its rule speak Hindi', async () => {
+      const people = [fakeParticipant({ userId: 'u2', name: 'Rival' }), fakeParticipant({ userId: 'me' })];
+      await show(
+        fakeMatch({
+          status: 'COMPLETED',
+          reportWindowEndsAt: '2999-01-01T00:00:00Z',
+          participants: people,
+        }),
+      );
+      await fireEvent.press(screen.getByTestId('matchDetail.report'));
+      expect(screen.getByTestId('cheatReport.type.value')).toHaveTextContent('एमबॉट');
+      await fireEvent.press(screen.getByTestId('cheatReport.submit'));
+      expect(screen.getByTestId('cheatReport.error')).toHaveTextContent('बताइए क्या हुआ (कम से कम 3 अक्षर)');
+      expect(englishLeft(['Rival'], screen.getByTestId('cheatReport.sheet'))).toEqual([]);
     });
   });
 });

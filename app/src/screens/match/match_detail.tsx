@@ -68,11 +68,10 @@ import {
 } from './match_detail_sections';
 import { JoinConfirmDialog } from './match_join_dialog';
 import { FONT_SIZE } from '../../theme/type_scale';
+import { useTexts } from '../../i18n/use_texts';
 
 /** The invites shown before the first invite load has arrived. */
 const NO_INVITES: readonly Rec[] = [];
-
-const NOTE = 'Winnings are held during the cheat-review window and become withdrawable after it closes.';
 
 /**
  * The seconds an invite has left now: its `secondsLeft` at load time, counted down once a second. The timer
@@ -109,7 +108,8 @@ function InviteBanner({
   onAccept: () => void;
 }) {
   const seconds = useInviteSeconds(invite);
-  const t = inviteTexts(invite, seconds, matchRecord.entryFee(match));
+  const { t: tr } = useTexts();
+  const t = inviteTexts(invite, seconds, matchRecord.entryFee(match), tr);
   const off = disabled || busy || t.expired;
   return (
     <GradientView
@@ -159,7 +159,8 @@ function JoinButton({
   busy: boolean;
   onPress: () => void;
 }) {
-  const label = joinButtonLabel(match);
+  const { t } = useTexts();
+  const label = joinButtonLabel(match, t);
   const off = !isOpen(match) || disabled || busy;
   const team = isTeamMode(matchRecord.mode(match) ?? 'SOLO');
   return (
@@ -187,11 +188,12 @@ function JoinButton({
 }
 
 function ReportButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
+  const { t } = useTexts();
   return (
     <Pressable
       testID="matchDetail.report"
       accessibilityRole="button"
-      accessibilityLabel="Report a player"
+      accessibilityLabel={t('match.detail.report.button')}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -200,7 +202,7 @@ function ReportButton({ onPress, disabled }: { onPress: () => void; disabled: bo
       ]}
     >
       <MaterialIcons name="flag" size={20} color={RED_SOFT} />
-      <Text style={styles.reportLabel}>Report a player</Text>
+      <Text style={styles.reportLabel}>{t('match.detail.report.button')}</Text>
     </Pressable>
   );
 }
@@ -210,6 +212,7 @@ export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
   const matchId = route.params.matchId;
   const appState = useAppStateOnce();
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
   const queryClient = useQueryClient();
@@ -246,7 +249,7 @@ export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
         return;
       }
       if (!mounted()) return;
-      toast('Joined! Room details will appear before start.');
+      toast(t('match.detail.join.joined'));
       // The entry fee came out of the wallet: the header's balance follows, and the seats.
       afterJoin(queryClient, matchId);
     });
@@ -266,7 +269,7 @@ export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
         return;
       }
       if (!mounted()) return;
-      toast('You joined your team! 🎮');
+      toast(t('match.detail.invite.accepted'));
       afterInviteAccepted(queryClient, matchId);
     });
   };
@@ -274,7 +277,7 @@ export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
   const _reportSheet = (match: Rec) => {
     const candidates = reportCandidates(match, userField(appState.user, 'id'));
     if (candidates.length === 0) {
-      toast('No other players to report');
+      toast(t('match.detail.report.nobody'));
       return;
     }
     setReporting(candidates);
@@ -315,7 +318,7 @@ export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
         ) : null}
         <JoinButton match={match} disabled={busy} busy={busy} onPress={() => _joinPressed(match)} />
         <Text testID="matchDetail.note" style={[styles.note, { color: theme.vantor.muted }]}>
-          {NOTE}
+          {t('match.detail.note')}
         </Text>
         {reportable ? <ReportButton disabled={busy} onPress={() => _reportSheet(match)} /> : null}
       </ScrollView>
@@ -325,7 +328,7 @@ export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
   return (
     <BrandedScaffold
       testID="matchDetail.screen"
-      title="Match details"
+      title={t('match.detail.title')}
       showBack
       body={
         <>
@@ -334,7 +337,7 @@ export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
           </RemoteView>
           <JoinConfirmDialog
             visible={confirming !== null}
-            message={confirming !== null ? joinDialogText(confirming) : ''}
+            message={confirming !== null ? joinDialogText(confirming, t) : ''}
             onAnswer={_answerJoin}
           />
           {reporting !== null ? (
@@ -345,7 +348,7 @@ export function MatchDetailScreen({ route }: ScreenProps<'MatchDetail'>) {
                 if (mounted()) setReporting(null);
               }}
               onSubmitted={() => {
-                if (mounted()) toast('Report submitted — the operator will review it.');
+                if (mounted()) toast(t('match.detail.report.submitted'));
               }}
             />
           ) : null}

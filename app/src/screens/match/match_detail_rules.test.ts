@@ -1,3 +1,4 @@
+import { texts } from '../../i18n/texts';
 import { fakeInvite, fakeMatch, fakeParticipant } from '../../../test/records';
 import {
   canReport,
@@ -20,11 +21,13 @@ import {
   slotsBar,
 } from './match_detail_rules';
 
+const en = texts.getFixedT('en');
+
 describe('prizes', () => {
   test('the pool is entry fee times seats taken in percentage mode, pending seats left out', () => {
     const m = fakeMatch({ prizeMode: 'PERCENT', entryFee: '20', slotsFilled: 10, pendingSeats: 3 });
     expect(prizePool(m)).toBe(200);
-    expect(prizeStrip(m)[0]).toEqual(['PRIZE POOL', '₹200']);
+    expect(prizeStrip(m, en)[0]).toEqual(['PRIZE POOL', '₹200']);
   });
 
   test('the fixed pool sums the values whether numbers or texts, unparseable ones as 0', () => {
@@ -35,7 +38,7 @@ describe('prizes', () => {
     ];
     const m = fakeMatch({ prizeMode: 'FIXED', prizeConfig: { ranks, perKill: 0 } });
     expect(prizePool(m)).toBe(150.5);
-    expect(prizeStrip(m)[0][1]).toBe('₹150.50');
+    expect(prizeStrip(m, en)[0][1]).toBe('₹150.50');
   });
 
   test('a record without prize settings reads as no ranks and no per-kill prize', () => {
@@ -73,17 +76,17 @@ describe('prizes', () => {
     [250, false, '₹250'],
     [99.5, false, '₹99.50'],
   ])('prize %p (percentage %p) reads %p', (value, percent, shown) => {
-    expect(prizeText(value, percent)).toBe(shown);
+    expect(prizeText(value, percent, en)).toBe(shown);
   });
 
   test('the strip shows the per-kill prize even at 0, and FREE for a free match', () => {
     const m = fakeMatch({ isFree: true, entryFee: 30, prizeConfig: { ranks: [], perKill: 0 } });
-    expect(prizeStrip(m)).toEqual([
+    expect(prizeStrip(m, en)).toEqual([
       ['PRIZE POOL', '₹0'],
       ['PER KILL', '₹0'],
       ['ENTRY', 'FREE'],
     ]);
-    expect(prizeStrip(fakeMatch({ isFree: 'true', entryFee: '30' }))[2]).toEqual(['ENTRY', '₹30']);
+    expect(prizeStrip(fakeMatch({ isFree: 'true', entryFee: '30' }), en)[2]).toEqual(['ENTRY', '₹30']);
   });
 });
 
@@ -95,13 +98,13 @@ describe('slots bar', () => {
     [55, 50, 0, true, 1, 'Match full', '55 / 50 joined'],
     [10, 48, 4, false, 14 / 48, 'Only 34 spots left', '10 joined · 4 pending'],
   ])('%p filled of %p with %p pending', (filled, total, pending, full, fraction, left, right) => {
-    const bar = slotsBar(fakeMatch({ slotsFilled: filled, totalSlots: total, pendingSeats: pending }));
+    const bar = slotsBar(fakeMatch({ slotsFilled: filled, totalSlots: total, pendingSeats: pending }), en);
     expect(bar).toEqual({ full, fraction, left, right });
   });
 
   test('missing seat counts read as 0', () => {
     const m = fakeMatch({ slotsFilled: undefined, totalSlots: undefined, pendingSeats: undefined });
-    expect(slotsBar(m)).toEqual({
+    expect(slotsBar(m, en)).toEqual({
       full: false,
       fraction: 0,
       left: 'Only 0 spots left',
@@ -119,21 +122,25 @@ describe('info rows', () => {
       rounds: 3,
       startTime: '2030-01-15T14:30:00',
     });
-    expect(infoRows(m)).toEqual([
-      ['Prize mode', 'Percentage of pool'],
-      ['Format', '—'],
-      ['Rounds', '3'],
-      ['Starts', '15 Jan 2030, 2:30 PM'],
+    expect(infoRows(m, en)).toEqual([
+      ['Prize mode', 'Prize mode', 'Percentage of pool'],
+      ['Format', 'Format', '—'],
+      ['Rounds', 'Rounds', '3'],
+      ['Starts', 'Starts', '15 Jan 2030, 2:30 PM'],
     ]);
-    expect(infoRows(fakeMatch({ map: 'Kalahari', rounds: null })).map(([label]) => label)).toEqual([
+    expect(infoRows(fakeMatch({ map: 'Kalahari', rounds: null }), en).map(([label]) => label)).toEqual([
       'Prize mode',
       'Format',
       'Map',
       'Starts',
     ]);
-    expect(infoRows(fakeMatch({ map: ' ', rounds: '' })).map(([label]) => label)).not.toContain('Rounds');
-    expect(infoRows(fakeMatch({ map: ' ', rounds: '' })).map(([label]) => label)).not.toContain('Map');
-    expect(infoRows(fakeMatch({ prizeMode: 'FIXED' }))[0]).toEqual(['Prize mode', 'Fixed prizes']);
+    expect(infoRows(fakeMatch({ map: ' ', rounds: '' }), en).map(([label]) => label)).not.toContain('Rounds');
+    expect(infoRows(fakeMatch({ map: ' ', rounds: '' }), en).map(([label]) => label)).not.toContain('Map');
+    expect(infoRows(fakeMatch({ prizeMode: 'FIXED' }), en)[0]).toEqual([
+      'Prize mode',
+      'Prize mode',
+      'Fixed prizes',
+    ]);
   });
 });
 
@@ -183,7 +190,7 @@ describe('joining', () => {
       'Join free',
     ],
   ])('label: %s', (_name, overrides, label) => {
-    expect(joinButtonLabel(fakeMatch(overrides))).toBe(label);
+    expect(joinButtonLabel(fakeMatch(overrides), en)).toBe(label);
   });
 
   test.each([
@@ -196,10 +203,10 @@ describe('joining', () => {
   });
 
   test('the dialog names the fee, or says the match is free', () => {
-    expect(joinDialogText(fakeMatch({ isFree: false, entryFee: 25 }))).toBe(
+    expect(joinDialogText(fakeMatch({ isFree: false, entryFee: 25 }), en)).toBe(
       'Entry fee ₹25 will be deducted from your balance.',
     );
-    expect(joinDialogText(fakeMatch({ isFree: true }))).toBe('Confirm joining this free match.');
+    expect(joinDialogText(fakeMatch({ isFree: true }), en)).toBe('Confirm joining this free match.');
   });
 });
 
@@ -223,13 +230,13 @@ describe('invites', () => {
 
   test('the banner texts, live and expired', () => {
     const invite = fakeInvite({ leaderName: null });
-    expect(inviteTexts(invite, 125, 25)).toEqual({
+    expect(inviteTexts(invite, 125, 25, en)).toEqual({
       headline: 'A player invited you to their team!',
       line: 'Pay ₹25 within 02:05 to join together.',
       button: 'Pay ₹25 & join team',
       expired: false,
     });
-    expect(inviteTexts(fakeInvite({ leaderName: 'Rohan' }), 0, 25)).toMatchObject({
+    expect(inviteTexts(fakeInvite({ leaderName: 'Rohan' }), 0, 25, en)).toMatchObject({
       headline: 'Rohan invited you to their team!',
       line: 'This invite has expired.',
       expired: true,
@@ -278,8 +285,28 @@ describe('cheat reports', () => {
   });
 
   test('cheat type labels and the description rule', () => {
-    expect(cheatTypeLabel('ID_SHARING')).toBe('ID SHARING');
-    expect(reportDescriptionError('  ab  ')).toBe('Describe what happened (3+ characters)');
-    expect(reportDescriptionError(' abc ')).toBeNull();
+    expect(cheatTypeLabel('ID_SHARING', en)).toBe('ID SHARING');
+    expect(reportDescriptionError('  ab  ', en)).toBe('Describe what happened (3+ characters)');
+    expect(reportDescriptionError(' abc ', en)).toBeNull();
+  });
+
+  test('in Hindi a known cheat type has its Hindi name; an unknown code reads as it came', () => {
+    const hi = texts.getFixedT('hi');
+    expect(cheatTypeLabel('WALLHACK', hi)).toBe('वॉलहैक');
+    expect(cheatTypeLabel('SPEED_HACK', hi)).toBe('SPEED HACK');
+    expect(cheatTypeLabel('SPEED_HACK', en)).toBe('SPEED HACK');
+  });
+});
+
+describe('the seat line in both languages', () => {
+  const hi = texts.getFixedT('hi');
+  test.each([
+    [47, 48, 'Only 1 spot left', 'बस 1 स्पॉट बचा'],
+    [40, 48, 'Only 8 spots left', 'बस 8 स्पॉट बचे'],
+    [48, 48, 'Match full', 'मैच फ़ुल'],
+  ])('%p of %p seats taken', (filled, total, english, hindi) => {
+    const m = fakeMatch({ slotsFilled: filled, totalSlots: total, pendingSeats: 0 });
+    expect(slotsBar(m, en).left).toBe(english);
+    expect(slotsBar(m, hi).left).toBe(hindi);
   });
 });

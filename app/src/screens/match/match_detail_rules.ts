@@ -9,6 +9,7 @@ import { amount, type Rec } from '../../services/record_readers';
 import { seatState, slotsLine } from '../../widgets/match_fields';
 import { prettyDate } from '../../format/dates';
 import { money } from '../../format/money';
+import type { TFunction } from '../../i18n/texts';
 
 /** A text read from a record, or `fallback` when it is missing or blank. */
 function textOr(t: string | null, fallback: string): string {
@@ -64,16 +65,19 @@ export function medal(rank: number): string {
 }
 
 /** A rank's prize: the amount in fixed mode, "{value}% of pool" (no needless decimals) in percentage mode. */
-export function prizeText(value: number, percent: boolean): string {
-  return percent ? `${String(value)}% of pool` : money(value);
+export function prizeText(value: number, percent: boolean, t: TFunction): string {
+  return percent ? t('match.detail.prizes.shareOfPool', { share: String(value) }) : money(value);
 }
 
 /** The three cells of the prize strip, as [caption, value]. */
-export function prizeStrip(match: Rec): [string, string][] {
+export function prizeStrip(match: Rec, t: TFunction): [string, string][] {
+  const entry = matchRecord.isFree(match)
+    ? t('match.detail.strip.free')
+    : money(matchRecord.entryFee(match) ?? 0);
   return [
-    ['PRIZE POOL', money(prizePool(match))],
-    ['PER KILL', money(prizeSettings(match).perKill)],
-    ['ENTRY', matchRecord.isFree(match) ? 'FREE' : money(matchRecord.entryFee(match) ?? 0)],
+    [t('match.detail.strip.prizePool'), money(prizePool(match))],
+    [t('match.detail.strip.perKill'), money(prizeSettings(match).perKill)],
+    [t('match.detail.strip.entry'), entry],
   ];
 }
 
@@ -86,33 +90,43 @@ export type SlotsBar = { full: boolean; fraction: number; left: string; right: s
  * The seat bar: pending team seats count as taken, so a match is full when taken and pending seats reach
  * its size (never with no seats at all).
  */
-export function slotsBar(match: Rec): SlotsBar {
+export function slotsBar(match: Rec, t: TFunction): SlotsBar {
   const filled = matchRecord.slotsFilled(match) ?? 0;
   const pending = matchRecord.pendingSeats(match) ?? 0;
   const seats = seatState(filled + pending, matchRecord.totalSlots(match) ?? 0);
   return {
     full: seats.full,
     fraction: seats.fraction,
-    left: seats.full ? 'Match full' : slotsLine(seats),
-    right: pending > 0 ? `${filled} joined · ${pending} pending` : `${filled} / ${seats.total} joined`,
+    left: seats.full ? t('match.detail.slots.full') : slotsLine(seats, t),
+    right:
+      pending > 0
+        ? t('match.detail.slots.joinedPending', { filled, pending })
+        : t('match.detail.slots.joined', { filled, total: seats.total }),
   };
 }
 
 // ---------------------------------------------------------------------------------------------------------
 // Info card
 
-/** The info card's rows, as [label, value]; "Map" and "Rounds" only when the record has a value for them. */
-export function infoRows(match: Rec): [string, string][] {
-  const rows: [string, string][] = [
-    ['Prize mode', isPercentMode(match) ? 'Percentage of pool' : 'Fixed prizes'],
-    ['Format', textOr(matchRecord.format(match), '—')],
+/** The name of an info row whatever the language shows (the row's test id): its English label. */
+export type InfoRowId = 'Prize mode' | 'Format' | 'Map' | 'Rounds' | 'Starts';
+
+/**
+ * The info card's rows, as [id, label, value]; "Map" and "Rounds" only when the record has a value for
+ * them.
+ */
+export function infoRows(match: Rec, t: TFunction): [InfoRowId, string, string][] {
+  const mode = isPercentMode(match) ? t('match.detail.info.percentMode') : t('match.detail.info.fixedMode');
+  const rows: [InfoRowId, string, string][] = [
+    ['Prize mode', t('match.detail.info.prizeMode'), mode],
+    ['Format', t('match.detail.info.format'), textOr(matchRecord.format(match), '—')],
   ];
   // A blank value reads as absent: a row with nothing in it says nothing.
   const mapName = textOr(matchRecord.map(match), '');
-  if (mapName !== '') rows.push(['Map', mapName]);
+  if (mapName !== '') rows.push(['Map', t('match.detail.info.map'), mapName]);
   const rounds = textOr(matchRecord.rounds(match), '');
-  if (rounds !== '') rows.push(['Rounds', rounds]);
-  rows.push(['Starts', prettyDate(matchRecord.startTime(match)) || '—']);
+  if (rounds !== '') rows.push(['Rounds', t('match.detail.info.rounds'), rounds]);
+  rows.push(['Starts', t('match.detail.info.starts'), prettyDate(matchRecord.startTime(match)) || '—']);
   return rows;
 }
 
@@ -164,13 +178,13 @@ export function isOpen(match: Rec): boolean {
 }
 
 /** The join button's label; it reads `mode` alone (a record with only `teamMode` is labelled as solo). */
-export function joinButtonLabel(match: Rec): string {
+export function joinButtonLabel(match: Rec, t: TFunction): string {
   const mode = matchRecord.mode(match) ?? 'SOLO';
-  if (!isOpen(match)) return 'Not open for joining';
-  if (mode === 'SQUAD') return 'Join as Squad';
-  if (mode === 'DUO') return 'Join as Duo';
-  if (matchRecord.isFree(match)) return 'Join free';
-  return `Join for ${money(matchRecord.entryFee(match) ?? 0)}`;
+  if (!isOpen(match)) return t('match.detail.join.closed');
+  if (mode === 'SQUAD') return t('match.detail.join.squad');
+  if (mode === 'DUO') return t('match.detail.join.duo');
+  if (matchRecord.isFree(match)) return t('match.detail.join.free');
+  return t('match.detail.join.paid', { fee: money(matchRecord.entryFee(match) ?? 0) });
 }
 
 /** The mode a press of the join button acts on: `mode`, else `teamMode`, else "SOLO". */
@@ -179,10 +193,10 @@ export function joinMode(match: Rec): string {
 }
 
 /** The text of the "Join match?" confirmation. */
-export function joinDialogText(match: Rec): string {
+export function joinDialogText(match: Rec, t: TFunction): string {
   return matchRecord.isFree(match)
-    ? 'Confirm joining this free match.'
-    : `Entry fee ${money(matchRecord.entryFee(match) ?? 0)} will be deducted from your balance.`;
+    ? t('match.detail.joinDialog.free')
+    : t('match.detail.joinDialog.paid', { fee: money(matchRecord.entryFee(match) ?? 0) });
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -210,15 +224,17 @@ export function inviteTexts(
   invite: Rec,
   seconds: number,
   fee: number | null,
+  t: TFunction,
 ): { headline: string; line: string; button: string; expired: boolean } {
   const price = money(fee ?? 0);
   const expired = seconds < 1;
+  const name = textOr(inviteRecord.leaderName(invite), t('match.detail.invite.someone'));
   return {
-    headline: `${textOr(inviteRecord.leaderName(invite), 'A player')} invited you to their team!`,
+    headline: t('match.detail.invite.headline', { name }),
     line: expired
-      ? 'This invite has expired.'
-      : `Pay ${price} within ${countdown(seconds)} to join together.`,
-    button: `Pay ${price} & join team`,
+      ? t('match.detail.invite.expired')
+      : t('match.detail.invite.line', { price, time: countdown(seconds) }),
+    button: t('match.detail.invite.button', { price }),
     expired,
   };
 }
@@ -229,9 +245,11 @@ export function inviteTexts(
 export const CHEAT_TYPES = ['AIMBOT', 'WALLHACK', 'TEAMING', 'ID_SHARING', 'OTHER'] as const;
 export type CheatType = (typeof CHEAT_TYPES)[number];
 
-/** A cheat type's label: its code with spaces for underscores ("ID SHARING"). */
-export function cheatTypeLabel(code: string): string {
-  return code.replace(/_/g, ' ');
+/** A cheat type's label: a known type's name, else its code with spaces for underscores ("ID SHARING"). */
+export function cheatTypeLabel(code: string, t: TFunction): string {
+  return (CHEAT_TYPES as readonly string[]).includes(code)
+    ? t(`match.report.types.${code as CheatType}`)
+    : code.replace(/_/g, ' ');
 }
 
 /**
@@ -260,6 +278,6 @@ export function reportCandidates(match: Rec, userId: string | null): ReportCandi
 }
 
 /** The description's rule: at least three characters once trimmed. */
-export function reportDescriptionError(description: string): string | null {
-  return description.trim().length < 3 ? 'Describe what happened (3+ characters)' : null;
+export function reportDescriptionError(description: string, t: TFunction): string | null {
+  return description.trim().length < 3 ? t('match.report.descriptionTooShort') : null;
 }

@@ -30,6 +30,10 @@ import {
   slotsBar,
 } from './match_detail_rules';
 import { FONT_SIZE } from '../../theme/type_scale';
+import type { Catalogue } from '../../i18n/catalogue_shape';
+import { en } from '../../i18n/en';
+import type { TFunction } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 
 /** The banner image; a missing or broken image leaves no gap. */
 export function Banner({ url }: { url: string }) {
@@ -47,19 +51,27 @@ export function Banner({ url }: { url: string }) {
   );
 }
 
+type StatusCode = keyof Catalogue['match']['status'];
+
+/** A status tag's text: a known status in the player's language, any other code as it came. */
+function statusText(status: string, t: TFunction): string {
+  return Object.hasOwn(en.match.status, status) ? t(`match.status.${status as StatusCode}`) : status;
+}
+
 /** The title and the format, mode and status tags (empty ones are left out). */
 export function Heading({ match }: { match: Rec }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const status = matchRecord.status(match) ?? '';
   const tags: [string, string, string][] = [
     ['format', matchRecord.format(match) ?? '', VIOLET],
     ['mode', matchRecord.mode(match) ?? '', VIOLET],
-    ['status', status, status === 'PUBLISHED' ? GREEN : VIOLET],
+    ['status', statusText(status, t), status === 'PUBLISHED' ? GREEN : VIOLET],
   ];
   return (
     <View style={styles.gap8}>
       <Text testID="matchDetail.title" style={[styles.title, { color: theme.vantor.text }]}>
-        {matchRecord.title(match) ?? 'Match'}
+        {matchRecord.title(match) ?? t('match.detail.untitled')}
       </Text>
       <View style={styles.tags}>
         {tags
@@ -74,7 +86,8 @@ export function Heading({ match }: { match: Rec }) {
 
 export function PrizeHighlight({ match }: { match: Rec }) {
   const theme = useVantorTheme();
-  const cells = prizeStrip(match);
+  const { t } = useTexts();
+  const cells = prizeStrip(match, t);
   return (
     <View
       testID="matchDetail.prizeStrip"
@@ -102,7 +115,8 @@ export function PrizeHighlight({ match }: { match: Rec }) {
 
 export function SlotsBarView({ match }: { match: Rec }) {
   const theme = useVantorTheme();
-  const bar = slotsBar(match);
+  const { t } = useTexts();
+  const bar = slotsBar(match, t);
   const colour = bar.full ? RED : VIOLET;
   return (
     <View style={styles.gap6}>
@@ -139,13 +153,14 @@ function CardHeader({ icon, title }: { icon: ReactNode; title: string }) {
 
 export function InfoCard({ match }: { match: Rec }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   return (
     <SectionCard testID="matchDetail.info" style={styles.card}>
-      {infoRows(match).map(([label, value]) => (
-        <View key={label} style={styles.between}>
+      {infoRows(match, t).map(([id, label, value]) => (
+        <View key={id} style={styles.between}>
           <Text style={{ color: theme.vantor.muted }}>{label}</Text>
           <Text
-            testID={`matchDetail.info.${label}`}
+            testID={`matchDetail.info.${id}`}
             style={[styles.bold, styles.shrink, { color: theme.vantor.text }]}
           >
             {value}
@@ -159,6 +174,7 @@ export function InfoCard({ match }: { match: Rec }) {
 /** The prize table; null when the match has neither rank prizes nor a per-kill prize. */
 export function PrizeBreakdown({ match }: { match: Rec }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const { ranks, perKill } = prizeSettings(match);
   if (ranks.length === 0 && perKill <= 0) return null;
   const percent = isPercentMode(match);
@@ -166,15 +182,17 @@ export function PrizeBreakdown({ match }: { match: Rec }) {
     <SectionCard testID="matchDetail.prizes" style={styles.card}>
       <CardHeader
         icon={<MaterialIcons name="emoji-events" size={20} color={VIOLET} />}
-        title="Prize breakdown"
+        title={t('match.detail.prizes.title')}
       />
       {ranks.map((r, i) => (
         <View key={`${i}:${r.rank}`} testID={`matchDetail.prize.${i}`} style={styles.between}>
           <View style={styles.row}>
             <Text style={[styles.medal, { color: theme.vantor.text }]}>{medal(r.rank)}</Text>
-            <Text style={{ color: theme.vantor.text }}>{`Rank ${Math.trunc(r.rank)}`}</Text>
+            <Text style={{ color: theme.vantor.text }}>
+              {t('match.detail.prizes.rank', { rank: Math.trunc(r.rank) })}
+            </Text>
           </View>
-          <Text style={[styles.bold, { color: VIOLET }]}>{prizeText(r.value, percent)}</Text>
+          <Text style={[styles.bold, { color: VIOLET }]}>{prizeText(r.value, percent, t)}</Text>
         </View>
       ))}
       {perKill > 0 ? (
@@ -183,7 +201,7 @@ export function PrizeBreakdown({ match }: { match: Rec }) {
           <View testID="matchDetail.prize.perKill" style={styles.between}>
             <View style={styles.row}>
               <MaterialCommunityIcons name="target" size={18} color={theme.vantor.muted} />
-              <Text style={{ color: theme.vantor.text }}>Per kill</Text>
+              <Text style={{ color: theme.vantor.text }}>{t('match.detail.prizes.perKill')}</Text>
             </View>
             <Text style={[styles.bold, { color: VIOLET }]}>{money(perKill)}</Text>
           </View>
@@ -194,10 +212,11 @@ export function PrizeBreakdown({ match }: { match: Rec }) {
 }
 
 function RoomRow({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const { t } = useTexts();
   const copy = () => {
     copyText(value).then(
-      () => toast(`${label} copied`),
-      () => toast("Couldn't copy to the clipboard", { error: true }),
+      () => toast(t('match.detail.room.copied', { label })),
+      () => toast(t('match.detail.room.copyFailed'), { error: true }),
     );
   };
   return (
@@ -211,7 +230,7 @@ function RoomRow({ label, value, testID }: { label: string; value: string; testI
       <Pressable
         testID={`${testID}.copy`}
         accessibilityRole="button"
-        accessibilityLabel={`Copy ${label}`}
+        accessibilityLabel={t('match.detail.room.copy', { label })}
         onPress={copy}
         style={styles.copy}
       >
@@ -223,6 +242,7 @@ function RoomRow({ label, value, testID }: { label: string; value: string; testI
 
 /** The room credentials; shown exactly when the server sent a room ID. */
 export function RoomCard({ match }: { match: Rec }) {
+  const { t } = useTexts();
   const roomId = matchRecord.roomId(match) ?? '';
   const password = matchRecord.roomPassword(match) ?? '';
   if (roomId === '') return null;
@@ -236,11 +256,15 @@ export function RoomCard({ match }: { match: Rec }) {
     >
       <View style={styles.row}>
         <MaterialCommunityIcons name="door-open" size={20} color={WHITE} />
-        <Text style={[styles.cardTitle, { color: WHITE }]}>Room details</Text>
+        <Text style={[styles.cardTitle, { color: WHITE }]}>{t('match.detail.room.title')}</Text>
       </View>
-      <RoomRow label="Room ID" value={roomId} testID="matchDetail.room.id" />
+      <RoomRow label={t('match.detail.room.id')} value={roomId} testID="matchDetail.room.id" />
       {password !== '' ? (
-        <RoomRow label="Password" value={password} testID="matchDetail.room.password" />
+        <RoomRow
+          label={t('match.detail.room.password')}
+          value={password}
+          testID="matchDetail.room.password"
+        />
       ) : null}
     </GradientView>
   );
@@ -248,13 +272,14 @@ export function RoomCard({ match }: { match: Rec }) {
 
 export function PlayersCard({ match }: { match: Rec }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const rows = playerRows(match);
   if (rows.length === 0) return null;
   return (
     <SectionCard testID="matchDetail.players" style={styles.card}>
       <CardHeader
         icon={<MaterialIcons name="group" size={20} color={VIOLET} />}
-        title={`Players (${rows.length})`}
+        title={t('match.detail.players', { count: rows.length })}
       />
       {rows.map((p, i) => (
         <View key={p.key} testID={`matchDetail.player.${i}`} style={styles.between}>

@@ -5,6 +5,7 @@
 import { useEffect, useRef } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useTexts } from '../../i18n/use_texts';
 import { useVantorTheme } from '../../theme/app_theme';
 
 export function JoinConfirmDialog({
@@ -17,6 +18,7 @@ export function JoinConfirmDialog({
   onAnswer: (yes: boolean) => void;
 }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const answered = useRef(false);
   useEffect(() => {
     if (visible) answered.current = false;
@@ -34,7 +36,7 @@ export function JoinConfirmDialog({
         onDismiss={() => answer(false)}
         style={{ backgroundColor: theme.vantor.card }}
       >
-        <Dialog.Title style={{ color: theme.vantor.text }}>Join match?</Dialog.Title>
+        <Dialog.Title style={{ color: theme.vantor.text }}>{t('match.detail.joinDialog.title')}</Dialog.Title>
         <Dialog.Content>
           <Text testID="matchDetail.joinDialog.message" style={{ color: theme.vantor.text }}>
             {message}
@@ -46,14 +48,14 @@ export function JoinConfirmDialog({
             textColor={theme.vantor.muted}
             onPress={() => answer(false)}
           >
-            Cancel
+            {t('match.detail.joinDialog.cancel')}
           </Button>
           <Button
             testID="matchDetail.joinDialog.confirm"
             textColor={theme.colors.primary}
             onPress={() => answer(true)}
           >
-            Confirm
+            {t('match.detail.joinDialog.confirm')}
           </Button>
         </Dialog.Actions>
       </Dialog>

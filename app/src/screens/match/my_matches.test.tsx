@@ -1,12 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { englishLeft } from '../../../test/english_left';
 import { makeTestRig, type TestRig } from '../../../test/fakes';
 import { pageProps, renderWithApp } from '../../../test/render';
 import { fakeMatch } from '../../../test/records';
+import { texts } from '../../i18n/texts';
 import type { MyMatchesTab } from '../../navigation/routes';
 import type { Rec } from '../../services/record_readers';
 import { VIOLET } from '../../theme/colors';
 import { isInTab, MyMatchesScreen, resultLine } from './my_matches';
+
+const en = texts.getFixedT('en');
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -51,11 +55,11 @@ describe('resultLine', () => {
     ['unparseable winning', { rank: '2', winning: 'lots' }, { text: 'Rank #2 · Won ₹0', won: false }],
     ['big winning', { rank: 1, winning: 123456.5 }, { text: 'Rank #1 · Won ₹1,23,456.50', won: true }],
   ])('completed, %s', (_name, m, expected) => {
-    expect(resultLine({ status: 'COMPLETED', ...m })).toEqual(expected);
+    expect(resultLine({ status: 'COMPLETED', ...m }, en)).toEqual(expected);
   });
 
   test('a cancelled match has no result line', () => {
-    expect(resultLine({ status: 'CANCELLED', rank: 1, winning: 10 })).toBeNull();
+    expect(resultLine({ status: 'CANCELLED', rank: 1, winning: 10 }, en)).toBeNull();
   });
 });
 
@@ -148,5 +152,23 @@ describe('MyMatchesScreen', () => {
     await screen.findByTestId('myMatches.card.live1');
     await fireEvent.press(screen.getByTestId('myMatches.tab.Completed'));
     expect(mockSetParams).toHaveBeenLastCalledWith({ initialTab: 'Completed' });
+  });
+  test('in Hindi: the title, the tabs, the result lines and an empty tab', async () => {
+    await rig.state.setLanguage('hi');
+    initialTab = 'Completed';
+    await renderWithApp(<MyMatchesScreen {...pageProps('MyMatches', { initialTab })} />, { rig });
+    expect(await screen.findByTestId('myMatches.result.done1')).toHaveTextContent('रैंक #3 · जीते ₹150');
+    expect(screen.getByText('मेरे मैच')).toBeOnTheScreen();
+    expect(screen.getByTestId('myMatches.tab.Completed')).toHaveTextContent('पूरे हुए');
+    expect(englishLeft(['Won Cup', 'Lost Cup', 'Called Off'])).toEqual([]);
+    rig.server.on('GET', '/me/matches', { json: [fakeMatch({ status: 'COMPLETED' })] });
+    await screen.unmount();
+    initialTab = 'Ongoing';
+    await renderWithApp(<MyMatchesScreen {...pageProps('MyMatches', { initialTab })} />, { rig });
+    expect(await screen.findByText('कोई मैच नहीं मिला!')).toBeOnTheScreen();
+    expect(
+      screen.getByText('आपने अभी कोई चल रहा मैच जॉइन नहीं किया है।\nहोम पर जाकर एक जॉइन करें!'),
+    ).toBeOnTheScreen();
+    expect(englishLeft()).toEqual([]);
   });
 });

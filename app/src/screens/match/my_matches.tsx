@@ -6,7 +6,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,6 +29,8 @@ import { prettyDate } from '../../format/dates';
 import { money } from '../../format/money';
 import { EmptyView } from '../../widgets/small_views';
 import { FONT_SIZE } from '../../theme/type_scale';
+import type { TFunction } from '../../i18n/texts';
+import { useTexts } from '../../i18n/use_texts';
 
 export const MY_MATCHES_TABS: MyMatchesTab[] = ['Ongoing', 'Upcoming', 'Completed'];
 
@@ -41,21 +43,20 @@ export function isInTab(match: Rec, tab: string): boolean {
 }
 
 /** The result line of a completed match, or null for any other status. */
-export function resultLine(match: Rec): { text: string; won: boolean } | null {
+export function resultLine(match: Rec, t: TFunction): { text: string; won: boolean } | null {
   if (matchRecord.status(match) !== 'COMPLETED') return null;
   const winnings = matchRecord.winning(match) ?? 0;
   const rank = matchRecord.rank(match);
   return {
-    text: rank === null ? 'Not placed' : `Rank #${rank} · Won ${money(winnings)}`,
+    text:
+      rank === null ? t('match.mine.notPlaced') : t('match.mine.result', { rank, amount: money(winnings) }),
     won: winnings > 0,
   };
 }
 
 /** The empty-tab message. */
-export function emptyMessage(tab: string): string {
-  return tab === 'Completed'
-    ? 'You have no completed matches yet.'
-    : `You haven't joined any ${tab} matches.\nHead to Home to join one!`;
+export function emptyMessage(tab: MyMatchesTab, t: TFunction): string {
+  return t(`match.mine.empty.${tab}`);
 }
 
 /** The fallback thumbnail: violet to light violet, left to right, with a white trophy. */
@@ -83,8 +84,9 @@ function Thumb({ url }: { url: string }) {
 
 function MatchRow({ match, onOpen }: { match: Rec; onOpen: (m: Rec) => void }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const id = matchId(match);
-  const result = resultLine(match);
+  const result = resultLine(match, t);
   return (
     <Pressable
       testID={`myMatches.card.${id}`}
@@ -114,18 +116,22 @@ function MatchRow({ match, onOpen }: { match: Rec; onOpen: (m: Rec) => void }) {
   );
 }
 
-const TAB_SEGMENTS: readonly Segment<MyMatchesTab>[] = MY_MATCHES_TABS.map((t) => ({
-  value: t,
-  label: t,
-  testID: `myMatches.tab.${t}`,
-}));
-
 export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const appState = useAppStateOnce();
   const theme = useVantorTheme();
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
   const api = appState.api;
+  const segments = useMemo(
+    (): readonly Segment<MyMatchesTab>[] =>
+      MY_MATCHES_TABS.map((tab) => ({
+        value: tab,
+        label: t(`match.mine.tabs.${tab}`),
+        testID: `myMatches.tab.${tab}`,
+      })),
+    [t],
+  );
 
   // Latest start first, a page at a time as the player scrolls to the end.
   const paged = usePagedList(
@@ -160,7 +166,7 @@ export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
     if (visible.length === 0)
       return (
         <View testID="myMatches.empty" style={styles.fill}>
-          <EmptyView icon="search-off" title="Matches Not Found!" message={emptyMessage(tab)} />
+          <EmptyView icon="search-off" title={t('match.mine.emptyTitle')} message={emptyMessage(tab, t)} />
         </View>
       );
     return (
@@ -185,7 +191,7 @@ export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
           <Pressable
             testID="myMatches.back"
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('match.mine.back')}
             onPress={navigation.goBack}
             hitSlop={4}
             android_ripple={{ color: theme.vantor.ripple, borderless: true }}
@@ -195,12 +201,12 @@ export function MyMatchesScreen({ route }: ScreenProps<'MyMatches'>) {
           </Pressable>
         ) : null}
         <Text variant="titleLarge" numberOfLines={1} style={[styles.topTitle, { color: theme.vantor.text }]}>
-          My Matches
+          {t('match.mine.title')}
         </Text>
       </View>
       <SegmentedControl
         look="tabs"
-        segments={TAB_SEGMENTS}
+        segments={segments}
         selected={tab}
         onSelect={selectTab}
         style={styles.tabs}
