@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHeaderBalance } from '../queries/wallet';
 import { useAppState, useAppStateOnce } from '../services/app_state_context';
+import { useTexts } from '../i18n/use_texts';
 import { useVantorTheme } from '../theme/app_theme';
 import { COIN, VIOLET, withAlpha } from '../theme/colors';
 import { BrandLogo } from './brand_logo';
@@ -71,6 +72,7 @@ function FrameHeader({
   const theme = useVantorTheme();
   const app = useAppState();
   const navigation = useNavigation();
+  const { t } = useTexts();
   const canGoBack = showBack && navigation.canGoBack();
   const brand = app.brandName ? app.brandName : 'Vantor';
   return (
@@ -82,7 +84,7 @@ function FrameHeader({
         <IconButton
           testID="frame.back"
           icon="arrow-left"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.actions.back')}
           iconColor={theme.vantor.text}
           onPress={() => navigation.goBack()}
         />
@@ -118,11 +120,12 @@ function BalanceChip() {
   const theme = useVantorTheme();
   const app = useAppStateOnce();
   const balance = useHeaderBalance();
+  const { t } = useTexts();
   return (
     <Pressable
       testID="frame.balance"
       accessibilityRole="button"
-      accessibilityLabel={`Balance ₹${balance}`}
+      accessibilityLabel={t('common.frame.balance', { balance })}
       onPress={() => app.switchTab?.(1)}
       style={styles.chip}
     >
@@ -148,6 +151,7 @@ const TOOLTIP_DELAY_MS = 500;
 function ThemeSwitch() {
   const theme = useVantorTheme();
   const app = useAppState();
+  const { t } = useTexts();
   const web = Platform.OS === 'web';
   const [round, setRound] = useState(0);
   const [suppressed, setSuppressed] = useState(false);
@@ -172,11 +176,15 @@ function ThemeSwitch() {
   };
 
   return (
-    <Tooltip key={round} title="Switch theme" enterTouchDelay={suppressed ? NEVER_MS : TOOLTIP_DELAY_MS}>
+    <Tooltip
+      key={round}
+      title={t('common.frame.switchTheme')}
+      enterTouchDelay={suppressed ? NEVER_MS : TOOLTIP_DELAY_MS}
+    >
       <IconButton
         ref={button}
         testID="frame.themeSwitch"
-        accessibilityLabel="Switch theme"
+        accessibilityLabel={t('common.frame.switchTheme')}
         icon={({ size, color }) => (
           <MaterialIcons name={app.isDark ? 'light-mode' : 'dark-mode'} size={size} color={color} />
         )}
@@ -190,10 +198,11 @@ function ThemeSwitch() {
 
 function FrameFooter() {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   return (
     <View testID="frame.footer" style={[styles.footer, { borderTopColor: theme.vantor.divider }]}>
       <MaterialIcons name="bolt" size={14} color={VIOLET} />
-      <Text style={[styles.footerText, { color: theme.vantor.muted }]}>Powered by Vantor</Text>
+      <Text style={[styles.footerText, { color: theme.vantor.muted }]}>{t('common.frame.poweredBy')}</Text>
     </View>
   );
 }

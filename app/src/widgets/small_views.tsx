@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useVantorTheme } from '../theme/app_theme';
+import { useTexts } from '../i18n/use_texts';
 import { VIOLET, withAlpha } from '../theme/colors';
 import { FONT_SIZE } from '../theme/type_scale';
 import { MaterialIcons } from './icons';
@@ -48,13 +49,14 @@ export function EmptyView({
   testID?: string;
 }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   return (
     <View testID={testID} style={styles.centre}>
       <View style={styles.emptyCircle}>
         <MaterialIcons name={icon} size={48} color={VIOLET} />
       </View>
       <Text variant="titleLarge" style={[styles.emptyTitle, { color: theme.vantor.text }]}>
-        {title ?? 'Nothing here yet'}
+        {title ?? t('common.remote.emptyTitle')}
       </Text>
       <Text variant="bodyMedium" style={[styles.emptyMessage, { color: theme.vantor.muted }]}>
         {message}

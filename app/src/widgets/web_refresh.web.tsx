@@ -5,16 +5,18 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useVantorTheme } from '../theme/app_theme';
+import { useTexts } from '../i18n/use_texts';
 import { MaterialIcons } from './icons';
 import type { WebRefreshBarProps, WebRefreshButtonProps } from './web_refresh';
 
 export function WebRefreshButton({ onPress, refreshing, testID }: WebRefreshButtonProps) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Refresh"
+      accessibilityLabel={t('common.actions.refresh')}
       aria-busy={refreshing}
       disabled={refreshing}
       onPress={onPress}
