@@ -35,6 +35,7 @@ import { AppStateProvider, useAppState } from './services/app_state_context';
 import { createDefaultAppState } from './services/default_app_state';
 import { ForceUpdateScreen } from './screens/auth/force_update';
 import { LoginScreen } from './screens/auth/login';
+import { useTexts } from './i18n/use_texts';
 import { themeFor, useVantorTheme } from './theme/app_theme';
 import { RED_SOFT, VIOLET_COLOUR } from './theme/colors';
 import { BrandLogo } from './widgets/brand_logo';
@@ -44,6 +45,7 @@ import { FilledButton } from './widgets/form_controls';
 import { PAPER_SETTINGS } from './widgets/icons';
 import { ToastLayer } from './widgets/toast';
 import { FONT_SIZE } from './theme/type_scale';
+import { LOADING_LABEL } from './widgets/loading_label';
 
 /** Longest wait for the platform services before the root view runs anyway. */
 const STARTUP_WAIT_MS = 8000;
@@ -259,6 +261,7 @@ export function SplashScreen() {
   const app = useAppState();
   const theme = useVantorTheme();
   const restart = useContext(RestartContext);
+  const { t } = useTexts();
   const brand = app.brandName ? app.brandName : 'Vantor';
   const [since] = useState(() => splashWaitSince());
   const [late, setLate] = useState(() => Date.now() - since >= SPLASH_RETRY_MS);
@@ -271,21 +274,32 @@ export function SplashScreen() {
     <View testID="splash.screen" style={[styles.splash, { backgroundColor: theme.vantor.background }]}>
       <BrandLogo size={72} />
       <Text style={[styles.splashBrand, { color: theme.vantor.text }]}>{brand}</Text>
-      <ActivityIndicator size={22} color={theme.colors.primary} style={styles.splashSpinner} />
+      <ActivityIndicator
+        size={22}
+        color={theme.colors.primary}
+        accessibilityLabel={LOADING_LABEL}
+        style={styles.splashSpinner}
+      />
       {late ? (
-        <FilledButton testID="splash.retry" label="Try again" onPress={restart} style={styles.splashRetry} />
+        <FilledButton
+          testID="splash.retry"
+          label={t('common.actions.tryAgain')}
+          onPress={restart}
+          style={styles.splashRetry}
+        />
       ) : null}
-      <Text style={[styles.splashFooter, { color: theme.vantor.text }]}>Powered by Vantor</Text>
+      <Text style={[styles.splashFooter, { color: theme.vantor.text }]}>{t('common.frame.poweredBy')}</Text>
     </View>
   );
 }
 
 /** A release build with an unsafe server address stops here with a clear message. */
 function StartupErrorScreen({ message }: { message: string }) {
+  const { t } = useTexts();
   useEffect(removeStaticPage, []);
   return (
     <View testID="startup.error" style={styles.errorPage}>
-      <Text style={styles.errorTitle}>Vantor cannot start</Text>
+      <Text style={styles.errorTitle}>{t('common.startup.cannotStart')}</Text>
       <Text style={styles.errorText}>{message}</Text>
     </View>
   );

@@ -101,3 +101,18 @@ describe('createFirebaseAuth', () => {
     expect(await layer.auth()).toEqual({ name: 'existing-auth' });
   });
 });
+
+test.each<[string, string]>([
+  ['network-request-failed', 'No connection to the sign-in service. Check your internet and try again.'],
+  ['too-many-requests', 'Too many attempts. Please wait a moment and try again.'],
+  ['invalid-credential', 'Wrong mobile number or password.'],
+  ['wrong-password', 'Wrong mobile number or password.'],
+  ['user-not-found', 'No account with this mobile number.'],
+  ['email-already-in-use', 'An account with this mobile already exists — please log in.'],
+  ['weak-password', 'The password is too weak.'],
+  ['user-disabled', 'This account has been disabled.'],
+  ['operation-not-allowed', 'Firebase sign-in failed (operation-not-allowed).'],
+  ['toString', 'Firebase sign-in failed (toString).'],
+])('Firebase code %p reads %p', (code, text) => {
+  expect(String(toFirebaseAuthError({ code: `auth/${code}` }))).toBe(text);
+});

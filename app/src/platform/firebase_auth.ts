@@ -6,15 +6,19 @@
 import type { Auth, User } from 'firebase/auth';
 
 import { config, type AppConfig } from '../config';
+import { inEnglish, type TextKey, type WordedError, type WordedText } from '../format/worded';
 
 /** A failure reported by Firebase Authentication; `code` is Firebase's code without "auth/". */
-export class FirebaseAuthError extends Error {
+export class FirebaseAuthError extends Error implements WordedError {
   readonly code: string;
+  readonly worded: WordedText;
 
-  constructor(code: string, message?: string) {
-    super(message ?? `Firebase sign-in failed (${code}).`);
+  constructor(code: string) {
+    const worded = signInWording(code);
+    super(inEnglish(worded));
     this.name = 'FirebaseAuthError';
     this.code = code;
+    this.worded = worded;
   }
 
   override toString(): string {
@@ -38,16 +42,22 @@ export interface FirebaseAuthLayer {
   signInWithGoogle(idToken: string | null, accessToken: string | null): Promise<FirebaseUser>;
 }
 
-const MESSAGES: Record<string, string> = {
-  'network-request-failed': 'No connection to the sign-in service. Check your internet and try again.',
-  'too-many-requests': 'Too many attempts. Please wait a moment and try again.',
-  'invalid-credential': 'Wrong mobile number or password.',
-  'wrong-password': 'Wrong mobile number or password.',
-  'user-not-found': 'No account with this mobile number.',
-  'email-already-in-use': 'An account with this mobile already exists — please log in.',
-  'weak-password': 'The password is too weak.',
-  'user-disabled': 'This account has been disabled.',
+/** The player's texts of the Firebase codes a sign-in meets; any other code is named in a general text. */
+const SIGN_IN_TEXTS: Partial<Record<string, TextKey>> = {
+  'network-request-failed': 'auth.signInErrors.networkRequestFailed',
+  'too-many-requests': 'auth.signInErrors.tooManyRequests',
+  'invalid-credential': 'auth.signInErrors.wrongCredentials',
+  'wrong-password': 'auth.signInErrors.wrongCredentials',
+  'user-not-found': 'auth.signInErrors.userNotFound',
+  'email-already-in-use': 'auth.signInErrors.mobileInUse',
+  'weak-password': 'auth.signInErrors.weakPassword',
+  'user-disabled': 'auth.signInErrors.userDisabled',
 };
+
+function signInWording(code: string): WordedText {
+  const key = Object.prototype.hasOwnProperty.call(SIGN_IN_TEXTS, code) ? SIGN_IN_TEXTS[code] : undefined;
+  return key !== undefined ? { key } : { key: 'auth.signInErrors.failed', values: { code } };
+}
 
 function codeOf(e: unknown): string | null {
   if (typeof e === 'object' && e !== null && 'code' in e) {
@@ -60,7 +70,7 @@ function codeOf(e: unknown): string | null {
 /** Firebase's own errors as `FirebaseAuthError`; anything else unchanged. */
 export function toFirebaseAuthError(e: unknown): unknown {
   const code = codeOf(e);
-  return code === null ? e : new FirebaseAuthError(code, MESSAGES[code]);
+  return code === null ? e : new FirebaseAuthError(code);
 }
 
 async function guarded<T>(run: () => Promise<T>): Promise<T> {

@@ -3,7 +3,7 @@
  * bearer token, GET and POST, one decoder, one error kind) and its endpoint methods.
  */
 import { config } from '../config';
-import { ApiException, ConnectionError, errorMessage, RequestTimeoutError, ShapeError } from './api_errors';
+import { ConnectionError, refusal, RequestTimeoutError, ShapeError } from './api_errors';
 import { charsetOf, decodeBytes } from './charset';
 import { isRec, type Rec } from './record_readers';
 
@@ -132,7 +132,7 @@ export class ApiClient {
       }
     }
     if (response.status >= 200 && response.status <= 299) return data;
-    throw new ApiException(errorMessage(data, response.status, isJson), response.status);
+    throw refusal(data, response.status, isJson);
   }
 
   // Result shapes ------------------------------------------------------------------------------------------

@@ -2,16 +2,27 @@
  * The ways a request to the server fails: refused by the server (its message ready to show), answered in an
  * unexpected shape, or out of time.
  */
+import { inEnglish, type WordedError, type WordedText } from '../format/worded';
 import { isRec, plainText } from './record_readers';
 
-/** A request the server refused; its text form is the server's message, ready to show. */
+/**
+ * A request the server refused; its text form is the server's message, ready to show. When the server gave
+ * no words of its own, the app's wording stands in (`worded`), shown in the player's language.
+ */
 export class ApiException extends Error {
   readonly status: number;
+  readonly worded: WordedText | undefined;
 
-  constructor(message: string, status = 0) {
+  constructor(message: string, status = 0, worded?: WordedText) {
     super(message);
     this.name = 'ApiException';
     this.status = status;
+    this.worded = worded;
+  }
+
+  /** A refusal the app words itself (the server's answer held no message to show). */
+  static worded(worded: WordedText, status: number): ApiException {
+    return new ApiException(inEnglish(worded), status, worded);
   }
 
   override toString(): string {
@@ -20,12 +31,13 @@ export class ApiException extends Error {
 }
 
 /** A successful response whose JSON value is not the shape the endpoint promises. */
-export class ShapeError extends Error {
+export class ShapeError extends Error implements WordedError {
   readonly expected: 'map' | 'list';
   readonly path: string;
+  readonly worded: WordedText = { key: 'common.errors.unexpectedResponse' };
 
   constructor(expected: 'map' | 'list', path: string) {
-    super('Unexpected response from the server. Please try again later.');
+    super(inEnglish({ key: 'common.errors.unexpectedResponse' }));
     this.name = 'ShapeError';
     this.expected = expected;
     this.path = path;
@@ -36,15 +48,15 @@ export class ShapeError extends Error {
   }
 }
 
-export const REQUEST_TIMEOUT_MESSAGE = 'The server is taking too long. Check your connection and try again.';
-
 /**
  * A request that passed its time limit. It fails like a lost connection (not an `ApiException`): the
  * server may or may not have acted on it.
  */
-export class RequestTimeoutError extends Error {
+export class RequestTimeoutError extends Error implements WordedError {
+  readonly worded: WordedText = { key: 'common.errors.timeout' };
+
   constructor() {
-    super(REQUEST_TIMEOUT_MESSAGE);
+    super(inEnglish({ key: 'common.errors.timeout' }));
     this.name = 'RequestTimeoutError';
   }
 
@@ -53,16 +65,16 @@ export class RequestTimeoutError extends Error {
   }
 }
 
-export const CONNECTION_MESSAGE = "Can't reach the server. Check your connection and try again.";
-
 /**
  * A request that never got an answer: no network, a name that does not resolve, a refused or broken
  * connection. The platform's own text ("Failed to fetch", "Network request failed") means nothing to a
  * player, so it is kept only as the cause. Like a time-out, this is not an `ApiException`.
  */
-export class ConnectionError extends Error {
+export class ConnectionError extends Error implements WordedError {
+  readonly worded: WordedText = { key: 'common.errors.connection' };
+
   constructor(cause?: unknown) {
-    super(CONNECTION_MESSAGE);
+    super(inEnglish({ key: 'common.errors.connection' }));
     this.name = 'ConnectionError';
     this.cause = cause;
   }
@@ -71,8 +83,6 @@ export class ConnectionError extends Error {
     return this.message;
   }
 }
-
-export const GENERIC_ERROR_MESSAGE = 'Something went wrong';
 
 /** A server message longer than this is cut (a message is one line in a toast or under a form). */
 export const MAX_MESSAGE_LENGTH = 200;
@@ -87,18 +97,13 @@ export function clipMessage(message: string): string {
     .trimEnd()}…`;
 }
 
-/** The message shown when a refused request's body is not JSON (an HTML error page of a proxy, say). */
-export function plainStatusMessage(status: number): string {
-  return `The server could not answer (error ${status}). Please try again later.`;
-}
-
 /**
- * The message of a refused request, from its decoded error body. Only a JSON message is the server's own
- * words (a `message` entry, or a JSON text); a body that is not JSON is never shown, only its status.
+ * The server's own words in a refused request's decoded error body, or null when it holds none. Only a JSON
+ * message is the server's (a `message` entry, or a JSON text); a body that is not JSON is never shown.
  * `isJson` says whether the body parsed as JSON.
  */
-export function errorMessage(data: unknown, status: number, isJson: boolean): string {
-  if (!isJson) return data === null || data === '' ? GENERIC_ERROR_MESSAGE : plainStatusMessage(status);
+export function serverMessage(data: unknown, isJson: boolean): string | null {
+  if (!isJson) return null;
   if (isRec(data) && data.message !== undefined && data.message !== null) {
     const m = data.message;
     // Only the texts (and numbers) of a list are words of the server's; nulls and objects in it are dropped.
@@ -108,8 +113,31 @@ export function errorMessage(data: unknown, status: number, isJson: boolean): st
           .filter((t): t is string => t !== null && t.trim() !== '')
           .join(', ')
       : plainText(m);
-    return joined === null || joined.trim() === '' ? GENERIC_ERROR_MESSAGE : clipMessage(joined);
+    return joined === null || joined.trim() === '' ? null : clipMessage(joined);
   }
   if (typeof data === 'string' && data.trim() !== '') return clipMessage(data);
-  return GENERIC_ERROR_MESSAGE;
+  return null;
+}
+
+/**
+ * What the app says for a refusal without the server's words: the status, when the body was something other
+ * than JSON (an HTML error page of a proxy, say), and "Something went wrong" otherwise.
+ */
+export function refusalWording(data: unknown, status: number, isJson: boolean): WordedText {
+  return !isJson && data !== null && data !== ''
+    ? { key: 'common.errors.serverStatus', values: { status } }
+    : { key: 'common.errors.generic' };
+}
+
+/** The refusal of a request as the error the client throws, from its decoded error body. */
+export function refusal(data: unknown, status: number, isJson: boolean): ApiException {
+  const own = serverMessage(data, isJson);
+  return own !== null
+    ? new ApiException(own, status)
+    : ApiException.worded(refusalWording(data, status, isJson), status);
+}
+
+/** The English message of a refused request, from its decoded error body. */
+export function errorMessage(data: unknown, status: number, isJson: boolean): string {
+  return refusal(data, status, isJson).message;
 }

@@ -1,6 +1,7 @@
 import { flush, makeTestRig, TEST_CONFIG, type TestRig } from '../../test/fakes';
 import { failureOf } from '../../test/fake_server';
 import { fakeAppVersion, fakeAuthResponse, fakeBranding, fakeUser } from '../../test/records';
+import { texts } from '../i18n/texts';
 import { FirebaseAuthError } from '../platform/firebase_auth';
 import { ApiException } from './api_errors';
 import {
@@ -681,9 +682,10 @@ describe('Google sign-in', () => {
 
 describe('resetMailLink', () => {
   const settings = { supportEmail: 'help@test.invalid' };
+  const en = texts.getFixedT('en');
 
   test('subject and body are percent-encoded (spaces as %20)', () => {
-    expect(resetMailLink(' 9876543210 ', settings)).toBe(
+    expect(resetMailLink(' 9876543210 ', en, settings)).toBe(
       'mailto:help@test.invalid?subject=Password%20reset%20request&body=' +
         'Hi%2C%20I%20forgot%20my%20Vantor%20password.%20My%20registered%20mobile%20number%20is%3A%20' +
         '9876543210.%20Please%20help%20me%20reset%20it.',
@@ -695,11 +697,20 @@ describe('resetMailLink', () => {
     ['   ', '__________'],
     ['+91 98765', '%2B91%2098765'],
   ])('mobile %p appears as %p', (mobile, shown) => {
-    const link = resetMailLink(mobile, settings);
+    const link = resetMailLink(mobile, en, settings);
     expect(link).toContain(`is%3A%20${shown}.%20Please`);
     expect(link).not.toContain('+');
     expect(decodeURIComponent(link.split('&body=')[1])).toContain(
       `number is: ${mobile.trim() || '__________'}.`,
     );
+  });
+
+  test('in Hindi the mail is worded in Hindi, the number in it as typed', () => {
+    const link = resetMailLink(' 9876543210 ', texts.getFixedT('hi'), settings);
+    const subject = decodeURIComponent(link.split('?subject=')[1].split('&body=')[0]);
+    const body = decodeURIComponent(link.split('&body=')[1]);
+    expect(subject).toBe('पासवर्ड रीसेट का अनुरोध');
+    expect(body).toContain('रजिस्टर्ड मोबाइल नंबर है: 9876543210।');
+    expect(body).not.toMatch(/password|mobile/i);
   });
 });

@@ -12,7 +12,7 @@ import type { PushLayer } from '../platform/push';
 import type { SecretStore } from '../platform/secure_store';
 import { TIMED_OUT, withTimeLimit } from '../platform/time_limit';
 import { deviceLanguage, parseLanguage, type Language } from '../i18n/languages';
-import { applyLanguage } from '../i18n/texts';
+import { applyLanguage, type TFunction } from '../i18n/texts';
 import type { Colour } from '../theme/colors';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_errors';
@@ -100,19 +100,15 @@ export function formatBalance(total: number): string {
   return total === Math.round(total) ? String(Math.round(total)) : total.toFixed(2);
 }
 
-/** The password-reset mail to the support address, with the mobile number (trimmed) in the body. */
+/** The password-reset mail to the support address, in `t`'s language, with the mobile number (trimmed) in the body. */
 export function resetMailLink(
   mobile: string,
+  t: TFunction,
   settings: Pick<AppConfig, 'supportEmail'> = buildConfig,
 ): string {
   const number = mobile.trim() === '' ? '__________' : mobile.trim();
-  const subject = 'Password reset request';
-  const body =
-    'Hi, I forgot my ' +
-    'Vantor' +
-    ' password. My registered mobile number is: ' +
-    number +
-    '. Please help me reset it.';
+  const subject = t('auth.reset.mailSubject');
+  const body = t('auth.reset.mailBody', { mobile: number });
   return (
     `mailto:${settings.supportEmail}` +
     `?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`

@@ -2,11 +2,16 @@
  * Response bodies as text: the character set named by the content-type header, and strict decoding in it
  * (invalid bytes are an error, never replaced).
  */
+import { inEnglish, type WordedError, type WordedText } from '../format/worded';
 
 /** A response body that is not valid text in its character set. */
-export class CharsetError extends Error {
+export class CharsetError extends Error implements WordedError {
+  readonly worded: WordedText;
+
   constructor(charset: string) {
-    super(`The server's answer is not valid ${charset} text.`);
+    const worded: WordedText = { key: 'common.errors.charset', values: { charset } };
+    super(inEnglish(worded));
+    this.worded = worded;
     this.name = 'CharsetError';
   }
 

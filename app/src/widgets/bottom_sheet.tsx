@@ -7,6 +7,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, PanResponder, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
+import { useTexts } from '../i18n/use_texts';
 import { useVantorTheme } from '../theme/app_theme';
 import { useEscapeKey } from './escape_key';
 
@@ -44,6 +45,7 @@ export function BottomSheet({
   handle?: boolean;
 }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const keyboard = useKeyboardHeight();
   const drag = useRef(new Animated.Value(0)).current;
   const dismissRef = useRef(onDismiss);
@@ -75,6 +77,7 @@ export function BottomSheet({
       <Modal
         visible={visible}
         onDismiss={onDismiss}
+        overlayAccessibilityLabel={t('common.actions.close')}
         testID={testID === undefined ? undefined : `${testID}.modal`}
         style={styles.wrapper}
         contentContainerStyle={[styles.sheet, { backgroundColor: theme.vantor.card }]}

@@ -8,12 +8,14 @@ import { useState } from 'react';
 import { View, type ImageSourcePropType } from 'react-native';
 
 import { useAppState } from '../services/app_state_context';
+import { useTexts } from '../i18n/use_texts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 export const PACKAGED_LOGO: ImageSourcePropType = require('../../assets/brand/logo.jpeg');
 
 export function BrandLogo({ size, testID }: { size: number; testID?: string }) {
   const app = useAppState();
+  const { t } = useTexts();
   const url = app.logoUrl ?? '';
   // The address whose load failed; a new address gets a fresh try.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -23,7 +25,7 @@ export function BrandLogo({ size, testID }: { size: number; testID?: string }) {
     <View
       testID={testID}
       role="img"
-      aria-label={`${app.brandName ? app.brandName : 'Vantor'} logo`}
+      aria-label={t('common.frame.logo', { brand: app.brandName ? app.brandName : 'Vantor' })}
       style={{ width: size, height: size, borderRadius: radius, overflow: 'hidden' }}
     >
       {fromNetwork ? (

@@ -3,18 +3,20 @@
  * body, an optional bottom bar and the "Powered by Vantor" footer.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHeaderBalance } from '../queries/wallet';
 import { useAppState, useAppStateOnce } from '../services/app_state_context';
+import { useTexts } from '../i18n/use_texts';
 import { useVantorTheme } from '../theme/app_theme';
 import { COIN, VIOLET, withAlpha } from '../theme/colors';
 import { BrandLogo } from './brand_logo';
 import { FONT_SIZE } from '../theme/type_scale';
 import { MaterialIcons } from './icons';
+import { ThemeSwitch } from './theme_switch';
 
 export type BrandedScaffoldProps = {
   /** The page content; takes all the height the header, bottom bar and footer leave. */
@@ -71,6 +73,7 @@ function FrameHeader({
   const theme = useVantorTheme();
   const app = useAppState();
   const navigation = useNavigation();
+  const { t } = useTexts();
   const canGoBack = showBack && navigation.canGoBack();
   const brand = app.brandName ? app.brandName : 'Vantor';
   return (
@@ -82,7 +85,7 @@ function FrameHeader({
         <IconButton
           testID="frame.back"
           icon="arrow-left"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.actions.back')}
           iconColor={theme.vantor.text}
           onPress={() => navigation.goBack()}
         />
@@ -118,11 +121,12 @@ function BalanceChip() {
   const theme = useVantorTheme();
   const app = useAppStateOnce();
   const balance = useHeaderBalance();
+  const { t } = useTexts();
   return (
     <Pressable
       testID="frame.balance"
       accessibilityRole="button"
-      accessibilityLabel={`Balance ₹${balance}`}
+      accessibilityLabel={t('common.frame.balance', { balance })}
       onPress={() => app.switchTab?.(1)}
       style={styles.chip}
     >
@@ -132,68 +136,13 @@ function BalanceChip() {
   );
 }
 
-type Focusable = { focus?: () => void };
-
-/** A show delay that never passes (the largest a timer takes). */
-const NEVER_MS = 2 ** 31 - 1;
-const TOOLTIP_DELAY_MS = 500;
-
-/**
- * The header's theme switch with its "Switch theme" tooltip. On the web the tooltip follows the pointer's
- * hover, and after a tap the pointer stays over the button (on a touch screen until the next tap
- * elsewhere), so the tooltip would stay on screen. A press therefore starts the tooltip afresh, hidden,
- * and on the web keeps it from showing again until the pointer has left the button; the keyboard focus
- * goes back to the new button.
- */
-function ThemeSwitch() {
-  const theme = useVantorTheme();
-  const app = useAppState();
-  const web = Platform.OS === 'web';
-  const [round, setRound] = useState(0);
-  const [suppressed, setSuppressed] = useState(false);
-  const button = useRef<View>(null);
-  const refocus = useRef(false);
-
-  useEffect(() => {
-    if (!refocus.current) return;
-    refocus.current = false;
-    // On the web the ref is the button's outer box (a DOM element); the focusable button is inside it.
-    const box = button.current as unknown as { querySelector?: (selector: string) => Focusable | null };
-    box?.querySelector?.('[role="button"]')?.focus?.();
-  }, [round]);
-
-  const press = () => {
-    if (web) {
-      refocus.current = true;
-      setSuppressed(true);
-    }
-    setRound((r) => r + 1);
-    void app.toggleTheme();
-  };
-
-  return (
-    <Tooltip key={round} title="Switch theme" enterTouchDelay={suppressed ? NEVER_MS : TOOLTIP_DELAY_MS}>
-      <IconButton
-        ref={button}
-        testID="frame.themeSwitch"
-        accessibilityLabel="Switch theme"
-        icon={({ size, color }) => (
-          <MaterialIcons name={app.isDark ? 'light-mode' : 'dark-mode'} size={size} color={color} />
-        )}
-        iconColor={theme.vantor.text}
-        onPress={press}
-        onHoverOut={() => setSuppressed(false)}
-      />
-    </Tooltip>
-  );
-}
-
 function FrameFooter() {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   return (
     <View testID="frame.footer" style={[styles.footer, { borderTopColor: theme.vantor.divider }]}>
       <MaterialIcons name="bolt" size={14} color={VIOLET} />
-      <Text style={[styles.footerText, { color: theme.vantor.muted }]}>Powered by Vantor</Text>
+      <Text style={[styles.footerText, { color: theme.vantor.muted }]}>{t('common.frame.poweredBy')}</Text>
     </View>
   );
 }

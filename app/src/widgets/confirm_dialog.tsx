@@ -7,6 +7,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { useVantorTheme } from '../theme/app_theme';
+import { useTexts } from '../i18n/use_texts';
 import { WHITE } from '../theme/colors';
 import { FONT_SIZE } from '../theme/type_scale';
 
@@ -65,6 +66,7 @@ function ConfirmDialog({
   testID: string;
 }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   return (
     <Portal>
       <Dialog
@@ -84,7 +86,7 @@ function ConfirmDialog({
             onPress={() => onAnswer(false)}
             style={styles.button}
           >
-            <Text style={[styles.label, { color: theme.vantor.muted }]}>Cancel</Text>
+            <Text style={[styles.label, { color: theme.vantor.muted }]}>{t('common.actions.cancel')}</Text>
           </Pressable>
           <Pressable
             testID={`${testID}.confirm`}

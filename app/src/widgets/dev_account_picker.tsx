@@ -15,6 +15,7 @@ import {
   type DevGoogleAccount,
 } from '../platform/dev_google_accounts';
 import { useVantorTheme } from '../theme/app_theme';
+import { useTexts } from '../i18n/use_texts';
 import { RED_SOFT } from '../theme/colors';
 import { FONT_SIZE } from '../theme/type_scale';
 
@@ -22,6 +23,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function PickerSheet() {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -31,7 +33,7 @@ function PickerSheet() {
   const typed = () => {
     const e = email.trim();
     if (!EMAIL.test(e)) {
-      setError('Enter a valid e-mail address');
+      setError(t('common.devPicker.invalidEmail'));
       return;
     }
     choose({ email: e, name: name.trim() || e.split('@')[0] });
@@ -40,11 +42,9 @@ function PickerSheet() {
   return (
     <View testID="googlePicker.sheet">
       <Text variant="titleMedium" style={styles.title}>
-        Choose a Google account
+        {t('common.devPicker.title')}
       </Text>
-      <Text style={[styles.hint, { color: theme.vantor.muted }]}>
-        Development sign-in: no real Google account is used.
-      </Text>
+      <Text style={[styles.hint, { color: theme.vantor.muted }]}>{t('common.devPicker.hint')}</Text>
       {DEMO_GOOGLE_ACCOUNTS.map((account, i) => (
         <Pressable
           key={account.email}
@@ -60,7 +60,8 @@ function PickerSheet() {
       <TextInput
         testID="googlePicker.email"
         mode="outlined"
-        label="E-mail"
+        label={t('common.devPicker.email')}
+        aria-label={t('common.devPicker.email')}
         value={email}
         onChangeText={(v) => {
           setEmail(v);
@@ -73,7 +74,8 @@ function PickerSheet() {
       <TextInput
         testID="googlePicker.name"
         mode="outlined"
-        label="Name"
+        label={t('common.devPicker.name')}
+        aria-label={t('common.devPicker.name')}
         value={name}
         onChangeText={setName}
         autoCapitalize="words"
@@ -81,10 +83,10 @@ function PickerSheet() {
       />
       {error ? <Text style={styles.error}>{error}</Text> : null}
       <Button testID="googlePicker.continue" mode="contained" onPress={typed} style={styles.button}>
-        Continue
+        {t('common.actions.continue')}
       </Button>
       <Button testID="googlePicker.cancel" onPress={() => finishDevGoogleAccount(null)}>
-        Cancel
+        {t('common.actions.cancel')}
       </Button>
     </View>
   );
@@ -93,12 +95,14 @@ function PickerSheet() {
 /** Shows the picker while the Google sign-in layer waits for an account. */
 export function DevAccountPickerHost() {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const open = useSyncExternalStore(subscribeDevPicker, isDevPickerOpen, isDevPickerOpen);
   return (
     <Portal>
       <Modal
         visible={open}
         onDismiss={() => finishDevGoogleAccount(null)}
+        overlayAccessibilityLabel={t('common.actions.close')}
         contentContainerStyle={[styles.sheet, { backgroundColor: theme.vantor.card }]}
       >
         {open ? <PickerSheet /> : null}

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useVantorTheme } from '../theme/app_theme';
+import { useTexts } from '../i18n/use_texts';
 import { RED_SOFT, withAlpha } from '../theme/colors';
 import { FilledButton, OutlinedButton } from './form_controls';
 import { MaterialIcons } from './icons';
@@ -58,19 +59,30 @@ export class ErrorBoundary extends Component<BoundaryProps, BoundaryState> {
 /** The page shown in place of one that failed to draw. */
 export function ErrorPage({ onRetry, onHome }: { onRetry: () => void; onHome: () => void }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   return (
     <View testID="error.page" style={[styles.page, { backgroundColor: theme.vantor.background }]}>
       <View style={styles.circle}>
         <MaterialIcons name="error-outline" size={48} color={RED_SOFT} />
       </View>
       <Text variant="titleLarge" style={[styles.title, { color: theme.vantor.text }]}>
-        Something went wrong
+        {t('common.errorPage.title')}
       </Text>
       <Text variant="bodyMedium" style={[styles.message, { color: theme.vantor.muted }]}>
-        This page could not be shown. Try again, or go back to the home page.
+        {t('common.errorPage.message')}
       </Text>
-      <FilledButton testID="error.retry" label="Try again" onPress={onRetry} style={styles.button} />
-      <OutlinedButton testID="error.home" label="Go to home" onPress={onHome} style={styles.button} />
+      <FilledButton
+        testID="error.retry"
+        label={t('common.actions.tryAgain')}
+        onPress={onRetry}
+        style={styles.button}
+      />
+      <OutlinedButton
+        testID="error.home"
+        label={t('common.actions.goHome')}
+        onPress={onHome}
+        style={styles.button}
+      />
     </View>
   );
 }

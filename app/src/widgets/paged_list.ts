@@ -16,6 +16,7 @@ import {
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { errorText } from '../format/error_text';
+import { useTexts } from '../i18n/use_texts';
 import { list, text, type Rec } from '../services/record_readers';
 import type { RemoteData, RemoteDataHandle, RemoteDataOptions } from './remote_state';
 import { useMounted } from './use_mounted';
@@ -96,6 +97,7 @@ export function usePagedList<F extends FirstPage>(
 ): PagedListHandle<F> {
   const client = useQueryClient();
   const mounted = useMounted();
+  const { t } = useTexts();
   const loaders = useRef({ loadFirst, loadAfter });
   loaders.current = { loadFirst, loadAfter };
   const optionsRef = useRef(options);
@@ -168,13 +170,13 @@ export function usePagedList<F extends FirstPage>(
             staleTime: 0,
           });
         } catch (e: unknown) {
-          if (mounted() && hadData) optionsRef.current.onRefreshError?.(errorText(e));
+          if (mounted() && hadData) optionsRef.current.onRefreshError?.(errorText(e, t));
         }
       } finally {
         if (mounted()) setRefreshing(false);
       }
     },
-    [client, getNextPageParam, mounted, queryFn],
+    [client, getNextPageParam, mounted, queryFn, t],
   );
 
   const set = useCallback(
@@ -189,7 +191,7 @@ export function usePagedList<F extends FirstPage>(
 
   let value: RemoteData<F>;
   if (first !== null) value = { state: 'loaded', data: first };
-  else if (query.isError) value = { state: 'failed', message: errorText(query.error) };
+  else if (query.isError) value = { state: 'failed', message: errorText(query.error, t) };
   else value = { state: 'loading' };
 
   const pages = query.data?.pages;
@@ -197,7 +199,7 @@ export function usePagedList<F extends FirstPage>(
 
   let more: MoreState = { state: 'idle' };
   if (query.isFetchingNextPage) more = { state: 'loading' };
-  else if (query.isFetchNextPageError) more = { state: 'failed', message: errorText(query.error) };
+  else if (query.isFetchNextPageError) more = { state: 'failed', message: errorText(query.error, t) };
 
   return {
     remote: { value, data: first, refreshing, reload, refresh, set },

@@ -6,9 +6,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useVantorTheme } from '../theme/app_theme';
+import { useTexts } from '../i18n/use_texts';
 import { TextButton } from './form_controls';
 import type { MoreState } from './paged_list';
 import { FONT_SIZE } from '../theme/type_scale';
+import { LOADING_LABEL } from './loading_label';
 
 export function PagedListFooter({
   more,
@@ -21,10 +23,11 @@ export function PagedListFooter({
   testID: string;
 }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   if (more.state === 'loading') {
     return (
       <View testID={`${testID}.more.loading`} style={styles.foot}>
-        <ActivityIndicator size="small" color={theme.colors.primary} />
+        <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel={LOADING_LABEL} />
       </View>
     );
   }
@@ -34,7 +37,7 @@ export function PagedListFooter({
         <Text numberOfLines={2} style={[styles.message, { color: theme.vantor.muted }]}>
           {more.message}
         </Text>
-        <TextButton testID={`${testID}.more.retry`} label="Retry" onPress={onRetry} />
+        <TextButton testID={`${testID}.more.retry`} label={t('common.actions.retry')} onPress={onRetry} />
       </View>
     );
   }

@@ -9,6 +9,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useVantorTheme } from '../theme/app_theme';
+import { useTexts } from '../i18n/use_texts';
 
 export function PlainPage({
   title,
@@ -28,6 +29,7 @@ export function PlainPage({
   const navigation = useNavigation();
   const theme = useVantorTheme();
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: theme.vantor.background }]}>
       <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: theme.vantor.background }}>
@@ -37,7 +39,7 @@ export function PlainPage({
           <Appbar.Action
             testID={backTestID}
             icon="arrow-left"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.actions.back')}
             onPress={navigation.goBack}
           />
         ) : null}

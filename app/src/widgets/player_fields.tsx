@@ -6,6 +6,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { useTexts } from '../i18n/use_texts';
 import { AppTextField } from './form_controls';
 
 export type PlayerFieldValues = { name: string; mobile: string; ffUid: string; referral: string };
@@ -68,6 +69,7 @@ export function PlayerFields({
   firstGap = gap,
   children,
 }: PlayerFieldsProps) {
+  const { t } = useTexts();
   const set = (field: PlayerField) => (value: string) => onChange({ ...values, [field]: value });
   const spaced = { marginTop: gap };
   return (
@@ -85,7 +87,7 @@ export function PlayerFields({
       />
       <AppTextField
         testID={`${testIDPrefix}.mobile`}
-        label="Mobile number"
+        label={t('common.playerFields.mobile')}
         icon="phone"
         keyboardType="phone-pad"
         autoComplete="tel"
@@ -96,7 +98,7 @@ export function PlayerFields({
       />
       <AppTextField
         testID={`${testIDPrefix}.ffUid`}
-        label="Free Fire UID"
+        label={t('common.playerFields.ffUid')}
         icon="gamepad-variant-outline"
         autoCapitalize="none"
         autoCorrect={false}
@@ -108,12 +110,12 @@ export function PlayerFields({
       {children}
       <AppTextField
         testID={`${testIDPrefix}.referral`}
-        label="Referral code (optional)"
+        label={t('common.playerFields.referral')}
         icon="gift-outline"
         autoCapitalize="characters"
         autoCorrect={false}
         value={values.referral}
-        onChangeText={(t) => set('referral')(t.toUpperCase())}
+        onChangeText={(value) => set('referral')(value.toUpperCase())}
         style={spaced}
       />
     </View>

@@ -6,6 +6,7 @@ import { useQueryClient, type QueryKey, type UseQueryResult } from '@tanstack/re
 import { useCallback, useRef, useState } from 'react';
 
 import { errorText } from '../format/error_text';
+import { useTexts } from '../i18n/use_texts';
 import type { RemoteData, RemoteDataHandle, RemoteDataOptions } from './remote_state';
 import { useMounted } from './use_mounted';
 
@@ -16,6 +17,7 @@ export function useQueryRemote<T>(
   options: RemoteDataOptions = {},
 ): RemoteDataHandle<T> {
   const client = useQueryClient();
+  const { t } = useTexts();
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
   const optionsRef = useRef(options);
@@ -40,19 +42,19 @@ export function useQueryRemote<T>(
         const hadData = queryRef.current.data !== undefined;
         const result = await queryRef.current.refetch();
         if (!mounted()) return;
-        if (result.isError && hadData) optionsRef.current.onRefreshError?.(errorText(result.error));
+        if (result.isError && hadData) optionsRef.current.onRefreshError?.(errorText(result.error, t));
       } finally {
         if (mounted()) setRefreshing(false);
       }
     },
-    [client, mounted],
+    [client, mounted, t],
   );
 
   const set = useCallback((data: T) => client.setQueryData<T>(keyRef.current, data), [client]);
 
   let value: RemoteData<T>;
   if (query.data !== undefined) value = { state: 'loaded', data: query.data };
-  else if (query.isError) value = { state: 'failed', message: errorText(query.error) };
+  else if (query.isError) value = { state: 'failed', message: errorText(query.error, t) };
   else value = { state: 'loading' };
 
   return {

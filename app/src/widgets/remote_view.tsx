@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RemoteDataHandle } from './remote_state';
+import { useTexts } from '../i18n/use_texts';
 import { OutlinedButton } from './form_controls';
 import { EmptyView, LoadingView } from './small_views';
 
@@ -17,7 +18,7 @@ import { EmptyView, LoadingView } from './small_views';
 export function ErrorView({
   message,
   onRetry,
-  title = "Couldn't load",
+  title,
   testID,
 }: {
   message: string;
@@ -25,12 +26,13 @@ export function ErrorView({
   title?: string;
   testID?: string;
 }) {
+  const { t } = useTexts();
   return (
     <View testID={testID} style={styles.fill}>
-      <EmptyView icon="wifi-off" title={title} message={message} />
+      <EmptyView icon="wifi-off" title={title ?? t('common.remote.failedTitle')} message={message} />
       <OutlinedButton
         testID={testID ? `${testID}.retry` : undefined}
-        label="Retry"
+        label={t('common.actions.retry')}
         onPress={onRetry}
         style={styles.retry}
       />

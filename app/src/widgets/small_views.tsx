@@ -7,9 +7,11 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useVantorTheme } from '../theme/app_theme';
+import { useTexts } from '../i18n/use_texts';
 import { VIOLET, withAlpha } from '../theme/colors';
 import { FONT_SIZE } from '../theme/type_scale';
 import { MaterialIcons } from './icons';
+import { LOADING_LABEL } from './loading_label';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -30,7 +32,7 @@ export function LoadingView({ testID }: { testID?: string }) {
   const theme = useVantorTheme();
   return (
     <View testID={testID} style={styles.centre}>
-      <ActivityIndicator color={theme.colors.primary} />
+      <ActivityIndicator color={theme.colors.primary} accessibilityLabel={LOADING_LABEL} />
     </View>
   );
 }
@@ -48,13 +50,14 @@ export function EmptyView({
   testID?: string;
 }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   return (
     <View testID={testID} style={styles.centre}>
       <View style={styles.emptyCircle}>
         <MaterialIcons name={icon} size={48} color={VIOLET} />
       </View>
       <Text variant="titleLarge" style={[styles.emptyTitle, { color: theme.vantor.text }]}>
-        {title ?? 'Nothing here yet'}
+        {title ?? t('common.remote.emptyTitle')}
       </Text>
       <Text variant="bodyMedium" style={[styles.emptyMessage, { color: theme.vantor.muted }]}>
         {message}
@@ -68,7 +71,15 @@ export function EmptyView({
  * filled button, the page's text colour on an outlined one).
  */
 export function ButtonSpinner({ color = '#FFFFFF' }: { color?: string }) {
-  return <ActivityIndicator testID="button.spinner" size={20} color={color} style={styles.buttonSpinner} />;
+  return (
+    <ActivityIndicator
+      testID="button.spinner"
+      size={20}
+      color={color}
+      accessibilityLabel={LOADING_LABEL}
+      style={styles.buttonSpinner}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

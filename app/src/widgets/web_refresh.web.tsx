@@ -5,16 +5,19 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useVantorTheme } from '../theme/app_theme';
+import { useTexts } from '../i18n/use_texts';
 import { MaterialIcons } from './icons';
 import type { WebRefreshBarProps, WebRefreshButtonProps } from './web_refresh';
+import { LOADING_LABEL } from './loading_label';
 
 export function WebRefreshButton({ onPress, refreshing, testID }: WebRefreshButtonProps) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel="Refresh"
+      accessibilityLabel={t('common.actions.refresh')}
       aria-busy={refreshing}
       disabled={refreshing}
       onPress={onPress}
@@ -22,7 +25,7 @@ export function WebRefreshButton({ onPress, refreshing, testID }: WebRefreshButt
       style={[styles.button, { borderColor: theme.vantor.divider }]}
     >
       {refreshing ? (
-        <ActivityIndicator size={16} color={theme.colors.primary} />
+        <ActivityIndicator size={16} color={theme.colors.primary} accessibilityLabel={LOADING_LABEL} />
       ) : (
         <MaterialIcons name="refresh" size={20} color={theme.vantor.text} />
       )}

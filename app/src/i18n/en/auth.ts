@@ -1,2 +1,62 @@
-/** The English texts of the auth screens. */
-export const auth = {};
+/** The English texts of the auth screens (log-in, sign-up, the version gate) and of the sign-in service. */
+export const auth = {
+  login: {
+    welcome: 'Welcome back',
+    subtitle: 'Log in to join matches and win',
+    mobile: 'Mobile number',
+    password: 'Password',
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
+    forgot: 'Forgot password?',
+    submit: 'Log in',
+    or: 'or',
+    google: 'Continue with Google',
+    newHere: 'New to Vantor?',
+    createAccount: 'Create account',
+    emptyError: 'Enter your mobile and password',
+  },
+  googleProfile: {
+    title: 'Almost there',
+    greeting: 'A couple more details to finish your account.',
+    greetingNamed: 'A couple more details to finish your account, {{name}}.',
+    nameLabel: 'Your name',
+    missingError: 'Enter your mobile number and Free Fire UID',
+    againError: 'Could not complete sign-up',
+    submit: 'Create account',
+  },
+  reset: {
+    title: 'Reset your password',
+    text: "For your security, our support team resets passwords. Message us with your registered mobile number and we'll help you back in.",
+    email: 'Email {{email}}',
+    openFailed: 'Could not open — email us at {{email}}',
+    mailSubject: 'Password reset request',
+    mailBody:
+      'Hi, I forgot my Vantor password. My registered mobile number is: {{mobile}}. Please help me reset it.',
+  },
+  signup: {
+    title: 'Create account',
+    fullName: 'Full name',
+    password: 'Password (6+ characters)',
+    email: 'Email (optional)',
+    agree: 'I am 18+ and accept the Vantor terms',
+    submit: 'Create account & log in',
+    missingError: 'Fill name, mobile, Free Fire UID and a 6+ char password',
+    termsError: 'Please accept the terms to continue',
+  },
+  forceUpdate: {
+    title: 'Update required',
+    notice: 'A newer version of Vantor is required to keep playing. Please update to continue.',
+    update: 'Update now',
+    recheck: "I've updated — re-check",
+  },
+  signInErrors: {
+    failed: 'Firebase sign-in failed ({{code}}).',
+    networkRequestFailed: 'No connection to the sign-in service. Check your internet and try again.',
+    tooManyRequests: 'Too many attempts. Please wait a moment and try again.',
+    wrongCredentials: 'Wrong mobile number or password.',
+    userNotFound: 'No account with this mobile number.',
+    mobileInUse: 'An account with this mobile already exists — please log in.',
+    weakPassword: 'The password is too weak.',
+    userDisabled: 'This account has been disabled.',
+  },
+};

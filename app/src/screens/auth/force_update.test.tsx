@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { flush } from '../../../test/fakes';
 import { renderWithApp } from '../../../test/render';
 import { urlLauncher } from '../../platform/url_launcher';
-import { DEFAULT_UPDATE_NOTICE, ForceUpdateScreen } from './force_update';
+import { ForceUpdateScreen } from './force_update';
 
 afterEach(() => jest.restoreAllMocks());
 
 test.each([
-  ['', '', DEFAULT_UPDATE_NOTICE, null],
+  ['', '', 'A newer version of Vantor is required to keep playing. Please update to continue.', null],
   ['Version 2 is out!', 'https://example.test/get', 'Version 2 is out!', 'https://example.test/get'],
 ])('notice %p and update page %p', async (notice, url, shown, opened) => {
   const open = jest.spyOn(urlLauncher, 'open').mockResolvedValue(true);

@@ -11,14 +11,14 @@ import { BrandLogo } from '../../widgets/brand_logo';
 import { FilledButton, TextButton } from '../../widgets/form_controls';
 import { FONT_SIZE } from '../../theme/type_scale';
 import { MaterialIcons } from '../../widgets/icons';
-
-export const DEFAULT_UPDATE_NOTICE =
-  'A newer version of Vantor is required to keep playing. Please update to continue.';
+import { useTexts } from '../../i18n/use_texts';
 
 export function ForceUpdateScreen() {
   const app = useAppState();
   const theme = useVantorTheme();
-  const notice = app.updateNotice !== '' ? app.updateNotice : DEFAULT_UPDATE_NOTICE;
+  const { t } = useTexts();
+  // The server's notice is shown as it comes (the server words it in the player's language).
+  const notice = app.updateNotice !== '' ? app.updateNotice : t('auth.forceUpdate.notice');
 
   const _update = () => {
     const url = app.updateUrl !== '' ? app.updateUrl : app.config.downloadUrl;
@@ -34,18 +34,18 @@ export function ForceUpdateScreen() {
         <View style={styles.column}>
           <BrandLogo size={68} />
           <MaterialIcons name="system-update" size={44} color={VIOLET} style={styles.icon} />
-          <Text style={[styles.title, { color: theme.vantor.text }]}>Update required</Text>
+          <Text style={[styles.title, { color: theme.vantor.text }]}>{t('auth.forceUpdate.title')}</Text>
           <Text style={[styles.notice, { color: theme.vantor.text }]}>{notice}</Text>
           <FilledButton
             testID="forceUpdate.update"
-            label="Update now"
-            icon={<MaterialIcons name="download" size={20} color="#FFFFFF" />}
+            label={t('auth.forceUpdate.update')}
+            icon={(color) => <MaterialIcons name="download" size={20} color={color} />}
             onPress={_update}
             style={styles.update}
           />
           <TextButton
             testID="forceUpdate.recheck"
-            label="I've updated — re-check"
+            label={t('auth.forceUpdate.recheck')}
             onPress={() => void app.checkVersion()}
             style={styles.recheck}
           />

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { flush } from '../../../test/fakes';
 import { fakeAuthResponse } from '../../../test/records';
 import { renderWithApp } from '../../../test/render';
+import { texts } from '../../i18n/texts';
 import { urlLauncher } from '../../platform/url_launcher';
 import { resetMailLink } from '../../services/app_state';
 import { LoginScreen } from './login';
@@ -205,7 +206,7 @@ describe('password reset sheet', () => {
     await press('login.forgot');
     expect(screen.getByTestId('reset.sheet')).toBeTruthy();
     await press('reset.email');
-    expect(open).toHaveBeenCalledWith(resetMailLink('9876543210', rig.state.config));
+    expect(open).toHaveBeenCalledWith(resetMailLink('9876543210', texts.getFixedT('en'), rig.state.config));
     expect(open.mock.calls[0][0]).toContain('9876543210.%20Please');
     expect(screen.queryByTestId('toast')).toBeNull();
   });

@@ -28,16 +28,16 @@ import {
   type PlayerFieldValues,
 } from '../../widgets/player_fields';
 import { errorText } from '../../format/error_text';
+import { useTexts } from '../../i18n/use_texts';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
 import { FONT_SIZE } from '../../theme/type_scale';
-
-export const LOGIN_EMPTY_MESSAGE = 'Enter your mobile and password';
 
 type ProfileRequest = { idToken: string; name: string };
 
 export function LoginScreen() {
   const app = useAppState();
+  const { t } = useTexts();
   const theme = useVantorTheme();
   const navigation = useNavigation();
   const mounted = useMounted();
@@ -54,13 +54,13 @@ export function LoginScreen() {
   const _submit = async () => {
     const m = mobile.trim();
     if (m === '' || password === '') {
-      toast(LOGIN_EMPTY_MESSAGE, { error: true });
+      toast(t('auth.login.emptyError'), { error: true });
       return;
     }
     try {
       await app.login(m, password);
     } catch (e) {
-      if (mounted()) toast(errorText(e), { error: true });
+      if (mounted()) toast(errorText(e, t), { error: true });
     }
   };
 
@@ -85,11 +85,11 @@ export function LoginScreen() {
         await _completeGoogleProfile(result.idToken, name);
       }
     } catch (e) {
-      if (mounted()) toast(errorText(e), { error: true });
+      if (mounted()) toast(errorText(e, t), { error: true });
     }
   };
 
-  const _forgotPassword = () => setResetLink(resetMailLink(mobile, app.config));
+  const _forgotPassword = () => setResetLink(resetMailLink(mobile, t, app.config));
 
   return (
     <BrandedScaffold
@@ -101,14 +101,12 @@ export function LoginScreen() {
               <BrandLogo size={64} />
             </View>
             <Text variant="headlineSmall" style={[styles.welcome, { color: theme.vantor.text }]}>
-              Welcome back
+              {t('auth.login.welcome')}
             </Text>
-            <Text style={[styles.subtitle, { color: theme.vantor.text }]}>
-              Log in to join matches and win
-            </Text>
+            <Text style={[styles.subtitle, { color: theme.vantor.text }]}>{t('auth.login.subtitle')}</Text>
             <AppTextField
               testID="login.mobile"
-              label="Mobile number"
+              label={t('auth.login.mobile')}
               icon="phone"
               keyboardType="phone-pad"
               autoComplete="tel"
@@ -118,7 +116,7 @@ export function LoginScreen() {
             />
             <AppTextField
               testID="login.password"
-              label="Password"
+              label={t('auth.login.password')}
               icon="lock"
               secureTextEntry={obscure}
               autoCapitalize="none"
@@ -132,7 +130,7 @@ export function LoginScreen() {
                   testID="login.togglePassword"
                   icon={obscure ? 'eye-outline' : 'eye-off-outline'}
                   color={theme.vantor.muted}
-                  accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
+                  accessibilityLabel={obscure ? t('auth.login.showPassword') : t('auth.login.hidePassword')}
                   onPress={() => setObscure((o) => !o)}
                   forceTextInputFocus={false}
                 />
@@ -142,7 +140,7 @@ export function LoginScreen() {
             <View style={styles.forgotRow}>
               <TextButton
                 testID="login.forgot"
-                label="Forgot password?"
+                label={t('auth.login.forgot')}
                 fontSize={13}
                 disabled={busy}
                 onPress={_forgotPassword}
@@ -150,29 +148,29 @@ export function LoginScreen() {
             </View>
             <FilledButton
               testID="login.submit"
-              label="Log in"
+              label={t('auth.login.submit')}
               busy={busy}
               onPress={() => void run(_submit)}
               style={styles.submit}
             />
             <View style={styles.orRow}>
               <View style={[styles.rule, { backgroundColor: theme.vantor.border }]} />
-              <Text style={[styles.or, { color: theme.vantor.muted }]}>or</Text>
+              <Text style={[styles.or, { color: theme.vantor.muted }]}>{t('auth.login.or')}</Text>
               <View style={[styles.rule, { backgroundColor: theme.vantor.border }]} />
             </View>
             <OutlinedButton
               testID="login.google"
-              label="Continue with Google"
+              label={t('auth.login.google')}
               icon={<MaterialIcons name="g-mobiledata" size={30} color={theme.vantor.text} />}
               disabled={busy}
               onPress={() => void run(_google)}
               style={styles.google}
             />
             <View style={styles.newRow}>
-              <Text style={{ color: theme.vantor.text }}>New to Vantor?</Text>
+              <Text style={{ color: theme.vantor.text }}>{t('auth.login.newHere')}</Text>
               <TextButton
                 testID="login.createAccount"
-                label="Create account"
+                label={t('auth.login.createAccount')}
                 onPress={() => navigation.navigate('Signup')}
               />
             </View>
@@ -197,9 +195,6 @@ export function LoginScreen() {
 // ---------------------------------------------------------------------------------------------------------
 // Google profile completion
 
-export const PROFILE_MISSING_MESSAGE = 'Enter your mobile number and Free Fire UID';
-export const PROFILE_AGAIN_MESSAGE = 'Could not complete sign-up';
-
 /** Asks a new Google player for mobile, Free Fire UID and optionally name and referral code. */
 export function GoogleProfileSheet({
   idToken,
@@ -212,6 +207,7 @@ export function GoogleProfileSheet({
 }) {
   const app = useAppState();
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
   const [player, setPlayer] = useState<PlayerFieldValues>({ ...EMPTY_PLAYER_FIELDS, name: initialName });
@@ -222,7 +218,7 @@ export function GoogleProfileSheet({
     const check = checkPlayerFields(player, { nameRequired: false });
     if (!check.ok) {
       setInvalid(check.field);
-      setError(PROFILE_MISSING_MESSAGE);
+      setError(t('auth.googleProfile.missingError'));
       return;
     }
     setError(null);
@@ -237,21 +233,24 @@ export function GoogleProfileSheet({
       });
       if (!mounted()) return;
       if (result.status === 'ok') onClose();
-      else setError(PROFILE_AGAIN_MESSAGE);
+      else setError(t('auth.googleProfile.againError'));
     } catch (e) {
-      if (mounted()) setError(errorText(e));
+      if (mounted()) setError(errorText(e, t));
     }
   };
 
-  const greeting = `A couple more details to finish your account${initialName !== '' ? `, ${initialName}` : ''}.`;
+  const greeting =
+    initialName !== ''
+      ? t('auth.googleProfile.greetingNamed', { name: initialName })
+      : t('auth.googleProfile.greeting');
 
   return (
     <BottomSheet visible onDismiss={onClose} testID="googleProfile.sheet">
-      <Text style={[styles.sheetTitle, { color: theme.vantor.text }]}>Almost there</Text>
+      <Text style={[styles.sheetTitle, { color: theme.vantor.text }]}>{t('auth.googleProfile.title')}</Text>
       <Text style={[styles.sheetLine, { color: theme.vantor.text }]}>{greeting}</Text>
       <PlayerFields
         testIDPrefix="googleProfile"
-        nameLabel="Your name"
+        nameLabel={t('auth.googleProfile.nameLabel')}
         values={player}
         onChange={(values) => {
           setPlayer(values);
@@ -268,7 +267,7 @@ export function GoogleProfileSheet({
       ) : null}
       <FilledButton
         testID="googleProfile.submit"
-        label="Create account"
+        label={t('auth.googleProfile.submit')}
         busy={busy}
         onPress={() => void run(go)}
         style={styles.sheetSubmit}
@@ -291,6 +290,7 @@ export function ResetPasswordSheet({
   onClose: () => void;
 }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const mounted = useMounted();
 
   const _email = async () => {
@@ -300,25 +300,27 @@ export function ResetPasswordSheet({
     } catch {
       opened = false;
     }
-    if (!opened && mounted()) toast(`Could not open — email us at ${supportEmail}`, { error: true });
+    if (!opened && mounted()) toast(t('auth.reset.openFailed', { email: supportEmail }), { error: true });
   };
 
   return (
     <BottomSheet visible onDismiss={onClose} testID="reset.sheet" handle>
       <MaterialIcons name="lock-reset" size={44} color={VIOLET} style={styles.resetIcon} />
-      <Text style={[styles.resetTitle, { color: theme.vantor.text }]}>Reset your password</Text>
-      <Text style={[styles.resetText, { color: theme.vantor.text }]}>
-        For your security, our support team resets passwords. Message us with your registered mobile number
-        and we&apos;ll help you back in.
-      </Text>
+      <Text style={[styles.resetTitle, { color: theme.vantor.text }]}>{t('auth.reset.title')}</Text>
+      <Text style={[styles.resetText, { color: theme.vantor.text }]}>{t('auth.reset.text')}</Text>
       <OutlinedButton
         testID="reset.email"
-        label={`Email ${supportEmail}`}
+        label={t('auth.reset.email', { email: supportEmail })}
         icon={<MaterialIcons name="email" size={20} color={theme.vantor.text} />}
         onPress={() => void _email()}
         style={styles.resetEmail}
       />
-      <TextButton testID="reset.close" label="Close" onPress={onClose} style={styles.resetClose} />
+      <TextButton
+        testID="reset.close"
+        label={t('common.actions.close')}
+        onPress={onClose}
+        style={styles.resetClose}
+      />
     </BottomSheet>
   );
 }

@@ -18,12 +18,10 @@ import {
   type PlayerFieldValues,
 } from '../../widgets/player_fields';
 import { errorText } from '../../format/error_text';
+import { useTexts } from '../../i18n/use_texts';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
 import { FONT_SIZE } from '../../theme/type_scale';
-
-export const SIGNUP_MISSING_MESSAGE = 'Fill name, mobile, Free Fire UID and a 6+ char password';
-export const SIGNUP_TERMS_MESSAGE = 'Please accept the terms to continue';
 
 const MIN_PASSWORD_LENGTH = 6;
 const FIELD_GAP = 14;
@@ -31,6 +29,7 @@ const FIELD_GAP = 14;
 export function SignupScreen() {
   const app = useAppState();
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const navigation = useNavigation();
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
@@ -44,32 +43,32 @@ export function SignupScreen() {
     const check = checkPlayerFields(player, { nameRequired: true });
     if (!check.ok || password.length < MIN_PASSWORD_LENGTH) {
       setInvalid(check.ok ? 'password' : check.field);
-      toast(SIGNUP_MISSING_MESSAGE, { error: true });
+      toast(t('auth.signup.missingError'), { error: true });
       return;
     }
     if (!agree) {
-      toast(SIGNUP_TERMS_MESSAGE, { error: true });
+      toast(t('auth.signup.termsError'), { error: true });
       return;
     }
     try {
       await app.signupAndLogin({ ...check.details, email: email.trim(), password });
       if (mounted() && navigation.canGoBack()) navigation.goBack();
     } catch (e) {
-      if (mounted()) toast(errorText(e), { error: true });
+      if (mounted()) toast(errorText(e, t), { error: true });
     }
   };
 
   return (
     <BrandedScaffold
       testID="signup.screen"
-      title="Create account"
+      title={t('auth.signup.title')}
       showBack
       body={
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
           <View style={styles.column}>
             <PlayerFields
               testIDPrefix="signup"
-              nameLabel="Full name"
+              nameLabel={t('auth.signup.fullName')}
               values={player}
               onChange={(values) => {
                 setPlayer(values);
@@ -81,22 +80,22 @@ export function SignupScreen() {
             >
               <AppTextField
                 testID="signup.password"
-                label="Password (6+ characters)"
+                label={t('auth.signup.password')}
                 icon="lock-outline"
                 secureTextEntry
                 autoCapitalize="none"
                 autoComplete="new-password"
                 value={password}
                 error={invalid === 'password'}
-                onChangeText={(t) => {
-                  setPassword(t);
+                onChangeText={(value) => {
+                  setPassword(value);
                   setInvalid(null);
                 }}
                 style={styles.field}
               />
               <AppTextField
                 testID="signup.email"
-                label="Email (optional)"
+                label={t('auth.signup.email')}
                 icon="email-outline"
                 keyboardType="email-address"
                 autoCapitalize="none"
@@ -122,13 +121,11 @@ export function SignupScreen() {
                   color={agree ? theme.colors.primary : theme.vantor.muted}
                 />
               </View>
-              <Text style={[styles.agreeText, { color: theme.vantor.text }]}>
-                I am 18+ and accept the Vantor terms
-              </Text>
+              <Text style={[styles.agreeText, { color: theme.vantor.text }]}>{t('auth.signup.agree')}</Text>
             </Pressable>
             <FilledButton
               testID="signup.submit"
-              label="Create account & log in"
+              label={t('auth.signup.submit')}
               busy={busy}
               onPress={() => void run(_submit)}
               style={styles.submit}
