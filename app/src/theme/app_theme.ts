@@ -7,6 +7,7 @@ import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-nati
 
 import { blendTowardWhite, colourToCss, VIOLET_COLOUR, WHITE, type Colour } from './colors';
 import { accentFill, BODY_TEXT_RATIO, darkenedFor } from './contrast';
+import { statusPalette, type StatusPalette } from './status_colours';
 
 /** The app's own palette roles, next to the Material colour scheme. */
 export type VantorPalette = {
@@ -22,6 +23,8 @@ export type VantorPalette = {
   /** Touch ripple and pressed highlight colours derived from the accent. */
   ripple: string;
   highlight: string;
+  /** Status colours (success, danger, warning, …) that read at AA on this look's surfaces. */
+  status: StatusPalette;
 };
 
 export type VantorTheme = MD3Theme & { vantor: VantorPalette };
@@ -118,6 +121,7 @@ function build(
       divider,
       ripple: accentAt(accent, 0.12),
       highlight: accentAt(accent, 0.06),
+      status: statusPalette(dark, [background, card, field]),
     },
   };
 }

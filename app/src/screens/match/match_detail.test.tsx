@@ -8,6 +8,8 @@ import { fakeInvite, fakeMatch, fakeParticipant, fakeUser, fakeWallet } from '..
 import { clipboard } from '../../platform/clipboard';
 import type { Rec } from '../../services/record_readers';
 import { onToast } from '../../widgets/toast';
+import { AppTheme } from '../../theme/app_theme';
+import { VIOLET_COLOUR } from '../../theme/colors';
 import { MatchDetailScreen } from './match_detail';
 
 const mockNavigate = jest.fn();
@@ -130,7 +132,7 @@ describe('MatchDetailScreen', () => {
     expect(screen.getByTestId('matchDetail.slots.right')).toHaveTextContent('48 joined · 2 pending');
     expect(screen.getByTestId('matchDetail.slots.bar')).toHaveStyle({
       width: '100%',
-      backgroundColor: '#FF3B30',
+      backgroundColor: AppTheme.darkGaming(VIOLET_COLOUR).vantor.status.danger,
     });
   });
 

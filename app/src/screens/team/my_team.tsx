@@ -15,7 +15,7 @@ import { standingTeamKeys, useMyTeamQuery } from '../../queries/standing_team';
 import { type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
-import { RED_SOFT, VIOLET, withAlpha } from '../../theme/colors';
+import { VIOLET, withAlpha } from '../../theme/colors';
 import { useBusyAction } from '../../widgets/busy_action';
 import { AppTextField, FilledButton, OutlinedButton } from '../../widgets/form_controls';
 import { useQueryRemote } from '../../widgets/remote_query';
@@ -58,6 +58,7 @@ const PROMPTS: Record<
 };
 
 export function MyTeamScreen() {
+  const theme = useVantorTheme();
   const app = useAppStateOnce();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
@@ -185,7 +186,11 @@ export function MyTeamScreen() {
             <Button testID="myTeam.leaveDialog.cancel" onPress={() => setConfirmLeave(false)}>
               Cancel
             </Button>
-            <Button testID="myTeam.leaveDialog.confirm" textColor={RED_SOFT} onPress={leave}>
+            <Button
+              testID="myTeam.leaveDialog.confirm"
+              textColor={theme.vantor.status.danger}
+              onPress={leave}
+            >
               Leave
             </Button>
           </Dialog.Actions>
@@ -311,11 +316,11 @@ function TeamView({
         testID="myTeam.leave"
         mode="outlined"
         icon="logout"
-        textColor={RED_SOFT}
+        textColor={theme.vantor.status.danger}
         loading={leaving}
         disabled={leaving}
         onPress={onLeave}
-        style={[styles.leave, { borderColor: RED_SOFT }]}
+        style={[styles.leave, { borderColor: theme.vantor.status.danger }]}
       >
         Leave team
       </Button>

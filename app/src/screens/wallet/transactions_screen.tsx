@@ -34,11 +34,12 @@ import { FONT_SIZE } from '../../theme/type_scale';
 function TransactionRow({ tx, index }: { tx: Rec; index: number }) {
   const theme = useVantorTheme();
   const r = transactionRow(tx);
+  const colour = theme.vantor.status[r.tone];
   const id = `transactions.row.${index}`;
   return (
     <View testID={id} style={styles.row}>
-      <View style={[styles.badge, { backgroundColor: withAlpha(r.color, 0.14) }]}>
-        <MaterialIcons name={r.icon} size={21} color={r.color} />
+      <View style={[styles.badge, { backgroundColor: withAlpha(colour, 0.14) }]}>
+        <MaterialIcons name={r.icon} size={21} color={colour} />
       </View>
       <View style={styles.middle}>
         <Text testID={`${id}.label`} style={[styles.label, { color: theme.vantor.text }]}>
@@ -54,7 +55,7 @@ function TransactionRow({ tx, index }: { tx: Rec; index: number }) {
         </Text>
       </View>
       <View style={styles.trailing}>
-        <Text testID={`${id}.amount`} style={[styles.amount, { color: r.color }]}>
+        <Text testID={`${id}.amount`} style={[styles.amount, { color: colour }]}>
           {r.amount}
         </Text>
         <Text testID={`${id}.balance`} style={[styles.balance, { color: theme.vantor.muted }]}>
