@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, type DimensionValue } from 'react-native';
 
 import type { Rec } from '../services/record_readers';
-import { AppTheme } from '../theme/app_theme';
-import { VIOLET, VIOLET_COLOUR } from '../theme/colors';
+import { builtinLook } from '../theme/app_theme';
+import { VIOLET } from '../theme/colors';
 import { ContestCard, contestCardHeight } from './contest_card';
 import { FeaturedBanner } from './featured_banner';
 
@@ -45,7 +45,7 @@ describe('contestCard', () => {
     expect(screen.getByText(count)).toBeOnTheScreen();
     expect(screen.getByTestId('contestCard.m1.bar')).toHaveStyle({
       width: width as DimensionValue,
-      backgroundColor: full ? AppTheme.darkGaming(VIOLET_COLOUR).vantor.status.danger : VIOLET,
+      backgroundColor: full ? builtinLook(true).vantor.status.danger : VIOLET,
     });
     const button = screen.getByTestId('contestCard.m1.join');
     await fireEvent.press(button);

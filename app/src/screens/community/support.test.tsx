@@ -5,14 +5,13 @@ import type { FakeAnswer } from '../../../test/fake_server';
 import { renderWithApp } from '../../../test/render';
 import type { Rec } from '../../services/record_readers';
 import { onToast } from '../../widgets/toast';
-import { AppTheme } from '../../theme/app_theme';
-import { VIOLET_COLOUR } from '../../theme/colors';
+import { builtinLook } from '../../theme/app_theme';
 import type { StatusTone } from '../../theme/status_colours';
 import { ticketStatusTone, SupportScreen, ticketMessageError } from './support';
 import { texts } from '../../i18n/texts';
 
 /** The status colours of the dark look, the one tests draw in. */
-const STATUS = AppTheme.darkGaming(VIOLET_COLOUR).vantor.status;
+const STATUS = builtinLook(true).vantor.status;
 
 const en = texts.getFixedT('en');
 

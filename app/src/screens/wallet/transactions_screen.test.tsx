@@ -4,12 +4,11 @@ import { RefreshControl } from 'react-native';
 import { flush, makeTestRig, type TestRig } from '../../../test/fakes';
 import { fakeTransaction } from '../../../test/records';
 import { renderWithApp } from '../../../test/render';
-import { AppTheme } from '../../theme/app_theme';
-import { VIOLET_COLOUR } from '../../theme/colors';
+import { builtinLook } from '../../theme/app_theme';
 import { TransactionsScreen } from './transactions_screen';
 
 /** The status colours of the dark look, the one tests draw in. */
-const STATUS = AppTheme.darkGaming(VIOLET_COLOUR).vantor.status;
+const STATUS = builtinLook(true).vantor.status;
 
 let rig: TestRig;
 
