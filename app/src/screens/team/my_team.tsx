@@ -93,12 +93,15 @@ export function MyTeamScreen() {
   const action = useBusyAction();
   const leaving = useBusyAction();
   const [prompt, setPrompt] = useState<PromptKind | null>(null);
+  // The last prompt asked: its texts stay in the dialog while it fades out after closing.
+  const [lastPrompt, setLastPrompt] = useState<PromptKind>('create');
   const [input, setInput] = useState('');
   const [confirmLeave, setConfirmLeave] = useState(false);
 
   const ask = (kind: PromptKind) => {
     setInput('');
     setPrompt(kind);
+    setLastPrompt(kind);
   };
 
   /**
@@ -146,7 +149,7 @@ export function MyTeamScreen() {
     }
   };
 
-  const p = prompt === null ? null : promptOf(prompt, t);
+  const p = promptOf(prompt ?? lastPrompt, t);
 
   return (
     <PlainPage title={t('team.mine.title')} testID="myTeam.screen" backTestID="myTeam.back" padBottom={false}>
@@ -171,18 +174,18 @@ export function MyTeamScreen() {
       <Portal>
         <Dialog
           testID="myTeam.prompt"
-          visible={p !== null}
+          visible={prompt !== null}
           dismissable={!action.busy}
           onDismiss={() => setPrompt(null)}
         >
-          <Dialog.Title>{p?.title ?? ''}</Dialog.Title>
+          <Dialog.Title>{p.title}</Dialog.Title>
           <Dialog.Content>
             <AppTextField
               testID="myTeam.prompt.input"
-              label={p?.label ?? ''}
+              label={p.label}
               value={input}
               onChangeText={setInput}
-              autoCapitalize={p?.caps ?? 'none'}
+              autoCapitalize={p.caps}
               autoCorrect={false}
               autoFocus
               editable={!action.busy}
@@ -199,7 +202,7 @@ export function MyTeamScreen() {
               disabled={action.busy}
               onPress={confirmPrompt}
             >
-              {p?.confirm ?? ''}
+              {p.confirm}
             </Button>
           </Dialog.Actions>
         </Dialog>

@@ -124,6 +124,8 @@ export function TransactionsScreen() {
           ) : (
             <FlatList
               testID="transactions.list"
+              // Its rows take no taps: the list itself takes the keyboard focus, so it scrolls by keys.
+              focusable
               data={paged.items}
               keyExtractor={(tx, i) => `${i}:${transactionRecord.id(tx) ?? ''}`}
               renderItem={({ item, index }: ListRenderItemInfo<Rec>) => (
