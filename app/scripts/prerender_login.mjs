@@ -4,9 +4,9 @@
  * index.html, so a browser shows the log-in page as soon as the HTML has arrived, before the JavaScript.
  *
  * The drawn page sits over the app's root element. A small inline script keeps it only where the app
- * itself would open on that same page (the start address, no stored session, the dark look and the
- * built-in colours); the app removes it once its own log-in screen is drawn underneath, taking over what
- * the player typed in the meantime (app/src/platform/static_page.ts).
+ * itself would open on that same page (the start address, no stored session, the dark look, the
+ * built-in colours and English); the app removes it once its own log-in screen is drawn underneath, taking
+ * over what the player typed in the meantime (app/src/platform/static_page.ts).
  *
  *   node scripts/prerender_login.mjs dist-web
  */
@@ -77,7 +77,8 @@ async function drawLoginPage(url, executablePath) {
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // Drawn in English whatever the build machine's language: the page is kept only for English.
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'en-IN' });
     // Only the build's own files: the operator server and Firebase are not reached at build time, so the
     // page is the built-in look the app shows before any answer from them.
     await page.route('**/*', (route) =>
@@ -128,8 +129,8 @@ async function drawLoginPage(url, executablePath) {
 }
 
 /**
- * Keeps the drawn page only where the app opens on the log-in page in the built-in look; a stored brand
- * name is written into the header the way the app shows it.
+ * Keeps the drawn page only where the app opens on the log-in page in the built-in look and in English; a
+ * stored brand name is written into the header the way the app shows it.
  */
 const GUARD = `(function () {
   var page = document.getElementById('vantor-static');
@@ -137,8 +138,14 @@ const GUARD = `(function () {
   var keep = false;
   try {
     var s = window.localStorage;
+    // The page is drawn in English: the language the app picks is the stored one, else the browser's first.
+    var code = function (tag) { return String(tag || '').trim().toLowerCase().split(/[-_]/)[0]; };
+    var language = code(s.getItem('language'));
+    if (language !== 'en' && language !== 'hi') {
+      language = code((navigator.languages && navigator.languages[0]) || navigator.language) === 'hi' ? 'hi' : 'en';
+    }
     keep = location.pathname === '/' && !s.getItem('token') && !s.getItem('user') &&
-      s.getItem('darkMode') !== 'false' && !s.getItem('accentHex') && !s.getItem('logoUrl');
+      s.getItem('darkMode') !== 'false' && !s.getItem('accentHex') && !s.getItem('logoUrl') && language === 'en';
     var brand = s.getItem('brandName');
     var shown = page.querySelector('[data-testid="frame.brandName"]');
     if (keep && brand && shown) shown.textContent = brand;
