@@ -45,6 +45,7 @@ import { FilledButton } from './widgets/form_controls';
 import { PAPER_SETTINGS } from './widgets/icons';
 import { ToastLayer } from './widgets/toast';
 import { FONT_SIZE } from './theme/type_scale';
+import { LOADING_LABEL } from './widgets/loading_label';
 
 /** Longest wait for the platform services before the root view runs anyway. */
 const STARTUP_WAIT_MS = 8000;
@@ -273,7 +274,12 @@ export function SplashScreen() {
     <View testID="splash.screen" style={[styles.splash, { backgroundColor: theme.vantor.background }]}>
       <BrandLogo size={72} />
       <Text style={[styles.splashBrand, { color: theme.vantor.text }]}>{brand}</Text>
-      <ActivityIndicator size={22} color={theme.colors.primary} style={styles.splashSpinner} />
+      <ActivityIndicator
+        size={22}
+        color={theme.colors.primary}
+        accessibilityLabel={LOADING_LABEL}
+        style={styles.splashSpinner}
+      />
       {late ? (
         <FilledButton
           testID="splash.retry"

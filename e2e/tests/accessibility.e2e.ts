@@ -1,10 +1,16 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
-import { createCategory, createMatch, createTeamMatch, tag } from '../support/admin_matches.js';
+import { MyTeamPage } from '../pages/community_pages.js';
+import { GooglePicker, GoogleProfileSheet } from '../pages/google_sheets.js';
+import { LoginPage } from '../pages/login_page.js';
+import { TeamJoinPage } from '../pages/team_join_page.js';
+import { createCategory, createMatch, createTeamMatch, postResults, tag } from '../support/admin_matches.js';
 import { giveBalance, playerIdByMobile } from '../support/admin_players.js';
 import { blockingFindings, describeFinding } from '../support/axe_scan.js';
+import { otherPhone, registeredPlayer } from '../support/extra_players.js';
 import { expect, test } from '../support/fixtures.js';
-import { signUpOnServer } from '../support/players.js';
+import { apiPlayer, asPlayer, logInOnServer } from '../support/player_api.js';
+import { newPlayerDetails, signUpOnServer } from '../support/players.js';
 
 /**
  * Every screen, sheet and dialog a player reaches, scanned with axe in both looks: none may show a critical or
@@ -15,14 +21,24 @@ type Look = 'dark' | 'light';
 
 /** Scans what the page shows once `ready` is visible, and records the findings under `name`. */
 class Scanner {
-  readonly findings: Record<string, string[]> = {};
-
-  constructor(private readonly page: Page) {}
+  constructor(
+    private readonly page: Page,
+    readonly findings: Record<string, string[]> = {},
+  ) {}
 
   async scan(name: string, ready: Locator): Promise<void> {
     await expect(ready).toBeVisible();
     const found = await blockingFindings(this.page);
     if (found.length > 0) this.findings[name] = found.map(describeFinding);
+  }
+
+  /** Attaches the findings to the test's report and expects none. */
+  async check(look: Look): Promise<void> {
+    await test.info().attach(`axe findings, ${look} look`, {
+      body: JSON.stringify(this.findings, null, 2),
+      contentType: 'application/json',
+    });
+    expect(this.findings, 'critical or serious axe findings by screen').toEqual({});
   }
 }
 
@@ -127,10 +143,120 @@ for (const look of ['dark', 'light'] as const satisfies readonly Look[]) {
     await id('support.new').click();
     await scanner.scan('support: new ticket sheet', id('support.sheet'));
 
-    await test.info().attach(`axe findings, ${look} look`, {
-      body: JSON.stringify(scanner.findings, null, 2),
-      contentType: 'application/json',
+    await scanner.check(look);
+  });
+
+  test(`the splash, sheets and dialogs pass axe in the ${look} look`, async ({
+    page,
+    browser,
+    app,
+    player,
+    admin,
+    stack,
+    harness,
+    consoleGuard,
+  }) => {
+    test.setTimeout(180_000);
+    const op = harness.operatorId;
+    const id = (t: string) => page.getByTestId(t);
+    const scanner = new Scanner(page);
+
+    // The splash, while the home shell's code is held back, and once it offers "Try again".
+    await signUpOnServer(stack.apiUrl, op, player);
+    await page.clock.install();
+    let holding = false;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
     });
-    expect(scanner.findings, 'critical or serious axe findings by screen').toEqual({});
+    await page.route('**/_expo/static/js/**', async (route: Route) => {
+      if (holding && /\/home-[^/]*\.js$/.test(route.request().url())) await released;
+      await route.continue().catch(() => undefined);
+    });
+    await app.login.open();
+    await expect(app.login.screen).toBeVisible();
+    await expect(page.locator('#vantor-static')).toHaveCount(0);
+    if (look === 'light') await app.frame.themeSwitch.click();
+    holding = true;
+    await app.login.logIn(player.mobile, player.password);
+    await scanner.scan('splash', id('splash.screen'));
+    await page.clock.fastForward(10_000);
+    await scanner.scan('splash: try again', id('splash.retry'));
+    holding = false;
+    await id('splash.retry').click();
+    release();
+    await expect(app.home.screen).toBeVisible();
+
+    // The cheat-report sheet of a completed match inside its review window, and its list of cheat types.
+    const me = await logInOnServer(stack.apiUrl, op, player);
+    const other = await apiPlayer(stack.apiUrl, op, newPlayerDetails());
+    const categoryId = await createCategory(admin, op, `Cat ${tag()}`);
+    const doneId = await createMatch(admin, op, {
+      title: `Axe Done ${tag()}`,
+      categoryId,
+      isFree: true,
+      perKill: 0,
+    });
+    for (const who of [me, other]) await asPlayer(stack.apiUrl, who, 'POST', `/matches/${doneId}/join`);
+    await postResults(admin, doneId, [
+      { userId: me.userId, rank: 2, kills: 0 },
+      { userId: other.userId, rank: 1, kills: 3 },
+    ]);
+    await page.goto(`/matches/${doneId}`);
+    await id('matchDetail.report').click();
+    await scanner.scan('match detail: cheat-report sheet', id('cheatReport.sheet'));
+    await id('cheatReport.type').click();
+    await scanner.scan('cheat-report sheet: cheat types', id('cheatReport.type.option.WALLHACK'));
+
+    // Team entry: a teammate who is not on the app, the two ways to pay, and the waiting view.
+    await giveBalance(admin, me.userId, 100);
+    const mate = await registeredPlayer(admin, stack, harness);
+    const duo = await createTeamMatch(admin, op, { mode: 'DUO', categoryId, entryFee: 20 });
+    const team = new TeamJoinPage(page);
+    await team.open(duo.id);
+    await team.enterUids([newPlayerDetails().ffUid]);
+    await team.continueButton.click();
+    await scanner.scan('team join: teammate not on the app dialog', team.notInAppOk);
+    await team.notInAppOk.click();
+    await team.enterUids([mate.ffUid]);
+    await team.continueButton.click();
+    await scanner.scan('team join: ways to pay', team.sendRequest);
+    await team.sendRequest.click();
+    await scanner.scan('team join: waiting view', team.tile(mate.ffUid).payFor);
+
+    // My Team: the join and create prompts, the team, and the leave confirmation.
+    const myTeam = new MyTeamPage(page);
+    await myTeam.open();
+    await myTeam.join.click();
+    await scanner.scan('my team: join prompt', myTeam.promptInput);
+    await id('myTeam.prompt.cancel').click();
+    await expect(myTeam.promptInput).toHaveCount(0);
+    await myTeam.create.click();
+    await scanner.scan('my team: create prompt', myTeam.promptInput);
+    await myTeam.answerPrompt(`Axe ${tag()}`);
+    await scanner.scan('my team: a team', myTeam.team);
+    await myTeam.leave.click();
+    await scanner.scan('my team: leave dialog', myTeam.leaveCancel);
+    await myTeam.leaveCancel.click();
+
+    // Signing up with Google on another phone: the account picker, then the sheet that asks for the rest
+    // of the profile.
+    const phone = await otherPhone(browser, stack, consoleGuard);
+    try {
+      const login = new LoginPage(phone.page);
+      await login.open();
+      await expect(login.screen).toBeVisible();
+      if (look === 'light') await phone.page.getByTestId('frame.themeSwitch').click();
+      const phoneScanner = new Scanner(phone.page, scanner.findings);
+      const picker = new GooglePicker(phone.page);
+      await login.google.click();
+      await phoneScanner.scan('log-in: Google account picker', picker.sheet);
+      await picker.chooseAccount(`${player.mobile}.axe@gmail.test`, player.name);
+      await phoneScanner.scan('log-in: Google profile sheet', new GoogleProfileSheet(phone.page).sheet);
+    } finally {
+      await phone.close();
+    }
+
+    await scanner.check(look);
   });
 }

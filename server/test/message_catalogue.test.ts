@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { en } from '../src/i18n/en.js';
 import { hi } from '../src/i18n/hi.js';
 import { pickLanguage } from '../src/i18n/language.js';
-import { joined, msg, plain } from '../src/i18n/text.js';
-import { waitText } from '../src/domain/errors.js';
+import { msg } from '../src/i18n/text.js';
+import { AppError, waitText } from '../src/domain/errors.js';
 
 const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 
@@ -36,6 +36,17 @@ describe('the message catalogues', () => {
 });
 
 describe('rendering a message', () => {
+  it('never gives one English text two Hindi ones (schema messages are found by their English)', () => {
+    const byEnglish = new Map<string, Set<string>>();
+    // The two forms of a plural text may share their English words; the count in them tells them apart.
+    for (const [key, text] of Object.entries(en).filter(([k]) => !/_(one|other)$/.test(k))) {
+      const hindi = byEnglish.get(text) ?? new Set<string>();
+      hindi.add(hi[key as keyof typeof en]);
+      byEnglish.set(text, hindi);
+    }
+    expect([...byEnglish].filter(([, hindi]) => hindi.size > 1)).toEqual([]);
+  });
+
   it.each([
     ['en', 1, 'Only 1 seat left in this match'],
     ['en', 3, 'Only 3 seats left in this match'],
@@ -56,13 +67,14 @@ describe('rendering a message', () => {
     expect(waitText(seconds).render('hi')).toBe(hindi);
   });
 
-  it('renders texts inside texts in the same language, and joined lists of them', () => {
+  it('renders texts inside texts in the same language, and a refusal of several texts', () => {
     const inner = msg('auth.tooManyPasswords', { wait: waitText(120) });
     expect(inner.render('en')).toBe('Too many wrong passwords for this account. Try again in 2 minutes.');
     expect(inner.render('hi')).toBe('इस अकाउंट पर बहुत बार गलत पासवर्ड डाला गया। 2 मिनट बाद फिर कोशिश करें।');
-    const list = joined([msg('join.full'), plain('UID 123'), 7], ' / ');
-    expect(list.render('en')).toBe('This match is full / UID 123 / 7');
-    expect(list.render('hi')).toBe('यह मैच फ़ुल हो गया है / UID 123 / 7');
+    const refusal = new AppError(409, [msg('join.full'), 'UID 123', inner]);
+    expect(refusal.render('hi')).toEqual(['यह मैच फ़ुल हो गया है', 'UID 123', inner.render('hi')]);
+    expect(refusal.messages).toEqual(['This match is full', 'UID 123', inner.render('en')]);
+    expect(refusal.message).toBe(refusal.messages.join(', '));
   });
 
   it('keeps money as rupee texts the caller formatted', () => {

@@ -3,9 +3,9 @@
  * body, an optional bottom bar and the "Powered by Vantor" footer.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHeaderBalance } from '../queries/wallet';
@@ -16,6 +16,7 @@ import { COIN, VIOLET, withAlpha } from '../theme/colors';
 import { BrandLogo } from './brand_logo';
 import { FONT_SIZE } from '../theme/type_scale';
 import { MaterialIcons } from './icons';
+import { ThemeSwitch } from './theme_switch';
 
 export type BrandedScaffoldProps = {
   /** The page content; takes all the height the header, bottom bar and footer leave. */
@@ -132,67 +133,6 @@ function BalanceChip() {
       <MaterialIcons name="monetization-on" size={16} color={COIN} />
       <Text style={[styles.chipText, { color: theme.vantor.text }]}>{`₹${balance}`}</Text>
     </Pressable>
-  );
-}
-
-type Focusable = { focus?: () => void };
-
-/** A show delay that never passes (the largest a timer takes). */
-const NEVER_MS = 2 ** 31 - 1;
-const TOOLTIP_DELAY_MS = 500;
-
-/**
- * The header's theme switch with its "Switch theme" tooltip. On the web the tooltip follows the pointer's
- * hover, and after a tap the pointer stays over the button (on a touch screen until the next tap
- * elsewhere), so the tooltip would stay on screen. A press therefore starts the tooltip afresh, hidden,
- * and on the web keeps it from showing again until the pointer has left the button; the keyboard focus
- * goes back to the new button.
- */
-function ThemeSwitch() {
-  const theme = useVantorTheme();
-  const app = useAppState();
-  const { t } = useTexts();
-  const web = Platform.OS === 'web';
-  const [round, setRound] = useState(0);
-  const [suppressed, setSuppressed] = useState(false);
-  const button = useRef<View>(null);
-  const refocus = useRef(false);
-
-  useEffect(() => {
-    if (!refocus.current) return;
-    refocus.current = false;
-    // On the web the ref is the button's outer box (a DOM element); the focusable button is inside it.
-    const box = button.current as unknown as { querySelector?: (selector: string) => Focusable | null };
-    box?.querySelector?.('[role="button"]')?.focus?.();
-  }, [round]);
-
-  const press = () => {
-    if (web) {
-      refocus.current = true;
-      setSuppressed(true);
-    }
-    setRound((r) => r + 1);
-    void app.toggleTheme();
-  };
-
-  return (
-    <Tooltip
-      key={round}
-      title={t('common.frame.switchTheme')}
-      enterTouchDelay={suppressed ? NEVER_MS : TOOLTIP_DELAY_MS}
-    >
-      <IconButton
-        ref={button}
-        testID="frame.themeSwitch"
-        accessibilityLabel={t('common.frame.switchTheme')}
-        icon={({ size, color }) => (
-          <MaterialIcons name={app.isDark ? 'light-mode' : 'dark-mode'} size={size} color={color} />
-        )}
-        iconColor={theme.vantor.text}
-        onPress={press}
-        onHoverOut={() => setSuppressed(false)}
-      />
-    </Tooltip>
   );
 }
 

@@ -61,6 +61,7 @@ function PickerSheet() {
         testID="googlePicker.email"
         mode="outlined"
         label={t('common.devPicker.email')}
+        aria-label={t('common.devPicker.email')}
         value={email}
         onChangeText={(v) => {
           setEmail(v);
@@ -74,6 +75,7 @@ function PickerSheet() {
         testID="googlePicker.name"
         mode="outlined"
         label={t('common.devPicker.name')}
+        aria-label={t('common.devPicker.name')}
         value={name}
         onChangeText={setName}
         autoCapitalize="words"

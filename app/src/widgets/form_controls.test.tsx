@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { renderWithApp } from '../../test/render';
 import { AppTheme } from '../theme/app_theme';
@@ -44,4 +44,28 @@ test('the light look outlined ring is not white (it would vanish on the light pa
   });
   expect(ringColour()).toBe(LOOKS.light.vantor.text);
   expect(ringColour()).not.toBe('#FFFFFF');
+});
+
+test.each<['dark' | 'light', 'filled' | 'outlined']>([
+  ['dark', 'filled'],
+  ['dark', 'outlined'],
+  ['light', 'filled'],
+  ['light', 'outlined'],
+])('an icon drawn by a %s-look %s button takes the button text colour', async (look, kind) => {
+  const Button = kind === 'filled' ? FilledButton : OutlinedButton;
+  const theme = LOOKS[look];
+  const drawn: string[] = [];
+  await renderWithApp(
+    <Button
+      label="Add money"
+      onPress={jest.fn()}
+      icon={(color) => {
+        drawn.push(color);
+        return <Text testID="b.icon">+</Text>;
+      }}
+    />,
+    { dark: look === 'dark' },
+  );
+  expect(screen.getByTestId('b.icon')).toBeOnTheScreen();
+  expect(new Set(drawn)).toEqual(new Set([kind === 'filled' ? theme.colors.onPrimary : theme.vantor.text]));
 });

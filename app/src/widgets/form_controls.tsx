@@ -23,7 +23,8 @@ type PressableButtonProps = {
   disabled?: boolean;
   /** While true the button is disabled and shows a small spinner in its text colour instead of its label. */
   busy?: boolean;
-  icon?: ReactNode;
+  /** An icon before the label; as a function it is drawn in the button's label colour. */
+  icon?: ReactNode | ((color: string) => ReactNode);
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };
@@ -46,6 +47,7 @@ function ButtonFrame({
   labelStyle,
   spinnerColor,
 }: PressableButtonProps & {
+  /** The label's colour: the busy spinner's and a drawn icon's. */
   spinnerColor: string;
   ripple: string;
   pressedOpacity?: number;
@@ -73,7 +75,7 @@ function ButtonFrame({
         <ButtonSpinner color={spinnerColor} />
       ) : (
         <View style={styles.row}>
-          {icon}
+          {typeof icon === 'function' ? icon(spinnerColor) : icon}
           <Text style={labelStyle}>{label}</Text>
         </View>
       )}

@@ -10,6 +10,7 @@ import { useTexts } from '../i18n/use_texts';
 import { TextButton } from './form_controls';
 import type { MoreState } from './paged_list';
 import { FONT_SIZE } from '../theme/type_scale';
+import { LOADING_LABEL } from './loading_label';
 
 export function PagedListFooter({
   more,
@@ -26,7 +27,7 @@ export function PagedListFooter({
   if (more.state === 'loading') {
     return (
       <View testID={`${testID}.more.loading`} style={styles.foot}>
-        <ActivityIndicator size="small" color={theme.colors.primary} />
+        <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel={LOADING_LABEL} />
       </View>
     );
   }

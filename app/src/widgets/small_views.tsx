@@ -11,6 +11,7 @@ import { useTexts } from '../i18n/use_texts';
 import { VIOLET, withAlpha } from '../theme/colors';
 import { FONT_SIZE } from '../theme/type_scale';
 import { MaterialIcons } from './icons';
+import { LOADING_LABEL } from './loading_label';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -31,7 +32,7 @@ export function LoadingView({ testID }: { testID?: string }) {
   const theme = useVantorTheme();
   return (
     <View testID={testID} style={styles.centre}>
-      <ActivityIndicator color={theme.colors.primary} />
+      <ActivityIndicator color={theme.colors.primary} accessibilityLabel={LOADING_LABEL} />
     </View>
   );
 }
@@ -70,7 +71,15 @@ export function EmptyView({
  * filled button, the page's text colour on an outlined one).
  */
 export function ButtonSpinner({ color = '#FFFFFF' }: { color?: string }) {
-  return <ActivityIndicator testID="button.spinner" size={20} color={color} style={styles.buttonSpinner} />;
+  return (
+    <ActivityIndicator
+      testID="button.spinner"
+      size={20}
+      color={color}
+      accessibilityLabel={LOADING_LABEL}
+      style={styles.buttonSpinner}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

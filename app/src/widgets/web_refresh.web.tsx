@@ -8,6 +8,7 @@ import { useVantorTheme } from '../theme/app_theme';
 import { useTexts } from '../i18n/use_texts';
 import { MaterialIcons } from './icons';
 import type { WebRefreshBarProps, WebRefreshButtonProps } from './web_refresh';
+import { LOADING_LABEL } from './loading_label';
 
 export function WebRefreshButton({ onPress, refreshing, testID }: WebRefreshButtonProps) {
   const theme = useVantorTheme();
@@ -24,7 +25,7 @@ export function WebRefreshButton({ onPress, refreshing, testID }: WebRefreshButt
       style={[styles.button, { borderColor: theme.vantor.divider }]}
     >
       {refreshing ? (
-        <ActivityIndicator size={16} color={theme.colors.primary} />
+        <ActivityIndicator size={16} color={theme.colors.primary} accessibilityLabel={LOADING_LABEL} />
       ) : (
         <MaterialIcons name="refresh" size={20} color={theme.vantor.text} />
       )}

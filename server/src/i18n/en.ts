@@ -42,12 +42,7 @@ export const en = {
   'validation.amountNumber': '{{label}} must be a number',
   'validation.amountAtMost': '{{label}} can be at most {{amount}}',
   'validation.amountDecimals': '{{label}} can have at most 2 decimals',
-  'validation.amountRange': '{{label}} must be from 0 to {{amount}}',
   'validation.amount': 'Amount',
-  'validation.dateRequired': '{{field}} is required',
-  'validation.dateText': '{{field}} must be a text',
-  'validation.dateFormat':
-    '{{field}} must be a full ISO 8601 date-time with a real date and an offset, like 2030-01-31T18:30:00+05:30',
 
   // Sign-up, log-in, sessions and the profile.
   'auth.unknownOperator': 'Unknown operator. Please update the app.',

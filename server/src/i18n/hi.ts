@@ -42,12 +42,7 @@ export const hi: Record<keyof typeof en, string> = {
   'validation.amountNumber': '{{label}} नंबर में डालें',
   'validation.amountAtMost': '{{label}} ज़्यादा से ज़्यादा {{amount}} हो सकती है',
   'validation.amountDecimals': '{{label}} में दशमलव के बाद ज़्यादा से ज़्यादा 2 अंक हो सकते हैं',
-  'validation.amountRange': '{{label}} 0 से {{amount}} के बीच होनी चाहिए',
   'validation.amount': 'रकम',
-  'validation.dateRequired': '{{field}} ज़रूरी है',
-  'validation.dateText': '{{field}} टेक्स्ट में होना चाहिए',
-  'validation.dateFormat':
-    '{{field}} पूरी ISO 8601 तारीख़-समय होनी चाहिए, असली तारीख़ और ऑफ़सेट के साथ, जैसे 2030-01-31T18:30:00+05:30',
 
   'auth.unknownOperator': 'यह ऑपरेटर हमें नहीं मिला। ऐप अपडेट करें।',
   'auth.mobileInvalid': 'सही मोबाइल नंबर डालें (कम से कम 10 अंक)',

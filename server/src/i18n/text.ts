@@ -85,14 +85,6 @@ export function plain(text: string): Localized {
   return { render: () => text };
 }
 
-/** Texts joined in one line with a separator, each in the answer's language. */
-export function joined(parts: readonly ParamValue[], separator = ', '): Localized {
-  return {
-    render: (language) =>
-      parts.map((p) => (typeof p === 'object' ? p.render(language) : String(p))).join(separator),
-  };
-}
-
 /** A text given in English as it is, and through the catalogue in every other language. */
 export function englishOr(english: string, other: Localized): Localized {
   return { render: (language) => (language === 'en' ? english : other.render(language)) };

@@ -39,7 +39,7 @@ export function ForceUpdateScreen() {
           <FilledButton
             testID="forceUpdate.update"
             label={t('auth.forceUpdate.update')}
-            icon={<MaterialIcons name="download" size={20} color="#FFFFFF" />}
+            icon={(color) => <MaterialIcons name="download" size={20} color={color} />}
             onPress={_update}
             style={styles.update}
           />

@@ -68,6 +68,7 @@ import {
 } from './match_detail_sections';
 import { JoinConfirmDialog } from './match_join_dialog';
 import { FONT_SIZE } from '../../theme/type_scale';
+import { LOADING_LABEL } from '../../widgets/loading_label';
 import { useTexts } from '../../i18n/use_texts';
 
 /** The invites shown before the first invite load has arrived. */
@@ -139,7 +140,7 @@ function InviteBanner({
         style={[styles.inviteButton, off && !busy && styles.dimmed]}
       >
         {busy ? (
-          <ActivityIndicator size={20} color={VIOLET} />
+          <ActivityIndicator size={20} color={VIOLET} accessibilityLabel={LOADING_LABEL} />
         ) : (
           <Text style={styles.inviteButtonText}>{t.button}</Text>
         )}

@@ -207,7 +207,7 @@ function NoTeam({ busy, onCreate, onJoin }: { busy: boolean; onCreate: () => voi
       <FilledButton
         testID="myTeam.create"
         label="Create a team"
-        icon={<MaterialIcons name="add" size={20} color="#FFFFFF" />}
+        icon={(color) => <MaterialIcons name="add" size={20} color={color} />}
         disabled={busy}
         onPress={onCreate}
         style={styles.wide}

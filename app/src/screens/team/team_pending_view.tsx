@@ -30,6 +30,7 @@ import {
   type MemberView,
 } from './team_join_rules';
 import { FONT_SIZE } from '../../theme/type_scale';
+import { LOADING_LABEL } from '../../widgets/loading_label';
 
 export type TeamPendingViewProps = {
   /** The newest team status, or null before the first one arrived. */
@@ -110,7 +111,7 @@ export function TeamPendingView({ team, entryFee, refreshTeam, onClose }: TeamPe
       ))}
       {loadingFirst ? (
         <View testID="teamJoin.pending.loading" style={styles.loading}>
-          <ActivityIndicator color={theme.colors.primary} />
+          <ActivityIndicator color={theme.colors.primary} accessibilityLabel={LOADING_LABEL} />
         </View>
       ) : view.invites.length === 0 ? (
         <View

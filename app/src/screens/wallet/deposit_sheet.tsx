@@ -21,6 +21,7 @@ import { useMounted } from '../../widgets/use_mounted';
 import { SheetFrame } from './sheet_frame';
 import { checkDeposit, DEPOSIT_QUICK_AMOUNTS, readDepositOrder } from './wallet_rules';
 import { FONT_SIZE } from '../../theme/type_scale';
+import { LOADING_LABEL } from '../../widgets/loading_label';
 
 export const DEPOSIT_VERIFIED_TOAST = 'Payment received — added to your wallet ✓';
 export const DEPOSIT_PENDING_TOAST = 'Payment is still processing. It will reflect shortly.';
@@ -136,11 +137,11 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
         testID="wallet.deposit.confirm"
         label={checking ? 'Checking…' : "I've completed the payment"}
         disabled={busy || checking}
-        icon={
+        icon={(color) =>
           checking ? (
-            <ActivityIndicator size={18} color="#FFFFFF" />
+            <ActivityIndicator size={18} color={color} accessibilityLabel={LOADING_LABEL} />
           ) : (
-            <MaterialIcons name="check-circle-outline" size={18} color="#FFFFFF" />
+            <MaterialIcons name="check-circle-outline" size={18} color={color} />
           )
         }
         onPress={confirmPaid}

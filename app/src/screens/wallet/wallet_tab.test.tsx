@@ -129,22 +129,15 @@ describe('balances', () => {
 describe('held winnings', () => {
   afterEach(() => jest.useRealTimers());
 
-  /** The one-second intervals started, and those of them cleared again. */
-  function watchTicks() {
-    const started: unknown[] = [];
-    const cleared: unknown[] = [];
-    const setIntervalReal = global.setInterval;
-    const clearIntervalReal = global.clearInterval;
-    jest.spyOn(global, 'setInterval').mockImplementation(((fn: () => void, ms?: number) => {
-      const id = setIntervalReal(fn, ms);
-      if (ms === 1000) started.push(id);
-      return id;
-    }) as typeof setInterval);
-    jest.spyOn(global, 'clearInterval').mockImplementation(((id?: unknown) => {
-      if (started.includes(id)) cleared.push(id);
-      clearIntervalReal(id as Parameters<typeof clearInterval>[0]);
-    }) as typeof clearInterval);
-    return { started, cleared };
+  /**
+   * The tab drawn with this answer for the held winnings, and the fake timers standing once it has settled
+   * and run three seconds.
+   */
+  async function timersWith(answer: { held: unknown; unlocksAt: string | null }) {
+    rig.server.on('GET', '/wallet/held', { json: answer });
+    const view = await renderWithApp(<WalletTab />, { rig });
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    return { view, timers: jest.getTimerCount() };
   }
 
   test('the card counts down once a second, loses its hours part, then reads "unlocking now…"', async () => {
@@ -168,25 +161,23 @@ describe('held winnings', () => {
 
   test('nothing held: no card and no ticking timer', async () => {
     jest.useFakeTimers({ now: Date.parse('2030-01-10T10:00:00.000Z') });
-    const ticks = watchTicks();
-    await renderWithApp(<WalletTab />, { rig });
-    await act(() => jest.advanceTimersByTimeAsync(3000));
+    await timersWith({ held: 0, unlocksAt: null });
     expect(screen.getByTestId('wallet.winnings')).toBeOnTheScreen();
     expect(screen.queryByTestId('wallet.held')).toBeNull();
-    expect(ticks.started).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test('the timer ends with the tab', async () => {
     jest.useFakeTimers({ now: Date.parse('2030-01-10T10:00:00.000Z') });
-    rig.server.on('GET', '/wallet/held', { json: { held: 5, unlocksAt: '2030-01-10T11:00:00.000Z' } });
-    const ticks = watchTicks();
-    const { unmount } = await renderWithApp(<WalletTab />, { rig });
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    const { view, timers } = await timersWith({ held: 5, unlocksAt: '2030-01-10T11:00:00.000Z' });
     expect(screen.getByTestId('wallet.held')).toBeOnTheScreen();
-    expect(ticks.started).toHaveLength(1);
-    expect(ticks.cleared).toEqual([]);
-    await act(async () => unmount());
-    expect(ticks.cleared).toEqual(ticks.started);
+    await act(async () => view.unmount());
+    // The one-off timers the unmount leaves (the cache letting go of the queries) run out: one timer fewer
+    // stands than while the card was ticking.
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(jest.getTimerCount()).toBe(timers - 1);
   });
 
   test('an unparsable unlock time leaves no dangling "unlocks in"; a failed reload keeps the card', async () => {

@@ -210,7 +210,7 @@ export function WalletTab() {
                     <FilledButton
                       testID="wallet.actions.deposit"
                       label="Add money"
-                      icon={<MaterialIcons name="add" size={20} color="#FFFFFF" />}
+                      icon={(color) => <MaterialIcons name="add" size={20} color={color} />}
                       onPress={_depositSheet}
                       style={styles.button}
                     />
