@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { flush, makeTestRig } from '../test/fakes';
 import { fakeUser } from '../test/records';
@@ -6,6 +7,10 @@ import { TEST_METRICS } from '../test/render';
 import { AppShell, RestartContext, SPLASH_RETRY_MS } from './main';
 import { markStartBegun, markStartReachedScreen } from './platform/startup';
 import { ALL_SCREENS as SCREENS } from '../test/screens';
+import { AppTheme } from './theme/app_looks';
+import { loadAccentLooks } from './theme/app_theme';
+import { VIOLET_COLOUR } from './theme/colors';
+import * as lookColoursModule from './theme/look_colours';
 
 const USER = JSON.stringify(fakeUser());
 
@@ -106,5 +111,46 @@ describe('a start that takes too long', () => {
       await jest.advanceTimersByTimeAsync(SPLASH_RETRY_MS);
     });
     expect(screen.getByTestId('splash.retry')).toBeTruthy();
+  });
+});
+
+describe("a stored accent other than the built-in one (its look needs the colour library's chunk)", () => {
+  const ACCENT = '#22C55E';
+  const fillOf = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style as StyleProp<ViewStyle>).backgroundColor;
+
+  test('a chunk that fails leaves the built-in look, and the start goes on to its screen', async () => {
+    let drop: (e: Error) => void = () => undefined;
+    const chunk = loadAccentLooks(() => new Promise((_resolve, reject) => (drop = reject))).catch(
+      (e: unknown) => e,
+    );
+    const rig = await start({ accentHex: ACCENT });
+    await loaded(rig);
+    expect(screen.getByTestId('splash.screen')).toBeTruthy();
+    await act(async () => {
+      drop(new Error('offline'));
+      expect(await chunk).toEqual(new Error('offline'));
+      await flush();
+    });
+    await waitFor(() => expect(screen.getByTestId('login.screen')).toBeTruthy());
+    expect(fillOf('login.submit')).toBe(AppTheme.darkGaming(VIOLET_COLOUR).colors.primary);
+  });
+
+  test('holds the splash until the look is there: the first screen after it is in the accent', async () => {
+    let arrive: (module: typeof import('./theme/look_colours')) => void = () => undefined;
+    const chunk = loadAccentLooks(() => new Promise((resolve) => (arrive = resolve)));
+    const rig = await start({ accentHex: ACCENT });
+    await loaded(rig);
+    expect(screen.getByTestId('splash.screen')).toBeTruthy();
+    expect(screen.queryByTestId('login.screen')).toBeNull();
+    await act(async () => {
+      arrive(lookColoursModule);
+      await chunk;
+      await flush();
+    });
+    expect(screen.queryByTestId('splash.screen')).toBeNull();
+    const green = AppTheme.darkGaming(0xff22c55e).colors.primary;
+    expect(green).not.toBe(AppTheme.darkGaming(VIOLET_COLOUR).colors.primary);
+    expect(fillOf('login.submit')).toBe(green);
   });
 });

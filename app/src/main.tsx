@@ -22,7 +22,7 @@ import {
   type AppScreens,
 } from './navigation/lazy_screens';
 import { RootStack } from './navigation/root_stack';
-import { removeStaticPage } from './platform/static_page';
+import { removeStaticPage, removeStaticPages, removeStaticSplash } from './platform/static_page';
 import { PlayerQueryProvider } from './queries/player_queries';
 import {
   markStartBegun,
@@ -36,8 +36,8 @@ import { createDefaultAppState } from './services/default_app_state';
 import { ForceUpdateScreen } from './screens/auth/force_update';
 import { LoginScreen } from './screens/auth/login';
 import { useTexts } from './i18n/use_texts';
-import { themeFor, useVantorTheme } from './theme/app_theme';
-import { RED_SOFT, VIOLET_COLOUR } from './theme/colors';
+import { builtinLook, loadAccentLooks, themeFor, useVantorTheme, type VantorTheme } from './theme/app_theme';
+import { RED_SOFT, VIOLET_COLOUR, type Colour } from './theme/colors';
 import { BrandLogo } from './widgets/brand_logo';
 import { DevAccountPickerHost } from './widgets/dev_account_picker';
 import { ErrorBoundary, ErrorPage } from './widgets/error_boundary';
@@ -154,12 +154,46 @@ const THEME_FADE_MS = 200;
 /** The stack with only its first page: where "Go to home" of the app-wide error page leads. */
 const HOME_ONLY: InitialState = { routes: [{ name: 'Root' }] };
 
+/**
+ * Set while the look of the player's accent is still being loaded: the start then holds the splash, so the
+ * first screen after it is drawn in that look.
+ */
+const LookPendingContext = createContext(false);
+
+/**
+ * The look for an accent and brightness. Another accent than the built-in one needs the colour library,
+ * loaded on first use: until it is there the built-in look is shown and `pending` is set. Should the load
+ * fail, the built-in look stays (the next accent tries again).
+ */
+function useLook(accent: Colour, dark: boolean): { theme: VantorTheme; pending: boolean } {
+  const [failedFor, setFailedFor] = useState<Colour | null>(null);
+  const [, setLoaded] = useState(false);
+  const look = themeFor(accent, dark);
+  const missing = look === null;
+  useEffect(() => {
+    if (!missing) return;
+    let live = true;
+    loadAccentLooks().then(
+      () => {
+        if (live) setLoaded(true);
+      },
+      () => {
+        if (live) setFailedFor(accent);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [missing, accent]);
+  return { theme: look ?? builtinLook(dark), pending: missing && failedFor !== accent };
+}
+
 function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
   const app = useAppState();
   const accent = app.accent ?? VIOLET_COLOUR;
   // Both looks follow the current accent, so a late accent recolours the whole app. Only the look shown is
   // worked out (and then kept).
-  const theme = themeFor(accent, app.isDark);
+  const { theme, pending } = useLook(accent, app.isDark);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   // Every page has an address; those that need a session wait for one (the app state is read at the moment
   // an address is opened).
@@ -185,13 +219,16 @@ function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <ErrorBoundary
             fallback={({ reset }) => (
-              <ErrorPage
-                onRetry={reset}
-                onHome={() => {
-                  setStackEpoch((n) => n + 1);
-                  reset();
-                }}
-              />
+              <>
+                <NoStaticPages />
+                <ErrorPage
+                  onRetry={reset}
+                  onHome={() => {
+                    setStackEpoch((n) => n + 1);
+                    reset();
+                  }}
+                />
+              </>
             )}
           >
             <Animated.View style={[styles.fill, { opacity: fade }]}>
@@ -202,7 +239,9 @@ function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
                 linking={linking}
                 documentTitle={{ formatter: () => 'Vantor' }}
               >
-                <RootStack root={RootScreen} />
+                <LookPendingContext.Provider value={pending}>
+                  <RootStack root={RootScreen} />
+                </LookPendingContext.Provider>
               </NavigationContainer>
             </Animated.View>
             <DevAccountPickerHost />
@@ -222,11 +261,19 @@ function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
 export function RootScreen() {
   const app = useAppState();
   const screens = useAppScreens();
-  const root = pickRootScreen(app);
+  const lookPending = useContext(LookPendingContext);
+  // Once a screen of its own has been shown, a look still loading (a late accent) no longer holds the
+  // splash: the screen stays, in the look it has, until the new one is ready.
+  const [shownScreen, setShownScreen] = useState(false);
+  const picked = pickRootScreen(app);
+  const root = picked !== 'splash' && lookPending && !shownScreen ? 'splash' : picked;
   const opening = useAddressAfterSignIn(root === 'home');
   const settled = root === 'login' || root === 'home';
   useEffect(() => {
-    if (root !== 'splash') markStartReachedScreen();
+    if (root === 'splash') return;
+    markStartReachedScreen();
+    setShownScreen(true);
+    removeStaticSplash();
   }, [root]);
   // The log-in page drawn into the web build gives way to any other first screen at once (the log-in
   // screen hands it over itself).
@@ -234,9 +281,13 @@ export function RootScreen() {
     if (root === 'forceUpdate' || root === 'home') removeStaticPage();
   }, [root]);
   useEffect(() => {
+    if (!settled) return;
     const preload = screens.preload;
-    if (!settled || !preload) return;
-    const timer = setTimeout(preload, PRELOAD_DELAY_MS);
+    // The other screens, and what an operator's accent is drawn with (for a late branding answer).
+    const timer = setTimeout(() => {
+      preload?.();
+      loadAccentLooks().catch(() => undefined);
+    }, PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [settled, screens]);
   const HomeScreen = screens.Home;
@@ -269,10 +320,16 @@ export function SplashScreen() {
     const timer = setTimeout(() => setLate(true), since + SPLASH_RETRY_MS - Date.now());
     return () => clearTimeout(timer);
   }, [late, since]);
+  // The drawn splash covers this one until a screen of the app's own is drawn; "Try again" must be seen.
+  useEffect(() => {
+    if (late) removeStaticSplash();
+  }, [late]);
   return (
     <View testID="splash.screen" style={[styles.splash, { backgroundColor: theme.vantor.background }]}>
       <BrandLogo size={72} />
-      <Text style={[styles.splashBrand, { color: theme.vantor.text }]}>{brand}</Text>
+      <Text testID="splash.brand" style={[styles.splashBrand, { color: theme.vantor.text }]}>
+        {brand}
+      </Text>
       <ActivityIndicator
         size={22}
         color={theme.colors.primary}
@@ -292,10 +349,16 @@ export function SplashScreen() {
   );
 }
 
+/** Takes away any drawn page, so what is drawn with it (an error page) is seen. */
+function NoStaticPages() {
+  useEffect(removeStaticPages, []);
+  return null;
+}
+
 /** A release build with an unsafe server address stops here with a clear message. */
 function StartupErrorScreen({ message }: { message: string }) {
   const { t } = useTexts();
-  useEffect(removeStaticPage, []);
+  useEffect(removeStaticPages, []);
   return (
     <View testID="startup.error" style={styles.errorPage}>
       <Text style={styles.errorTitle}>{t('common.startup.cannotStart')}</Text>

@@ -20,7 +20,7 @@ import { PAGE_NAMES, type AnyScreen, type PageName, type PageParams } from '../s
 import { PlayerQueryProvider } from '../src/queries/player_queries';
 import type { AppState } from '../src/services/app_state';
 import { AppStateProvider } from '../src/services/app_state_context';
-import { AppTheme } from '../src/theme/app_theme';
+import { AppTheme } from '../src/theme/app_looks';
 import { VIOLET_COLOUR } from '../src/theme/colors';
 import { PAPER_SETTINGS } from '../src/widgets/icons';
 import { ToastLayer } from '../src/widgets/toast';

@@ -56,6 +56,7 @@ export async function exportWebTemplate(
   outDir: string,
   settings: WebBuildSettings,
   logFile: string,
+  /** The app to export (another checkout's, for a before/after comparison); this repository's by default. */
   appDir: string = appRoot,
 ): Promise<void> {
   const run = async (tmp: string): Promise<void> => {
@@ -92,23 +93,37 @@ export async function exportWebTemplate(
       );
     }
   }
-  await drawLoginPage(outDir, logFile, appDir);
+  await drawStartPages(outDir, logFile, appDir);
 }
 
 /**
- * The same post-export step as the app's own web export: the log-in page drawn into index.html. It is
+ * The drawing script the app's own web export runs after `expo export` (named in its `export:web` script),
+ * or none.
+ */
+async function drawingScript(appDir: string): Promise<string | null> {
+  const manifest = JSON.parse(await fs.readFile(path.join(appDir, 'package.json'), 'utf8')) as {
+    scripts?: Record<string, string>;
+  };
+  const script = /node (scripts\/\S+\.mjs)/.exec(manifest.scripts?.['export:web'] ?? '')?.[1];
+  return script ? path.join(appDir, script) : null;
+}
+
+/**
+ * The same post-export step as the app's own web export: the start pages drawn into index.html. They are
  * drawn from a copy with a loopback server address (the build refuses the placeholder, which is no
  * https:// address; no server is reached while drawing), then the template takes that copy's index.html.
  */
-async function drawLoginPage(outDir: string, logFile: string, appDir: string): Promise<void> {
+async function drawStartPages(outDir: string, logFile: string, appDir: string): Promise<void> {
+  const script = await drawingScript(appDir);
+  if (script === null) return;
   const scratch = `${outDir}-drawing`;
   await fs.rm(scratch, { recursive: true, force: true });
   try {
     await copyWebBuild(outDir, scratch, { apiUrl: 'http://127.0.0.1:9/api', emulatorHost: '127.0.0.1:9' });
     await runToCompletion({
-      name: 'draw the log-in page',
+      name: 'draw the start pages',
       command: process.execPath,
-      args: [path.join(appDir, 'scripts', 'prerender_login.mjs'), scratch],
+      args: [script, scratch],
       cwd: appDir,
       env: process.env,
       logFile,

@@ -10,6 +10,11 @@
  *
  *   npm run -w e2e perf            # or: npx tsx e2e/perf/startup.ts --runs 7
  *   npx tsx e2e/perf/startup.ts --template DIR   # a build made by build_template.ts, instead of exporting
+ *   npx tsx e2e/perf/startup.ts --compare main   # before (a git ref) and after (the work tree), same run
+ *   npx tsx e2e/perf/startup.ts --template A --template B   # two ready builds, same run
+ *
+ * With two builds, their loads take turns (before, after, before, …) so both see the same machine load,
+ * and the medians are printed side by side with the after/before ratio.
  */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -17,14 +22,17 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { execFileSync } from 'node:child_process';
+
 import { chromium, type Browser } from 'playwright-core';
 
 import { startApiServer } from '../harness/api_server.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../harness/chromium_path.js';
+import { repoRoot } from '../harness/paths.js';
 import { freePorts } from '../harness/ports.js';
 import type { ManagedProcess } from '../harness/processes.js';
 import { serveStatic, type StaticServer } from '../harness/static_server.js';
-import { copyWebBuild, exportWeb } from '../harness/web_build.js';
+import { copyWebBuild, exportWebTemplate } from '../harness/web_build.js';
 
 import { PERF_BUILD_SETTINGS } from './perf_settings.js';
 
@@ -89,7 +97,7 @@ const PROBE = `(() => {
 let scriptNames: string[] = [];
 
 async function measureOnce(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -169,20 +177,121 @@ function buildScripts(dir: string): { file: string; raw: number; gzip: number }[
     });
 }
 
+/** The values given for a repeatable option (`--template A --template B`). */
+function optionValues(name: string): string[] {
+  const values: string[] = [];
+  process.argv.forEach((arg, i) => {
+    if (arg === name && process.argv[i + 1] !== undefined) values.push(process.argv[i + 1]);
+  });
+  return values;
+}
+
+/**
+ * Exports the app of another git ref: a temporary checkout of it that borrows this checkout's installed
+ * packages (the ref is expected to need the same ones).
+ */
+async function exportRef(ref: string, outDir: string, workDir: string): Promise<void> {
+  const tree = path.join(workDir, 'tree');
+  execFileSync('git', ['worktree', 'add', '--detach', tree, ref], { cwd: repoRoot, stdio: 'ignore' });
+  try {
+    for (const dir of ['', 'app', 'e2e']) {
+      const modules = path.join(repoRoot, dir, 'node_modules');
+      if (fs.existsSync(modules)) fs.symlinkSync(modules, path.join(tree, dir, 'node_modules'), 'dir');
+    }
+    await exportWebTemplate(
+      outDir,
+      PERF_BUILD_SETTINGS,
+      path.join(workDir, 'export-ref.log'),
+      path.join(tree, 'app'),
+    );
+  } finally {
+    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: repoRoot, stdio: 'ignore' });
+  }
+}
+
+type Build = {
+  label: string;
+  template: string;
+  web?: StaticServer;
+  results: Run[];
+  files?: ReturnType<typeof buildScripts>;
+  scripts: string[];
+};
+
+function printMedians(builds: Build[], runs: number): void {
+  const pick = (b: Build, key: keyof Run): number => median(b.results.map((r) => r[key]));
+  const rows: [string, keyof Run | null, (b: Build) => number, (v: number) => string][] = [
+    ['log-in screen interactive', 'readyMs', (b) => pick(b, 'readyMs'), ms],
+    ["app's own log-in screen", 'appMs', (b) => pick(b, 'appMs'), ms],
+    ['first contentful paint', 'fcpMs', (b) => pick(b, 'fcpMs'), ms],
+    ['largest contentful paint', 'lcpMs', (b) => pick(b, 'lcpMs'), ms],
+    ['total blocking time', 'tbtMs', (b) => pick(b, 'tbtMs'), ms],
+    ['main-thread blocking', 'blockingFromStartMs', (b) => pick(b, 'blockingFromStartMs'), ms],
+    ["blocking to the app's own", 'appBlockingMs', (b) => pick(b, 'appBlockingMs'), ms],
+    ['initial JS raw', 'jsRawBytes', (b) => pick(b, 'jsRawBytes'), kb],
+    ['initial JS gzip', 'jsTransferBytes', (b) => pick(b, 'jsTransferBytes'), kb],
+    ['whole build JS gzip', null, (b) => (b.files ?? []).reduce((s, f) => s + f.gzip, 0), kb],
+  ];
+  console.log('');
+  console.log(`Median of ${runs} (CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms RTT, 1.6 Mbps down):`);
+  console.log(
+    `  ${''.padEnd(28)}${builds.map((b) => b.label.padStart(14)).join('')}${builds.length === 2 ? '   after/before' : ''}`,
+  );
+  for (const [name, , value, show] of rows) {
+    const values = builds.map(value);
+    const ratio = values.length === 2 && values[0] > 0 ? `   ${(values[1] / values[0]).toFixed(2)} ×` : '';
+    console.log(`  ${name.padEnd(28)}${values.map((v) => show(v).padStart(14)).join('')}${ratio}`);
+  }
+  console.log('  (interactive: the log-in button shown and enabled, drawn page or not; blocking: long tasks');
+  console.log('   beyond 50 ms, "total" after the first contentful paint, the others from navigation start)');
+  for (const b of builds) {
+    console.log(`  ${b.label}: initial scripts`);
+    for (const name of b.scripts) console.log(`    ${name}`);
+  }
+}
+
 async function main(): Promise<void> {
   const runsArg = process.argv.indexOf('--runs');
   const runs = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 5) : 5;
-  const templateArg = process.argv.indexOf('--template');
-  const template = templateArg > 0 ? path.resolve(process.argv[templateArg + 1] ?? '') : null;
+  const templates = optionValues('--template').map((t) => path.resolve(t));
+  const compare = optionValues('--compare')[0] ?? null;
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantor-perf-'));
-  const [apiPort, webPort, authPort] = await freePorts(3);
+  const [apiPort, authPort] = await freePorts(2);
   const apiUrl = `http://127.0.0.1:${apiPort}/api`;
-  const buildDir = path.join(workDir, 'web');
   let server: ManagedProcess | null = null;
-  let web: StaticServer | null = null;
   let browser: Browser | null = null;
+  const builds: Build[] = [];
   try {
-    console.log('Exporting the web build and starting a server with the demo data…');
+    console.log('Exporting the web build(s) and starting a server with the demo data…');
+    const exports: Promise<void>[] = [];
+    if (templates.length > 0) {
+      templates.forEach((template, i) =>
+        builds.push({
+          label: templates.length === 2 ? ['before', 'after'][i] : path.basename(template),
+          template,
+          results: [],
+          scripts: [],
+        }),
+      );
+    } else {
+      if (compare !== null) {
+        const before = path.join(workDir, 'before-template');
+        builds.push({ label: 'before', template: before, results: [], scripts: [] });
+        exports.push(exportRef(compare, before, workDir));
+      }
+      const after = path.join(workDir, 'after-template');
+      builds.push({
+        label: compare !== null ? 'after' : 'this build',
+        template: after,
+        results: [],
+        scripts: [],
+      });
+      // One export at a time: two Metro runs side by side would only slow each other down.
+      const previous = exports[0] ?? Promise.resolve();
+      exports.push(
+        previous.then(() => exportWebTemplate(after, PERF_BUILD_SETTINGS, path.join(workDir, 'export.log'))),
+      );
+    }
     const [started] = await Promise.all([
       startApiServer({
         port: apiPort,
@@ -194,58 +303,36 @@ async function main(): Promise<void> {
         emailDomain: 'players.vantor.invalid',
         logFile: path.join(workDir, 'server.log'),
       }),
-      template
-        ? copyWebBuild(template, buildDir, { apiUrl, emulatorHost: `127.0.0.1:${authPort}` })
-        : exportWeb(
-            buildDir,
-            { apiUrl, ...PERF_BUILD_SETTINGS, emulatorHost: `127.0.0.1:${authPort}` },
-            path.join(workDir, 'export.log'),
-          ),
+      ...exports,
     ]);
     server = started;
-    web = await serveStatic(buildDir, webPort);
+    const webPorts = await freePorts(builds.length);
+    for (const [i, build] of builds.entries()) {
+      const dir = path.join(workDir, `web-${i}`);
+      await copyWebBuild(build.template, dir, { apiUrl, emulatorHost: `127.0.0.1:${authPort}` });
+      build.web = await serveStatic(dir, webPorts[i]);
+      build.files = buildScripts(dir);
+    }
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
 
-    // One unmeasured load warms the server and the browser's own start-up.
-    await measureOnce(browser, web.url);
-    const results: Run[] = [];
+    // One unmeasured load of each warms the server and the browser's own start-up.
+    for (const build of builds) await measureOnce(browser, build.web?.url ?? '');
     for (let i = 0; i < runs; i++) {
-      const run = await measureOnce(browser, web.url);
-      results.push(run);
-      console.log(
-        `  run ${i + 1}: log-in ready ${ms(run.readyMs)} (app's own ${ms(run.appMs)}), FCP ${ms(run.fcpMs)}, ` +
-          `LCP ${ms(run.lcpMs)}, TBT ${ms(run.tbtMs)}, blocking to the app's ${ms(run.appBlockingMs)}, ` +
-          `JS ${kb(run.jsRawBytes)} raw / ${kb(run.jsTransferBytes)} transferred in ${run.jsFiles} file(s)`,
-      );
+      for (const build of builds) {
+        const run = await measureOnce(browser, build.web?.url ?? '');
+        build.results.push(run);
+        build.scripts = scriptNames;
+        console.log(
+          `  ${build.label} run ${i + 1}: log-in ready ${ms(run.readyMs)} (app's own ${ms(run.appMs)}), FCP ${ms(run.fcpMs)}, ` +
+            `LCP ${ms(run.lcpMs)}, TBT ${ms(run.tbtMs)}, blocking to the app's ${ms(run.appBlockingMs)}, ` +
+            `JS ${kb(run.jsRawBytes)} raw / ${kb(run.jsTransferBytes)} transferred in ${run.jsFiles} file(s)`,
+        );
+      }
     }
-    const files = buildScripts(buildDir);
-    const pick = (key: keyof Run): number => median(results.map((r) => r[key]));
-    console.log('');
-    console.log(`Median of ${runs} (CPU ${CPU_SLOWDOWN}× slower, ${NETWORK.latency} ms RTT, 1.6 Mbps down):`);
-    console.log(`  log-in screen interactive  ${ms(pick('readyMs'))}`);
-    console.log(`  app's own log-in screen    ${ms(pick('appMs'))} (the same where no page is drawn in)`);
-    console.log(`  first contentful paint     ${ms(pick('fcpMs'))}`);
-    console.log(`  largest contentful paint   ${ms(pick('lcpMs'))}`);
-    console.log(
-      `  total blocking time        ${ms(pick('tbtMs'))} (long tasks after the first contentful paint)`,
-    );
-    console.log(
-      `  main-thread blocking       ${ms(pick('blockingFromStartMs'))} (long tasks from navigation start)`,
-    );
-    console.log(
-      `  blocking to the app's own  ${ms(pick('appBlockingMs'))} (long tasks from navigation start)`,
-    );
-    console.log(
-      `  initial JS                 ${kb(pick('jsRawBytes'))} raw, ${kb(pick('jsTransferBytes'))} gzip`,
-    );
-    for (const name of scriptNames) console.log(`    ${name}`);
-    console.log(
-      `  whole build JS             ${kb(files.reduce((s, f) => s + f.raw, 0))} raw, ` +
-        `${kb(files.reduce((s, f) => s + f.gzip, 0))} gzip in ${files.length} file(s)`,
-    );
+    printMedians(builds, runs);
   } finally {
     await browser?.close();
-    await web?.close();
+    for (const build of builds) await build.web?.close();
     await server?.stop();
     fs.rmSync(workDir, { recursive: true, force: true });
   }

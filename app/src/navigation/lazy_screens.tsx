@@ -4,15 +4,7 @@
  * root view and the page stack render; tests hand in the screens themselves (Jest cannot run `import()`
  * here), the app uses the lazily loaded ones.
  */
-import {
-  createContext,
-  lazy,
-  Suspense,
-  useContext,
-  useEffect,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { TIMED_OUT, withTimeLimit } from '../platform/time_limit';
 import { loadHomeShell, PAGE_NAMES, PAGES, type AnyScreen, type PageName } from './screen_table';
@@ -42,50 +34,51 @@ export function lazyScreen(
   limitMs: number = CHUNK_LIMIT_MS,
 ): LazyScreen {
   let loading: Promise<{ default: ComponentType<PageProps> }> | null = null;
+  let loaded: ComponentType<PageProps> | null = null;
   const preload = () => {
     if (!loading) {
       loading = withTimeLimit(load(), limitMs)
         .then((component) => {
           if (component === TIMED_OUT) throw new Error(`The page took longer than ${limitMs} ms to load.`);
           // The stack hands the loaded screen the props it declares (its route), passed through below.
-          return { default: component as ComponentType<PageProps> };
+          loaded = component as ComponentType<PageProps>;
+          return { default: loaded };
         })
         .catch((e: unknown) => {
           // A failed fetch (a dropped connection) is fetched afresh by the next preload or render.
           loading = null;
-          failed = true;
           throw e;
         });
     }
     return loading;
   };
-  // React.lazy keeps the outcome of its first fetch for good, a failure included. A failed one is kept while
-  // a screen that rendered it is still mounted (React renders it again to show the failure on the error
-  // page); the next fresh render, once that page has replaced it (its "Try again"), builds a new one, which
-  // fetches again.
-  let Inner: ComponentType<PageProps> | null = null;
-  let failed = false;
-  let mounted = 0;
+  // The screen shows its fallback until the chunk is in, then draws the loaded screen through an update of
+  // its own. (Suspense would leave that draw to React's retry of the suspended part, which runs in pieces
+  // between other updates and starts again after each one: under a spinner that redraws on every frame it
+  // could take for ever on a slow phone.) A failure is thrown to the error page; its "Try again" mounts the
+  // screen afresh, which fetches again.
   function Screen(props: PageProps) {
-    if (Inner === null || (failed && mounted === 0)) {
-      failed = false;
-      Inner = lazy(preload);
-    }
-    const Loaded = Inner;
+    const [shown, setShown] = useState<Shown>(() => (loaded === null ? null : { screen: loaded }));
     useEffect(() => {
-      mounted += 1;
+      if (shown !== null) return;
+      let live = true;
+      preload().then(
+        (m) => live && setShown({ screen: m.default }),
+        (error: unknown) => live && setShown({ error }),
+      );
       return () => {
-        mounted -= 1;
+        live = false;
       };
-    }, []);
-    return (
-      <Suspense fallback={fallback}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    }, [shown]);
+    if (shown === null) return fallback;
+    if ('error' in shown) throw shown.error;
+    const Loaded = shown.screen;
+    return <Loaded {...props} />;
   }
   return Object.assign(Screen, { preload });
 }
+
+type Shown = null | { screen: ComponentType<PageProps> } | { error: unknown };
 
 /**
  * The app's lazily loaded screens, from the page table. The home shell's fallback is given by the root view

@@ -11,6 +11,8 @@ import { Platform } from 'react-native';
 
 const PAGE_ID = 'vantor-static';
 const CSS_ID = 'vantor-static-css';
+/** The drawn splash (the page's inline script keeps at most one of the two looks). */
+const SPLASH_IDS = ['vantor-splash-dark', 'vantor-splash-light'];
 /**
  * Set by the page's inline script to the testID of the last button pressed on it (Enter in the password
  * field counts as "Log in").
@@ -35,11 +37,35 @@ export function staticFieldValue(testID: string): string {
   return field && field instanceof HTMLInputElement ? field.value : '';
 }
 
-/** Removes the drawn page and its styles (once the app shows a screen of its own). */
+/** The styles go with the last drawn page. */
+function removeStylesOnceBare(doc: Document): void {
+  if ([PAGE_ID, ...SPLASH_IDS].some((id) => doc.getElementById(id) !== null)) return;
+  doc.getElementById(CSS_ID)?.remove();
+}
+
+/** Removes the drawn log-in page (once the app shows a screen of its own). */
 export function removeStaticPage(): void {
   const doc = staticDocument();
-  doc?.getElementById(PAGE_ID)?.remove();
-  doc?.getElementById(CSS_ID)?.remove();
+  if (!doc) return;
+  doc.getElementById(PAGE_ID)?.remove();
+  removeStylesOnceBare(doc);
+}
+
+/**
+ * Removes the drawn splash: once the app draws a screen of its own (its splash stays under the drawn one
+ * until then, so the start shows one unchanging splash), or its splash has more to show ("Try again").
+ */
+export function removeStaticSplash(): void {
+  const doc = staticDocument();
+  if (!doc) return;
+  for (const id of SPLASH_IDS) doc.getElementById(id)?.remove();
+  removeStylesOnceBare(doc);
+}
+
+/** Removes every drawn page (an error page or a start that stops must not stay hidden under one). */
+export function removeStaticPages(): void {
+  removeStaticPage();
+  removeStaticSplash();
 }
 
 /**

@@ -1,5 +1,10 @@
-import { AppTheme } from './app_theme';
+import { AppTheme } from './app_looks';
 import { Hct } from '@material/material-color-utilities';
+
+import { loadAccentLooks, themeFor } from './app_theme';
+import { BUILTIN_LOOK_COLOURS } from './builtin_look_colours';
+import * as lookColoursModule from './look_colours';
+import { lookColours } from './look_colours';
 
 import { colourToCss, cssHexToColour, VIOLET_COLOUR, withAlpha } from './colors';
 
@@ -63,4 +68,28 @@ test('a semi-transparent accent is used as it is', () => {
 
 test('withAlpha writes an rgba colour', () => {
   expect(withAlpha('#8B5CF6', 0.14)).toBe('rgba(139, 92, 246, 0.14)');
+});
+
+test.each(['dark', 'light'] as const)(
+  'the %s look of the built-in accent, worked out ahead, is what the colour library gives',
+  (scheme) => {
+    expect(BUILTIN_LOOK_COLOURS[scheme]).toEqual(lookColours(VIOLET_COLOUR, scheme));
+    const make = scheme === 'dark' ? AppTheme.darkGaming : AppTheme.lightSoft;
+    expect(themeFor(VIOLET_COLOUR, scheme === 'dark')).toEqual(make(VIOLET_COLOUR));
+  },
+);
+
+test("another accent's look is there once the colour library is loaded, and is kept", async () => {
+  expect(themeFor(GREEN_ACCENT, true)).toBeNull();
+  let loads = 0;
+  const load = () => {
+    loads += 1;
+    return Promise.resolve(lookColoursModule);
+  };
+  await Promise.all([loadAccentLooks(load), loadAccentLooks(load)]);
+  expect(loads).toBe(1);
+  const green = themeFor(GREEN_ACCENT, true);
+  expect(green).toEqual(AppTheme.darkGaming(GREEN_ACCENT));
+  expect(themeFor(GREEN_ACCENT, true)).toBe(green);
+  expect(themeFor(GREEN_ACCENT, false)).toEqual(AppTheme.lightSoft(GREEN_ACCENT));
 });

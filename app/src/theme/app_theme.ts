@@ -1,12 +1,14 @@
 /**
- * The app's two looks, dark (the default) and light, both tinted by one accent colour. The colour scheme is
- * Material 3's tonal-spot scheme generated from the accent, with the app's own palette laid over it.
+ * The app's two looks, dark (the default) and light, both tinted by one accent colour. Each look is Paper's
+ * Material 3 theme with the colours of look_colours.ts laid over it. The built-in accent's colours are
+ * worked out ahead, so a start in the built-in look never loads the colour library; another accent's look
+ * is ready once `loadAccentLooks` has loaded it.
  */
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
-import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, useTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
-import { blendTowardWhite, colourToCss, VIOLET_COLOUR, WHITE, type Colour } from './colors';
-import { accentFill, BODY_TEXT_RATIO, darkenedFor } from './contrast';
+import { BUILTIN_LOOK_COLOURS } from './builtin_look_colours';
+import { VIOLET_COLOUR, type Colour } from './colors';
 
 /** The app's own palette roles, next to the Material colour scheme. */
 export type VantorPalette = {
@@ -28,40 +30,20 @@ export type VantorTheme = MD3Theme & { vantor: VantorPalette };
 
 export type SchemeBrightness = 'dark' | 'light';
 
-function argbCss(argb: number): string {
-  return colourToCss((0xff000000 | (argb & 0xffffff)) >>> 0);
-}
+/**
+ * What a look sets over Paper's theme: the scheme's colours (Paper's own disabled and backdrop colours and
+ * elevations aside) and the palette.
+ */
+export type LookColours = {
+  colors: Omit<MD3Theme['colors'], 'elevation' | 'surfaceDisabled' | 'onSurfaceDisabled' | 'backdrop'>;
+  vantor: VantorPalette;
+};
 
-function accentAt(accent: Colour, opacity: number): string {
-  const a = ((accent >>> 24) & 0xff) * opacity;
-  return colourToCss(((Math.round(a) << 24) | (accent & 0xffffff)) >>> 0);
-}
-
-function tonalSpot(accent: Colour, dark: boolean): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt((0xff000000 | (accent & 0xffffff)) >>> 0), dark, 0);
-}
-
-function build(
-  accent: Colour,
-  background: string,
-  border: string,
-  muted: string,
-  scheme: SchemeBrightness,
-  card: string,
-  field: string,
-  text: string,
-): VantorTheme {
+/** A look from its colours: Paper's theme of that brightness with the colours laid over it. */
+export function assembleLook(colours: LookColours, scheme: SchemeBrightness): VantorTheme {
   const dark = scheme === 'dark';
-  const s = tonalSpot(accent, dark);
   const base = dark ? MD3DarkTheme : MD3LightTheme;
-  // Filled buttons draw their labels on the accent: white ones, or dark ones on a light accent in the dark
-  // look. The light look also draws the accent as text on its light surfaces, deep enough to read there.
-  const { fill, label } = dark
-    ? accentFill(accent)
-    : { fill: darkenedFor(accent, field, BODY_TEXT_RATIO), label: WHITE };
-  const accentCss = colourToCss(fill);
-  const secondary = colourToCss(blendTowardWhite(accent, dark ? 0.3 : 0.25));
-  const divider = argbCss(s.outlineVariant);
+  const card = colours.vantor.card;
   return {
     ...base,
     dark,
@@ -69,35 +51,7 @@ function build(
     roundness: 4,
     colors: {
       ...base.colors,
-      primary: accentCss,
-      onPrimary: label,
-      primaryContainer: argbCss(s.primaryContainer),
-      onPrimaryContainer: argbCss(s.onPrimaryContainer),
-      secondary,
-      onSecondary: argbCss(s.onSecondary),
-      secondaryContainer: argbCss(s.secondaryContainer),
-      onSecondaryContainer: argbCss(s.onSecondaryContainer),
-      tertiary: argbCss(s.tertiary),
-      onTertiary: argbCss(s.onTertiary),
-      tertiaryContainer: argbCss(s.tertiaryContainer),
-      onTertiaryContainer: argbCss(s.onTertiaryContainer),
-      error: argbCss(s.error),
-      onError: argbCss(s.onError),
-      errorContainer: argbCss(s.errorContainer),
-      onErrorContainer: argbCss(s.onErrorContainer),
-      background,
-      onBackground: text,
-      surface: card,
-      onSurface: text,
-      surfaceVariant: field,
-      onSurfaceVariant: muted,
-      outline: border,
-      outlineVariant: divider,
-      inverseSurface: argbCss(s.inverseSurface),
-      inverseOnSurface: argbCss(s.inverseOnSurface),
-      inversePrimary: argbCss(s.inversePrimary),
-      shadow: argbCss(s.shadow),
-      scrim: argbCss(s.scrim),
+      ...colours.colors,
       elevation: {
         level0: 'transparent',
         level1: card,
@@ -107,44 +61,67 @@ function build(
         level5: card,
       },
     },
-    vantor: {
-      accent: accentCss,
-      background,
-      card,
-      field,
-      border,
-      muted,
-      text,
-      divider,
-      ripple: accentAt(accent, 0.12),
-      highlight: accentAt(accent, 0.06),
-    },
+    vantor: { ...colours.vantor },
   };
 }
 
-export const AppTheme = {
-  /** The dark look, the default. */
-  darkGaming(accent: Colour): VantorTheme {
-    return build(accent, '#0A0A12', '#2A2540', '#9B95B8', 'dark', '#15131F', '#1E1B2E', '#EDEBF6');
-  },
-  /** The light look. */
-  lightSoft(accent: Colour): VantorTheme {
-    return build(accent, '#F6F5FB', '#E4E0F0', '#6E6890', 'light', '#FFFFFF', '#F0EEF9', '#201B33');
-  },
-  _build: build,
-};
+type LookColoursModule = typeof import('./look_colours');
+
+/** The colour library's module once loaded (`loadAccentLooks`). */
+let accentLooks: LookColoursModule | null = null;
+let loadingAccentLooks: Promise<void> | null = null;
+
+/**
+ * Loads what another accent's looks are worked out with (on the web, a bundle chunk of its own). A failed
+ * load is tried afresh by the next call.
+ */
+export function loadAccentLooks(
+  load: () => Promise<LookColoursModule> = () => import('./look_colours'),
+): Promise<void> {
+  if (accentLooks !== null) return Promise.resolve();
+  if (!loadingAccentLooks) {
+    loadingAccentLooks = Promise.resolve()
+      .then(load)
+      .then(
+        (module) => {
+          accentLooks = module;
+        },
+        (e: unknown) => {
+          loadingAccentLooks = null;
+          throw e;
+        },
+      );
+  }
+  return loadingAccentLooks;
+}
 
 /**
  * The look for an accent, worked out on first use and kept: start-up needs only the current look, and a
- * theme switch or an operator accent that comes back finds its look ready.
+ * theme switch or an operator accent that comes back finds its look ready. Null for an accent other than
+ * the built-in one while `loadAccentLooks` has not finished.
  */
 const looks = new Map<string, VantorTheme>();
 
-export function themeFor(accent: Colour, dark: boolean): VantorTheme {
-  const key = `${dark ? 'dark' : 'light'}:${accent}`;
+export function themeFor(accent: Colour, dark: boolean): VantorTheme | null {
+  const scheme: SchemeBrightness = dark ? 'dark' : 'light';
+  const key = `${scheme}:${accent}`;
+  if (accent === VIOLET_COLOUR) return builtinLook(dark);
   let look = looks.get(key);
   if (!look) {
-    look = dark ? AppTheme.darkGaming(accent) : AppTheme.lightSoft(accent);
+    if (accentLooks === null) return null;
+    look = assembleLook(accentLooks.lookColours(accent, scheme), scheme);
+    looks.set(key, look);
+  }
+  return look;
+}
+
+/** The built-in look (the built-in accent), always at hand. */
+export function builtinLook(dark: boolean): VantorTheme {
+  const scheme: SchemeBrightness = dark ? 'dark' : 'light';
+  const key = `${scheme}:${VIOLET_COLOUR}`;
+  let look = looks.get(key);
+  if (!look) {
+    look = assembleLook(BUILTIN_LOOK_COLOURS[scheme], scheme);
     looks.set(key, look);
   }
   return look;
@@ -153,5 +130,5 @@ export function themeFor(accent: Colour, dark: boolean): VantorTheme {
 /** The current theme, with the app's palette under `vantor`. */
 export function useVantorTheme(): VantorTheme {
   const theme = useTheme<VantorTheme>();
-  return theme.vantor ? theme : themeFor(VIOLET_COLOUR, true);
+  return theme.vantor ? theme : builtinLook(true);
 }

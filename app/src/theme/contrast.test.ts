@@ -1,4 +1,5 @@
-import { AppTheme, type VantorTheme } from './app_theme';
+import type { VantorTheme } from './app_theme';
+import { AppTheme } from './app_looks';
 import { CARD_CAPTION, CARD_VIOLET_FROM, CARD_VIOLET_TO, VIOLET_COLOUR, WHITE } from './colors';
 import { Hct } from '@material/material-color-utilities';
 

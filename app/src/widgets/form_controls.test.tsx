@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { renderWithApp } from '../../test/render';
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme } from '../theme/app_looks';
 import { VIOLET_COLOUR } from '../theme/colors';
 import { FilledButton, OutlinedButton } from './form_controls';
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme } from '../theme/app_looks';
 import { VIOLET_COLOUR } from '../theme/colors';
 import {
   checkPlayerFields,

@@ -9,7 +9,7 @@ import { fakeMatch, fakeNotice, fakeUser } from '../../../test/records';
 import type { Rec } from '../../services/record_readers';
 import { PlayerQueryProvider } from '../../queries/player_queries';
 import { AppStateProvider } from '../../services/app_state_context';
-import { AppTheme } from '../../theme/app_theme';
+import { AppTheme } from '../../theme/app_looks';
 import { VIOLET_COLOUR } from '../../theme/colors';
 import { MatchesTab } from './matches_tab';
 

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { makeTestRig, type TestRig } from '../../../test/fakes';
 import { renderWithApp } from '../../../test/render';
+import { texts } from '../../i18n/texts';
 import { clipboard } from '../../platform/clipboard';
 import type { Rec } from '../../services/record_readers';
 import { onToast } from '../../widgets/toast';
@@ -54,8 +55,20 @@ describe('memberLine', () => {
       { name: 'Tara', initial: 'T', uid: 'UID —', leader: false },
     ],
   ])('%s', (_name, member, expected) => {
-    expect(memberLine(member)).toEqual(expected);
+    expect(memberLine(member, texts.getFixedT('en'))).toEqual(expected);
   });
+});
+
+test.each<[string, Rec, ReturnType<typeof memberLine>]>([
+  [
+    'the viewer',
+    { name: 'diya', ffUid: 55, me: true },
+    { name: 'diya (आप)', initial: 'D', uid: 'UID 55', leader: false },
+  ],
+  ['no name', {}, { name: 'खिलाड़ी', initial: 'ख', uid: 'UID —', leader: false }],
+  ['an empty name', { name: '' }, { name: '', initial: 'ख', uid: 'UID —', leader: false }],
+])('memberLine in Hindi: %s', (_name, member, expected) => {
+  expect(memberLine(member, texts.getFixedT('hi'))).toEqual(expected);
 });
 
 describe('MyTeamScreen', () => {

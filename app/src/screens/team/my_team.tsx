@@ -8,6 +8,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '../../i18n/use_texts';
+import type { TFunction } from '../../i18n/texts';
 import { clipboard } from '../../platform/clipboard';
 import { percentText } from '../../format/percent';
 import { standingMemberRecord, standingTeamRecord } from '../../records/standing_team';
@@ -28,37 +30,62 @@ import { useMounted } from '../../widgets/use_mounted';
 import { PlainPage } from '../../widgets/plain_page';
 import { FONT_SIZE } from '../../theme/type_scale';
 
-export const CODE_COPIED = 'Code copied — share it to invite players';
-
-/** The avatar letter of a member: the name's first character in upper case, "P" for an empty name. */
-export function memberInitial(name: string): string {
-  const first = Array.from(name)[0];
-  return first === undefined ? 'P' : first.toUpperCase();
+/**
+ * The avatar letter of a member: the name's first character in upper case; for an empty name, that of
+ * `fallbackName` (the default player name).
+ */
+export function memberInitial(name: string, fallbackName: string): string {
+  const first = Array.from(name)[0] ?? Array.from(fallbackName)[0] ?? '';
+  return first.toUpperCase();
 }
 
 /** What a member row shows, read from the member record with its defaults. */
-export function memberLine(member: Rec): { name: string; initial: string; uid: string; leader: boolean } {
-  const name = standingMemberRecord.name(member) ?? 'Player';
+export function memberLine(
+  member: Rec,
+  t: TFunction,
+): { name: string; initial: string; uid: string; leader: boolean } {
+  const fallbackName = t('team.mine.defaultName');
+  const name = standingMemberRecord.name(member) ?? fallbackName;
   return {
-    name: standingMemberRecord.me(member) ? `${name} (You)` : name,
-    initial: memberInitial(name),
-    uid: `UID ${standingMemberRecord.ffUid(member) ?? '—'}`,
+    name: standingMemberRecord.me(member) ? t('team.mine.you', { name }) : name,
+    initial: memberInitial(name, fallbackName),
+    uid: t('team.mine.uid', { uid: standingMemberRecord.ffUid(member) ?? '—' }),
     leader: member.role === 'LEADER',
   };
 }
 
 type PromptKind = 'create' | 'join';
 
-const PROMPTS: Record<
-  PromptKind,
-  { title: string; label: string; caps: 'words' | 'characters'; confirm: string; minLength: number }
-> = {
-  create: { title: 'Create team', label: 'Team name', caps: 'words', confirm: 'Create', minLength: 2 },
-  join: { title: 'Join team', label: 'Team code', caps: 'characters', confirm: 'Join', minLength: 1 },
+type Prompt = {
+  title: string;
+  label: string;
+  caps: 'words' | 'characters';
+  confirm: string;
+  minLength: number;
 };
+
+/** The create and join dialogs: their texts, how the input is capitalized and the shortest input sent. */
+function promptOf(kind: PromptKind, t: TFunction): Prompt {
+  return kind === 'create'
+    ? {
+        title: t('team.mine.createTitle'),
+        label: t('team.mine.createLabel'),
+        caps: 'words',
+        confirm: t('team.mine.createConfirm'),
+        minLength: 2,
+      }
+    : {
+        title: t('team.mine.joinTitle'),
+        label: t('team.mine.joinLabel'),
+        caps: 'characters',
+        confirm: t('team.mine.joinConfirm'),
+        minLength: 1,
+      };
+}
 
 export function MyTeamScreen() {
   const app = useAppStateOnce();
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const remote = useQueryRemote(useMyTeamQuery(), standingTeamKeys.mine());
@@ -80,7 +107,7 @@ export function MyTeamScreen() {
   const confirmPrompt = () => {
     if (prompt === null) return;
     const value = input.trim();
-    if (value.length < PROMPTS[prompt].minLength) {
+    if (value.length < promptOf(prompt, t).minLength) {
       setPrompt(null);
       return;
     }
@@ -112,16 +139,16 @@ export function MyTeamScreen() {
   const copyCode = async (code: string) => {
     try {
       await clipboard.copy(code);
-      if (mounted()) toast(CODE_COPIED);
+      if (mounted()) toast(t('team.mine.codeCopied'));
     } catch (e: unknown) {
       if (mounted()) toast(errorText(e), { error: true });
     }
   };
 
-  const p = prompt === null ? null : PROMPTS[prompt];
+  const p = prompt === null ? null : promptOf(prompt, t);
 
   return (
-    <PlainPage title="My Team" testID="myTeam.screen" backTestID="myTeam.back" padBottom={false}>
+    <PlainPage title={t('team.mine.title')} testID="myTeam.screen" backTestID="myTeam.back" padBottom={false}>
       <View style={styles.page}>
         <RemoteView remote={remote} testID="myTeam">
           {(team) =>
@@ -163,7 +190,7 @@ export function MyTeamScreen() {
           </Dialog.Content>
           <Dialog.Actions>
             <Button testID="myTeam.prompt.cancel" disabled={action.busy} onPress={() => setPrompt(null)}>
-              Cancel
+              {t('team.mine.cancel')}
             </Button>
             <Button
               testID="myTeam.prompt.confirm"
@@ -177,16 +204,16 @@ export function MyTeamScreen() {
         </Dialog>
 
         <Dialog testID="myTeam.leaveDialog" visible={confirmLeave} onDismiss={() => setConfirmLeave(false)}>
-          <Dialog.Title>Leave team?</Dialog.Title>
+          <Dialog.Title>{t('team.mine.leaveTitle')}</Dialog.Title>
           <Dialog.Content>
-            <Text>You can join another team with its code later.</Text>
+            <Text>{t('team.mine.leaveText')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button testID="myTeam.leaveDialog.cancel" onPress={() => setConfirmLeave(false)}>
-              Cancel
+              {t('team.mine.cancel')}
             </Button>
             <Button testID="myTeam.leaveDialog.confirm" textColor={RED_SOFT} onPress={leave}>
-              Leave
+              {t('team.mine.leaveConfirm')}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -197,16 +224,15 @@ export function MyTeamScreen() {
 
 function NoTeam({ busy, onCreate, onJoin }: { busy: boolean; onCreate: () => void; onJoin: () => void }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   return (
     <View testID="myTeam.noTeam" style={styles.noTeam}>
       <MaterialIcons name="groups" size={72} color={VIOLET} />
-      <Text style={[styles.noTeamTitle, { color: theme.vantor.text }]}>{"You're not in a team yet"}</Text>
-      <Text style={[styles.noTeamText, { color: theme.vantor.muted }]}>
-        Create your own squad or join one with a code.
-      </Text>
+      <Text style={[styles.noTeamTitle, { color: theme.vantor.text }]}>{t('team.mine.noTeamTitle')}</Text>
+      <Text style={[styles.noTeamText, { color: theme.vantor.muted }]}>{t('team.mine.noTeamText')}</Text>
       <FilledButton
         testID="myTeam.create"
-        label="Create a team"
+        label={t('team.mine.createButton')}
         icon={(color) => <MaterialIcons name="add" size={20} color={color} />}
         disabled={busy}
         onPress={onCreate}
@@ -214,7 +240,7 @@ function NoTeam({ busy, onCreate, onJoin }: { busy: boolean; onCreate: () => voi
       />
       <OutlinedButton
         testID="myTeam.join"
-        label="Join with a code"
+        label={t('team.mine.joinButton')}
         icon={<MaterialIcons name="login" size={20} color={theme.vantor.text} />}
         disabled={busy}
         onPress={onJoin}
@@ -238,6 +264,7 @@ function TeamView({
   onLeave: () => void;
 }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const members = standingTeamRecord.members(team);
   const code = standingTeamRecord.code(team) ?? '';
   return (
@@ -253,12 +280,12 @@ function TeamView({
           <View style={styles.headTexts}>
             <View style={styles.nameRow}>
               <Text testID="myTeam.name" style={[styles.teamName, { color: theme.vantor.text }]}>
-                {standingTeamRecord.name(team) ?? 'Team'}
+                {standingTeamRecord.name(team) ?? t('team.mine.teamFallback')}
               </Text>
               {standingTeamRecord.verified(team) ? (
                 <MaterialIcons
                   testID="myTeam.verified"
-                  accessibilityLabel="Verified team"
+                  accessibilityLabel={t('team.mine.verified')}
                   name="verified"
                   size={20}
                   color={VIOLET}
@@ -266,7 +293,7 @@ function TeamView({
               ) : null}
             </View>
             <Text testID="myTeam.count" style={[styles.small, { color: theme.vantor.muted }]}>
-              {`${members.length}/4 members`}
+              {t('team.mine.members', { number: members.length })}
             </Text>
           </View>
         </View>
@@ -274,13 +301,17 @@ function TeamView({
           <Stat
             testID="myTeam.stat.matches"
             value={String(standingTeamRecord.matches(team) ?? 0)}
-            label="Matches"
+            label={t('team.mine.statMatches')}
           />
-          <Stat testID="myTeam.stat.wins" value={String(standingTeamRecord.wins(team) ?? 0)} label="Wins" />
+          <Stat
+            testID="myTeam.stat.wins"
+            value={String(standingTeamRecord.wins(team) ?? 0)}
+            label={t('team.mine.statWins')}
+          />
           <Stat
             testID="myTeam.stat.winRate"
             value={`${percentText(standingTeamRecord.winRate(team) ?? 0)}%`}
-            label="Win rate"
+            label={t('team.mine.statWinRate')}
           />
         </View>
       </SectionCard>
@@ -288,7 +319,7 @@ function TeamView({
       <View style={styles.invite}>
         <MaterialIcons name="qr-code-2" size={30} color={VIOLET} />
         <View style={styles.inviteTexts}>
-          <Text style={[styles.caption, { color: theme.vantor.muted }]}>INVITE CODE</Text>
+          <Text style={[styles.caption, { color: theme.vantor.muted }]}>{t('team.mine.inviteCode')}</Text>
           <Text testID="myTeam.code" style={[styles.code, { color: theme.vantor.text }]}>
             {code}
           </Text>
@@ -296,13 +327,15 @@ function TeamView({
         <IconButton
           testID="myTeam.copyCode"
           icon="content-copy"
-          accessibilityLabel="Copy code"
+          accessibilityLabel={t('team.mine.copyCode')}
           iconColor={VIOLET}
           onPress={() => onCopy(code)}
         />
       </View>
 
-      <Text style={[styles.membersCaption, { color: theme.vantor.text }]}>Members</Text>
+      <Text style={[styles.membersCaption, { color: theme.vantor.text }]}>
+        {t('team.mine.membersCaption')}
+      </Text>
       {members.map((m, i) => (
         <MemberRow key={`${i}:${standingMemberRecord.userId(m) ?? ''}`} member={m} index={i} />
       ))}
@@ -317,7 +350,7 @@ function TeamView({
         onPress={onLeave}
         style={[styles.leave, { borderColor: RED_SOFT }]}
       >
-        Leave team
+        {t('team.mine.leaveButton')}
       </Button>
     </ScrollView>
   );
@@ -337,7 +370,8 @@ function Stat({ value, label, testID }: { value: string; label: string; testID: 
 
 function MemberRow({ member, index }: { member: Rec; index: number }) {
   const theme = useVantorTheme();
-  const line = memberLine(member);
+  const { t } = useTexts();
+  const line = memberLine(member, t);
   return (
     <View
       testID={`myTeam.member.${index}`}
@@ -356,7 +390,7 @@ function MemberRow({ member, index }: { member: Rec; index: number }) {
       </View>
       {line.leader ? (
         <View testID="myTeam.member.leader" style={styles.leaderChip}>
-          <Text style={styles.leaderText}>LEADER</Text>
+          <Text style={styles.leaderText}>{t('team.mine.leader')}</Text>
         </View>
       ) : null}
     </View>

@@ -8,6 +8,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useTexts } from '../../i18n/use_texts';
 import { afterTeamCreated } from '../../queries/matches';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
@@ -24,7 +25,6 @@ import {
   entryLine,
   missingUidsText,
   notInAppText,
-  PAY_ALL_DONE_TEXT,
   payAllText,
   requestText,
   teamSizeOf,
@@ -60,6 +60,7 @@ export function TeamEntryView({
 }: TeamEntryViewProps) {
   const app = useAppStateOnce();
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
   const queryClient = useQueryClient();
@@ -85,7 +86,7 @@ export function TeamEntryView({
   const _check = () => {
     const uids = trimmedUids(inputs);
     if (uids.length !== teamSize - 1) {
-      setError(missingUidsText(teamSize - 1));
+      setError(missingUidsText(teamSize - 1, t));
       return;
     }
     void run(async () => {
@@ -118,7 +119,7 @@ export function TeamEntryView({
       afterTeamCreated(queryClient, matchId, payMode);
       if (!mounted()) return;
       if (payMode === 'PAY_ALL') {
-        toast(PAY_ALL_DONE_TEXT);
+        toast(t('team.join.payAllDone'));
         onJoined();
       } else {
         onInvitesSent();
@@ -138,16 +139,16 @@ export function TeamEntryView({
         {title}
       </Text>
       <Text testID="teamJoin.entryLine" style={[styles.small, { color: theme.vantor.muted }]}>
-        {entryLine(entryFee, mode)}
+        {entryLine(entryFee, mode, t)}
       </Text>
       <Text testID="teamJoin.caption" style={[styles.caption, { color: theme.vantor.text }]}>
-        {uidCaption(teamSize)}
+        {uidCaption(teamSize, t)}
       </Text>
       {inputs.map((value, i) => (
         <AppTextField
           key={i}
           testID={`teamJoin.uid.${i + 1}`}
-          label={uidLabel(i + 1)}
+          label={uidLabel(i + 1, t)}
           icon="account"
           value={value}
           onChangeText={(t) => edit(i, t)}
@@ -167,7 +168,7 @@ export function TeamEntryView({
       {!checked ? (
         <FilledButton
           testID="teamJoin.continue"
-          label="Continue"
+          label={t('team.join.continue')}
           onPress={_check}
           busy={spinner('check')}
           disabled={busy}
@@ -175,41 +176,41 @@ export function TeamEntryView({
         />
       ) : (
         <>
-          <OptionCard testID="teamJoin.option.payAll" heading="Pay for everyone">
+          <OptionCard testID="teamJoin.option.payAll" heading={t('team.join.payAllHeading')}>
             <Text testID="teamJoin.payAllText" style={[styles.cardText, { color: theme.vantor.muted }]}>
-              {payAllText(teamSize, payAllTotal)}
+              {payAllText(teamSize, payAllTotal, t)}
             </Text>
-            <Text style={[styles.winsLabel, { color: theme.vantor.text }]}>If your team wins:</Text>
+            <Text style={[styles.winsLabel, { color: theme.vantor.text }]}>{t('team.join.winsLabel')}</Text>
             <SplitChoice
               value="DISTRIBUTE"
-              label="Split prize equally"
+              label={t('team.join.splitEqually')}
               icon="groups"
               selected={split === 'DISTRIBUTE'}
               onSelect={setSplit}
             />
             <SplitChoice
               value="KEEP_ALL"
-              label="I keep all winnings"
+              label={t('team.join.keepAll')}
               icon="person"
               selected={split === 'KEEP_ALL'}
               onSelect={setSplit}
             />
             <FilledButton
               testID="teamJoin.payAll"
-              label={`Pay ${money(payAllTotal)} & join`}
+              label={t('team.join.payAllButton', { total: money(payAllTotal) })}
               onPress={() => _create('PAY_ALL')}
               busy={spinner('PAY_ALL')}
               disabled={busy}
               style={styles.button}
             />
           </OptionCard>
-          <OptionCard testID="teamJoin.option.request" heading="Send them a request">
+          <OptionCard testID="teamJoin.option.request" heading={t('team.join.requestHeading')}>
             <Text testID="teamJoin.requestText" style={[styles.cardText, { color: theme.vantor.muted }]}>
-              {requestText(entryFee)}
+              {requestText(entryFee, t)}
             </Text>
             <OutlinedButton
               testID="teamJoin.sendRequest"
-              label={`Pay ${money(entryFee)} & send request`}
+              label={t('team.join.requestButton', { fee: money(entryFee) })}
               onPress={() => _create('INVITE')}
               busy={spinner('INVITE')}
               disabled={busy}
@@ -220,15 +221,15 @@ export function TeamEntryView({
       )}
       <Portal>
         <Dialog testID="teamJoin.notInApp" visible={notInApp !== null} onDismiss={() => setNotInApp(null)}>
-          <Dialog.Title>Teammate not on the app</Dialog.Title>
+          <Dialog.Title>{t('team.join.notInAppTitle')}</Dialog.Title>
           <Dialog.Content>
             <Text testID="teamJoin.notInApp.text" variant="bodyMedium">
-              {notInApp !== null ? notInAppText(notInApp) : ''}
+              {notInApp !== null ? notInAppText(notInApp, t) : ''}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button testID="teamJoin.notInApp.ok" onPress={() => setNotInApp(null)}>
-              OK
+              {t('team.join.ok')}
             </Button>
           </Dialog.Actions>
         </Dialog>

@@ -11,6 +11,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useTexts } from '../../i18n/use_texts';
 import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
 import {
   afterTeamPage,
@@ -38,6 +39,7 @@ import { TeamPendingView } from './team_pending_view';
 export function TeamJoinScreen({ route }: ScreenProps<'TeamJoin'>) {
   const matchId = route.params.matchId;
   const client = useQueryClient();
+  const { t } = useTexts();
   const [pending, setPending] = useState(false);
   const matchQuery = useMatchQuery(matchId);
   const statusQuery = useTeamStatusQuery(matchId, pending);
@@ -51,7 +53,7 @@ export function TeamJoinScreen({ route }: ScreenProps<'TeamJoin'>) {
   return (
     <BrandedScaffold
       testID="teamJoin.screen"
-      title={mode !== null && isTeamMode(mode) ? screenTitle(mode) : 'Team entry'}
+      title={mode !== null && isTeamMode(mode) ? screenTitle(mode, t) : t('team.join.titleFallback')}
       showBack
       body={
         <RemoteView remote={page} testID="teamJoin.match">
@@ -85,6 +87,7 @@ function TeamJoinBody({
   onInvitesSent: () => void;
 }) {
   const client = useQueryClient();
+  const { t } = useTexts();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const mode = teamModeOf(match);
   const entryFee = entryFeeOf(match);
@@ -105,8 +108,8 @@ function TeamJoinBody({
       <EmptyView
         testID="teamJoin.notTeam"
         icon="person"
-        title="Not a team match"
-        message="This match is played solo: join it from its match page."
+        title={t('team.join.notTeamTitle')}
+        message={t('team.join.notTeamMessage')}
       />
     );
   }
@@ -116,7 +119,7 @@ function TeamJoinBody({
         matchId={matchId}
         mode={mode}
         entryFee={entryFee}
-        title={matchTitleOf(match)}
+        title={matchTitleOf(match, t)}
         onJoined={close}
         onInvitesSent={onInvitesSent}
       />

@@ -1,3 +1,4 @@
+import { texts } from '../../i18n/texts';
 import { ShapeError } from '../../services/api_errors';
 import {
   countdown,
@@ -19,22 +20,43 @@ import {
 } from './team_join_rules';
 import { joinMode } from '../match/match_detail_rules';
 
+const en = texts.getFixedT('en');
+const hi = texts.getFixedT('hi');
+
 describe('team size texts', () => {
   test.each([
     ['SQUAD', 4, 'Join as a Squad', 'Entry ₹20 per player · 4-player squad', "Your teammates' Free Fire UID"],
     ['DUO', 2, 'Join as a Duo', 'Entry ₹20 per player · 2-player duo', "Your teammate's Free Fire UID"],
   ])('%s: %i players', (mode, size, title, line, caption) => {
     expect(teamSizeOf(mode)).toBe(size);
-    expect(screenTitle(mode)).toBe(title);
-    expect(entryLine(20, mode)).toBe(line);
-    expect(uidCaption(size)).toBe(caption);
-    expect(missingUidsText(size - 1)).toBe(`Enter all ${size - 1} teammate UID(s).`);
+    expect(screenTitle(mode, en)).toBe(title);
+    expect(entryLine(20, mode, en)).toBe(line);
+    expect(uidCaption(size, en)).toBe(caption);
+    expect(missingUidsText(size - 1, en)).toBe(`Enter all ${size - 1} teammate UID(s).`);
+  });
+
+  test.each([
+    [
+      'SQUAD',
+      4,
+      'स्क्वाड में जॉइन करें',
+      'एंट्री फीस ₹20 प्रति खिलाड़ी · 4 खिलाड़ियों का स्क्वाड',
+      'अपने साथियों के Free Fire UID',
+    ],
+    ['DUO', 2, 'डुओ में जॉइन करें', 'एंट्री फीस ₹20 प्रति खिलाड़ी · 2 खिलाड़ियों की डुओ', 'अपने साथी का Free Fire UID'],
+  ])('%s in Hindi', (mode, size, title, line, caption) => {
+    expect(screenTitle(mode, hi)).toBe(title);
+    expect(entryLine(20, mode, hi)).toBe(line);
+    expect(uidCaption(size, hi)).toBe(caption);
+    expect(payAllText(size, 20 * size, hi)).toContain(`सभी ${size} एंट्री`);
+    // Money keeps the rupee sign and Indian grouping in Hindi too.
+    expect(payAllText(size, 250000 * size, hi)).toContain(size === 4 ? '(₹10,00,000)' : '(₹5,00,000)');
   });
 
   test('the pay texts use money text, also for a free team match', () => {
-    expect(payAllText(4, 80)).toBe('You pay all 4 entries (₹80). Teammates join instantly.');
-    expect(payAllText(2, 0)).toBe('You pay all 2 entries (₹0). Teammates join instantly.');
-    expect(requestText(12.5)).toBe(
+    expect(payAllText(4, 80, en)).toBe('You pay all 4 entries (₹80). Teammates join instantly.');
+    expect(payAllText(2, 0, en)).toBe('You pay all 2 entries (₹0). Teammates join instantly.');
+    expect(requestText(12.5, en)).toBe(
       'You pay only your own ₹12.50. Each teammate gets 5 min to pay their entry.',
     );
   });
@@ -100,7 +122,7 @@ describe('checking the teammates', () => {
     [['555'], "555 isn't registered on Vantor yet."],
     [['555', '666'], "555, 666 aren't registered on Vantor yet."],
   ])('the not-on-the-app text for %j', (uids, first) => {
-    expect(notInAppText(uids)).toBe(
+    expect(notInAppText(uids, en)).toBe(
       `${first}\n\nAsk them to install the app and sign up first, then invite them.`,
     );
   });
@@ -150,7 +172,25 @@ describe('invite tiles', () => {
       { lapsed: false, timeText: '00:30', line: 'Waiting for them to pay… (try 1 of 3)', canResend: false },
     ],
   ])('%s', (_name, invite, shown) => {
-    expect(inviteView(invite)).toEqual({ id: 'i1', ffUid: '111', ...shown });
+    expect(inviteView(invite, en)).toEqual({ id: 'i1', ffUid: '111', ...shown });
+  });
+
+  test.each([
+    [['555'], '555 अभी Vantor पर रजिस्टर्ड नहीं है।'],
+    [['555', '666'], '555, 666 अभी Vantor पर रजिस्टर्ड नहीं हैं।'],
+  ])('the not-on-the-app text for %j in Hindi', (uids, first) => {
+    expect(notInAppText(uids, hi).split('\n')[0]).toBe(first);
+  });
+
+  test('an invite tile in Hindi', () => {
+    expect(inviteView({ id: 'i1', ffUid: '111', secondsLeft: 61, attempt: 2 }, hi)).toMatchObject({
+      timeText: '01:01',
+      line: 'उनकी फीस का इंतज़ार… (कोशिश 2/3)',
+    });
+    expect(inviteView({ id: 'i1', ffUid: '111', status: 'EXPIRED' }, hi)).toMatchObject({
+      timeText: 'कोई जवाब नहीं',
+      line: 'उन्होंने समय पर फीस नहीं दी।',
+    });
   });
 
   test('a status is shown only when it names a team', () => {
@@ -161,9 +201,12 @@ describe('invite tiles', () => {
   });
 
   test('no status reads as an empty team', () => {
-    expect(teamView(null)).toEqual({ teamId: null, members: [], invites: [] });
+    expect(teamView(null, en)).toEqual({ teamId: null, members: [], invites: [] });
     expect(
-      teamView({ teamId: 7, members: [{ ffUid: '1', isLeader: true }, { ffUid: 2, isLeader: 'yes' }, 'x'] }),
+      teamView(
+        { teamId: 7, members: [{ ffUid: '1', isLeader: true }, { ffUid: 2, isLeader: 'yes' }, 'x'] },
+        en,
+      ),
     ).toEqual({
       teamId: '7',
       members: [

@@ -13,9 +13,7 @@ import {
 } from '../../records/team_status';
 import { type Rec } from '../../services/record_readers';
 import { money } from '../../format/money';
-
-/** The product's own name in the "not on the app" dialog (not the server-driven brand name). */
-export const PRODUCT_NAME = 'Vantor';
+import type { TFunction } from '../../i18n/texts';
 
 /** How a leader pays for the team's seats. */
 export type PayMode = 'PAY_ALL' | 'INVITE';
@@ -47,33 +45,33 @@ export function entryFeeOf(match: Rec): number {
 }
 
 /** The match title, or "Match". */
-export function matchTitleOf(match: Rec): string {
-  return matchRecord.title(match) ?? 'Match';
+export function matchTitleOf(match: Rec, t: TFunction): string {
+  return matchRecord.title(match) ?? t('team.join.matchFallback');
 }
 
 /** The title bar of the screen. */
-export function screenTitle(mode: string): string {
-  return mode === 'SQUAD' ? 'Join as a Squad' : 'Join as a Duo';
+export function screenTitle(mode: string, t: TFunction): string {
+  return mode === 'SQUAD' ? t('team.join.titleSquad') : t('team.join.titleDuo');
 }
 
 /** "4-player squad" or "2-player duo". */
-export function sizeText(mode: string): string {
-  return mode === 'SQUAD' ? '4-player squad' : '2-player duo';
+export function sizeText(mode: string, t: TFunction): string {
+  return mode === 'SQUAD' ? t('team.join.sizeSquad') : t('team.join.sizeDuo');
 }
 
 /** The line under the title: the fee per player and the team size. */
-export function entryLine(entryFee: number, mode: string): string {
-  return `Entry ${money(entryFee)} per player · ${sizeText(mode)}`;
+export function entryLine(entryFee: number, mode: string, t: TFunction): string {
+  return t('team.join.entryLine', { fee: money(entryFee), size: sizeText(mode, t) });
 }
 
-/** The caption above the inputs: singular possessive for a duo, plural for a squad. */
-export function uidCaption(teamSize: number): string {
-  return `Your teammate${teamSize > 2 ? "s'" : "'s"} Free Fire UID`;
+/** The caption above the inputs: one teammate for a duo, several for a squad. */
+export function uidCaption(teamSize: number, t: TFunction): string {
+  return t('team.join.uidCaption', { count: teamSize - 1 });
 }
 
 /** The label of the i-th teammate input, counting from 1. */
-export function uidLabel(i: number): string {
-  return `Teammate ${i} UID`;
+export function uidLabel(i: number, t: TFunction): string {
+  return t('team.join.uidLabel', { number: i });
 }
 
 /** The typed UIDs, trimmed, in input order, without the empty ones. */
@@ -82,8 +80,8 @@ export function trimmedUids(inputs: readonly string[]): string[] {
 }
 
 /** The error line when not every teammate input holds a UID. */
-export function missingUidsText(teammates: number): string {
-  return `Enter all ${teammates} teammate UID(s).`;
+export function missingUidsText(teammates: number, t: TFunction): string {
+  return t('team.join.missingUids', { teammates });
 }
 
 /**
@@ -99,22 +97,18 @@ export function unregisteredUids(reply: Rec, path: string): string[] {
 }
 
 /** The "not on the app" dialog's text for the unregistered UIDs. */
-export function notInAppText(uids: readonly string[]): string {
-  const verb = uids.length === 1 ? "isn't" : "aren't";
-  return (
-    `${uids.join(', ')} ${verb} registered on ${PRODUCT_NAME} yet.\n\n` +
-    'Ask them to install the app and sign up first, then invite them.'
-  );
+export function notInAppText(uids: readonly string[], t: TFunction): string {
+  return t('team.join.notInAppText', { count: uids.length, uids: uids.join(', ') });
 }
 
 /** The pay-for-everyone card's text. */
-export function payAllText(teamSize: number, total: number): string {
-  return `You pay all ${teamSize} entries (${money(total)}). Teammates join instantly.`;
+export function payAllText(teamSize: number, total: number, t: TFunction): string {
+  return t('team.join.payAllText', { size: teamSize, total: money(total) });
 }
 
 /** The send-a-request card's text. */
-export function requestText(entryFee: number): string {
-  return `You pay only your own ${money(entryFee)}. Each teammate gets 5 min to pay their entry.`;
+export function requestText(entryFee: number, t: TFunction): string {
+  return t('team.join.requestText', { fee: money(entryFee) });
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -153,7 +147,7 @@ export function countdown(seconds: number): string {
 }
 
 /** One invite of a team status, as its tile shows it. */
-export function inviteView(invite: Rec): InviteView {
+export function inviteView(invite: Rec, t: TFunction): InviteView {
   const seconds = teamRequestRecord.secondsLeft(invite) ?? 0;
   const status = teamRequestRecord.status(invite) ?? 'PENDING';
   const lapsed = status === 'EXPIRED' || seconds < 1;
@@ -162,14 +156,14 @@ export function inviteView(invite: Rec): InviteView {
     id: teamRequestRecord.id(invite) ?? '',
     ffUid: teamRequestRecord.ffUid(invite) ?? '',
     lapsed,
-    timeText: lapsed ? 'No response' : countdown(seconds),
-    line: lapsed ? "They didn't pay in time." : `Waiting for them to pay… (try ${attempt} of 3)`,
+    timeText: lapsed ? t('team.pending.noResponse') : countdown(seconds),
+    line: lapsed ? t('team.pending.lapsedLine') : t('team.pending.waitingLine', { attempt }),
     canResend: lapsed && teamRequestRecord.canResend(invite),
   };
 }
 
 /** The team status as the pending view shows it; no status reads as empty lists and no team id. */
-export function teamView(status: Rec | null): TeamView {
+export function teamView(status: Rec | null, t: TFunction): TeamView {
   if (status === null) return { teamId: null, members: [], invites: [] };
   return {
     teamId: teamStatusRecord.teamId(status),
@@ -177,12 +171,6 @@ export function teamView(status: Rec | null): TeamView {
       ffUid: teamMemberRecord.ffUid(m) ?? '',
       isLeader: teamMemberRecord.isLeader(m),
     })),
-    invites: teamStatusRecord.invites(status).map(inviteView),
+    invites: teamStatusRecord.invites(status).map((invite) => inviteView(invite, t)),
   };
 }
-
-export const FULL_TEAM_TEXT = '🎉 Your full team is in! Room details appear before start.';
-export const PAID_FOR_TEXT = "You paid their entry — they're in!";
-export const RESENT_TEXT = 'Request re-sent.';
-export const PLAY_ALONE_TEXT = 'You will play alone in this match.';
-export const PAY_ALL_DONE_TEXT = 'Team joined! Good luck 🎮';

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
+import { useTexts } from '../../i18n/use_texts';
 import type { Rec } from '../../services/record_readers';
 import { useInvalidateWallet } from '../../queries/wallet';
 import { useAppStateOnce } from '../../services/app_state_context';
@@ -20,15 +21,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { Pill } from '../../widgets/small_views';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
-import {
-  FULL_TEAM_TEXT,
-  PAID_FOR_TEXT,
-  PLAY_ALONE_TEXT,
-  RESENT_TEXT,
-  teamView,
-  type InviteView,
-  type MemberView,
-} from './team_join_rules';
+import { teamView, type InviteView, type MemberView } from './team_join_rules';
 import { FONT_SIZE } from '../../theme/type_scale';
 import { LOADING_LABEL } from '../../widgets/loading_label';
 
@@ -48,11 +41,12 @@ type Pressed = { kind: 'payFor' | 'resend'; inviteId: string } | { kind: 'single
 export function TeamPendingView({ team, entryFee, refreshTeam, onClose }: TeamPendingViewProps) {
   const app = useAppStateOnce();
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
   const invalidateWallet = useInvalidateWallet();
   const [pressed, setPressed] = useState<Pressed | null>(null);
-  const view = teamView(team);
+  const view = teamView(team, t);
 
   /** Runs one leader action; resolves true once it ran (successfully or not), false when the press was ignored. */
   const _act = async (which: Pressed, action: () => Promise<unknown>, success: string): Promise<boolean> => {
@@ -73,15 +67,25 @@ export function TeamPendingView({ team, entryFee, refreshTeam, onClose }: TeamPe
   };
 
   const payFor = (invite: InviteView) =>
-    void _act({ kind: 'payFor', inviteId: invite.id }, () => app.api.teamPayFor(invite.id), PAID_FOR_TEXT);
+    void _act(
+      { kind: 'payFor', inviteId: invite.id },
+      () => app.api.teamPayFor(invite.id),
+      t('team.pending.paidFor'),
+    );
 
   const resend = (invite: InviteView) =>
-    void _act({ kind: 'resend', inviteId: invite.id }, () => app.api.teamResend(invite.id), RESENT_TEXT);
+    void _act(
+      { kind: 'resend', inviteId: invite.id },
+      () => app.api.teamResend(invite.id),
+      t('team.pending.resent'),
+    );
 
   const playAlone = (teamId: string) =>
-    void _act({ kind: 'single' }, () => app.api.teamToSingle(teamId), PLAY_ALONE_TEXT).then((ran) => {
-      if (ran && mounted()) onClose();
-    });
+    void _act({ kind: 'single' }, () => app.api.teamToSingle(teamId), t('team.pending.playingAlone')).then(
+      (ran) => {
+        if (ran && mounted()) onClose();
+      },
+    );
 
   const spinning = (p: Pressed) =>
     busy &&
@@ -93,7 +97,7 @@ export function TeamPendingView({ team, entryFee, refreshTeam, onClose }: TeamPe
 
   return (
     <ScrollView testID="teamJoin.pending" contentContainerStyle={styles.content}>
-      <Text style={[styles.heading, { color: theme.vantor.text }]}>Your team</Text>
+      <Text style={[styles.heading, { color: theme.vantor.text }]}>{t('team.pending.heading')}</Text>
       {view.members.map((m, i) => (
         <MemberRow key={`m${i}`} member={m} />
       ))}
@@ -121,13 +125,15 @@ export function TeamPendingView({ team, entryFee, refreshTeam, onClose }: TeamPe
             { backgroundColor: withAlpha(VIOLET, 0.12), borderColor: withAlpha(VIOLET, 0.35) },
           ]}
         >
-          <Text style={[styles.fullTeamText, { color: theme.vantor.text }]}>{FULL_TEAM_TEXT}</Text>
+          <Text style={[styles.fullTeamText, { color: theme.vantor.text }]}>
+            {t('team.pending.fullTeam')}
+          </Text>
         </View>
       ) : null}
       {view.invites.length > 0 && view.teamId !== null ? (
         <OutlinedButton
           testID="teamJoin.playAlone"
-          label="Play alone instead"
+          label={t('team.pending.playAlone')}
           icon={<MaterialIcons name="person" size={18} color={theme.vantor.text} />}
           onPress={() => playAlone(view.teamId as string)}
           busy={spinning({ kind: 'single' })}
@@ -135,13 +141,19 @@ export function TeamPendingView({ team, entryFee, refreshTeam, onClose }: TeamPe
           style={styles.playAlone}
         />
       ) : null}
-      <TextButton testID="teamJoin.done" label="Done" onPress={onClose} style={styles.done} />
+      <TextButton
+        testID="teamJoin.done"
+        label={t('team.pending.done')}
+        onPress={onClose}
+        style={styles.done}
+      />
     </ScrollView>
   );
 }
 
 function MemberRow({ member }: { member: MemberView }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   return (
     <View
       testID={`teamJoin.member.${member.ffUid}`}
@@ -153,10 +165,10 @@ function MemberRow({ member }: { member: MemberView }) {
       <MaterialIcons name="check-circle" size={20} color={GREEN} />
       <Text style={[styles.memberUid, { color: theme.vantor.text }]}>{member.ffUid}</Text>
       {member.isLeader ? (
-        <Pill testID={`teamJoin.member.${member.ffUid}.you`} text="YOU" color={VIOLET} />
+        <Pill testID={`teamJoin.member.${member.ffUid}.you`} text={t('team.pending.you')} color={VIOLET} />
       ) : null}
       <View style={styles.grow} />
-      <Text style={[styles.joined, { color: theme.vantor.muted }]}>Joined</Text>
+      <Text style={[styles.joined, { color: theme.vantor.muted }]}>{t('team.pending.joined')}</Text>
     </View>
   );
 }
@@ -179,6 +191,7 @@ function InviteTile({
   onResend: () => void;
 }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const accent = invite.lapsed ? ORANGE : VIOLET;
   const id = `teamJoin.tile.${invite.ffUid}`;
   return (
@@ -207,7 +220,7 @@ function InviteTile({
       <View style={styles.tileButtons}>
         <OutlinedButton
           testID={`${id}.payFor`}
-          label={`Pay ${money(fee)} for them`}
+          label={t('team.pending.payFor', { fee: money(fee) })}
           onPress={onPayFor}
           busy={payForSpinning}
           disabled={busy}
@@ -216,7 +229,7 @@ function InviteTile({
         {invite.canResend ? (
           <FilledButton
             testID={`${id}.resend`}
-            label="Resend"
+            label={t('team.pending.resend')}
             onPress={onResend}
             busy={resendSpinning}
             disabled={busy}

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useTexts } from '../../i18n/use_texts';
 import { openUrl } from '../../platform/url_launcher';
 import { DEPOSIT_CHECKS, useDepositConfirmation, type DepositCheck } from '../../queries/wallet';
 import { useAppStateOnce } from '../../services/app_state_context';
@@ -22,9 +23,6 @@ import { SheetFrame } from './sheet_frame';
 import { checkDeposit, DEPOSIT_QUICK_AMOUNTS, readDepositOrder } from './wallet_rules';
 import { FONT_SIZE } from '../../theme/type_scale';
 import { LOADING_LABEL } from '../../widgets/loading_label';
-
-export const DEPOSIT_VERIFIED_TOAST = 'Payment received — added to your wallet ✓';
-export const DEPOSIT_PENDING_TOAST = 'Payment is still processing. It will reflect shortly.';
 
 /** The row of quick-amount chips; a tap replaces the field's text with the amount's digits. */
 function QuickAmounts({ onPick }: { onPick: (digits: string) => void }) {
@@ -66,6 +64,7 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
   const app = useAppStateOnce();
   const [api] = useState(() => app.api);
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
   const [amount, setAmount] = useState('');
@@ -91,12 +90,12 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
     if (last === undefined || (!last.verified && last.answers < DEPOSIT_CHECKS)) return;
     setCheck(null);
     onClose();
-    if (last.verified) toast(DEPOSIT_VERIFIED_TOAST);
-    else toast(DEPOSIT_PENDING_TOAST, { error: true });
-  }, [check, failed, error, last, onClose]);
+    if (last.verified) toast(t('wallet.deposit.verified'));
+    else toast(t('wallet.deposit.stillPending'), { error: true });
+  }, [check, failed, error, last, onClose, t]);
 
   const go = () => {
-    const checked = checkDeposit(amount);
+    const checked = checkDeposit(amount, t);
     if (!checked.ok) {
       setMessage(checked.message);
       return;
@@ -104,7 +103,7 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
     void run(async () => {
       setMessage(null);
       try {
-        const order = readDepositOrder(await api.createDeposit(checked.value));
+        const order = readDepositOrder(await api.createDeposit(checked.value), t);
         if (order.kind === 'refused') {
           if (mounted()) setMessage(order.message);
           return;
@@ -129,13 +128,11 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
 
   const rows = awaitingConfirm ? (
     <>
-      <Text style={{ color: theme.vantor.muted }}>
-        Finish the payment in your browser, then come back and tap the button below to confirm.
-      </Text>
+      <Text style={{ color: theme.vantor.muted }}>{t('wallet.deposit.finishInBrowser')}</Text>
       <SheetMessage message={message} testID="wallet.deposit.message" />
       <FilledButton
         testID="wallet.deposit.confirm"
-        label={checking ? 'Checking…' : "I've completed the payment"}
+        label={checking ? t('wallet.deposit.checking') : t('wallet.deposit.confirm')}
         disabled={busy || checking}
         icon={(color) =>
           checking ? (
@@ -149,7 +146,7 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
       />
       <TextButton
         testID="wallet.deposit.close"
-        label="Close"
+        label={t('wallet.deposit.close')}
         disabled={busy || checking}
         onPress={onClose}
         style={styles.close}
@@ -160,7 +157,7 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
       <QuickAmounts onPick={setAmount} />
       <AppTextField
         testID="wallet.deposit.amount"
-        label="Amount (₹)"
+        label={t('wallet.deposit.amount')}
         icon="currency-inr"
         keyboardType="decimal-pad"
         value={amount}
@@ -171,7 +168,7 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
       <SheetMessage message={message} testID="wallet.deposit.message" />
       <FilledButton
         testID="wallet.deposit.proceed"
-        label="Proceed to pay"
+        label={t('wallet.deposit.proceed')}
         busy={busy}
         onPress={go}
         style={styles.mainButton}
@@ -181,7 +178,7 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
 
   return (
     <SheetFrame
-      title={awaitingConfirm ? 'Complete your payment' : 'Add money'}
+      title={awaitingConfirm ? t('wallet.deposit.confirmTitle') : t('wallet.deposit.title')}
       rows={rows}
       onDismiss={onClose}
       testID="wallet.deposit"

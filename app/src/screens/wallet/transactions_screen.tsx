@@ -13,6 +13,7 @@ import {
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTexts } from '../../i18n/use_texts';
 import { walletKeys } from '../../queries/wallet';
 import { transactionRecord } from '../../records/transaction';
 import { type Rec } from '../../services/record_readers';
@@ -33,7 +34,8 @@ import { FONT_SIZE } from '../../theme/type_scale';
 /** One transaction; rows do not react to taps. */
 function TransactionRow({ tx, index }: { tx: Rec; index: number }) {
   const theme = useVantorTheme();
-  const r = transactionRow(tx);
+  const { t } = useTexts();
+  const r = transactionRow(tx, t);
   const id = `transactions.row.${index}`;
   return (
     <View testID={id} style={styles.row}>
@@ -72,6 +74,7 @@ function Separator() {
 
 export function TransactionsScreen() {
   const app = useAppStateOnce();
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   // Older rows come a page at a time as the player scrolls to the end.
   const paged = usePagedList(
@@ -98,7 +101,7 @@ export function TransactionsScreen() {
         <View style={styles.failedBox}>
           <ErrorView
             testID="transactions.error"
-            title="Connection issue"
+            title={t('wallet.history.errorTitle')}
             message={remote.value.message}
             onRetry={remote.reload}
           />
@@ -112,8 +115,8 @@ export function TransactionsScreen() {
               <View testID="transactions.empty" style={styles.emptyBox}>
                 <EmptyView
                   icon="receipt-long"
-                  title="No transactions yet"
-                  message="Add money or join a match and it will show up here."
+                  title={t('wallet.history.emptyTitle')}
+                  message={t('wallet.history.emptyMessage')}
                 />
               </View>
             </ScrollView>
@@ -141,7 +144,7 @@ export function TransactionsScreen() {
 
   return (
     <PlainPage
-      title="Transaction History"
+      title={t('wallet.history.title')}
       testID="transactions.screen"
       backTestID="transactions.back"
       padBottom={false}

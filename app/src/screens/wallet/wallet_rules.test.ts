@@ -1,4 +1,5 @@
 import { fakeTransaction } from '../../../test/records';
+import { texts } from '../../i18n/texts';
 import type { Rec } from '../../services/record_readers';
 import { GREEN, RED_SOFT } from '../../theme/colors';
 import {
@@ -6,7 +7,6 @@ import {
   checkDeposit,
   checkWithdrawal,
   countdownText,
-  DEPOSITS_UNAVAILABLE,
   heldAmount,
   heldLine,
   parseAmount,
@@ -14,6 +14,10 @@ import {
   transactionRow,
   type WithdrawInput,
 } from './wallet_rules';
+
+const en = texts.getFixedT('en');
+const hi = texts.getFixedT('hi');
+const DEPOSITS_UNAVAILABLE = 'Deposits are temporarily unavailable. Please try again later.';
 
 describe('heldAmount', () => {
   test.each<[Rec | null, number]>([
@@ -41,7 +45,7 @@ describe('countdownText', () => {
     ['past the instant', ahead(-1), 'unlocking now…'],
     ['no date', null, ''],
   ])('%s', (_name, unlocksAt, expected) => {
-    expect(countdownText(unlocksAt, now)).toBe(expected);
+    expect(countdownText(unlocksAt, now, en)).toBe(expected);
   });
 });
 
@@ -69,7 +73,7 @@ describe('heldLine', () => {
     ['missing', undefined, 'Withdrawable after cheat review'],
     ['a number is not a date-time text', 12345, 'Withdrawable after cheat review'],
   ])('%s', (_name, unlocksAt, expected) => {
-    expect(heldLine({ held: 10, unlocksAt }, now)).toBe(expected);
+    expect(heldLine({ held: 10, unlocksAt }, now, en)).toBe(expected);
   });
 });
 
@@ -99,11 +103,11 @@ describe('checkDeposit', () => {
     ['1', 1],
     ['1.5', 1.5],
   ])('%p is sent as %p', (input, amount) => {
-    expect(checkDeposit(input)).toEqual({ ok: true, value: amount });
+    expect(checkDeposit(input, en)).toEqual({ ok: true, value: amount });
   });
 
   test.each(['', '0', '0.5', '-5', 'ten', '0.99'])('%p is refused', (input) => {
-    expect(checkDeposit(input)).toEqual({ ok: false, message: 'Enter a valid amount' });
+    expect(checkDeposit(input, en)).toEqual({ ok: false, message: 'Enter a valid amount' });
   });
 });
 
@@ -117,7 +121,7 @@ describe('checkWithdrawal', () => {
     ['UPI without an ID', { upi: '   ' }, 'Enter your UPI ID'],
     ['redeem without a number', { method: 'REDEEM', whatsapp: ' ' }, 'Enter your WhatsApp number'],
   ])('%s', (_name, change, message) => {
-    expect(checkWithdrawal({ ...base, ...change })).toEqual({ ok: false, message });
+    expect(checkWithdrawal({ ...base, ...change }, en)).toEqual({ ok: false, message });
   });
 
   test.each<[string, Partial<WithdrawInput>, object]>([
@@ -138,7 +142,7 @@ describe('checkWithdrawal', () => {
       { amount: 150, method: 'UPI', upi: 'me@upi', whatsapp: '' },
     ],
   ])('%s', (_name, change, request) => {
-    expect(checkWithdrawal({ ...base, ...change })).toEqual({ ok: true, value: request });
+    expect(checkWithdrawal({ ...base, ...change }, en)).toEqual({ ok: true, value: request });
   });
 });
 
@@ -186,7 +190,7 @@ describe('readDepositOrder', () => {
       { kind: 'refused', message: 'Try later' },
     ],
   ])('%s', (_name, order, expected) => {
-    expect(readDepositOrder(order)).toEqual(expected);
+    expect(readDepositOrder(order, en)).toEqual(expected);
   });
 });
 
@@ -205,7 +209,7 @@ describe('transaction rows', () => {
     ['', 'receipt-long', ''],
     ['toString', 'receipt-long', 'toString'],
   ])('type %p: icon %p, label %p', (type, icon, label) => {
-    expect(transactionMeta(type)).toEqual({ icon, label });
+    expect(transactionMeta(type, en)).toEqual({ icon, label });
   });
 
   const date = '2030-01-10T10:00:00.000Z'; // 3:30 PM in the tests' zone
@@ -255,6 +259,43 @@ describe('transaction rows', () => {
     ['an empty record', {}, { label: '', amount: '₹0', subtitle: '', trailing: 'Bal ₹0' }],
     ['a debit of nothing', { direction: 'debit', amount: -130 }, { amount: '₹0' }],
   ])('%s', (_name, tx, expected) => {
-    expect(transactionRow(tx)).toMatchObject(expected);
+    expect(transactionRow(tx, en)).toMatchObject(expected);
+  });
+});
+
+describe('the wallet texts in Hindi', () => {
+  const now = Date.parse('2030-01-10T10:00:00.000Z');
+  test.each<[string, unknown, string]>([
+    ['a countdown', '2030-01-10T11:05:09.000Z', 'चीट जाँच के बाद निकाल सकेंगे · 1घं 5मि 9से में खुलेगी'],
+    ['under an hour', '2030-01-10T10:00:42.000Z', 'चीट जाँच के बाद निकाल सकेंगे · 0मि 42से में खुलेगी'],
+    ['passed', '2030-01-10T09:00:00.000Z', 'चीट जाँच के बाद निकाल सकेंगे · अभी खुल रही है…'],
+    ['unreadable', 'later', 'चीट जाँच के बाद निकाल सकेंगे'],
+  ])('held line: %s', (_name, unlocksAt, expected) => {
+    expect(heldLine({ held: 10, unlocksAt }, now, hi)).toBe(expected);
+  });
+
+  test.each<[string, Partial<WithdrawInput>, string]>([
+    ['below the minimum, with the rupee amount', { amountText: '50' }, 'कम से कम ₹100 निकाल सकते हैं'],
+    ['UPI without an ID', { upi: '' }, 'अपना UPI ID डालें'],
+    ['redeem without a number', { method: 'REDEEM', whatsapp: '' }, 'अपना WhatsApp नंबर डालें'],
+  ])('withdrawal check: %s', (_name, change, message) => {
+    const input: WithdrawInput = { amountText: '150', method: 'UPI', upi: 'me@upi', whatsapp: '', ...change };
+    expect(checkWithdrawal(input, hi)).toEqual({ ok: false, message });
+  });
+
+  test('deposit texts, and a gateway message kept as the server worded it', () => {
+    expect(checkDeposit('0', hi)).toEqual({ ok: false, message: 'सही रकम डालें' });
+    expect(readDepositOrder({}, hi)).toMatchObject({ message: expect.stringMatching(/^अभी पैसे जोड़ना बंद है/) });
+    expect(readDepositOrder({ gatewayMessage: 'Try later' }, hi)).toMatchObject({ message: 'Try later' });
+  });
+
+  test('a transaction row: the type, the balance and pending in Hindi; unknown types as they come', () => {
+    expect(transactionRow(fakeTransaction({ type: 'PERKILL', balanceAfter: 125000 }), hi)).toMatchObject({
+      label: 'पर-किल इनाम',
+      trailing: 'बैलेंस ₹1,25,000',
+    });
+    expect(transactionRow(fakeTransaction({ status: 'PENDING' }), hi).trailing).toBe('पेंडिंग');
+    expect(transactionMeta('CASHBACK', hi).label).toBe('CASHBACK');
+    expect(transactionMeta('toString', hi).label).toBe('toString');
   });
 });

@@ -9,6 +9,8 @@ import { type Rec } from '../../services/record_readers';
 import { GREEN, RED_SOFT } from '../../theme/colors';
 import { prettyDate } from '../../format/dates';
 import { money } from '../../format/money';
+import type { Catalogue } from '../../i18n/catalogue_shape';
+import type { TFunction } from '../../i18n/texts';
 import { type MaterialIconName } from '../../widgets/small_views';
 
 // ---------------------------------------------------------------------------------------------------------
@@ -26,30 +28,32 @@ export const COUNTDOWN_LIMIT_MS = 7 * 24 * 3600 * 1000;
  * How long until `unlocksAt` from `nowMs`: "1h 5m 9s", "0m 42s" under a minute, "unlocking now…" once the
  * instant has passed, and "" when there is no date.
  */
-export function countdownText(unlocksAt: Date | null, nowMs: number): string {
+export function countdownText(unlocksAt: Date | null, nowMs: number, t: TFunction): string {
   if (unlocksAt === null) return '';
   const remaining = unlocksAt.getTime() - nowMs;
-  if (remaining < 0) return 'unlocking now…';
+  if (remaining < 0) return t('wallet.held.unlockingNow');
   const totalSeconds = Math.floor(remaining / 1000);
-  const h = Math.floor(totalSeconds / 3600);
-  const m = Math.floor(totalSeconds / 60) % 60;
-  const s = totalSeconds % 60;
-  return `${h >= 1 ? `${h}h ` : ''}${m}m ${s}s`;
+  const hours = Math.floor(totalSeconds / 3600);
+  const minutes = Math.floor(totalSeconds / 60) % 60;
+  const seconds = totalSeconds % 60;
+  return hours >= 1
+    ? t('wallet.held.hoursMinutesSeconds', { hours, minutes, seconds })
+    : t('wallet.held.minutesSeconds', { minutes, seconds });
 }
-
-const HELD_LINE = 'Withdrawable after cheat review';
 
 /**
  * The held card's second line: the live countdown to the unlock, "unlocking now…" once it has passed, the
  * unlock date when it is more than a week away, and no unlock part at all when the date is unreadable.
  */
-export function heldLine(held: Rec, nowMs: number): string {
+export function heldLine(held: Rec, nowMs: number, t: TFunction): string {
   const at = heldRecord.unlocksAt(held);
-  if (at === null) return HELD_LINE;
+  if (at === null) return t('wallet.held.line');
   const remaining = at.getTime() - nowMs;
-  if (remaining < 0) return `${HELD_LINE} · unlocking now…`;
-  if (remaining > COUNTDOWN_LIMIT_MS) return `${HELD_LINE} · unlocks on ${prettyDate(at, nowMs)}`;
-  return `${HELD_LINE} · unlocks in ${countdownText(at, nowMs)}`;
+  if (remaining < 0) return t('wallet.held.lineUnlockingNow');
+  if (remaining > COUNTDOWN_LIMIT_MS) {
+    return t('wallet.held.lineUnlocksOn', { date: prettyDate(at, nowMs) });
+  }
+  return t('wallet.held.lineUnlocksIn', { time: countdownText(at, nowMs, t) });
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -70,12 +74,13 @@ export type Checked<T> = { ok: true; value: T } | { ok: false; message: string }
 
 export const DEPOSIT_QUICK_AMOUNTS: readonly number[] = [50, 100, 250, 500];
 export const DEPOSIT_MIN = 1;
-export const DEPOSIT_INVALID = 'Enter a valid amount';
 
 /** The amount a deposit may be created with, or the message to show under the field. */
-export function checkDeposit(amountText: string): Checked<number> {
+export function checkDeposit(amountText: string, t: TFunction): Checked<number> {
   const amount = parseAmount(amountText);
-  if (amount === null || amount < DEPOSIT_MIN) return { ok: false, message: DEPOSIT_INVALID };
+  if (amount === null || amount < DEPOSIT_MIN) {
+    return { ok: false, message: t('wallet.deposit.invalidAmount') };
+  }
   return { ok: true, value: amount };
 }
 
@@ -93,29 +98,28 @@ export type WithdrawMethodInfo = {
 };
 
 /** The two payout methods, in the order the sheet shows them. */
-export const WITHDRAW_METHODS: readonly WithdrawMethodInfo[] = [
-  {
-    value: 'UPI',
-    segmentIcon: 'account-balance',
-    segmentLabel: 'UPI',
-    fieldLabel: 'UPI ID',
-    fieldIcon: 'at',
-    keyboard: 'default',
-  },
-  {
-    value: 'REDEEM',
-    segmentIcon: 'qr-code-2',
-    segmentLabel: 'Redeem code',
-    fieldLabel: 'WhatsApp number',
-    fieldIcon: 'chat',
-    keyboard: 'phone-pad',
-  },
-];
+export function withdrawMethods(t: TFunction): readonly WithdrawMethodInfo[] {
+  return [
+    {
+      value: 'UPI',
+      segmentIcon: 'account-balance',
+      segmentLabel: t('wallet.withdraw.upiSegment'),
+      fieldLabel: t('wallet.withdraw.upiField'),
+      fieldIcon: 'at',
+      keyboard: 'default',
+    },
+    {
+      value: 'REDEEM',
+      segmentIcon: 'qr-code-2',
+      segmentLabel: t('wallet.withdraw.redeemSegment'),
+      fieldLabel: t('wallet.withdraw.whatsappField'),
+      fieldIcon: 'chat',
+      keyboard: 'phone-pad',
+    },
+  ];
+}
 
 export const WITHDRAW_MIN = 100;
-export const WITHDRAW_MIN_MESSAGE = 'Minimum withdrawal is ₹100';
-export const WITHDRAW_NO_UPI = 'Enter your UPI ID';
-export const WITHDRAW_NO_WHATSAPP = 'Enter your WhatsApp number';
 
 export type WithdrawInput = { amountText: string; method: WithdrawMethod; upi: string; whatsapp: string };
 export type WithdrawRequest = { amount: number; method: WithdrawMethod; upi: string; whatsapp: string };
@@ -124,20 +128,22 @@ export type WithdrawRequest = { amount: number; method: WithdrawMethod; upi: str
  * The withdrawal request the sheet may send, checked in order (amount, then the chosen method's contact),
  * or the first failing check's message. Both contact texts travel trimmed, whatever the method.
  */
-export function checkWithdrawal(input: WithdrawInput): Checked<WithdrawRequest> {
+export function checkWithdrawal(input: WithdrawInput, t: TFunction): Checked<WithdrawRequest> {
   const amount = parseAmount(input.amountText);
-  if (amount === null || amount < WITHDRAW_MIN) return { ok: false, message: WITHDRAW_MIN_MESSAGE };
+  if (amount === null || amount < WITHDRAW_MIN) {
+    return { ok: false, message: t('wallet.withdraw.minimum', { min: money(WITHDRAW_MIN) }) };
+  }
   const upi = input.upi.trim();
   const whatsapp = input.whatsapp.trim();
-  if (input.method === 'UPI' && upi === '') return { ok: false, message: WITHDRAW_NO_UPI };
-  if (input.method === 'REDEEM' && whatsapp === '') return { ok: false, message: WITHDRAW_NO_WHATSAPP };
+  if (input.method === 'UPI' && upi === '') return { ok: false, message: t('wallet.withdraw.noUpi') };
+  if (input.method === 'REDEEM' && whatsapp === '') {
+    return { ok: false, message: t('wallet.withdraw.noWhatsapp') };
+  }
   return { ok: true, value: { amount, method: input.method, upi, whatsapp } };
 }
 
 // ---------------------------------------------------------------------------------------------------------
 // Deposit answers
-
-export const DEPOSITS_UNAVAILABLE = 'Deposits are temporarily unavailable. Please try again later.';
 
 export type DepositOrder =
   { kind: 'pay'; url: string; orderId: string | null } | { kind: 'refused'; message: string };
@@ -146,12 +152,15 @@ export type DepositOrder =
  * What a deposit order asks of the sheet: open its payment page, or show why there is none. Only web
  * addresses (http or https) are opened; any other scheme counts as no payment page.
  */
-export function readDepositOrder(order: Rec): DepositOrder {
+export function readDepositOrder(order: Rec, t: TFunction): DepositOrder {
   const url = depositOrderRecord.paymentUrl(order)?.trim() ?? '';
   if (url !== '' && /^https?:\/\//i.test(url)) {
     return { kind: 'pay', url, orderId: depositOrderRecord.orderId(order) };
   }
-  return { kind: 'refused', message: depositOrderRecord.gatewayMessage(order) ?? DEPOSITS_UNAVAILABLE };
+  return {
+    kind: 'refused',
+    message: depositOrderRecord.gatewayMessage(order) ?? t('wallet.deposit.unavailable'),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -159,22 +168,29 @@ export function readDepositOrder(order: Rec): DepositOrder {
 
 type TypeMeta = { icon: MaterialIconName; label: string };
 
-const TYPE_META: Readonly<Record<string, TypeMeta>> = {
-  DEPOSIT: { icon: 'add-card', label: 'Money added' },
-  ENTRY: { icon: 'sports-esports', label: 'Match entry' },
-  WINNING: { icon: 'emoji-events', label: 'Winnings' },
-  PERKILL: { icon: 'my-location', label: 'Per-kill reward' },
-  REFUND: { icon: 'undo', label: 'Refund' },
-  BONUS: { icon: 'card-giftcard', label: 'Bonus' },
-  REFERRAL: { icon: 'group-add', label: 'Referral reward' },
-  WITHDRAWAL: { icon: 'account-balance', label: 'Withdrawal' },
-  ADJUSTMENT: { icon: 'tune', label: 'Adjustment' },
+/** The transaction types the app words itself (their labels are in the catalogue under the same names). */
+type KnownType = keyof Catalogue['wallet']['history']['type'];
+
+const TYPE_ICONS: Readonly<Record<KnownType, MaterialIconName>> = {
+  DEPOSIT: 'add-card',
+  ENTRY: 'sports-esports',
+  WINNING: 'emoji-events',
+  PERKILL: 'my-location',
+  REFUND: 'undo',
+  BONUS: 'card-giftcard',
+  REFERRAL: 'group-add',
+  WITHDRAWAL: 'account-balance',
+  ADJUSTMENT: 'tune',
 };
 
+function isKnownType(type: string): type is KnownType {
+  return Object.prototype.hasOwnProperty.call(TYPE_ICONS, type);
+}
+
 /** Icon and label of a transaction type; an unknown type shows as itself with the receipt icon. */
-export function transactionMeta(type: string): TypeMeta {
-  return Object.prototype.hasOwnProperty.call(TYPE_META, type)
-    ? TYPE_META[type]
+export function transactionMeta(type: string, t: TFunction): TypeMeta {
+  return isKnownType(type)
+    ? { icon: TYPE_ICONS[type], label: t(`wallet.history.type.${type}`) }
     : { icon: 'receipt-long', label: type };
 }
 
@@ -199,8 +215,8 @@ function signedMoney(credit: boolean, amount: number): string {
 }
 
 /** The texts and colour of one transaction row. */
-export function transactionRow(tx: Rec): TransactionRowTexts {
-  const meta = transactionMeta(transactionRecord.type(tx) ?? '');
+export function transactionRow(tx: Rec, t: TFunction): TransactionRowTexts {
+  const meta = transactionMeta(transactionRecord.type(tx) ?? '', t);
   const credit = (transactionRecord.direction(tx) ?? 'credit') === 'credit';
   const pending = (transactionRecord.status(tx) ?? 'SUCCESS') === 'PENDING';
   const note = transactionRecord.note(tx) ?? '';
@@ -213,6 +229,8 @@ export function transactionRow(tx: Rec): TransactionRowTexts {
     credit,
     amount: signedMoney(credit, transactionRecord.amount(tx) ?? 0),
     subtitle: parts.join('  ·  '),
-    trailing: pending ? 'pending' : `Bal ${money(transactionRecord.balanceAfter(tx) ?? 0)}`,
+    trailing: pending
+      ? t('wallet.history.pending')
+      : t('wallet.history.balance', { balance: money(transactionRecord.balanceAfter(tx) ?? 0) }),
   };
 }

@@ -10,6 +10,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useTexts } from '../../i18n/use_texts';
 import type { RootStackParamList } from '../../navigation/routes';
 import { invalidateWallet, useHeldWinningsQuery, useWalletsQuery, walletKeys } from '../../queries/wallet';
 import type { Rec } from '../../services/record_readers';
@@ -32,7 +33,7 @@ import { MaterialIcons } from '../../widgets/icons';
 import { WebRefreshBar } from '../../widgets/web_refresh';
 import { DepositSheet } from './deposit_sheet';
 import { PLAYING_WALLET, walletBalance, WINNINGS_WALLET } from '../../records/wallet';
-import { heldAmount, heldLine } from './wallet_rules';
+import { heldAmount, heldLine, WITHDRAW_MIN } from './wallet_rules';
 import { WithdrawSheet } from './withdraw_sheet';
 import { FONT_SIZE } from '../../theme/type_scale';
 
@@ -41,16 +42,17 @@ const TICK_MS = 1000;
 type OpenSheet = { id: number; kind: 'deposit' } | { id: number; kind: 'withdraw'; winnings: number };
 
 function Hero({ winnings, playing }: { winnings: number; playing: number }) {
+  const { t } = useTexts();
   return (
     <GradientView from={CARD_VIOLET_FROM} to={CARD_VIOLET_TO} direction="toBottomRight" style={styles.hero}>
-      <Text style={styles.heroCaption}>Winnings (withdrawable)</Text>
+      <Text style={styles.heroCaption}>{t('wallet.tab.winnings')}</Text>
       <Text testID="wallet.winnings" style={styles.heroAmount}>
         {money(winnings)}
       </Text>
       <View style={styles.heroLine} />
       <View style={styles.heroRow}>
         <MaterialIcons name="account-balance-wallet" size={18} color={CARD_CAPTION} />
-        <Text style={[styles.heroCaption, styles.heroPlayingLabel]}>Playing balance</Text>
+        <Text style={[styles.heroCaption, styles.heroPlayingLabel]}>{t('wallet.tab.playing')}</Text>
         <Text testID="wallet.playing" style={styles.heroPlaying}>
           {money(playing)}
         </Text>
@@ -65,6 +67,7 @@ function Hero({ winnings, playing }: { winnings: number; playing: number }) {
  */
 function HeldCard({ held }: { held: Rec }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), TICK_MS);
@@ -81,10 +84,10 @@ function HeldCard({ held }: { held: Rec }) {
       <MaterialIcons name="lock-clock" size={24} color={AMBER_2} />
       <View style={styles.heldText}>
         <Text testID="wallet.held.amount" style={[styles.heldTitle, { color: theme.vantor.text }]}>
-          {`${money(heldAmount(held))} winnings on hold`}
+          {t('wallet.held.amount', { amount: money(heldAmount(held)) })}
         </Text>
         <Text testID="wallet.held.countdown" style={[styles.heldLine, { color: theme.vantor.muted }]}>
-          {heldLine(held, now)}
+          {heldLine(held, now, t)}
         </Text>
       </View>
     </View>
@@ -93,6 +96,7 @@ function HeldCard({ held }: { held: Rec }) {
 
 function HistoryTile({ onOpen }: { onOpen: () => void }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   return (
     <Pressable
       testID="wallet.history"
@@ -104,24 +108,24 @@ function HistoryTile({ onOpen }: { onOpen: () => void }) {
       <View style={styles.tileIcon}>
         <MaterialIcons name="receipt-long" size={20} color={VIOLET} />
       </View>
-      <Text style={[styles.tileLabel, { color: theme.vantor.text }]}>Transaction history</Text>
+      <Text style={[styles.tileLabel, { color: theme.vantor.text }]}>{t('wallet.tab.history')}</Text>
       <MaterialIcons name="chevron-right" size={24} color={theme.vantor.muted} />
     </Pressable>
   );
 }
 
-const BULLETS: readonly (readonly [string, string])[] = [
-  ['Playing balance', 'Money you add + bonuses. Used to enter matches.'],
-  ['Winnings', 'What you win. Withdrawable to UPI or as a redeem code.'],
-  ['Cheat window', 'Winnings unlock for withdrawal after the review window closes.'],
-];
-
 function ExplainCard() {
   const theme = useVantorTheme();
+  const { t } = useTexts();
+  const bullets: readonly (readonly [string, string])[] = [
+    [t('wallet.tab.playingTerm'), t('wallet.tab.playingExplain')],
+    [t('wallet.tab.winningsTerm'), t('wallet.tab.winningsExplain')],
+    [t('wallet.tab.cheatTerm'), t('wallet.tab.cheatExplain')],
+  ];
   return (
     <View testID="wallet.explain" style={[styles.explain, { backgroundColor: theme.vantor.card }]}>
-      <Text style={[styles.explainTitle, { color: theme.vantor.text }]}>How your wallet works</Text>
-      {BULLETS.map(([term, explanation]) => (
+      <Text style={[styles.explainTitle, { color: theme.vantor.text }]}>{t('wallet.tab.explainTitle')}</Text>
+      {bullets.map(([term, explanation]) => (
         <View key={term} style={styles.bullet}>
           <MaterialIcons name="check-circle" size={15} color={VIOLET} style={styles.bulletIcon} />
           <Text style={[styles.bulletText, { color: theme.vantor.text }]}>
@@ -131,7 +135,7 @@ function ExplainCard() {
         </View>
       ))}
       <Text style={[styles.explainFoot, { color: theme.vantor.muted }]}>
-        Minimum withdrawal ₹100 · daily cap applies.
+        {t('wallet.tab.explainFoot', { min: money(WITHDRAW_MIN) })}
       </Text>
     </View>
   );
@@ -139,6 +143,7 @@ function ExplainCard() {
 
 export function WalletTab() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { t } = useTexts();
 
   const queryClient = useQueryClient();
   const wallets = useQueryRemote(useWalletsQuery(), walletKeys.wallets(), {
@@ -209,14 +214,14 @@ export function WalletTab() {
                   <View style={styles.buttons}>
                     <FilledButton
                       testID="wallet.actions.deposit"
-                      label="Add money"
+                      label={t('wallet.tab.addMoney')}
                       icon={(color) => <MaterialIcons name="add" size={20} color={color} />}
                       onPress={_depositSheet}
                       style={styles.button}
                     />
                     <OutlinedButton
                       testID="wallet.actions.withdraw"
-                      label="Withdraw"
+                      label={t('wallet.tab.withdraw')}
                       icon={<WithdrawIcon />}
                       onPress={() => _withdrawSheet(winnings)}
                       style={styles.button}

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useTexts } from '../../i18n/use_texts';
 import { userField } from '../../records/user';
 import { SegmentedControl, type Segment } from '../../widgets/segmented_control';
 import { useAppStateOnce } from '../../services/app_state_context';
@@ -18,26 +19,30 @@ import { money } from '../../format/money';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
 import { SheetFrame } from './sheet_frame';
-import { checkWithdrawal, WITHDRAW_METHODS, type WithdrawMethod } from './wallet_rules';
+import {
+  checkWithdrawal,
+  withdrawMethods,
+  type WithdrawMethodInfo,
+  type WithdrawMethod,
+} from './wallet_rules';
 import { FONT_SIZE } from '../../theme/type_scale';
 
-export const WITHDRAW_REQUESTED_TOAST = 'Withdrawal requested — pending confirmation.';
-
-const METHOD_SEGMENTS: readonly Segment<WithdrawMethod>[] = WITHDRAW_METHODS.map((m) => ({
-  value: m.value,
-  label: m.segmentLabel,
-  icon: m.segmentIcon,
-  testID: `wallet.withdraw.method.${m.value}`,
-}));
-
 function MethodSegments({
+  methods,
   method,
   onChoose,
 }: {
+  methods: readonly WithdrawMethodInfo[];
   method: WithdrawMethod;
   onChoose: (m: WithdrawMethod) => void;
 }) {
-  return <SegmentedControl look="choice" segments={METHOD_SEGMENTS} selected={method} onSelect={onChoose} />;
+  const segments: readonly Segment<WithdrawMethod>[] = methods.map((m) => ({
+    value: m.value,
+    label: m.segmentLabel,
+    icon: m.segmentIcon,
+    testID: `wallet.withdraw.method.${m.value}`,
+  }));
+  return <SegmentedControl look="choice" segments={segments} selected={method} onSelect={onChoose} />;
 }
 
 /**
@@ -46,6 +51,7 @@ function MethodSegments({
  */
 export function WithdrawSheet({ winnings, onClose }: { winnings: number; onClose: () => void }) {
   const app = useAppStateOnce();
+  const { t } = useTexts();
   const [api] = useState(() => app.api);
   const mounted = useMounted();
   const { busy, run } = useBusyAction();
@@ -56,7 +62,7 @@ export function WithdrawSheet({ winnings, onClose }: { winnings: number; onClose
   const [message, setMessage] = useState<string | null>(null);
 
   const go = () => {
-    const checked = checkWithdrawal({ amountText: amount, method, upi, whatsapp });
+    const checked = checkWithdrawal({ amountText: amount, method, upi, whatsapp }, t);
     if (!checked.ok) {
       setMessage(checked.message);
       return;
@@ -68,14 +74,15 @@ export function WithdrawSheet({ winnings, onClose }: { winnings: number; onClose
         await api.withdraw(r.amount, r.method, r.upi, r.whatsapp);
         if (!mounted()) return;
         onClose();
-        toast(WITHDRAW_REQUESTED_TOAST);
+        toast(t('wallet.withdraw.requested'));
       } catch (e: unknown) {
         if (mounted()) setMessage(errorText(e));
       }
     });
   };
 
-  const info = WITHDRAW_METHODS.find((m) => m.value === method) ?? WITHDRAW_METHODS[0];
+  const methods = withdrawMethods(t);
+  const info = methods.find((m) => m.value === method) ?? methods[0];
   const contact =
     method === 'UPI' ? (
       <AppTextField
@@ -107,10 +114,10 @@ export function WithdrawSheet({ winnings, onClose }: { winnings: number; onClose
 
   const rows = (
     <>
-      <MethodSegments method={method} onChoose={setMethod} />
+      <MethodSegments methods={methods} method={method} onChoose={setMethod} />
       <AppTextField
         testID="wallet.withdraw.amount"
-        label="Amount (₹)"
+        label={t('wallet.withdraw.amount')}
         icon="currency-inr"
         keyboardType="decimal-pad"
         value={amount}
@@ -125,7 +132,7 @@ export function WithdrawSheet({ winnings, onClose }: { winnings: number; onClose
       ) : null}
       <FilledButton
         testID="wallet.withdraw.submit"
-        label="Request withdrawal"
+        label={t('wallet.withdraw.submit')}
         busy={busy}
         onPress={go}
         style={styles.submit}
@@ -135,7 +142,7 @@ export function WithdrawSheet({ winnings, onClose }: { winnings: number; onClose
 
   return (
     <SheetFrame
-      title={`Withdraw ${money(winnings)} available`}
+      title={t('wallet.withdraw.title', { amount: money(winnings) })}
       rows={rows}
       onDismiss={onClose}
       testID="wallet.withdraw"

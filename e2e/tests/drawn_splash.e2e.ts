@@ -1,0 +1,80 @@
+import type { Page, Route } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures.js';
+
+/**
+ * The splash drawn into the web build shows before the app's scripts have arrived wherever the drawn log-in
+ * page does not: in the stored look, with the stored brand name. These journeys hold the scripts back, look
+ * at the page, then let the app start and take the drawn splash away with its first screen.
+ */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/_expo/static/js/**', async (route: Route) => {
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  return release;
+}
+
+async function store(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((stored: Record<string, string>) => {
+    for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
+  }, values);
+}
+
+const drawnSplash = (page: Page, look: 'dark' | 'light') => page.locator(`#vantor-splash-${look}`);
+const drawnLogin = (page: Page) => page.locator('#vantor-static');
+
+const SIGNED_OUT: [string, Record<string, string>, string, 'dark' | 'light'][] = [
+  ['the light look', { darkMode: 'false' }, '/', 'light'],
+  ['another address', {}, '/signup', 'dark'],
+  ['Hindi chosen', { language: 'hi' }, '/', 'dark'],
+  ['an operator colour, light', { accentHex: '#22AA66', darkMode: 'false' }, '/', 'light'],
+];
+
+for (const [name, stored, address, look] of SIGNED_OUT) {
+  test(`the drawn splash in the ${look} look with ${name}, until the app's own screen`, async ({ page }) => {
+    await store(page, stored);
+    const release = await holdScripts(page);
+    await page.goto(address, { waitUntil: 'commit' });
+    await expect(drawnSplash(page, look)).toBeVisible();
+    await expect(drawnSplash(page, look === 'dark' ? 'light' : 'dark')).toHaveCount(0);
+    await expect(drawnLogin(page)).toHaveCount(0);
+    await expect(page.getByTestId('splash.screen')).toHaveCount(0);
+    release();
+    await expect(page.getByTestId(address === '/signup' ? 'signup.screen' : 'login.screen')).toBeVisible();
+    await expect(drawnSplash(page, look)).toHaveCount(0);
+    await expect(page.locator('#vantor-static-css')).toHaveCount(0);
+  });
+}
+
+test('English at the start address keeps the drawn log-in page, not the splash', async ({ page }) => {
+  await store(page, { language: 'en' });
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(drawnLogin(page)).toBeVisible();
+  await expect(page.locator('.vantor-splash')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('login.screen')).toBeVisible();
+});
+
+test('a signed-in reload shows the splash with the stored brand name before the scripts run', async ({
+  app,
+  page,
+  signedIn: _signedIn,
+}) => {
+  await expect(app.home.screen).toBeVisible();
+  await page.evaluate(() => window.localStorage.setItem('brandName', 'Arena X'));
+  const release = await holdScripts(page);
+  await page.reload({ waitUntil: 'commit' });
+  const splash = drawnSplash(page, 'dark');
+  await expect(splash).toBeVisible();
+  await expect(splash).toContainText('Arena X');
+  await expect(drawnLogin(page)).toHaveCount(0);
+  release();
+  await expect(app.home.screen).toBeVisible();
+  await expect(splash).toHaveCount(0);
+});
