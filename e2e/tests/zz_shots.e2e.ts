@@ -10,7 +10,17 @@ test('shots', async ({ app, page, signedIn }) => {
       await page.goto('/profile');
       await page.getByTestId('profile.themeSwitch').click();
     }
-    for (const path of ['/profile', '/alerts', '/account', '/profile/edit', '/stats', '/leaderboard', '/refer', '/help', '/support']) {
+    for (const path of [
+      '/profile',
+      '/alerts',
+      '/account',
+      '/profile/edit',
+      '/stats',
+      '/leaderboard',
+      '/refer',
+      '/help',
+      '/support',
+    ]) {
       await page.goto(path);
       await page.waitForTimeout(2500);
       await page.screenshot({ path: `/tmp/shots/${look}${path.replace(/\//g, '_')}.png`, fullPage: true });
