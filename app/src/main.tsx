@@ -5,7 +5,16 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -88,7 +97,9 @@ function StartupGate({ started }: { started: Promise<unknown> }) {
   useEffect(() => {
     let live = true;
     void started.then(() => {
-      if (live) setReady(true);
+      // The root view's first render is large: as a transition React renders it in slices, so typing into
+      // the drawn log-in page meanwhile is not held up by one long task.
+      if (live) startTransition(() => setReady(true));
     });
     return () => {
       live = false;
@@ -345,7 +356,9 @@ export function SplashScreen() {
           style={styles.splashRetry}
         />
       ) : null}
-      <Text style={[styles.splashFooter, { color: theme.vantor.text }]}>{t('common.frame.poweredBy')}</Text>
+      <Text testID="splash.footer" style={[styles.splashFooter, { color: theme.vantor.text }]}>
+        {t('common.frame.poweredBy')}
+      </Text>
     </View>
   );
 }
