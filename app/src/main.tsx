@@ -5,16 +5,7 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import {
-  createContext,
-  startTransition,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -97,9 +88,7 @@ function StartupGate({ started }: { started: Promise<unknown> }) {
   useEffect(() => {
     let live = true;
     void started.then(() => {
-      // The root view's first render is large: as a transition React renders it in slices, so typing into
-      // the drawn log-in page meanwhile is not held up by one long task.
-      if (live) startTransition(() => setReady(true));
+      if (live) setReady(true);
     });
     return () => {
       live = false;
