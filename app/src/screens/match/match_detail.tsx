@@ -109,9 +109,9 @@ function InviteBanner({
   onAccept: () => void;
 }) {
   const seconds = useInviteSeconds(invite);
-  const { t: tr } = useTexts();
-  const t = inviteTexts(invite, seconds, matchRecord.entryFee(match), tr);
-  const off = disabled || busy || t.expired;
+  const { t } = useTexts();
+  const words = inviteTexts(invite, seconds, matchRecord.entryFee(match), t);
+  const off = disabled || busy || words.expired;
   return (
     <GradientView
       testID="matchDetail.invite"
@@ -123,16 +123,16 @@ function InviteBanner({
       <View style={styles.row}>
         <MaterialIcons name="group-add" size={22} color={WHITE} />
         <Text testID="matchDetail.invite.headline" style={[styles.inviteHeadline, styles.shrink]}>
-          {t.headline}
+          {words.headline}
         </Text>
       </View>
       <Text testID="matchDetail.invite.line" style={styles.inviteLine}>
-        {t.line}
+        {words.line}
       </Text>
       <Pressable
         testID="matchDetail.invite.accept"
         accessibilityRole="button"
-        accessibilityLabel={t.button}
+        accessibilityLabel={words.button}
         aria-disabled={off}
         aria-busy={busy}
         disabled={off}
@@ -142,7 +142,7 @@ function InviteBanner({
         {busy ? (
           <ActivityIndicator size={20} color={VIOLET} accessibilityLabel={LOADING_LABEL} />
         ) : (
-          <Text style={styles.inviteButtonText}>{t.button}</Text>
+          <Text style={styles.inviteButtonText}>{words.button}</Text>
         )}
       </Pressable>
     </GradientView>
