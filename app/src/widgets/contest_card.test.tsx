@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, type DimensionValue } from 'react-native';
 
 import type { Rec } from '../services/record_readers';
@@ -129,4 +129,28 @@ test('every card has the height the feed lays it out with, growing with the font
   });
   expect(contestCardHeight(1.3)).toBeGreaterThan(contestCardHeight(1));
   expect(contestCardHeight(0.8)).toBe(contestCardHeight(1));
+});
+
+describe('contestCard drawn later', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('the frames show at once with their ids, the contents one card per task in order', async () => {
+    const ids = ['a', 'b', 'c'];
+    await render(
+      <>
+        {ids.map((id) => (
+          <ContestCard key={id} match={match({ id, title: `Cup ${id}` })} onOpen={() => undefined} later />
+        ))}
+      </>,
+    );
+    const filled = () => ids.filter((id) => screen.queryByTestId(`contestCard.${id}.join`) !== null);
+    for (const id of ids) expect(screen.getByTestId(`contestCard.${id}`)).toBeOnTheScreen();
+    expect(filled()).toEqual([]);
+    for (let n = 1; n <= ids.length; n++) {
+      await act(() => jest.runOnlyPendingTimers());
+      expect(filled()).toEqual(ids.slice(0, n));
+    }
+    expect(screen.getByTestId('contestCard.c')).toHaveTextContent('🏆 Cup c', { exact: false });
+  });
 });

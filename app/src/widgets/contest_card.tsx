@@ -13,6 +13,7 @@ import type { Rec } from '../services/record_readers';
 import { useVantorTheme, type VantorPalette } from '../theme/app_theme';
 import { RED, VIOLET, withAlpha } from '../theme/colors';
 import { categoryName, joinLabel, matchId, shown, slotState, slotsLine, statRows } from './match_fields';
+import { useDrawnInTurn } from './draw_queue';
 import { MatchThumb, BannerImage, WHITE } from './match_picture';
 import { prettyDate } from '../format/dates';
 import { useTexts } from '../i18n/use_texts';
@@ -85,12 +86,32 @@ function heightStyle(fontScale: number): { height: number } {
   return found;
 }
 
-/** The tournament card of the feed. Only its button calls `onOpen`. */
-export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProps) {
+/**
+ * The tournament card of the feed. Only its button calls `onOpen`. With `later` the card's frame is drawn at
+ * once and its content when its turn comes (see `useDrawnInTurn`): the list passes it for the rows it adds
+ * after its first draw.
+ */
+export const ContestCard = memo(function ContestCard({
+  match,
+  onOpen,
+  later = false,
+}: CardProps & { later?: boolean }) {
+  const theme = useVantorTheme();
+  const t = stylesFor(theme.vantor);
+  const { fontScale } = useWindowDimensions();
+  const drawn = useDrawnInTurn(later);
+  return (
+    <View testID={`contestCard.${matchId(match)}`} style={[styles.card, heightStyle(fontScale), t.card]}>
+      {drawn ? <CardContent match={match} onOpen={onOpen} /> : null}
+    </View>
+  );
+});
+
+/** What the card's frame holds: picture, title and date line, stat cells, seats and button. */
+const CardContent = memo(function CardContent({ match, onOpen }: CardProps) {
   const theme = useVantorTheme();
   const { t: tr } = useTexts();
   const t = stylesFor(theme.vantor);
-  const { fontScale } = useWindowDimensions();
   const id = matchId(match);
   const live = matchRecord.status(match) === 'LIVE';
   const slots = slotState(match);
@@ -100,7 +121,7 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
   // The stat cells are drawn as a row of captions over a row of values (not as components of their own,
   // each in a box): six per card add up in a long feed.
   return (
-    <View testID={`contestCard.${id}`} style={[styles.card, heightStyle(fontScale), t.card]}>
+    <>
       <View style={styles.picture}>
         <BannerImage
           url={shown(matchRecord.bannerUrl(match), '')}
@@ -184,7 +205,7 @@ export const ContestCard = memo(function ContestCard({ match, onOpen }: CardProp
           </Text>
         </Pressable>
       </View>
-    </View>
+    </>
   );
 });
 

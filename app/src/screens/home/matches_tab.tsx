@@ -175,9 +175,13 @@ export function MatchesTab() {
     ],
   );
 
+  // The rows of the first draw show their content at once; the rows the list adds later (as it grows, or
+  // as a scroll outruns it) draw their frames at once and their content one card per task.
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Rec>) => <ContestCard match={item} onOpen={_open} />,
-    [_open],
+    ({ item, index }: ListRenderItemInfo<Rec>) => (
+      <ContestCard match={item} onOpen={_open} later={index >= firstCards} />
+    ),
+    [_open, firstCards],
   );
 
   const empty = loaded ? (
