@@ -97,6 +97,8 @@ export async function makeTestApp(
   env: Record<string, string> = {},
   shared?: SharedDatabase,
   logStream?: AppOptions['logStream'],
+  /** Runs on the built app before it is ready: hooks added here see every route. */
+  beforeReady?: (app: FastifyInstance) => void,
 ): Promise<TestApp> {
   const pgUrl = shared ? null : testDatabaseUrl();
   const settings = loadSettings({
@@ -120,6 +122,7 @@ export async function makeTestApp(
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });
+  beforeReady?.(app);
   await app.ready();
   const call: TestApp['call'] = async (method, url, opts = {}) => {
     const headers: Record<string, string> = { ...(opts.headers ?? {}) };

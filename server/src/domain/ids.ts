@@ -1,9 +1,25 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomFillSync } from 'node:crypto';
 
 const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
 
 let lastMs = 0;
 let counter = 0;
+
+/**
+ * Random bytes for ids, drawn from the system's generator a block at a time: one call per 341 ids instead of
+ * one per id (the call, not the randomness, was the cost).
+ */
+const idRandomness = Buffer.alloc(4092);
+let idRandomnessAt = idRandomness.length;
+function idRandomBytes(n: number): Buffer {
+  if (idRandomnessAt + n > idRandomness.length) {
+    randomFillSync(idRandomness);
+    idRandomnessAt = 0;
+  }
+  const bytes = idRandomness.subarray(idRandomnessAt, idRandomnessAt + n);
+  idRandomnessAt += n;
+  return bytes;
+}
 
 /**
  * An opaque id of 25 characters: "c", the creation time and a counter (so ids made later sort later,
@@ -13,7 +29,7 @@ export function newId(): string {
   const ms = Date.now();
   counter = ms === lastMs ? counter + 1 : 0;
   lastMs = ms;
-  const bytes = randomBytes(12);
+  const bytes = idRandomBytes(12);
   let out = 'c' + ms.toString(36).padStart(9, '0') + counter.toString(36).padStart(3, '0').slice(-3);
   for (const b of bytes) out += ALPHABET[b % 36];
   return out;

@@ -1,6 +1,8 @@
 import { sql } from 'kysely';
 import type { Tx, WriteTx } from '../db/database.js';
-import type { TxType, WalletType } from '../db/schema.js';
+import type { Insertable } from 'kysely';
+import { prepared } from '../db/prepared.js';
+import type { TransactionsTable, TxType, WalletType } from '../db/schema.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest } from './errors.js';
 import { newId } from './ids.js';
@@ -22,48 +24,86 @@ export interface Posting {
 
 const column = (wallet: WalletType) => (wallet === 'DEPOSIT' ? 'deposit_balance' : 'winnings_balance');
 
+/** How a posting may change a wallet: which wallet, which way, and whether the player must be live. */
+type Move = `${WalletType}:${Posting['direction']}:${'live' | 'any'}`;
+
+/**
+ * The balance update of one kind of posting, prepared. `bound` is the fee a debit needs on the wallet, or the
+ * most a credit may find there; a live-only update also needs the player neither blocked nor deleted.
+ */
+function balanceUpdate(wallet: WalletType, direction: Posting['direction'], liveOnly: boolean) {
+  const col = column(wallet);
+  return prepared((db, p: { userId: string; delta: number; bound: number }) => {
+    let query = db
+      .updateTable('users')
+      .set({ [col]: sql`${sql.ref(col)} + ${p.delta}`, ledger_seq: sql`ledger_seq + 1` })
+      .where('id', '=', p.userId)
+      .where(col, direction === 'debit' ? '>=' : '<=', p.bound);
+    if (liveOnly) query = query.where('blocked_at', 'is', null).where('deleted_at', 'is', null);
+    return query.returning([col, 'ledger_seq']);
+  });
+}
+const balanceUpdates = new Map<Move, ReturnType<typeof balanceUpdate>>();
+
+const insertLedgerRow = prepared((db, row: Required<Insertable<TransactionsTable>>) =>
+  db.insertInto('transactions').values({
+    id: row.id,
+    seq: row.seq,
+    user_id: row.user_id,
+    wallet: row.wallet,
+    type: row.type,
+    direction: row.direction,
+    status: row.status,
+    amount: row.amount,
+    note: row.note,
+    balance_after: row.balance_after,
+    ref_id: row.ref_id,
+    created_at: row.created_at,
+  }),
+);
+
 /**
  * Moves money in or out of one wallet and writes its ledger row, inside the caller's transaction.
  * A debit that would take the wallet below zero (or a credit beyond the largest exact balance) changes
- * nothing and answers null.
+ * nothing and answers null; so does any posting with `liveOnly` to a blocked or deleted player.
  */
 export async function tryPost(
   ctx: Ctx,
   tx: WriteTx,
   p: Posting,
+  { liveOnly = false } = {},
 ): Promise<{ id: string; balanceAfter: number } | null> {
   if (!Number.isSafeInteger(p.amount) || p.amount <= 0 || p.amount > MAX_BALANCE_PAISE) {
     throw new Error('posting amount must be positive paise');
   }
-  const col = column(p.wallet);
-  const delta = p.direction === 'credit' ? p.amount : -p.amount;
-  let query = tx
-    .updateTable('users')
-    .set({ [col]: sql`${sql.ref(col)} + ${delta}`, ledger_seq: sql`ledger_seq + 1` })
-    .where('id', '=', p.userId);
-  if (p.direction === 'debit') query = query.where(col, '>=', p.amount);
-  else query = query.where(col, '<=', MAX_BALANCE_PAISE - p.amount);
-  const updated = await query.returning([col, 'ledger_seq']).executeTakeFirst();
+  const move: Move = `${p.wallet}:${p.direction}:${liveOnly ? 'live' : 'any'}`;
+  let update = balanceUpdates.get(move);
+  if (!update) {
+    update = balanceUpdate(p.wallet, p.direction, liveOnly);
+    balanceUpdates.set(move, update);
+  }
+  const updated = await update.takeFirst(tx, {
+    userId: p.userId,
+    delta: p.direction === 'credit' ? p.amount : -p.amount,
+    bound: p.direction === 'debit' ? p.amount : MAX_BALANCE_PAISE - p.amount,
+  });
   if (!updated) return null;
-  const balanceAfter = Number((updated as Record<string, unknown>)[col]);
+  const balanceAfter = Number((updated as Record<string, unknown>)[column(p.wallet)]);
   const id = newId();
-  await tx
-    .insertInto('transactions')
-    .values({
-      id,
-      seq: Number(updated.ledger_seq),
-      user_id: p.userId,
-      wallet: p.wallet,
-      type: p.type,
-      direction: p.direction,
-      status: p.status ?? 'SUCCESS',
-      amount: p.amount,
-      note: p.note,
-      balance_after: balanceAfter,
-      ref_id: p.refId ?? null,
-      created_at: nowIso(ctx),
-    })
-    .execute();
+  await insertLedgerRow.execute(tx, {
+    id,
+    seq: Number(updated.ledger_seq),
+    user_id: p.userId,
+    wallet: p.wallet,
+    type: p.type,
+    direction: p.direction,
+    status: p.status ?? 'SUCCESS',
+    amount: p.amount,
+    note: p.note,
+    balance_after: balanceAfter,
+    ref_id: p.refId ?? null,
+    created_at: nowIso(ctx),
+  });
   return { id, balanceAfter };
 }
 
@@ -81,6 +121,27 @@ export async function lockUsers(ctx: Ctx, tx: WriteTx, userIds: string[]) {
   return locked(ctx, tx.selectFrom('users').selectAll().where('id', 'in', ids).orderBy('id')).execute();
 }
 
+const entryPosting = (userId: string, note: string, refId: string) =>
+  ({ userId, type: 'ENTRY', direction: 'debit', note, refId }) as const;
+
+/**
+ * The usual entry in one statement: a player who is neither blocked nor deleted pays their own fee, all of
+ * it from the playing balance; the update checks all that, charges the fee and locks (writes) the player's
+ * row. False, with nothing changed, when any of it does not hold: the caller then checks one by one.
+ */
+export async function tryChargeLiveEntry(
+  ctx: Ctx,
+  tx: WriteTx,
+  userId: string,
+  fee: number,
+  note: string,
+  refId: string,
+): Promise<boolean> {
+  if (fee <= 0) return false;
+  const entry = { ...entryPosting(userId, note, refId), wallet: 'DEPOSIT', amount: fee } as const;
+  return (await tryPost(ctx, tx, entry, { liveOnly: true })) !== null;
+}
+
 /**
  * Takes an entry fee from the playing balance first, then from the winnings. Unlocked held winnings are
  * released first so that they can pay too. The payer's row is the first thing it writes (and so locks).
@@ -94,7 +155,7 @@ export async function chargeEntry(
   refId: string,
 ): Promise<void> {
   if (fee <= 0) return;
-  const entry = { userId, type: 'ENTRY', direction: 'debit', note, refId } as const;
+  const entry = entryPosting(userId, note, refId);
   // Usually the playing balance covers the whole fee: one conditional update does it.
   const quick = await tryPost(ctx, tx, { ...entry, wallet: 'DEPOSIT', amount: fee });
   if (quick) return;

@@ -1,10 +1,13 @@
+import type { Insertable } from 'kysely';
 import { inTransaction, type Tx, type WriteTx } from '../db/database.js';
 import { isUniqueViolation } from '../db/errors.js';
+import { prepared } from '../db/prepared.js';
+import type { EntriesTable } from '../db/schema.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest, conflict, forbidden, notFound, unauthorized } from './errors.js';
 import { newId } from './ids.js';
 import { BLOCKED_MESSAGE } from './players.js';
-import { chargeEntry, lockUsers, refundEntries } from './ledger.js';
+import { chargeEntry, lockUsers, refundEntries, tryChargeLiveEntry } from './ledger.js';
 import { matchRecord, teamSize, type CategoryRow, type MatchRow } from './match_records.js';
 import { toRupees } from './money.js';
 import { writeNotice, writeNotices } from './notices.js';
@@ -81,19 +84,22 @@ export async function feed(ctx: Ctx, operatorId: string) {
   );
 }
 
+const playerMatch = prepared((db, p: { matchId: string; operatorId: string }) =>
+  db
+    .selectFrom('matches')
+    .selectAll()
+    .where('id', '=', p.matchId)
+    .where('operator_id', '=', p.operatorId)
+    .where('status', '!=', 'DRAFT'),
+);
+
 export async function findPlayerMatch(
   ctx: Ctx,
   tx: Tx,
   operatorId: string,
   matchId: string,
 ): Promise<MatchRow> {
-  const match = await tx
-    .selectFrom('matches')
-    .selectAll()
-    .where('id', '=', matchId)
-    .where('operator_id', '=', operatorId)
-    .where('status', '!=', 'DRAFT')
-    .executeTakeFirst();
+  const match = await playerMatch.takeFirst(tx, { matchId, operatorId });
   if (!match) throw notFound(msg('match.notFound'));
   return match;
 }
@@ -254,6 +260,28 @@ export async function releaseSeatsOfDeletedPlayer(ctx: Ctx, tx: WriteTx, userId:
   }
 }
 
+const insertEntry = prepared((db, row: Required<Insertable<EntriesTable>>) =>
+  db.insertInto('entries').values({
+    id: row.id,
+    match_id: row.match_id,
+    user_id: row.user_id,
+    match_team_id: row.match_team_id,
+    paid_by: row.paid_by,
+    fee: row.fee,
+    refunded: row.refunded,
+    created_at: row.created_at,
+  }),
+);
+
+/** Counts one more seat taken; on PostgreSQL this locks the match row until the commit. */
+const takeSeat = prepared((db, p: { matchId: string }) =>
+  db
+    .updateTable('matches')
+    .set((eb) => ({ slots_filled: eb('slots_filled', '+', 1) }))
+    .where('id', '=', p.matchId)
+    .returning(['slots_filled', 'total_slots', 'status', 'start_time', 'entry_fee', 'mode']),
+);
+
 /**
  * Creates one paid entry; the payer's fee is charged with the entry id as reference. The payer's row is
  * written (and so locked) before anything that points at it, and the match's seat count last: a caller that
@@ -266,31 +294,34 @@ export async function addEntry(
   e: { userId: string; payerId: string; matchTeamId: string | null; note: string },
 ): Promise<string> {
   const id = newId();
-  const blocked = await tx
-    .selectFrom('users')
-    .select('id')
-    .where('id', 'in', [e.userId, e.payerId])
-    .where('blocked_at', 'is not', null)
-    .executeTakeFirst();
-  if (blocked) {
-    throw forbidden(blocked.id === e.payerId ? BLOCKED_MESSAGE : msg('join.blockedPlayer'));
+  // Most entries are a live player paying their own fee from the playing balance: one statement checks and
+  // charges it. Every other entry (a free one, a leader paying for a teammate, a short balance, a refusal)
+  // takes the checks one by one, in this order, and gets the refusal that fits.
+  const self = e.userId === e.payerId;
+  if (!(self && (await tryChargeLiveEntry(ctx, tx, e.payerId, match.entry_fee, e.note, id)))) {
+    const blocked = await tx
+      .selectFrom('users')
+      .select('id')
+      .where('id', 'in', [e.userId, e.payerId])
+      .where('blocked_at', 'is not', null)
+      .executeTakeFirst();
+    if (blocked) {
+      throw forbidden(blocked.id === e.payerId ? BLOCKED_MESSAGE : msg('join.blockedPlayer'));
+    }
+    await chargeEntry(ctx, tx, e.payerId, match.entry_fee, e.note, id);
+    await lockLiveEntrant(ctx, tx, e.userId, self);
   }
-  await chargeEntry(ctx, tx, e.payerId, match.entry_fee, e.note, id);
-  await lockLiveEntrant(ctx, tx, e.userId, e.userId === e.payerId);
   try {
-    await tx
-      .insertInto('entries')
-      .values({
-        id,
-        match_id: match.id,
-        user_id: e.userId,
-        match_team_id: e.matchTeamId,
-        paid_by: e.payerId,
-        fee: match.entry_fee,
-        refunded: 0,
-        created_at: nowIso(ctx),
-      })
-      .execute();
+    await insertEntry.execute(tx, {
+      id,
+      match_id: match.id,
+      user_id: e.userId,
+      match_team_id: e.matchTeamId,
+      paid_by: e.payerId,
+      fee: match.entry_fee,
+      refunded: 0,
+      created_at: nowIso(ctx),
+    });
   } catch (error) {
     // Another request entered the same player into this match first.
     if (isUniqueViolation(error)) {
@@ -304,12 +335,8 @@ export async function addEntry(
     title: `Joined ${match.title}`,
     body: 'You are in! Room details will appear before the start.',
   });
-  const seats = await tx
-    .updateTable('matches')
-    .set((eb) => ({ slots_filled: eb('slots_filled', '+', 1) }))
-    .where('id', '=', match.id)
-    .returning(['slots_filled', 'total_slots', 'status', 'start_time', 'entry_fee', 'mode'])
-    .executeTakeFirstOrThrow();
+  const seats = await takeSeat.takeFirst(tx, { matchId: match.id });
+  if (!seats) throw new Error(`match ${match.id} vanished during an entry`);
   // A caller that read the match without a lock may have charged a fee the operator changed meanwhile.
   if (seats.entry_fee !== match.entry_fee || seats.mode !== match.mode) {
     throw conflict(msg('join.changed'));

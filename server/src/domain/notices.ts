@@ -1,4 +1,7 @@
+import type { Insertable } from 'kysely';
 import type { Tx } from '../db/database.js';
+import { prepared } from '../db/prepared.js';
+import type { NoticesTable } from '../db/schema.js';
 import { nowIso, type Ctx } from './context.js';
 import { notFound } from './errors.js';
 import { newId } from './ids.js';
@@ -15,6 +18,17 @@ export interface NoticeInput {
    */
   push?: { url: string; notBefore?: string };
 }
+
+const insertNotice = prepared((db, row: Required<Insertable<NoticesTable>>) =>
+  db.insertInto('notices').values({
+    id: row.id,
+    operator_id: row.operator_id,
+    user_id: row.user_id,
+    title: row.title,
+    body: row.body,
+    created_at: row.created_at,
+  }),
+);
 
 /** Writes a notice: personal when `userId` is given, otherwise an announcement to every player. */
 export async function writeNotice(ctx: Ctx, tx: Tx, n: NoticeInput): Promise<string> {
@@ -34,7 +48,9 @@ export async function writeNotices(ctx: Ctx, tx: Tx, notices: NoticeInput[]): Pr
     body: n.body,
     created_at: createdAt,
   }));
-  await tx.insertInto('notices').values(rows).execute();
+  // One notice (a join's, say) is the common case: its insert is prepared.
+  if (rows.length === 1) await insertNotice.execute(tx, rows[0]);
+  else await tx.insertInto('notices').values(rows).execute();
   const pushes = notices.flatMap((n) =>
     n.push && n.userId !== null
       ? [

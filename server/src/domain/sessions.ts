@@ -1,4 +1,5 @@
 import type { Tx } from '../db/database.js';
+import { prepared } from '../db/prepared.js';
 import { nowIso, type Ctx } from './context.js';
 import { newId, newToken, sha256Hex } from './ids.js';
 import type { UserRow } from './records.js';
@@ -51,11 +52,9 @@ const TOUCH_EVERY_MS = 3_600_000;
  * The live session of this token: not revoked, used within `sessionIdleDays` and opened within
  * `sessionMaxDays`. An expired token is answered like any unknown one. The last use is kept to the hour.
  */
-export async function findSession(ctx: Ctx, token: string): Promise<SessionUser | null> {
-  const now = ctx.now().getTime();
-  const idleSince = new Date(now - ctx.settings.sessionIdleDays * DAY_MS).toISOString();
-  const openedSince = new Date(now - ctx.settings.sessionMaxDays * DAY_MS).toISOString();
-  const row = await ctx.handle.db
+/** The live session of a token hash with its player: run for nearly every request, so prepared. */
+const liveSession = prepared((db, p: { tokenHash: string; idleSince: string; openedSince: string }) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
@@ -64,13 +63,21 @@ export async function findSession(ctx: Ctx, token: string): Promise<SessionUser 
       'sessions.device_id as session_device',
       'sessions.last_used_at as session_used',
     ])
-    .where('sessions.token_hash', '=', sha256Hex(token))
+    .where('sessions.token_hash', '=', p.tokenHash)
     .where('sessions.revoked_at', 'is', null)
     // A session opened without a recorded use counts as used when it was opened.
-    .where((eb) => eb.fn.coalesce('sessions.last_used_at', 'sessions.created_at'), '>', idleSince)
-    .where('sessions.created_at', '>', openedSince)
-    .where('users.deleted_at', 'is', null)
-    .executeTakeFirst();
+    .where((eb) => eb.fn.coalesce('sessions.last_used_at', 'sessions.created_at'), '>', p.idleSince)
+    .where('sessions.created_at', '>', p.openedSince)
+    .where('users.deleted_at', 'is', null),
+);
+
+export async function findSession(ctx: Ctx, token: string): Promise<SessionUser | null> {
+  const now = ctx.now().getTime();
+  const row = await liveSession.takeFirst(ctx.handle.db, {
+    tokenHash: sha256Hex(token),
+    idleSince: new Date(now - ctx.settings.sessionIdleDays * DAY_MS).toISOString(),
+    openedSince: new Date(now - ctx.settings.sessionMaxDays * DAY_MS).toISOString(),
+  });
   if (!row) return null;
   const { session_id, session_device, session_used, ...user } = row;
   const touchBefore = new Date(now - TOUCH_EVERY_MS).toISOString();

@@ -4,6 +4,7 @@ import type { Ctx } from '../domain/context.js';
 import { chooseEncoding, COMPRESS_THRESHOLD_BYTES, compressedOnce } from '../lib/compression.js';
 import { feed, joinSolo, matchDetail } from '../domain/matches.js';
 import * as teams from '../domain/team_entry.js';
+import { ANSWERS } from './answer_schemas.js';
 import type { FeedCache } from './feed_cache.js';
 import { idParam, parse } from './http.js';
 import { schemaText } from '../i18n/schema_text.js';
@@ -78,12 +79,12 @@ export function matchRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache
     return { ok: true };
   });
 
-  app.get('/matches/:matchId', async (request) => {
+  app.get('/matches/:matchId', ANSWERS.matchDetail, async (request) => {
     const { user } = request.player;
     return matchDetail(ctx, user.operator_id, user.id, idParam(request.params, 'matchId'));
   });
 
-  app.post('/matches/:matchId/join', async (request) => {
+  app.post('/matches/:matchId/join', ANSWERS.join, async (request) => {
     const { user } = request.player;
     const result = await joinSolo(ctx, user.operator_id, user.id, idParam(request.params, 'matchId'));
     feedCache.invalidate(user.operator_id);

@@ -8,6 +8,7 @@ import { userRecord } from '../domain/records.js';
 import { referralStats } from '../domain/referrals.js';
 import { UPI_ID } from '../domain/wallet.js';
 import { ffUidField, nameField } from './fields.js';
+import { ANSWERS } from './answer_schemas.js';
 import type { FeedCache } from './feed_cache.js';
 import { parse } from './http.js';
 import { readPage } from '../lib/paging.js';
@@ -34,9 +35,9 @@ const profileBody = z
   .strict(schemaText(msg('profile.onlyFields')));
 
 export function meRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache) {
-  app.get('/me', async (request) => userRecord(request.player.user));
+  app.get('/me', ANSWERS.user, async (request) => userRecord(request.player.user));
 
-  app.post('/me/profile', async (request) => {
+  app.post('/me/profile', ANSWERS.user, async (request) => {
     const s = request.player;
     const b = parse(profileBody, request.body);
     return userRecord(await accounts.updateProfile(ctx, s.user, b));
@@ -57,7 +58,7 @@ export function meRoutes(app: FastifyInstance, ctx: Ctx, feedCache: FeedCache) {
     return referralStats(ctx, user.id, user.referral_code);
   });
 
-  app.get('/me/matches', async (request, reply) => {
+  app.get('/me/matches', ANSWERS.myMatches, async (request, reply) => {
     const { user } = request.player;
     const page = readPage(request.query);
     return answerPage(request, reply, await myMatches(ctx, user.id, page), page, byStart);

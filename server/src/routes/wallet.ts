@@ -7,6 +7,7 @@ import type { PaymentGateway } from '../payments/gateway.js';
 import { addressLimit } from '../lib/address_limits.js';
 import { idParam, optionalText, parse, rupees } from './http.js';
 import { readPage } from '../lib/paging.js';
+import { ANSWERS } from './answer_schemas.js';
 import { answerPage, byCreation } from './list_answers.js';
 import { schemaText } from '../i18n/schema_text.js';
 import { msg } from '../i18n/text.js';
@@ -34,9 +35,9 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, gateway: PaymentGat
     whatsappNo: optionalText(20),
   });
 
-  app.get('/wallet/me', async (request) => wallet.wallets(ctx, request.player.user));
-  app.get('/wallet/held', async (request) => wallet.heldWinnings(ctx, request.player.user.id));
-  app.get('/wallet/transactions', async (request, reply) => {
+  app.get('/wallet/me', ANSWERS.wallets, async (request) => wallet.wallets(ctx, request.player.user));
+  app.get('/wallet/held', ANSWERS.held, async (request) => wallet.heldWinnings(ctx, request.player.user.id));
+  app.get('/wallet/transactions', ANSWERS.transactions, async (request, reply) => {
     const { user } = request.player;
     const page = readPage(request.query);
     return answerPage(request, reply, await wallet.transactions(ctx, user.id, page), page, byCreation);

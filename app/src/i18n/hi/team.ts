@@ -3,12 +3,12 @@ import type { Catalogue, TextsLike } from '../catalogue_shape';
 
 export const team: TextsLike<Catalogue['team']> = {
   join: {
-    titleSquad: 'स्क्वाड में जॉइन करें',
-    titleDuo: 'डुओ में जॉइन करें',
+    titleSquad: 'स्क्वाड बनाकर जॉइन करें',
+    titleDuo: 'डुओ बनाकर जॉइन करें',
     titleFallback: 'टीम एंट्री',
     matchFallback: 'मैच',
     sizeSquad: '4 खिलाड़ियों का स्क्वाड',
-    sizeDuo: '2 खिलाड़ियों की डुओ',
+    sizeDuo: '2 खिलाड़ियों का डुओ',
     entryLine: 'एंट्री फीस {{fee}} प्रति खिलाड़ी · {{size}}',
     uidCaption_one: 'अपने साथी का Free Fire UID',
     uidCaption_other: 'अपने साथियों के Free Fire UID',
@@ -21,7 +21,7 @@ export const team: TextsLike<Catalogue['team']> = {
     payAllText: 'आप सभी {{size}} एंट्री की फीस देंगे ({{total}})। साथी तुरंत जुड़ जाएँगे।',
     winsLabel: 'अगर आपकी टीम जीतती है:',
     splitEqually: 'इनाम बराबर बाँटें',
-    keepAll: 'सारी जीत मैं रखूँगा',
+    keepAll: 'पूरा इनाम मेरे पास रहेगा',
     payAllButton: '{{total}} देकर जॉइन करें',
     payAllDone: 'टीम जुड़ गई! गुड लक 🎮',
     requestHeading: 'साथियों को रिक्वेस्ट भेजें',

@@ -44,7 +44,7 @@ describe('squad entry in Hindi', () => {
   test('the inputs, the missing-UID line, and both ways to pay after the check', async () => {
     rig.server.on('GET', TEAM, { json: { team: null, members: [], invites: [] } });
     await openTeamJoin();
-    expect(screen.getByTestId('frame.title')).toHaveTextContent('स्क्वाड में जॉइन करें');
+    expect(screen.getByTestId('frame.title')).toHaveTextContent('स्क्वाड बनाकर जॉइन करें');
     expect(screen.getByTestId('teamJoin.caption')).toHaveTextContent('अपने साथियों के Free Fire UID');
     await press('teamJoin.continue');
     expect(screen.getByTestId('teamJoin.error')).toHaveTextContent('सभी 3 साथियों के UID डालें।');

@@ -39,11 +39,17 @@ describe('team size texts', () => {
     [
       'SQUAD',
       4,
-      'स्क्वाड में जॉइन करें',
+      'स्क्वाड बनाकर जॉइन करें',
       'एंट्री फीस ₹20 प्रति खिलाड़ी · 4 खिलाड़ियों का स्क्वाड',
       'अपने साथियों के Free Fire UID',
     ],
-    ['DUO', 2, 'डुओ में जॉइन करें', 'एंट्री फीस ₹20 प्रति खिलाड़ी · 2 खिलाड़ियों की डुओ', 'अपने साथी का Free Fire UID'],
+    [
+      'DUO',
+      2,
+      'डुओ बनाकर जॉइन करें',
+      'एंट्री फीस ₹20 प्रति खिलाड़ी · 2 खिलाड़ियों का डुओ',
+      'अपने साथी का Free Fire UID',
+    ],
   ])('%s in Hindi', (mode, size, title, line, caption) => {
     expect(screenTitle(mode, hi)).toBe(title);
     expect(entryLine(20, mode, hi)).toBe(line);
