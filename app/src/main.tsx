@@ -45,7 +45,6 @@ import { FilledButton } from './widgets/form_controls';
 import { PAPER_SETTINGS } from './widgets/icons';
 import { ToastLayer } from './widgets/toast';
 import { FONT_SIZE } from './theme/type_scale';
-import { LOADING_LABEL } from './widgets/loading_label';
 
 /** Longest wait for the platform services before the root view runs anyway. */
 const STARTUP_WAIT_MS = 8000;
@@ -334,7 +333,7 @@ export function SplashScreen() {
       <ActivityIndicator
         size={22}
         color={theme.colors.primary}
-        accessibilityLabel={LOADING_LABEL}
+        accessibilityLabel={t('common.a11y.loading')}
         style={styles.splashSpinner}
       />
       {late ? (
@@ -345,7 +344,9 @@ export function SplashScreen() {
           style={styles.splashRetry}
         />
       ) : null}
-      <Text style={[styles.splashFooter, { color: theme.vantor.text }]}>{t('common.frame.poweredBy')}</Text>
+      <Text testID="splash.footer" style={[styles.splashFooter, { color: theme.vantor.text }]}>
+        {t('common.frame.poweredBy')}
+      </Text>
     </View>
   );
 }

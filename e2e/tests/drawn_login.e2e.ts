@@ -88,6 +88,7 @@ const ELSEWHERE: [string, Record<string, string>, string][] = [
   ['the light look', { darkMode: 'false' }, '/'],
   ['an operator colour', { accentHex: '#22AA66' }, '/'],
   ['another address', {}, '/help'],
+  ['Hindi chosen', { language: 'hi' }, '/'],
 ];
 
 for (const [name, stored, address] of ELSEWHERE) {
@@ -102,3 +103,26 @@ for (const [name, stored, address] of ELSEWHERE) {
     release();
   });
 }
+
+test.describe('a browser in Hindi', () => {
+  test.use({ locale: 'hi-IN' });
+
+  test('no drawn page while no language is chosen', async ({ page }) => {
+    const release = await holdScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#root')).toBeAttached();
+    await expect(drawnPage(page)).toHaveCount(0);
+    release();
+    await expect(page.getByTestId('login.submit')).toContainText('लॉग इन करें');
+  });
+
+  test('the drawn page once English is chosen', async ({ page }) => {
+    await page.addInitScript(() => window.localStorage.setItem('language', 'en'));
+    const release = await holdScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(drawnPage(page)).toBeVisible();
+    release();
+    await expect(drawnPage(page)).toHaveCount(0);
+    await expect(page.getByTestId('login.submit')).toContainText('Log in');
+  });
+});

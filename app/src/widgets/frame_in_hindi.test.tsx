@@ -13,7 +13,7 @@ import { useConfirm } from './confirm_dialog';
 import { ErrorPage } from './error_boundary';
 import { PagedListFooter } from './paged_list_footer';
 import { ErrorView } from './remote_view';
-import { EmptyView } from './small_views';
+import { EmptyView, LoadingView } from './small_views';
 
 const hindi = () => makeTestRig({ language: 'hi' });
 
@@ -40,12 +40,14 @@ describe('the shared views in Hindi', () => {
       <>
         <ErrorView testID="x" message="सर्वर तक नहीं पहुँच पा रहे" onRetry={() => {}} />
         <EmptyView icon="inbox" message="कोई मैच नहीं" />
+        <LoadingView />
         <PagedListFooter testID="list" more={{ state: 'failed', message: 'गड़बड़' }} onRetry={() => {}} />
       </>,
       { rig: hindi() },
     );
     expect(screen.getByText('लोड नहीं हो पाया')).toBeTruthy();
     expect(screen.getByText('अभी यहाँ कुछ नहीं है')).toBeTruthy();
+    expect(screen.getByLabelText('लोड हो रहा है')).toBeTruthy();
     expect(screen.getByTestId('x.retry')).toHaveTextContent('फिर से कोशिश करें');
     expect(screen.getByTestId('list.more.retry')).toHaveTextContent('फिर से कोशिश करें');
     expect(latinLeft(screen.toJSON())).toEqual([]);

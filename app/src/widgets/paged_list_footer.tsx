@@ -10,7 +10,6 @@ import { useTexts } from '../i18n/use_texts';
 import { TextButton } from './form_controls';
 import type { MoreState } from './paged_list';
 import { FONT_SIZE } from '../theme/type_scale';
-import { LOADING_LABEL } from './loading_label';
 
 export function PagedListFooter({
   more,
@@ -27,7 +26,11 @@ export function PagedListFooter({
   if (more.state === 'loading') {
     return (
       <View testID={`${testID}.more.loading`} style={styles.foot}>
-        <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel={LOADING_LABEL} />
+        <ActivityIndicator
+          size="small"
+          color={theme.colors.primary}
+          accessibilityLabel={t('common.a11y.loading')}
+        />
       </View>
     );
   }

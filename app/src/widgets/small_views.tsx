@@ -11,7 +11,6 @@ import { useTexts } from '../i18n/use_texts';
 import { VIOLET, withAlpha } from '../theme/colors';
 import { FONT_SIZE } from '../theme/type_scale';
 import { MaterialIcons } from './icons';
-import { LOADING_LABEL } from './loading_label';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -30,9 +29,10 @@ export function Pill({ text, color, testID }: { text: string; color: string; tes
 /** A progress ring in the middle of its space, shown while a first load runs. */
 export function LoadingView({ testID }: { testID?: string }) {
   const theme = useVantorTheme();
+  const { t } = useTexts();
   return (
     <View testID={testID} style={styles.centre}>
-      <ActivityIndicator color={theme.colors.primary} accessibilityLabel={LOADING_LABEL} />
+      <ActivityIndicator color={theme.colors.primary} accessibilityLabel={t('common.a11y.loading')} />
     </View>
   );
 }
@@ -71,12 +71,13 @@ export function EmptyView({
  * filled button, the page's text colour on an outlined one).
  */
 export function ButtonSpinner({ color = '#FFFFFF' }: { color?: string }) {
+  const { t } = useTexts();
   return (
     <ActivityIndicator
       testID="button.spinner"
       size={20}
       color={color}
-      accessibilityLabel={LOADING_LABEL}
+      accessibilityLabel={t('common.a11y.loading')}
       style={styles.buttonSpinner}
     />
   );

@@ -8,7 +8,6 @@ import { useVantorTheme } from '../theme/app_theme';
 import { useTexts } from '../i18n/use_texts';
 import { MaterialIcons } from './icons';
 import type { WebRefreshBarProps, WebRefreshButtonProps } from './web_refresh';
-import { LOADING_LABEL } from './loading_label';
 
 export function WebRefreshButton({ onPress, refreshing, testID }: WebRefreshButtonProps) {
   const theme = useVantorTheme();
@@ -25,7 +24,11 @@ export function WebRefreshButton({ onPress, refreshing, testID }: WebRefreshButt
       style={[styles.button, { borderColor: theme.vantor.divider }]}
     >
       {refreshing ? (
-        <ActivityIndicator size={16} color={theme.colors.primary} accessibilityLabel={LOADING_LABEL} />
+        <ActivityIndicator
+          size={16}
+          color={theme.colors.primary}
+          accessibilityLabel={t('common.a11y.loading')}
+        />
       ) : (
         <MaterialIcons name="refresh" size={20} color={theme.vantor.text} />
       )}

@@ -14,6 +14,9 @@ export const common = {
     continue: 'Continue',
     goHome: 'Go to home',
   },
+  a11y: {
+    loading: 'Loading',
+  },
   frame: {
     poweredBy: 'Powered by Vantor',
     switchTheme: 'Switch theme',

@@ -16,6 +16,9 @@ export const common: TextsLike<Catalogue['common']> = {
     continue: 'आगे बढ़ें',
     goHome: 'होम पर जाएँ',
   },
+  a11y: {
+    loading: 'लोड हो रहा है',
+  },
   frame: {
     poweredBy: 'Vantor द्वारा संचालित',
     switchTheme: 'थीम बदलें',
