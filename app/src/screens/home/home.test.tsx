@@ -94,3 +94,17 @@ test('after a new shell replaces a gone one, the old switchTab moves nothing and
   await act(async () => rig.state.switchTab?.(3));
   expect(visibleTab()).toBe(3);
 });
+
+test('in Hindi the bar and the frame title name the tabs in Hindi, and follow a switch back', async () => {
+  const rig = makeTestRig({ language: 'hi' });
+  await renderWithApp(<HomeScreen />, { rig });
+  await settle();
+  expect(screen.getByTestId('frame.title')).toHaveTextContent('होम');
+  expect(screen.getByTestId('home.tab.1')).toHaveTextContent(/वॉलेट$/);
+  expect(screen.getByRole('tab', { name: 'अलर्ट' })).toBeOnTheScreen();
+  await fireEvent.press(screen.getByTestId('home.tab.3'));
+  expect(screen.getByTestId('frame.title')).toHaveTextContent('प्रोफ़ाइल');
+  await act(async () => rig.state.setLanguage('en'));
+  expect(screen.getByTestId('frame.title')).toHaveTextContent('Profile');
+  expect(screen.getByTestId('home.tab.1')).toHaveTextContent(/Wallet$/);
+});
