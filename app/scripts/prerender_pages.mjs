@@ -133,6 +133,11 @@ async function buildPage(browser, url, { stored = {}, hold = [] } = {}) {
 /** The page as the app draws it on a fresh device: markup of the root element and every style rule. */
 async function drawLoginPage(browser, url) {
   const page = await buildPage(browser, url);
+  const scripts = [];
+  page.on('request', (request) => {
+    const address = new URL(request.url());
+    if (address.pathname.endsWith('.js')) scripts.push(address.pathname);
+  });
   await page.goto(url);
   // A build that stops at its start (an unusable server address) has no log-in page to draw.
   const first = await page.waitForSelector(
@@ -140,12 +145,14 @@ async function drawLoginPage(browser, url) {
     { timeout: 60_000 },
   );
   if ((await first.getAttribute('data-testid')) !== 'login.submit') return null;
+  // The scripts a fresh start has fetched by the time its log-in screen is drawn.
+  const startScripts = [...scripts];
   await page.evaluate(() => document.fonts.ready);
   // Icons draw once their font has loaded; give the last render a moment.
   await page.waitForTimeout(1000);
   const drawn = await page.evaluate(capturePage);
   await page.close();
-  return drawn;
+  return { ...drawn, startScripts };
 }
 
 /** The build's file that holds the home shell (its own chunk), by the shell's testID. */
@@ -158,7 +165,7 @@ function homeChunk(dir) {
         name.endsWith('.js') && fs.readFileSync(path.join(scripts, name), 'utf8').includes('"home.screen"'),
     );
   if (!file) throw new Error('The build has no chunk with the home shell: the splash cannot be drawn');
-  return `/${file}`;
+  return `/_expo/static/js/web/${file}`;
 }
 
 /**
@@ -200,7 +207,8 @@ async function drawSplash(browser, url, dark, chunk) {
 /**
  * Keeps one drawn page: the log-in page where the app opens on it in the built-in look and in English
  * (the stored language, or the browser's when none is stored; its texts are the English ones), otherwise
- * the splash in the stored look. A stored brand name is written into the kept page the way the app shows it.
+ * the splash in the stored look. A stored brand name is written into the kept page the way the app shows it;
+ * in another language the splash's one line of English (its footer) keeps its room but is not shown.
  */
 const GUARD = `(function () {
   var page = document.getElementById('vantor-static');
@@ -208,6 +216,7 @@ const GUARD = `(function () {
   var keep = false;
   var dark = true;
   var brand = null;
+  var english = true;
   try {
     var s = window.localStorage;
     dark = s.getItem('darkMode') !== 'false';
@@ -217,14 +226,23 @@ const GUARD = `(function () {
       return code === 'hi' || code === 'en' ? code : null;
     };
     var phone = (navigator.languages && navigator.languages[0]) || navigator.language;
-    var english = (language(s.getItem('language')) || (language(phone) === 'hi' ? 'hi' : 'en')) === 'en';
+    english = (language(s.getItem('language')) || (language(phone) === 'hi' ? 'hi' : 'en')) === 'en';
     keep = !!page && location.pathname === '/' && !s.getItem('token') && !s.getItem('user') &&
       dark && !s.getItem('accentHex') && !s.getItem('logoUrl') && english;
+    if (s.getItem('token') && s.getItem('user')) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = '__HOME_CHUNK__';
+      document.head.appendChild(link);
+    }
   } catch (e) { keep = false; }
   var splash = keep ? null : splashes[dark ? 'dark' : 'light'];
   for (var look in splashes) if (splashes[look] && splashes[look] !== splash) splashes[look].remove();
   var shown = splash && splash.querySelector('[data-static-testid="splash.brand"]');
   if (brand && shown) shown.textContent = brand;
+  var footer = splash && splash.querySelector('[data-static-testid="splash.footer"]');
+  if (footer && !english) footer.style.visibility = 'hidden';
   if (!keep) {
     if (page) page.remove();
     if (!splash) { var css = document.getElementById('vantor-static-css'); if (css) css.remove(); }
@@ -284,6 +302,7 @@ async function main() {
   const server = await serve(dir);
   const browser = await launch(executablePath);
   let login;
+  let chunk;
   const splashes = {};
   try {
     const url = `http://127.0.0.1:${server.address().port}/`;
@@ -292,7 +311,7 @@ async function main() {
       console.warn('The build does not open on the log-in page: it goes out without the drawn pages.');
       return;
     }
-    const chunk = homeChunk(dir);
+    chunk = homeChunk(dir);
     for (const look of ['dark', 'light'])
       splashes[look] = await drawSplash(browser, url, look === 'dark', chunk);
   } finally {
@@ -310,9 +329,20 @@ async function main() {
           `    <div id="vantor-splash-${look}" class="vantor-splash">${asStatic(splashes[look].html)}</div>\n`,
       )
       .join('') +
-    `    <script>${GUARD}</script>\n` +
+    `    <script>${GUARD.replace('__HOME_CHUNK__', chunk)}</script>\n` +
     '    <div id="root"></div>';
-  const out = index.replace('</head>', `  ${css}\n  </head>`).replace('<div id="root"></div>', body);
+  // The chunks the start fetches only once the bundle runs (the Firebase app, the storage layer) are
+  // fetched next to the bundle instead, saving a round trip each; with a stored session, the home shell's too
+  // (the inline script asks for it).
+  const listed = new Set([...index.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
+  const preload = (file) => `<link rel="preload" as="script" href="${file}">`;
+  const preloads = [...new Set(login.startScripts)]
+    .filter((file) => !listed.has(file))
+    .map((file) => `  ${preload(file)}\n`)
+    .join('');
+  const out = index
+    .replace('</head>', `${preloads}  ${css}\n  </head>`)
+    .replace('<div id="root"></div>', body);
   if (!out.includes(MARK)) throw new Error('index.html has no root element to draw the start pages next to');
   fs.writeFileSync(indexFile, out);
   console.log(`Drew the log-in page and the splash into ${path.relative(process.cwd(), indexFile)}`);

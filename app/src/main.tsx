@@ -347,7 +347,9 @@ export function SplashScreen() {
           style={styles.splashRetry}
         />
       ) : null}
-      <Text style={[styles.splashFooter, { color: theme.vantor.text }]}>{t('common.frame.poweredBy')}</Text>
+      <Text testID="splash.footer" style={[styles.splashFooter, { color: theme.vantor.text }]}>
+        {t('common.frame.poweredBy')}
+      </Text>
     </View>
   );
 }

@@ -22,19 +22,17 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { execFileSync } from 'node:child_process';
-
 import { chromium, type Browser } from 'playwright-core';
 
 import { startApiServer } from '../harness/api_server.js';
 import { CHROMIUM_ARGS, chromiumPath } from '../harness/chromium_path.js';
-import { repoRoot } from '../harness/paths.js';
 import { freePorts } from '../harness/ports.js';
 import type { ManagedProcess } from '../harness/processes.js';
 import { serveStatic, type StaticServer } from '../harness/static_server.js';
 import { copyWebBuild, exportWebTemplate } from '../harness/web_build.js';
 
 import { PERF_BUILD_SETTINGS } from './perf_settings.js';
+import { exportRefTemplate } from './ref_build.js';
 
 const CPU_SLOWDOWN = 4;
 const NETWORK = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
@@ -186,29 +184,6 @@ function optionValues(name: string): string[] {
   return values;
 }
 
-/**
- * Exports the app of another git ref: a temporary checkout of it that borrows this checkout's installed
- * packages (the ref is expected to need the same ones).
- */
-async function exportRef(ref: string, outDir: string, workDir: string): Promise<void> {
-  const tree = path.join(workDir, 'tree');
-  execFileSync('git', ['worktree', 'add', '--detach', tree, ref], { cwd: repoRoot, stdio: 'ignore' });
-  try {
-    for (const dir of ['', 'app', 'e2e']) {
-      const modules = path.join(repoRoot, dir, 'node_modules');
-      if (fs.existsSync(modules)) fs.symlinkSync(modules, path.join(tree, dir, 'node_modules'), 'dir');
-    }
-    await exportWebTemplate(
-      outDir,
-      PERF_BUILD_SETTINGS,
-      path.join(workDir, 'export-ref.log'),
-      path.join(tree, 'app'),
-    );
-  } finally {
-    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: repoRoot, stdio: 'ignore' });
-  }
-}
-
 type Build = {
   label: string;
   template: string;
@@ -277,7 +252,9 @@ async function main(): Promise<void> {
       if (compare !== null) {
         const before = path.join(workDir, 'before-template');
         builds.push({ label: 'before', template: before, results: [], scripts: [] });
-        exports.push(exportRef(compare, before, workDir));
+        exports.push(
+          exportRefTemplate(compare, before, path.join(workDir, 'export-ref.log')).then(() => undefined),
+        );
       }
       const after = path.join(workDir, 'after-template');
       builds.push({

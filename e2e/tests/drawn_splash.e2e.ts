@@ -44,6 +44,10 @@ for (const [name, stored, address, look] of SIGNED_OUT) {
     await expect(drawnSplash(page, look === 'dark' ? 'light' : 'dark')).toHaveCount(0);
     await expect(drawnLogin(page)).toHaveCount(0);
     await expect(page.getByTestId('splash.screen')).toHaveCount(0);
+    // Its one line of English, the footer, is not shown in another language.
+    const footer = drawnSplash(page, look).locator('[data-static-testid="splash.footer"]');
+    if (stored.language === 'hi') await expect(footer).toBeHidden();
+    else await expect(footer).toBeVisible();
     release();
     await expect(page.getByTestId(address === '/signup' ? 'signup.screen' : 'login.screen')).toBeVisible();
     await expect(drawnSplash(page, look)).toHaveCount(0);
