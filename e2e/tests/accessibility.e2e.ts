@@ -259,4 +259,33 @@ for (const look of ['dark', 'light'] as const satisfies readonly Look[]) {
 
     await scanner.check(look);
   });
+
+  test(`the pages drawn into the web build pass axe in the ${look} look`, async ({ page }) => {
+    const scanner = new Scanner(page);
+    // The scripts are held back, so what shows is the page as the web build draws it.
+    await page.addInitScript(
+      (stored: Record<string, string>) => {
+        for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
+      },
+      { darkMode: String(look === 'dark'), language: 'en' },
+    );
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/_expo/static/js/**', async (route: Route) => {
+      await released;
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto('/signup', { waitUntil: 'commit' });
+    await scanner.scan('drawn splash', page.locator(`#vantor-splash-${look}`));
+    // The drawn log-in page is drawn for the dark look only.
+    if (look === 'dark') {
+      await page.goto('/', { waitUntil: 'commit' });
+      await scanner.scan('drawn log-in page', page.locator('#vantor-static'));
+    }
+    release();
+    await expect(page.getByTestId(look === 'dark' ? 'login.screen' : 'signup.screen')).toBeVisible();
+    await scanner.check(look);
+  });
 }

@@ -11,8 +11,9 @@ import { expect, test } from '../support/fixtures.js';
  * the shared server, so the journey looks only at the notices it sent itself, by their titles.
  */
 
-const BLUE = cssRgb('#0A84FF');
-const VIOLET = cssRgb('#8B5CF6');
+// The dark look's blue and violet status colours, toned to read at AA on its surfaces.
+const BLUE = cssRgb('#4894FF');
+const VIOLET = cssRgb('#A47EFF');
 
 test('notices sent since the last load are unread until the next refresh; a room notice shows the door', async ({
   page,

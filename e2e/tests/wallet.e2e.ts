@@ -127,7 +127,8 @@ test('a withdrawal: the checks in order, the server refusal, the request, and th
   await sheet.upi.fill('player@okaxis');
   await sheet.submit.click();
   await expect(sheet.message).toHaveText('You can withdraw at most ₹500 of winnings');
-  await expect(sheet.message).toHaveCSS('color', 'rgb(255, 69, 58)');
+  // The dark look's red, toned to read at AA on its surfaces.
+  await expect(sheet.message).toHaveCSS('color', 'rgb(255, 90, 76)');
   await expect(sheet.amount).toHaveValue('900');
   await expect(sheet.upi).toHaveValue('player@okaxis');
   expect(await pendingWithdrawals(admin, harness.operatorId, session.userId)).toEqual([]);

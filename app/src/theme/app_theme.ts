@@ -9,6 +9,7 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { BUILTIN_LOOK_COLOURS } from './builtin_look_colours';
 import { VIOLET_COLOUR, type Colour } from './colors';
+import type { StatusPalette } from './status_colours';
 
 /** The app's own palette roles, next to the Material colour scheme. */
 export type VantorPalette = {
@@ -24,6 +25,8 @@ export type VantorPalette = {
   /** Touch ripple and pressed highlight colours derived from the accent. */
   ripple: string;
   highlight: string;
+  /** Status colours (success, danger, warning, …) that read at AA on this look's surfaces. */
+  status: StatusPalette;
 };
 
 export type VantorTheme = MD3Theme & { vantor: VantorPalette };

@@ -1,6 +1,7 @@
 /**
  * The fixed colours of the app. The server's accent colour reaches only the themes; every colour here
- * keeps its meaning whatever the branding says.
+ * keeps its meaning whatever the branding says. Status colours (green, red, orange, …) are the theme's
+ * `vantor.status`, toned per look so that they read on its surfaces.
  */
 
 /** A colour as an unsigned 32-bit number 0xAARRGGBB. */
@@ -10,15 +11,7 @@ export const VIOLET_COLOUR: Colour = 0xff8b5cf6;
 
 export const VIOLET = '#8B5CF6';
 export const VIOLET_LIGHT = '#B794FF';
-export const GREEN = '#34C759';
-export const RED = '#FF3B30';
 export const RED_SOFT = '#FF453A';
-export const ORANGE = '#FF9F0A';
-export const AMBER = '#FFB02E';
-export const AMBER_2 = '#FFAB2E';
-export const BLUE = '#0A84FF';
-export const SKY = '#32ADE6';
-export const COIN = '#FFC107';
 export const WHITE = '#FFFFFF';
 export const TOAST_ERROR_BG = '#5B1D26';
 

@@ -10,7 +10,10 @@ import {
   DARK_LABEL,
   darkenedFor,
   LARGE_TEXT_RATIO,
+  paintedOver,
 } from './contrast';
+import { readableTone, STATUS_TINT, STATUS_TONES } from './status_colours';
+import { VIOLET, withAlpha } from './colors';
 
 test.each([
   ['#000000', '#FFFFFF', 21],
@@ -83,6 +86,73 @@ test.each([
 ])('the violet cards’ %s read at AA across the whole gradient', (_what, fg) => {
   for (const stop of [CARD_VIOLET_FROM, CARD_VIOLET_TO])
     expect(contrastRatio(fg, stop)).toBeGreaterThanOrEqual(BODY_TEXT_RATIO);
+});
+
+/** Every status colour as text on each surface of the look and on its own tint over the page and a card. */
+function statusPairs(theme: VantorTheme): [string, string, string][] {
+  const v = theme.vantor;
+  const surfaces: [string, string][] = [
+    ['background', v.background],
+    ['card', v.card],
+    ['field', v.field],
+  ];
+  return STATUS_TONES.flatMap((tone) => {
+    const fg = v.status[tone];
+    const tint = withAlpha(fg, STATUS_TINT);
+    return [
+      ...surfaces.map(([name, bg]): [string, string, string] => [`${tone} text on ${name}`, fg, bg]),
+      [`${tone} text on its tint over the background`, fg, paintedOver(tint, v.background)],
+      [`${tone} text on its tint over a card`, fg, paintedOver(tint, v.card)],
+    ];
+  });
+}
+
+describe.each(LOOKS)('the %s look’s status colours', (_look, make) => {
+  const theme = make(VIOLET_COLOUR);
+  test.each(statusPairs(theme))('%s reaches AA', (_pair, fg, bg) => {
+    expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(BODY_TEXT_RATIO);
+  });
+
+  test('the header chip’s gold coin stands out from the chip’s violet tint (3:1, an icon)', () => {
+    const chip = paintedOver(withAlpha(VIOLET, 0.14), theme.vantor.background);
+    expect(contrastRatio(theme.vantor.status.gold, chip)).toBeGreaterThanOrEqual(LARGE_TEXT_RATIO);
+  });
+
+  test('white labels on the red badge fill reach AA', () => {
+    expect(contrastRatio(WHITE, theme.vantor.status.dangerFill)).toBeGreaterThanOrEqual(BODY_TEXT_RATIO);
+  });
+});
+
+test('the fixed green, red and orange fail on the light page as they are, and their light-look tones pass', () => {
+  const light = AppTheme.lightSoft(VIOLET_COLOUR).vantor;
+  for (const [tone, fixed] of [
+    ['success', '#34C759'],
+    ['danger', '#FF453A'],
+    ['warning', '#FF9F0A'],
+  ] as const) {
+    expect(contrastRatio(fixed, light.card)).toBeLessThan(LARGE_TEXT_RATIO + 0.7);
+    expect(light.status[tone]).not.toBe(fixed);
+    expect(contrastRatio(light.status[tone], light.card)).toBeGreaterThanOrEqual(BODY_TEXT_RATIO);
+  }
+});
+
+describe('readableTone', () => {
+  test('keeps a colour that already reads on the surfaces', () => {
+    expect(readableTone('#34C759', ['#0A0A12'], true)).toBe('#34C759');
+  });
+
+  test.each([
+    ['darkens on light surfaces', '#FF9F0A', '#FFFFFF', false],
+    ['lightens on dark surfaces', '#0A84FF', '#15131F', true],
+  ])('%s only as far as AA needs', (_what, hex, surface, dark) => {
+    const tone = readableTone(hex, [surface], dark);
+    expect(tone).not.toBe(hex);
+    const onSurface = contrastRatio(tone, surface);
+    const onTint = contrastRatio(tone, paintedOver(withAlpha(tone, STATUS_TINT), surface));
+    expect(Math.min(onSurface, onTint)).toBeGreaterThanOrEqual(BODY_TEXT_RATIO);
+    // Half a tone short of it would not have been enough on the tighter of the two.
+    expect(Math.min(onSurface, onTint)).toBeLessThan(BODY_TEXT_RATIO + 0.3);
+  });
 });
 
 describe('darkenedFor', () => {

@@ -37,6 +37,14 @@ function over(top: Rgba, bottom: Rgba): Rgba {
   return { r: mix(top.r, bottom.r), g: mix(top.g, bottom.g), b: mix(top.b, bottom.b), a: 1 };
 }
 
+/** The opaque colour (as "rgb(r, g, b)") a see-through `top` shows over the opaque `bottom`. */
+export function paintedOver(top: string, bottom: string): string {
+  const b = parseCssColour(bottom);
+  if (b.a !== 1) throw new Error(`the background must be opaque: ${bottom}`);
+  const { r, g, b: blue } = over(parseCssColour(top), b);
+  return `rgb(${r}, ${g}, ${blue})`;
+}
+
 function linear(channel: number): number {
   const s = channel / 255;
   return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;

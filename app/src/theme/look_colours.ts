@@ -9,6 +9,7 @@ import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-col
 import type { LookColours, SchemeBrightness } from './app_theme';
 import { blendTowardWhite, colourToCss, WHITE, type Colour } from './colors';
 import { accentFill, BODY_TEXT_RATIO, darkenedFor } from './contrast';
+import { statusPalette } from './status_colours';
 
 /** The fixed colours of each look, whatever the accent. */
 export const LOOK_SURFACES: Record<
@@ -101,6 +102,7 @@ export function lookColours(accent: Colour, scheme: SchemeBrightness): LookColou
       divider,
       ripple: accentAt(accent, 0.12),
       highlight: accentAt(accent, 0.06),
+      status: statusPalette(dark, [background, card, field]),
     },
   };
 }

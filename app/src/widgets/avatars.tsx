@@ -2,7 +2,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { VIOLET, VIOLET_LIGHT, withAlpha } from '../theme/colors';
+import { CARD_VIOLET_FROM, CARD_VIOLET_TO, WHITE, withAlpha } from '../theme/colors';
 
 export type AvatarOption = {
   /** The value stored in the user record's "avatar" key. */
@@ -46,7 +46,10 @@ export function initials(name: string | null | undefined): string {
     .toUpperCase();
 }
 
-/** A round avatar: the chosen emoji on its colour, or the initials on the violet gradient. */
+/**
+ * A round avatar: the chosen emoji on its colour, or the white initials on the deep violet gradient that
+ * white text reads on.
+ */
 export function PlayerAvatar({
   avatarKey,
   name,
@@ -61,7 +64,7 @@ export function PlayerAvatar({
   const option = avatarByKey(avatarKey);
   const colours: [string, string] = option
     ? [option.color, withAlpha(option.color, 0.7)]
-    : [VIOLET, VIOLET_LIGHT];
+    : [CARD_VIOLET_FROM, CARD_VIOLET_TO];
   return (
     <View testID={testID} style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
       <LinearGradient
@@ -82,5 +85,5 @@ export function PlayerAvatar({
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  initials: { color: '#FFFFFF', fontWeight: '800' },
+  initials: { color: WHITE, fontWeight: '800' },
 });

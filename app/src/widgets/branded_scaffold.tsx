@@ -12,7 +12,7 @@ import { useHeaderBalance } from '../queries/wallet';
 import { useAppState, useAppStateOnce } from '../services/app_state_context';
 import { useTexts } from '../i18n/use_texts';
 import { useVantorTheme } from '../theme/app_theme';
-import { COIN, VIOLET, withAlpha } from '../theme/colors';
+import { VIOLET, withAlpha } from '../theme/colors';
 import { BrandLogo } from './brand_logo';
 import { FONT_SIZE } from '../theme/type_scale';
 import { MaterialIcons } from './icons';
@@ -130,7 +130,7 @@ function BalanceChip() {
       onPress={() => app.switchTab?.(1)}
       style={styles.chip}
     >
-      <MaterialIcons name="monetization-on" size={16} color={COIN} />
+      <MaterialIcons name="monetization-on" size={16} color={theme.vantor.status.gold} />
       <Text style={[styles.chipText, { color: theme.vantor.text }]}>{`₹${balance}`}</Text>
     </Pressable>
   );

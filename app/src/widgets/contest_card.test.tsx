@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, type DimensionValue } from 'react-native';
 
 import type { Rec } from '../services/record_readers';
-import { RED, VIOLET } from '../theme/colors';
+import { builtinLook } from '../theme/app_theme';
+import { VIOLET } from '../theme/colors';
 import { ContestCard, contestCardHeight } from './contest_card';
 import { FeaturedBanner } from './featured_banner';
 
@@ -44,7 +45,7 @@ describe('contestCard', () => {
     expect(screen.getByText(count)).toBeOnTheScreen();
     expect(screen.getByTestId('contestCard.m1.bar')).toHaveStyle({
       width: width as DimensionValue,
-      backgroundColor: full ? RED : VIOLET,
+      backgroundColor: full ? builtinLook(true).vantor.status.danger : VIOLET,
     });
     const button = screen.getByTestId('contestCard.m1.join');
     await fireEvent.press(button);

@@ -11,7 +11,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { matchRecord } from '../records/match';
 import type { Rec } from '../services/record_readers';
 import { useVantorTheme, type VantorPalette } from '../theme/app_theme';
-import { RED, VIOLET, withAlpha } from '../theme/colors';
+import { VIOLET, withAlpha } from '../theme/colors';
 import { categoryName, joinLabel, matchId, shown, slotState, slotsLine, statRows } from './match_fields';
 import { useDrawnInTurn } from './draw_queue';
 import { MatchThumb, BannerImage, WHITE } from './match_picture';
@@ -62,6 +62,9 @@ function makeThemedStyles(p: VantorPalette) {
     text: { color: p.text },
     track: { backgroundColor: p.divider },
     buttonFull: { backgroundColor: p.divider },
+    liveBadge: { backgroundColor: p.status.dangerFill },
+    fillFull: { backgroundColor: p.status.danger },
+    full: { color: p.status.danger },
   });
 }
 
@@ -129,7 +132,7 @@ const CardContent = memo(function CardContent({ match, onOpen }: CardProps) {
           testID={`contestCard.${id}.image`}
         />
         {live ? (
-          <View style={styles.liveBadge}>
+          <View style={[styles.liveBadge, t.liveBadge]}>
             <Text style={styles.liveText}>{tr('home.card.live')}</Text>
           </View>
         ) : null}
@@ -174,7 +177,7 @@ const CardContent = memo(function CardContent({ match, onOpen }: CardProps) {
             testID={`contestCard.${id}.bar`}
             style={[
               styles.fill,
-              slots.full ? styles.fillFull : styles.fillOpen,
+              slots.full ? t.fillFull : styles.fillOpen,
               { width: `${slots.fraction * 100}%` },
             ]}
           />
@@ -183,7 +186,7 @@ const CardContent = memo(function CardContent({ match, onOpen }: CardProps) {
           <Text
             numberOfLines={1}
             testID={`contestCard.${id}.slots`}
-            style={[styles.slotsText, slots.full ? styles.red : t.text]}
+            style={[styles.slotsText, slots.full ? t.full : t.text]}
           >
             {slotsLine(slots, tr)}
           </Text>
@@ -218,7 +221,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 10,
     left: 10,
-    backgroundColor: RED,
     borderRadius: 5,
     paddingHorizontal: 8,
     paddingVertical: 3,
@@ -236,9 +238,7 @@ const styles = StyleSheet.create({
   track: { height: 7, borderRadius: 6, overflow: 'hidden', marginBottom: 6 },
   fill: { height: 7, borderRadius: 6 },
   fillOpen: { backgroundColor: VIOLET },
-  fillFull: { backgroundColor: RED },
   accent: { color: VIOLET },
-  red: { color: RED },
   slotsRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 14 },
   slotsText: { flexShrink: 1, fontSize: FONT_SIZE.small, lineHeight: LINE.slots, fontWeight: '600' },
   slotsCount: { marginLeft: 8, fontSize: FONT_SIZE.small, lineHeight: LINE.slots, fontWeight: '700' },

@@ -16,7 +16,7 @@ import {
 } from '../platform/dev_google_accounts';
 import { useVantorTheme } from '../theme/app_theme';
 import { useTexts } from '../i18n/use_texts';
-import { RED_SOFT } from '../theme/colors';
+
 import { FONT_SIZE } from '../theme/type_scale';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -81,7 +81,7 @@ function PickerSheet() {
         autoCapitalize="words"
         style={styles.input}
       />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? <Text style={[styles.error, { color: theme.vantor.status.danger }]}>{error}</Text> : null}
       <Button testID="googlePicker.continue" mode="contained" onPress={typed} style={styles.button}>
         {t('common.actions.continue')}
       </Button>
@@ -118,6 +118,6 @@ const styles = StyleSheet.create({
   account: { borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 8 },
   accountName: { fontWeight: '700' },
   input: { marginTop: 10 },
-  error: { color: RED_SOFT, marginTop: 8, fontSize: FONT_SIZE.body },
+  error: { marginTop: 8, fontSize: FONT_SIZE.body },
   button: { marginTop: 14 },
 });

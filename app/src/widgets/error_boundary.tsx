@@ -8,7 +8,7 @@ import { Text } from 'react-native-paper';
 
 import { useVantorTheme } from '../theme/app_theme';
 import { useTexts } from '../i18n/use_texts';
-import { RED_SOFT, withAlpha } from '../theme/colors';
+import { withAlpha } from '../theme/colors';
 import { FilledButton, OutlinedButton } from './form_controls';
 import { MaterialIcons } from './icons';
 
@@ -62,8 +62,16 @@ export function ErrorPage({ onRetry, onHome }: { onRetry: () => void; onHome: ()
   const { t } = useTexts();
   return (
     <View testID="error.page" style={[styles.page, { backgroundColor: theme.vantor.background }]}>
-      <View style={styles.circle}>
-        <MaterialIcons name="error-outline" size={48} color={RED_SOFT} />
+      <View
+        style={[
+          styles.circle,
+          {
+            backgroundColor: withAlpha(theme.vantor.status.danger, 0.1),
+            borderColor: withAlpha(theme.vantor.status.danger, 0.22),
+          },
+        ]}
+      >
+        <MaterialIcons name="error-outline" size={48} color={theme.vantor.status.danger} />
       </View>
       <Text variant="titleLarge" style={[styles.title, { color: theme.vantor.text }]}>
         {t('common.errorPage.title')}
@@ -93,9 +101,7 @@ const styles = StyleSheet.create({
     width: 104,
     height: 104,
     borderRadius: 52,
-    backgroundColor: withAlpha(RED_SOFT, 0.1),
     borderWidth: 1,
-    borderColor: withAlpha(RED_SOFT, 0.22),
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 18,

@@ -7,7 +7,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { matchRecord } from '../records/match';
 import { type Rec } from '../services/record_readers';
-import { RED, VIOLET, withAlpha } from '../theme/colors';
+import { useVantorTheme } from '../theme/app_theme';
+import { VIOLET, withAlpha } from '../theme/colors';
 import { GradientView } from './gradient';
 import { MaterialIcons } from './icons';
 import { joinLabel, matchId, shown } from './match_fields';
@@ -29,6 +30,7 @@ type BannerProps = { match: Rec; onTap: (match: Rec) => void };
  */
 export const FeaturedBanner = memo(function FeaturedBanner({ match, onTap }: BannerProps) {
   const { t } = useTexts();
+  const theme = useVantorTheme();
   const id = matchId(match);
   const title = shown(matchRecord.title(match), t('home.card.untitled'));
   const live = matchRecord.status(match) === 'LIVE';
@@ -62,7 +64,12 @@ export const FeaturedBanner = memo(function FeaturedBanner({ match, onTap }: Ban
           style={StyleSheet.absoluteFill}
         />
         <View style={styles.bannerContent}>
-          <View style={[styles.badge, { backgroundColor: live ? RED : withAlpha(WHITE, 0.18) }]}>
+          <View
+            style={[
+              styles.badge,
+              { backgroundColor: live ? theme.vantor.status.dangerFill : withAlpha(WHITE, 0.18) },
+            ]}
+          >
             <Text style={styles.badgeText}>
               {live ? t('home.featured.liveNow') : t('home.featured.featured')}
             </Text>

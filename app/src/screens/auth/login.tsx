@@ -12,7 +12,7 @@ import { openUrl } from '../../platform/url_launcher';
 import { resetMailLink } from '../../services/app_state';
 import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
-import { RED_SOFT, VIOLET } from '../../theme/colors';
+import { VIOLET } from '../../theme/colors';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { BrandLogo } from '../../widgets/brand_logo';
 import { BrandedScaffold } from '../../widgets/branded_scaffold';
@@ -261,7 +261,7 @@ export function GoogleProfileSheet({
         firstGap={16}
       />
       {error !== null ? (
-        <Text testID="googleProfile.error" style={styles.sheetError}>
+        <Text testID="googleProfile.error" style={[styles.sheetError, { color: theme.vantor.status.danger }]}>
           {error}
         </Text>
       ) : null}
@@ -343,7 +343,7 @@ const styles = StyleSheet.create({
   newRow: { marginTop: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   sheetTitle: { fontSize: FONT_SIZE.heading, fontWeight: '800' },
   sheetLine: { marginTop: 6 },
-  sheetError: { marginTop: 12, fontSize: FONT_SIZE.body, color: RED_SOFT },
+  sheetError: { marginTop: 12, fontSize: FONT_SIZE.body },
   sheetSubmit: { marginTop: 18 },
   resetIcon: { marginTop: 18, alignSelf: 'center' },
   resetTitle: { marginTop: 12, fontSize: FONT_SIZE.heading, fontWeight: '800', textAlign: 'center' },

@@ -5,7 +5,7 @@ import { makeTestRig, type TestRig } from '../../../test/fakes';
 import { renderWithApp } from '../../../test/render';
 import { fakeNotice } from '../../../test/records';
 import type { Rec } from '../../services/record_readers';
-import { AMBER, BLUE, GREEN, SKY, VIOLET } from '../../theme/colors';
+import type { StatusTone } from '../../theme/status_colours';
 import { isUnread, noticeMeta, NoticesTab, noticeTime } from './notices_tab';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -15,26 +15,26 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 const MARK = 'notices_seen_at';
 
 describe('noticeMeta', () => {
-  test.each<[string, unknown, string, string]>([
+  test.each<[string, unknown, StatusTone, string]>([
     // The keyword rows are tested in order: the first row found anywhere in the title decides.
-    ['Winnings withdrawn', true, AMBER, 'emoji-events'],
-    ['Joined: room details out', true, VIOLET, 'meeting-room'],
-    ['Referral bonus credited', true, GREEN, 'account-balance-wallet'],
-    ['Referral joined', true, GREEN, 'check-circle'],
-    ['PRIZE credited', true, AMBER, 'emoji-events'],
-    ['You are rank 2', true, AMBER, 'emoji-events'],
-    ['Room ID is live', true, VIOLET, 'meeting-room'],
-    ['Deposit received', true, GREEN, 'account-balance-wallet'],
-    ['Withdrawal paid', true, SKY, 'account-balance'],
-    ['Your referral signed up', true, VIOLET, 'group-add'],
-    ['Welcome aboard', true, VIOLET, 'notifications'],
-    ['', true, VIOLET, 'notifications'],
+    ['Winnings withdrawn', true, 'gold', 'emoji-events'],
+    ['Joined: room details out', true, 'violet', 'meeting-room'],
+    ['Referral bonus credited', true, 'success', 'account-balance-wallet'],
+    ['Referral joined', true, 'success', 'check-circle'],
+    ['PRIZE credited', true, 'gold', 'emoji-events'],
+    ['You are rank 2', true, 'gold', 'emoji-events'],
+    ['Room ID is live', true, 'violet', 'meeting-room'],
+    ['Deposit received', true, 'success', 'account-balance-wallet'],
+    ['Withdrawal paid', true, 'sky', 'account-balance'],
+    ['Your referral signed up', true, 'violet', 'group-add'],
+    ['Welcome aboard', true, 'violet', 'notifications'],
+    ['', true, 'violet', 'notifications'],
     // Announcements, whatever their title; "personal" counts only as the boolean true.
-    ['Room ID is live', false, BLUE, 'campaign'],
-    ['Room ID is live', 'true', BLUE, 'campaign'],
-    ['Room ID is live', undefined, BLUE, 'campaign'],
-  ])('%p (personal %p) → %s %s', (title, personal, color, icon) => {
-    expect(noticeMeta({ title, personal })).toEqual({ color, icon });
+    ['Room ID is live', false, 'info', 'campaign'],
+    ['Room ID is live', 'true', 'info', 'campaign'],
+    ['Room ID is live', undefined, 'info', 'campaign'],
+  ])('%p (personal %p) → %s %s', (title, personal, tone, icon) => {
+    expect(noticeMeta({ title, personal })).toEqual({ tone, icon });
   });
 });
 

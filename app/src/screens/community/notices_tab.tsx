@@ -15,7 +15,8 @@ import type { AppState } from '../../services/app_state';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { useTexts } from '../../i18n/use_texts';
-import { AMBER, BLUE, GREEN, SKY, VIOLET, withAlpha } from '../../theme/colors';
+import { withAlpha } from '../../theme/colors';
+import type { StatusTone } from '../../theme/status_colours';
 import { pageOf, usePagedList, type FirstPage } from '../../widgets/paged_list';
 import { PagedListFooter } from '../../widgets/paged_list_footer';
 import { MaterialIcons } from '../../widgets/icons';
@@ -25,19 +26,19 @@ import { EmptyView, type MaterialIconName } from '../../widgets/small_views';
 import { toast } from '../../widgets/toast';
 import { FONT_SIZE } from '../../theme/type_scale';
 
-export type NoticeMeta = { color: string; icon: MaterialIconName };
+export type NoticeMeta = { tone: StatusTone; icon: MaterialIconName };
 
 /** The keyword rows for personal notices, tested in this order; the first row found in the title decides. */
 const PERSONAL_KINDS: readonly { words: readonly string[]; meta: NoticeMeta }[] = [
-  { words: ['won', 'win', 'prize', 'rank'], meta: { color: AMBER, icon: 'emoji-events' } },
-  { words: ['room'], meta: { color: VIOLET, icon: 'meeting-room' } },
-  { words: ['join'], meta: { color: GREEN, icon: 'check-circle' } },
-  { words: ['deposit', 'added', 'credit'], meta: { color: GREEN, icon: 'account-balance-wallet' } },
-  { words: ['withdraw'], meta: { color: SKY, icon: 'account-balance' } },
-  { words: ['refer'], meta: { color: VIOLET, icon: 'group-add' } },
+  { words: ['won', 'win', 'prize', 'rank'], meta: { tone: 'gold', icon: 'emoji-events' } },
+  { words: ['room'], meta: { tone: 'violet', icon: 'meeting-room' } },
+  { words: ['join'], meta: { tone: 'success', icon: 'check-circle' } },
+  { words: ['deposit', 'added', 'credit'], meta: { tone: 'success', icon: 'account-balance-wallet' } },
+  { words: ['withdraw'], meta: { tone: 'sky', icon: 'account-balance' } },
+  { words: ['refer'], meta: { tone: 'violet', icon: 'group-add' } },
 ];
-const PERSONAL_OTHER: NoticeMeta = { color: VIOLET, icon: 'notifications' };
-const ANNOUNCEMENT: NoticeMeta = { color: BLUE, icon: 'campaign' };
+const PERSONAL_OTHER: NoticeMeta = { tone: 'violet', icon: 'notifications' };
+const ANNOUNCEMENT: NoticeMeta = { tone: 'info', icon: 'campaign' };
 
 /** A notice is personal only when "personal" is the boolean true. */
 export function isPersonal(notice: Rec): boolean {
@@ -133,7 +134,8 @@ export function NoticesTab() {
 function NoticeCard({ notice, seenAt, index }: { notice: Rec; seenAt: number; index: number }) {
   const theme = useVantorTheme();
   const { t } = useTexts();
-  const { color, icon } = noticeMeta(notice);
+  const { tone, icon } = noticeMeta(notice);
+  const color = theme.vantor.status[tone];
   const unread = isUnread(notice, seenAt);
   const personal = isPersonal(notice);
   return (

@@ -158,6 +158,8 @@ export function LeaderboardScreen() {
             ) : (
               <FlatList
                 testID="leaderboard.list"
+                // Its rows take no taps: the list itself takes the keyboard focus, so it scrolls by keys.
+                focusable
                 data={rows}
                 keyExtractor={(row, i) => `${i}:${leaderboardRowRecord.userId(row) ?? ''}`}
                 renderItem={renderItem}

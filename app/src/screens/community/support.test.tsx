@@ -5,8 +5,13 @@ import type { FakeAnswer } from '../../../test/fake_server';
 import { renderWithApp } from '../../../test/render';
 import type { Rec } from '../../services/record_readers';
 import { onToast } from '../../widgets/toast';
-import { ticketStatusColor, SupportScreen, ticketMessageError } from './support';
+import { builtinLook } from '../../theme/app_theme';
+import type { StatusTone } from '../../theme/status_colours';
+import { ticketStatusTone, SupportScreen, ticketMessageError } from './support';
 import { texts } from '../../i18n/texts';
+
+/** The status colours of the dark look, the one tests draw in. */
+const STATUS = builtinLook(true).vantor.status;
 
 const en = texts.getFixedT('en');
 
@@ -14,16 +19,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-describe('ticketStatusColor', () => {
-  test.each<[string, string]>([
-    ['OPEN', '#34C759'],
-    ['RESOLVED', '#8E8E93'],
-    ['CLOSED', '#8E8E93'],
-    ['IN_PROGRESS', '#FF9F0A'],
-    ['open', '#FF9F0A'],
-    ['', '#FF9F0A'],
-  ])('%p → %s', (status, colour) => {
-    expect(ticketStatusColor(status)).toBe(colour);
+describe('ticketStatusTone', () => {
+  test.each<[string, StatusTone]>([
+    ['OPEN', 'success'],
+    ['RESOLVED', 'neutral'],
+    ['CLOSED', 'neutral'],
+    ['IN_PROGRESS', 'warning'],
+    ['open', 'warning'],
+    ['', 'warning'],
+  ])('%p → %s', (status, tone) => {
+    expect(ticketStatusTone(status)).toBe(tone);
   });
 });
 
@@ -92,14 +97,14 @@ describe('SupportScreen', () => {
     const pill = (i: number) => card(i).getByTestId('support.ticket.status');
 
     expect(card(0).getByText('MATCH')).toBeOnTheScreen();
-    expect(card(0).getByText('RESOLVED')).toHaveStyle({ color: '#8E8E93' });
+    expect(card(0).getByText('RESOLVED')).toHaveStyle({ color: STATUS.neutral });
     expect(card(0).getByTestId('support.ticket.date')).toHaveTextContent('10 Jan 2030, 3:30 PM');
 
     expect(card(1).getByText('OTHER')).toBeOnTheScreen();
-    expect(within(pill(1)).getByText('OPEN')).toHaveStyle({ color: '#34C759' });
+    expect(within(pill(1)).getByText('OPEN')).toHaveStyle({ color: STATUS.success });
     expect(card(1).queryByTestId('support.ticket.date')).toBeNull();
 
-    expect(within(pill(2)).getByText('WAITING')).toHaveStyle({ color: '#FF9F0A' });
+    expect(within(pill(2)).getByText('WAITING')).toHaveStyle({ color: STATUS.warning });
   });
 
   test('an empty list invites a first ticket', async () => {

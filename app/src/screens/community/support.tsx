@@ -10,9 +10,10 @@ import { ticketRecord } from '../../records/ticket';
 import { type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
+import type { StatusTone } from '../../theme/status_colours';
 import type { TFunction } from '../../i18n/texts';
 import { useTexts } from '../../i18n/use_texts';
-import { GREEN, ORANGE, RED, VIOLET, WHITE, withAlpha } from '../../theme/colors';
+import { VIOLET, WHITE, withAlpha } from '../../theme/colors';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { BrandedScaffold } from '../../widgets/branded_scaffold';
 import { useBusyAction } from '../../widgets/busy_action';
@@ -31,13 +32,11 @@ import { FONT_SIZE } from '../../theme/type_scale';
 export const TICKET_CATEGORIES = ['PAYMENT', 'MATCH', 'ACCOUNT', 'OTHER'] as const;
 export type TicketCategory = (typeof TICKET_CATEGORIES)[number];
 
-const GREY = '#8E8E93';
-
 /** The colour of a ticket's status text: open green, resolved or closed grey, anything else orange. */
-export function ticketStatusColor(status: string): string {
-  if (status === 'OPEN') return GREEN;
-  if (status === 'RESOLVED' || status === 'CLOSED') return GREY;
-  return ORANGE;
+export function ticketStatusTone(status: string): StatusTone {
+  if (status === 'OPEN') return 'success';
+  if (status === 'RESOLVED' || status === 'CLOSED') return 'neutral';
+  return 'warning';
 }
 
 /** The line shown under the message input when the message cannot be sent, or null when it can. */
@@ -142,7 +141,7 @@ function TicketCard({ ticket, index }: { ticket: Rec; index: number }) {
         <Pill
           testID="support.ticket.status"
           text={known(t, 'statuses', status)}
-          color={ticketStatusColor(status)}
+          color={theme.vantor.status[ticketStatusTone(status)]}
         />
       </View>
       <Text testID="support.ticket.message" style={[styles.message, { color: theme.vantor.text }]}>
@@ -209,7 +208,7 @@ function NewTicketSheet({ onDismiss, onCreated }: { onDismiss: () => void; onCre
         style={styles.input}
       />
       {error !== null ? (
-        <Text testID="support.sheet.error" style={styles.error}>
+        <Text testID="support.sheet.error" style={[styles.error, { color: theme.vantor.status.danger }]}>
           {error}
         </Text>
       ) : null}
@@ -271,6 +270,6 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
   chipText: { fontSize: FONT_SIZE.body, fontWeight: '700' },
   input: { minHeight: 110 },
-  error: { color: RED, marginTop: 8 },
+  error: { marginTop: 8 },
   submit: { marginTop: 16 },
 });

@@ -15,7 +15,8 @@ import type { MyMatchesTab } from '../../navigation/routes';
 import { noticeRecord } from '../../records/notice';
 import { type Rec } from '../../services/record_readers';
 import type { VantorTheme } from '../../theme/app_theme';
-import { BLUE, GREEN, VIOLET, withAlpha } from '../../theme/colors';
+import { VIOLET, withAlpha } from '../../theme/colors';
+import type { StatusTone } from '../../theme/status_colours';
 import { MaterialIcons } from '../../widgets/icons';
 import type { MaterialIconName } from '../../widgets/small_views';
 import { FILTERS, type Category, type FeedFilter } from './feed_digest';
@@ -24,10 +25,10 @@ import { useTexts } from '../../i18n/use_texts';
 
 export type Styled = { theme: VantorTheme };
 
-const TILES: { label: MyMatchesTab; icon: MaterialIconName; colour: string }[] = [
-  { label: 'Ongoing', icon: 'sensors', colour: GREEN },
-  { label: 'Upcoming', icon: 'schedule', colour: BLUE },
-  { label: 'Completed', icon: 'check-circle-outline', colour: VIOLET },
+const TILES: { label: MyMatchesTab; icon: MaterialIconName; tone: StatusTone }[] = [
+  { label: 'Ongoing', icon: 'sensors', tone: 'success' },
+  { label: 'Upcoming', icon: 'schedule', tone: 'info' },
+  { label: 'Completed', icon: 'check-circle-outline', tone: 'violet' },
 ];
 
 export const Announcement = memo(function Announcement({ notice, theme }: Styled & { notice: Rec }) {
@@ -65,8 +66,10 @@ export const MyMatchesTiles = memo(function MyMatchesTiles({
             onPress={() => onOpen(t.label)}
             style={[styles.tile, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}
           >
-            <View style={[styles.tileIcon, { backgroundColor: withAlpha(t.colour, 0.15) }]}>
-              <MaterialIcons name={t.icon} size={20} color={t.colour} />
+            <View
+              style={[styles.tileIcon, { backgroundColor: withAlpha(theme.vantor.status[t.tone], 0.15) }]}
+            >
+              <MaterialIcons name={t.icon} size={20} color={theme.vantor.status[t.tone]} />
             </View>
             <Text style={[styles.tileLabel, { color: theme.vantor.text }]}>
               {tr(`home.feed.tiles.${t.label}`)}

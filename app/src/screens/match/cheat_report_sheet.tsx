@@ -8,7 +8,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
-import { RED_SOFT, VIOLET, withAlpha } from '../../theme/colors';
+import { VIOLET, withAlpha } from '../../theme/colors';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { useBusyAction } from '../../widgets/busy_action';
 import { AppTextField, FilledButton } from '../../widgets/form_controls';
@@ -170,7 +170,7 @@ export function CheatReportSheet({
           style={styles.description}
         />
         {error !== null ? (
-          <Text testID="cheatReport.error" style={styles.error}>
+          <Text testID="cheatReport.error" style={{ color: theme.vantor.status.danger }}>
             {error}
           </Text>
         ) : null}
@@ -202,5 +202,4 @@ const styles = StyleSheet.create({
   options: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
   option: { paddingHorizontal: 14, paddingVertical: 12 },
   description: { minHeight: 84 },
-  error: { color: RED_SOFT },
 });

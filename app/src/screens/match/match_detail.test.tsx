@@ -8,6 +8,7 @@ import { fakeInvite, fakeMatch, fakeParticipant, fakeUser, fakeWallet } from '..
 import { clipboard } from '../../platform/clipboard';
 import type { Rec } from '../../services/record_readers';
 import { onToast } from '../../widgets/toast';
+import { builtinLook } from '../../theme/app_theme';
 import { MatchDetailScreen } from './match_detail';
 
 const mockNavigate = jest.fn();
@@ -130,7 +131,7 @@ describe('MatchDetailScreen', () => {
     expect(screen.getByTestId('matchDetail.slots.right')).toHaveTextContent('48 joined · 2 pending');
     expect(screen.getByTestId('matchDetail.slots.bar')).toHaveStyle({
       width: '100%',
-      backgroundColor: '#FF3B30',
+      backgroundColor: builtinLook(true).vantor.status.danger,
     });
   });
 

@@ -31,7 +31,7 @@ import {
 } from '../../queries/matches';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
-import { RED_SOFT, VIOLET, CARD_VIOLET_FROM, CARD_VIOLET_TO, WHITE, withAlpha } from '../../theme/colors';
+import { VIOLET, CARD_VIOLET_FROM, CARD_VIOLET_TO, WHITE, withAlpha } from '../../theme/colors';
 import { BrandedScaffold } from '../../widgets/branded_scaffold';
 import { useBusyAction } from '../../widgets/busy_action';
 import { GradientView } from '../../widgets/gradient';
@@ -190,6 +190,7 @@ function JoinButton({
 
 function ReportButton({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
   const { t } = useTexts();
+  const danger = useVantorTheme().vantor.status.danger;
   return (
     <Pressable
       testID="matchDetail.report"
@@ -199,11 +200,15 @@ function ReportButton({ onPress, disabled }: { onPress: () => void; disabled: bo
       onPress={onPress}
       style={({ pressed }) => [
         styles.report,
-        { backgroundColor: pressed ? withAlpha(RED_SOFT, 0.08) : 'transparent', opacity: disabled ? 0.5 : 1 },
+        {
+          borderColor: danger,
+          backgroundColor: pressed ? withAlpha(danger, 0.08) : 'transparent',
+          opacity: disabled ? 0.5 : 1,
+        },
       ]}
     >
-      <MaterialIcons name="flag" size={20} color={RED_SOFT} />
-      <Text style={styles.reportLabel}>{t('match.detail.report.button')}</Text>
+      <MaterialIcons name="flag" size={20} color={danger} />
+      <Text style={[styles.reportLabel, { color: danger }]}>{t('match.detail.report.button')}</Text>
     </Pressable>
   );
 }
@@ -394,8 +399,7 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: RED_SOFT,
     minHeight: 50,
   },
-  reportLabel: { color: RED_SOFT, fontSize: FONT_SIZE.subtitle, fontWeight: '700' },
+  reportLabel: { fontSize: FONT_SIZE.subtitle, fontWeight: '700' },
 });

@@ -11,7 +11,7 @@ import { copyText } from '../../platform/clipboard';
 import { matchRecord } from '../../records/match';
 import { type Rec } from '../../services/record_readers';
 import { useVantorTheme } from '../../theme/app_theme';
-import { GREEN, RED, VIOLET, CARD_VIOLET_FROM, CARD_VIOLET_TO, WHITE, withAlpha } from '../../theme/colors';
+import { VIOLET, CARD_VIOLET_FROM, CARD_VIOLET_TO, WHITE, withAlpha } from '../../theme/colors';
 import { PlayerAvatar } from '../../widgets/avatars';
 import { GradientView } from '../../widgets/gradient';
 import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
@@ -63,10 +63,11 @@ export function Heading({ match }: { match: Rec }) {
   const theme = useVantorTheme();
   const { t } = useTexts();
   const status = matchRecord.status(match) ?? '';
+  const s = theme.vantor.status;
   const tags: [string, string, string][] = [
-    ['format', matchRecord.format(match) ?? '', VIOLET],
-    ['mode', matchRecord.mode(match) ?? '', VIOLET],
-    ['status', statusText(status, t), status === 'PUBLISHED' ? GREEN : VIOLET],
+    ['format', matchRecord.format(match) ?? '', s.violet],
+    ['mode', matchRecord.mode(match) ?? '', s.violet],
+    ['status', statusText(status, t), status === 'PUBLISHED' ? s.success : s.violet],
   ];
   return (
     <View style={styles.gap8}>
@@ -103,7 +104,7 @@ export function PrizeHighlight({ match }: { match: Rec }) {
             testID={`matchDetail.prizeStrip.${i}`}
             numberOfLines={1}
             adjustsFontSizeToFit
-            style={[styles.stripValue, { color: i === 0 ? VIOLET : theme.vantor.text }]}
+            style={[styles.stripValue, { color: i === 0 ? theme.vantor.status.violet : theme.vantor.text }]}
           >
             {value}
           </Text>
@@ -117,7 +118,7 @@ export function SlotsBarView({ match }: { match: Rec }) {
   const theme = useVantorTheme();
   const { t } = useTexts();
   const bar = slotsBar(match, t);
-  const colour = bar.full ? RED : VIOLET;
+  const colour = bar.full ? theme.vantor.status.danger : VIOLET;
   return (
     <View style={styles.gap6}>
       <View style={[styles.track, { backgroundColor: theme.vantor.divider }]}>
@@ -129,7 +130,11 @@ export function SlotsBarView({ match }: { match: Rec }) {
       <View style={styles.between}>
         <Text
           testID="matchDetail.slots.left"
-          style={[styles.small, { color: bar.full ? RED : theme.vantor.muted }, bar.full && styles.bold]}
+          style={[
+            styles.small,
+            { color: bar.full ? theme.vantor.status.danger : theme.vantor.muted },
+            bar.full && styles.bold,
+          ]}
         >
           {bar.left}
         </Text>

@@ -12,7 +12,7 @@ import type { TFunction } from '../../i18n/texts';
 import { useTexts } from '../../i18n/use_texts';
 import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
-import { RED_SOFT, VIOLET, withAlpha } from '../../theme/colors';
+import { VIOLET, withAlpha } from '../../theme/colors';
 import { useBusyAction } from '../../widgets/busy_action';
 import { useConfirm } from '../../widgets/confirm_dialog';
 import { OutlinedButton } from '../../widgets/form_controls';
@@ -83,7 +83,7 @@ export function MyProfileScreen() {
       title: t('profile.account.deleteTitle'),
       message: t('profile.account.deleteMessage'),
       confirmLabel: t('profile.account.deleteConfirm'),
-      confirmColor: RED_SOFT,
+      confirmColor: theme.vantor.status.danger,
     });
     if (!yes) return;
     await deletion.run(async () => {
@@ -139,11 +139,17 @@ export function MyProfileScreen() {
           onPress={() => void _logout()}
           style={({ pressed }) => [
             styles.logout,
-            { backgroundColor: pressed ? withAlpha(RED_SOFT, 0.08) : 'transparent', opacity: busy ? 0.5 : 1 },
+            {
+              borderColor: withAlpha(theme.vantor.status.danger, 0.35),
+              backgroundColor: pressed ? withAlpha(theme.vantor.status.danger, 0.08) : 'transparent',
+              opacity: busy ? 0.5 : 1,
+            },
           ]}
         >
-          <MaterialIcons name="logout" size={20} color={RED_SOFT} />
-          <Text style={styles.logoutText}>{t('profile.account.logout')}</Text>
+          <MaterialIcons name="logout" size={20} color={theme.vantor.status.danger} />
+          <Text style={[styles.logoutText, { color: theme.vantor.status.danger }]}>
+            {t('profile.account.logout')}
+          </Text>
         </Pressable>
         <Pressable
           testID="account.delete"
@@ -190,9 +196,8 @@ const styles = StyleSheet.create({
     minHeight: 52,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: withAlpha(RED_SOFT, 0.35),
   },
-  logoutText: { color: RED_SOFT, fontSize: FONT_SIZE.subtitle, fontWeight: '600' },
+  logoutText: { fontSize: FONT_SIZE.subtitle, fontWeight: '600' },
   deleteButton: { alignSelf: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   deleteText: { fontSize: FONT_SIZE.body, textDecorationLine: 'underline' },
 });

@@ -17,7 +17,7 @@ import { standingTeamKeys, useMyTeamQuery } from '../../queries/standing_team';
 import { type Rec } from '../../services/record_readers';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
-import { RED_SOFT, VIOLET, withAlpha } from '../../theme/colors';
+import { VIOLET, withAlpha } from '../../theme/colors';
 import { useBusyAction } from '../../widgets/busy_action';
 import { AppTextField, FilledButton, OutlinedButton } from '../../widgets/form_controls';
 import { useQueryRemote } from '../../widgets/remote_query';
@@ -84,6 +84,7 @@ function promptOf(kind: PromptKind, t: TFunction): Prompt {
 }
 
 export function MyTeamScreen() {
+  const theme = useVantorTheme();
   const app = useAppStateOnce();
   const { t } = useTexts();
   const insets = useSafeAreaInsets();
@@ -92,12 +93,15 @@ export function MyTeamScreen() {
   const action = useBusyAction();
   const leaving = useBusyAction();
   const [prompt, setPrompt] = useState<PromptKind | null>(null);
+  // The last prompt asked: its texts stay in the dialog while it fades out after closing.
+  const [lastPrompt, setLastPrompt] = useState<PromptKind>('create');
   const [input, setInput] = useState('');
   const [confirmLeave, setConfirmLeave] = useState(false);
 
   const ask = (kind: PromptKind) => {
     setInput('');
     setPrompt(kind);
+    setLastPrompt(kind);
   };
 
   /**
@@ -145,7 +149,7 @@ export function MyTeamScreen() {
     }
   };
 
-  const p = prompt === null ? null : promptOf(prompt, t);
+  const p = promptOf(prompt ?? lastPrompt, t);
 
   return (
     <PlainPage title={t('team.mine.title')} testID="myTeam.screen" backTestID="myTeam.back" padBottom={false}>
@@ -170,18 +174,18 @@ export function MyTeamScreen() {
       <Portal>
         <Dialog
           testID="myTeam.prompt"
-          visible={p !== null}
+          visible={prompt !== null}
           dismissable={!action.busy}
           onDismiss={() => setPrompt(null)}
         >
-          <Dialog.Title>{p?.title ?? ''}</Dialog.Title>
+          <Dialog.Title>{p.title}</Dialog.Title>
           <Dialog.Content>
             <AppTextField
               testID="myTeam.prompt.input"
-              label={p?.label ?? ''}
+              label={p.label}
               value={input}
               onChangeText={setInput}
-              autoCapitalize={p?.caps ?? 'none'}
+              autoCapitalize={p.caps}
               autoCorrect={false}
               autoFocus
               editable={!action.busy}
@@ -198,7 +202,7 @@ export function MyTeamScreen() {
               disabled={action.busy}
               onPress={confirmPrompt}
             >
-              {p?.confirm ?? ''}
+              {p.confirm}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -212,7 +216,11 @@ export function MyTeamScreen() {
             <Button testID="myTeam.leaveDialog.cancel" onPress={() => setConfirmLeave(false)}>
               {t('team.mine.cancel')}
             </Button>
-            <Button testID="myTeam.leaveDialog.confirm" textColor={RED_SOFT} onPress={leave}>
+            <Button
+              testID="myTeam.leaveDialog.confirm"
+              textColor={theme.vantor.status.danger}
+              onPress={leave}
+            >
               {t('team.mine.leaveConfirm')}
             </Button>
           </Dialog.Actions>
@@ -344,11 +352,11 @@ function TeamView({
         testID="myTeam.leave"
         mode="outlined"
         icon="logout"
-        textColor={RED_SOFT}
+        textColor={theme.vantor.status.danger}
         loading={leaving}
         disabled={leaving}
         onPress={onLeave}
-        style={[styles.leave, { borderColor: RED_SOFT }]}
+        style={[styles.leave, { borderColor: theme.vantor.status.danger }]}
       >
         {t('team.mine.leaveButton')}
       </Button>

@@ -12,7 +12,7 @@ import { useTexts } from '../../i18n/use_texts';
 import { afterTeamCreated } from '../../queries/matches';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
-import { RED_SOFT, VIOLET, withAlpha } from '../../theme/colors';
+import { VIOLET, withAlpha } from '../../theme/colors';
 import { useBusyAction } from '../../widgets/busy_action';
 import { AppTextField, FilledButton, OutlinedButton } from '../../widgets/form_controls';
 import { errorText } from '../../format/error_text';
@@ -161,7 +161,7 @@ export function TeamEntryView({
         />
       ))}
       {error !== null ? (
-        <Text testID="teamJoin.error" style={styles.error}>
+        <Text testID="teamJoin.error" style={[styles.error, { color: theme.vantor.status.danger }]}>
           {error}
         </Text>
       ) : null}
@@ -303,7 +303,7 @@ const styles = StyleSheet.create({
   small: { fontSize: FONT_SIZE.body, marginTop: 4 },
   caption: { fontSize: FONT_SIZE.subtitle, fontWeight: '700', marginTop: 20, marginBottom: 8 },
   input: { marginBottom: 10 },
-  error: { color: RED_SOFT, marginTop: 2, marginBottom: 6 },
+  error: { marginTop: 2, marginBottom: 6 },
   button: { marginTop: 12 },
   card: { borderWidth: 1, borderRadius: 16, padding: 16, marginTop: 14 },
   cardHeading: { fontSize: FONT_SIZE.emphasis, fontWeight: '800', marginBottom: 6 },

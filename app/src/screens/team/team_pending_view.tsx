@@ -12,7 +12,7 @@ import type { Rec } from '../../services/record_readers';
 import { useInvalidateWallet } from '../../queries/wallet';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
-import { GREEN, ORANGE, VIOLET, withAlpha } from '../../theme/colors';
+import { VIOLET, withAlpha } from '../../theme/colors';
 import { useBusyAction } from '../../widgets/busy_action';
 import { FilledButton, OutlinedButton, TextButton } from '../../widgets/form_controls';
 import { errorText } from '../../format/error_text';
@@ -159,13 +159,20 @@ function MemberRow({ member }: { member: MemberView }) {
       testID={`teamJoin.member.${member.ffUid}`}
       style={[
         styles.member,
-        { backgroundColor: withAlpha(GREEN, 0.12), borderColor: withAlpha(GREEN, 0.35) },
+        {
+          backgroundColor: withAlpha(theme.vantor.status.success, 0.12),
+          borderColor: withAlpha(theme.vantor.status.success, 0.35),
+        },
       ]}
     >
-      <MaterialIcons name="check-circle" size={20} color={GREEN} />
+      <MaterialIcons name="check-circle" size={20} color={theme.vantor.status.success} />
       <Text style={[styles.memberUid, { color: theme.vantor.text }]}>{member.ffUid}</Text>
       {member.isLeader ? (
-        <Pill testID={`teamJoin.member.${member.ffUid}.you`} text={t('team.pending.you')} color={VIOLET} />
+        <Pill
+          testID={`teamJoin.member.${member.ffUid}.you`}
+          text={t('team.pending.you')}
+          color={theme.vantor.status.violet}
+        />
       ) : null}
       <View style={styles.grow} />
       <Text style={[styles.joined, { color: theme.vantor.muted }]}>{t('team.pending.joined')}</Text>
@@ -192,14 +199,17 @@ function InviteTile({
 }) {
   const theme = useVantorTheme();
   const { t } = useTexts();
-  const accent = invite.lapsed ? ORANGE : VIOLET;
+  const accent = invite.lapsed ? theme.vantor.status.warning : theme.vantor.status.violet;
   const id = `teamJoin.tile.${invite.ffUid}`;
   return (
     <View
       testID={id}
       style={[
         styles.tile,
-        { backgroundColor: theme.vantor.card, borderColor: invite.lapsed ? ORANGE : theme.vantor.divider },
+        {
+          backgroundColor: theme.vantor.card,
+          borderColor: invite.lapsed ? theme.vantor.status.warning : theme.vantor.divider,
+        },
       ]}
     >
       <View style={styles.tileTop}>

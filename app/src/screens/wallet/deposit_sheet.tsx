@@ -12,7 +12,7 @@ import { openUrl } from '../../platform/url_launcher';
 import { DEPOSIT_CHECKS, useDepositConfirmation, type DepositCheck } from '../../queries/wallet';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
-import { ORANGE, VIOLET, withAlpha } from '../../theme/colors';
+import { VIOLET, withAlpha } from '../../theme/colors';
 import { useBusyAction } from '../../widgets/busy_action';
 import { AppTextField, FilledButton, TextButton } from '../../widgets/form_controls';
 import { errorText } from '../../format/error_text';
@@ -51,9 +51,10 @@ function QuickChip({ amount, onPick }: { amount: number; onPick: (digits: string
 }
 
 function SheetMessage({ message, testID }: { message: string | null; testID: string }) {
+  const theme = useVantorTheme();
   if (message === null) return null;
   return (
-    <Text testID={testID} style={styles.message}>
+    <Text testID={testID} style={[styles.message, { color: theme.vantor.status.warning }]}>
       {message}
     </Text>
   );
@@ -191,7 +192,7 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8, overflow: 'hidden' },
   chipText: { fontSize: FONT_SIZE.label, fontWeight: '700' },
   field: { marginTop: 14 },
-  message: { marginTop: 12, fontSize: FONT_SIZE.body, color: ORANGE },
+  message: { marginTop: 12, fontSize: FONT_SIZE.body },
   mainButton: { marginTop: 18 },
   close: { marginTop: 8, alignSelf: 'center' },
 });

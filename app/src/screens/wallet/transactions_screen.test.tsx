@@ -4,8 +4,11 @@ import { RefreshControl } from 'react-native';
 import { flush, makeTestRig, type TestRig } from '../../../test/fakes';
 import { fakeTransaction } from '../../../test/records';
 import { renderWithApp } from '../../../test/render';
-import { GREEN, RED_SOFT } from '../../theme/colors';
+import { builtinLook } from '../../theme/app_theme';
 import { TransactionsScreen } from './transactions_screen';
+
+/** The status colours of the dark look, the one tests draw in. */
+const STATUS = builtinLook(true).vantor.status;
 
 let rig: TestRig;
 
@@ -44,11 +47,11 @@ test('rows in the server order: label, date and note, signed amount in the direc
     '10 Jan 2030, 3:30 PM  ·  UPI payout',
   );
   expect(screen.getByTestId('transactions.row.0.amount')).toHaveTextContent('-₹150');
-  expect(styleOf('transactions.row.0.amount').color).toBe(RED_SOFT);
+  expect(styleOf('transactions.row.0.amount').color).toBe(STATUS.danger);
   expect(screen.getByTestId('transactions.row.0.balance')).toHaveTextContent('pending');
   expect(screen.getByTestId('transactions.row.1.label')).toHaveTextContent('Money added');
   expect(screen.getByTestId('transactions.row.1.amount')).toHaveTextContent('+₹250');
-  expect(styleOf('transactions.row.1.amount').color).toBe(GREEN);
+  expect(styleOf('transactions.row.1.amount').color).toBe(STATUS.success);
   expect(screen.getByTestId('transactions.row.1.balance')).toHaveTextContent('Bal ₹250');
   expect(screen.getByTestId('transactions.row.2.label')).toHaveTextContent('JACKPOT');
   expect(screen.getByTestId('transactions.row.2.balance')).toHaveTextContent('Bal ₹0');

@@ -36,11 +36,12 @@ function TransactionRow({ tx, index }: { tx: Rec; index: number }) {
   const theme = useVantorTheme();
   const { t } = useTexts();
   const r = transactionRow(tx, t);
+  const colour = theme.vantor.status[r.tone];
   const id = `transactions.row.${index}`;
   return (
     <View testID={id} style={styles.row}>
-      <View style={[styles.badge, { backgroundColor: withAlpha(r.color, 0.14) }]}>
-        <MaterialIcons name={r.icon} size={21} color={r.color} />
+      <View style={[styles.badge, { backgroundColor: withAlpha(colour, 0.14) }]}>
+        <MaterialIcons name={r.icon} size={21} color={colour} />
       </View>
       <View style={styles.middle}>
         <Text testID={`${id}.label`} style={[styles.label, { color: theme.vantor.text }]}>
@@ -56,7 +57,7 @@ function TransactionRow({ tx, index }: { tx: Rec; index: number }) {
         </Text>
       </View>
       <View style={styles.trailing}>
-        <Text testID={`${id}.amount`} style={[styles.amount, { color: r.color }]}>
+        <Text testID={`${id}.amount`} style={[styles.amount, { color: colour }]}>
           {r.amount}
         </Text>
         <Text testID={`${id}.balance`} style={[styles.balance, { color: theme.vantor.muted }]}>
@@ -123,6 +124,8 @@ export function TransactionsScreen() {
           ) : (
             <FlatList
               testID="transactions.list"
+              // Its rows take no taps: the list itself takes the keyboard focus, so it scrolls by keys.
+              focusable
               data={paged.items}
               keyExtractor={(tx, i) => `${i}:${transactionRecord.id(tx) ?? ''}`}
               renderItem={({ item, index }: ListRenderItemInfo<Rec>) => (

@@ -1,7 +1,6 @@
 import { fakeTransaction } from '../../../test/records';
 import { texts } from '../../i18n/texts';
 import type { Rec } from '../../services/record_readers';
-import { GREEN, RED_SOFT } from '../../theme/colors';
 import {
   transactionMeta,
   checkDeposit,
@@ -219,7 +218,7 @@ describe('transaction rows', () => {
       fakeTransaction({ amount: 250, balanceAfter: 250, createdAt: date }),
       {
         label: 'Money added',
-        color: GREEN,
+        tone: 'success',
         amount: '+₹250',
         subtitle: '10 Jan 2030, 3:30 PM',
         trailing: 'Bal ₹250',
@@ -228,17 +227,17 @@ describe('transaction rows', () => {
     [
       'no direction counts as credit',
       fakeTransaction({ type: 'WINNING', direction: undefined, amount: 40 }),
-      { color: GREEN, credit: true, amount: '+₹40' },
+      { tone: 'success', credit: true, amount: '+₹40' },
     ],
     [
       'a pending withdrawal',
       fakeTransaction({ type: 'WITHDRAWAL', direction: 'debit', status: 'PENDING', amount: 120 }),
-      { icon: 'account-balance', label: 'Withdrawal', color: RED_SOFT, amount: '-₹120', trailing: 'pending' },
+      { icon: 'account-balance', label: 'Withdrawal', tone: 'danger', amount: '-₹120', trailing: 'pending' },
     ],
     [
       'the colour follows the direction, not the type',
       fakeTransaction({ type: 'DEPOSIT', direction: 'Credit' }),
-      { color: RED_SOFT, credit: false, amount: '-₹100' },
+      { tone: 'danger', credit: false, amount: '-₹100' },
     ],
     [
       'a note after the date',

@@ -6,7 +6,7 @@ import { depositOrderRecord } from '../../records/deposit';
 import { heldRecord } from '../../records/wallet';
 import { transactionRecord } from '../../records/transaction';
 import { type Rec } from '../../services/record_readers';
-import { GREEN, RED_SOFT } from '../../theme/colors';
+import type { StatusTone } from '../../theme/status_colours';
 import { prettyDate } from '../../format/dates';
 import { money } from '../../format/money';
 import type { Catalogue } from '../../i18n/catalogue_shape';
@@ -197,8 +197,8 @@ export function transactionMeta(type: string, t: TFunction): TypeMeta {
 export type TransactionRowTexts = {
   icon: MaterialIconName;
   label: string;
-  /** Green for money in, red otherwise: from the direction alone. */
-  color: string;
+  /** Green (success) for money in, red (danger) otherwise: from the direction alone. */
+  tone: StatusTone;
   credit: boolean;
   /** The sign directly followed by the rupee text: "+₹250", "-₹120". */
   amount: string;
@@ -225,7 +225,7 @@ export function transactionRow(tx: Rec, t: TFunction): TransactionRowTexts {
   return {
     icon: meta.icon,
     label: meta.label,
-    color: credit ? GREEN : RED_SOFT,
+    tone: credit ? 'success' : 'danger',
     credit,
     amount: signedMoney(credit, transactionRecord.amount(tx) ?? 0),
     subtitle: parts.join('  ·  '),

@@ -15,14 +15,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { invalidateWallet, useHeldWinningsQuery, useWalletsQuery, walletKeys } from '../../queries/wallet';
 import type { Rec } from '../../services/record_readers';
 import { useVantorTheme } from '../../theme/app_theme';
-import {
-  AMBER_2,
-  CARD_CAPTION,
-  CARD_VIOLET_FROM,
-  CARD_VIOLET_TO,
-  VIOLET,
-  withAlpha,
-} from '../../theme/colors';
+import { CARD_CAPTION, CARD_VIOLET_FROM, CARD_VIOLET_TO, VIOLET, withAlpha } from '../../theme/colors';
 import { FilledButton, OutlinedButton } from '../../widgets/form_controls';
 import { GradientView } from '../../widgets/gradient';
 import { useQueryRemote } from '../../widgets/remote_query';
@@ -78,10 +71,13 @@ function HeldCard({ held }: { held: Rec }) {
       testID="wallet.held"
       style={[
         styles.held,
-        { backgroundColor: withAlpha(AMBER_2, 0.1), borderColor: withAlpha(AMBER_2, 0.4) },
+        {
+          backgroundColor: withAlpha(theme.vantor.status.gold, 0.1),
+          borderColor: withAlpha(theme.vantor.status.gold, 0.4),
+        },
       ]}
     >
-      <MaterialIcons name="lock-clock" size={24} color={AMBER_2} />
+      <MaterialIcons name="lock-clock" size={24} color={theme.vantor.status.gold} />
       <View style={styles.heldText}>
         <Text testID="wallet.held.amount" style={[styles.heldTitle, { color: theme.vantor.text }]}>
           {t('wallet.held.amount', { amount: money(heldAmount(held)) })}

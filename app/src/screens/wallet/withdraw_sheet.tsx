@@ -11,7 +11,7 @@ import { useTexts } from '../../i18n/use_texts';
 import { userField } from '../../records/user';
 import { SegmentedControl, type Segment } from '../../widgets/segmented_control';
 import { useAppStateOnce } from '../../services/app_state_context';
-import { RED_SOFT } from '../../theme/colors';
+import { useVantorTheme } from '../../theme/app_theme';
 import { useBusyAction } from '../../widgets/busy_action';
 import { AppTextField, FilledButton } from '../../widgets/form_controls';
 import { errorText } from '../../format/error_text';
@@ -50,6 +50,7 @@ function MethodSegments({
  * once when it closes, however that happens.
  */
 export function WithdrawSheet({ winnings, onClose }: { winnings: number; onClose: () => void }) {
+  const theme = useVantorTheme();
   const app = useAppStateOnce();
   const { t } = useTexts();
   const [api] = useState(() => app.api);
@@ -126,7 +127,10 @@ export function WithdrawSheet({ winnings, onClose }: { winnings: number; onClose
       />
       {contact}
       {message !== null ? (
-        <Text testID="wallet.withdraw.message" style={styles.message}>
+        <Text
+          testID="wallet.withdraw.message"
+          style={[styles.message, { color: theme.vantor.status.danger }]}
+        >
           {message}
         </Text>
       ) : null}
@@ -153,6 +157,6 @@ export function WithdrawSheet({ winnings, onClose }: { winnings: number; onClose
 const styles = StyleSheet.create({
   amount: { marginTop: 14 },
   contact: { marginTop: 12 },
-  message: { marginTop: 12, fontSize: FONT_SIZE.body, color: RED_SOFT },
+  message: { marginTop: 12, fontSize: FONT_SIZE.body },
   submit: { marginTop: 18 },
 });
