@@ -8,10 +8,17 @@ import { screen } from '@testing-library/react-native';
 /** A drawn element: a host node of the screen's tree, or an element found in it. */
 type Node = { props: Record<string, unknown>; children: readonly (Node | string)[] | null };
 
-/** Words a Hindi screen rightly shows in Latin letters: the game's own words and the clock's am/pm. */
-const LATIN_WORDS = new Set(['free', 'fire', 'uid', 'id', 'room', 'solo', 'duo', 'squad', 'am', 'pm']);
+/**
+ * Words a Hindi screen rightly shows in Latin letters: the game's own words, the payment world's, the names
+ * of the product, of Google and of the English language (on the language switch), and the clock's am/pm.
+ */
+const LATIN_WORDS = new Set([
+  ...['free', 'fire', 'uid', 'id', 'room', 'solo', 'duo', 'squad'],
+  ...['upi', 'whatsapp', 'vantor', 'google', 'english', 'am', 'pm'],
+]);
 
-const LABELS = ['aria-label', 'accessibilityLabel'];
+/** The props in which a view speaks or shows a text of its own. */
+const LABELS = ['aria-label', 'accessibilityLabel', 'placeholder'];
 
 function textsOf(node: Node | string | null, out: string[]): string[] {
   if (node === null) return out;
@@ -28,19 +35,20 @@ function textsOf(node: Node | string | null, out: string[]): string[] {
 }
 
 /**
- * The drawn texts holding English words, after taking out each of `data` (the records' own texts): of the
- * whole screen, or of `root` and what it holds.
+ * The drawn texts holding English words, after taking out each of `data` (the records' own texts and
+ * words, in any case): of the whole screen, or of `root` and what it holds.
  */
 export function englishLeft(data: readonly string[] = [], root?: Node): string[] {
   const json = root ?? (screen.toJSON() as Node | Node[] | null);
   const roots = json === null ? [] : Array.isArray(json) ? json : [json];
   const texts = roots.flatMap((r) => textsOf(r, []));
+  const kept = new Set([...LATIN_WORDS, ...data.map((d) => d.toLowerCase())]);
   return texts.filter((text) => {
     if (data.includes(text)) return false;
     // A short item (an avatar's initials) counts only as a whole text, so it hides no word around it.
     let rest = text;
     for (const d of data) if (d.length > 2) rest = rest.split(d).join(' ');
     const words = rest.match(/[A-Za-z]+/g) ?? [];
-    return words.some((w) => !LATIN_WORDS.has(w.toLowerCase()));
+    return words.some((w) => !kept.has(w.toLowerCase()));
   });
 }

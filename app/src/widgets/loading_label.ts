@@ -1,4 +1,3 @@
-import { en } from '../i18n/en';
 import { useTexts } from '../i18n/use_texts';
 
 /**
@@ -9,6 +8,3 @@ export function useLoadingLabel(): string {
   const { t } = useTexts();
   return t('common.a11y.loading');
 }
-
-/** The same name in English, for a view that does not read the app's texts yet. */
-export const LOADING_LABEL = en.common.a11y.loading;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, makeTestRig, withSession } from '../../../test/fakes';
 import { fakeUser } from '../../../test/records';
+import { englishLeft } from '../../../test/english_left';
 import { renderWithApp } from '../../../test/render';
 import { ProfileTab } from '../profile/profile_tab';
 import { HelpScreen } from './help_screen';
@@ -13,30 +14,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-type Drawn = NonNullable<typeof screen.root>;
-
-/** Every text drawn under `root`, one entry per text node. */
-function drawnTexts(root: Drawn): string[] {
-  const out: string[] = [];
-  const walk = (node: Drawn | string) => {
-    if (typeof node === 'string') {
-      if (node.trim() !== '') out.push(node);
-      return;
-    }
-    node.children.forEach(walk);
-  };
-  walk(root);
-  return out;
-}
-
-/** Latin words a Hindi screen may show: the game's words, names and the data of the test records. */
-const KEPT = /^(UID|ID|Room|Free|Fire|Vantor|UPI|English|OPEN|Aarav|Sharma|v\d.*)$/;
-
-function englishLeft(root: Drawn | null = screen.root): string[] {
-  return (root === null ? [] : drawnTexts(root)).filter((text) =>
-    (text.match(/[A-Za-z][A-Za-z0-9.]*/g) ?? []).some((word) => !KEPT.test(word)),
-  );
-}
+/** The test records' names and the version line, shown as they are in any language. */
+const NAMES = ['Aarav', 'Sharma', 'Vihaan', 'v1.2.7'];
 
 describe('community and profile pages in Hindi', () => {
   test('the profile tab', async () => {
@@ -45,14 +24,14 @@ describe('community and profile pages in Hindi', () => {
     await renderWithApp(<ProfileTab />, { rig });
     await act(flush);
     expect(screen.getByText('रेफ़र करें और कमाएँ')).toBeOnTheScreen();
-    expect(englishLeft()).toEqual([]);
+    expect(englishLeft(NAMES)).toEqual([]);
   });
 
   test('help, with a question open', async () => {
     await renderWithApp(<HelpScreen />, { rig: makeTestRig({ language: 'hi' }) });
     await fireEvent.press(screen.getByTestId('help.faq.0'));
     expect(screen.getByTestId('help.step.1.title')).toHaveTextContent('1. मैच जॉइन करें');
-    expect(englishLeft()).toEqual([]);
+    expect(englishLeft(NAMES)).toEqual([]);
   });
 
   test('refer & earn counts friends with Hindi plurals', async () => {
@@ -65,7 +44,7 @@ describe('community and profile pages in Hindi', () => {
     expect(screen.getByTestId('referEarn.pending')).toHaveTextContent(
       '2 बुलाए गए दोस्तों ने अभी आपका इनाम शुरू नहीं किया है।',
     );
-    expect(englishLeft().filter((t) => t !== 'AB12CD')).toEqual([]);
+    expect(englishLeft([...NAMES, 'AB12CD'])).toEqual([]);
   });
 
   test('the leaderboard names the own row and counts kills', async () => {
@@ -77,7 +56,7 @@ describe('community and profile pages in Hindi', () => {
     await act(flush);
     expect(screen.getByTestId('leaderboard.name.0')).toHaveTextContent('Aarav (आप)');
     expect(screen.getByText('1 किल')).toBeOnTheScreen();
-    expect(englishLeft()).toEqual([]);
+    expect(englishLeft(NAMES)).toEqual([]);
   });
 
   test('support: known categories and statuses in Hindi, an unknown one as it comes', async () => {
@@ -95,6 +74,6 @@ describe('community and profile pages in Hindi', () => {
       'REFUND',
     ]);
     expect(screen.getAllByTestId('support.ticket.status')[0]).toHaveTextContent('हल हो गया');
-    expect(englishLeft(screen.getByTestId('support.loaded')).filter((t) => t !== 'REFUND')).toEqual([]);
+    expect(englishLeft(['REFUND', 'OPEN'], screen.getByTestId('support.loaded'))).toEqual([]);
   });
 });

@@ -68,7 +68,6 @@ import {
 } from './match_detail_sections';
 import { JoinConfirmDialog } from './match_join_dialog';
 import { FONT_SIZE } from '../../theme/type_scale';
-import { LOADING_LABEL } from '../../widgets/loading_label';
 import { useTexts } from '../../i18n/use_texts';
 
 /** The invites shown before the first invite load has arrived. */
@@ -140,7 +139,7 @@ function InviteBanner({
         style={[styles.inviteButton, off && !busy && styles.dimmed]}
       >
         {busy ? (
-          <ActivityIndicator size={20} color={VIOLET} accessibilityLabel={LOADING_LABEL} />
+          <ActivityIndicator size={20} color={VIOLET} accessibilityLabel={t('common.a11y.loading')} />
         ) : (
           <Text style={styles.inviteButtonText}>{words.button}</Text>
         )}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, makeTestRig, withSession, type TestRig } from '../../../test/fakes';
-import { englishLeft } from '../../../test/latin_words';
+import { englishLeft } from '../../../test/english_left';
 import { fakeMatch, fakeWallet } from '../../../test/records';
 import { pageProps, renderWithApp } from '../../../test/render';
 import { MyTeamScreen } from './my_team';
@@ -48,7 +48,7 @@ describe('squad entry in Hindi', () => {
     expect(screen.getByTestId('teamJoin.caption')).toHaveTextContent('अपने साथियों के Free Fire UID');
     await press('teamJoin.continue');
     expect(screen.getByTestId('teamJoin.error')).toHaveTextContent('सभी 3 साथियों के UID डालें।');
-    expect(englishLeft(screen.getByTestId('teamJoin.entry'), ['Squad', 'Cup'])).toEqual([]);
+    expect(englishLeft(['Squad', 'Cup'], screen.getByTestId('teamJoin.entry'))).toEqual([]);
 
     rig.server.on('POST', CHECK, {
       json: { results: ['111', '222', '333'].map((ffUid) => ({ ffUid, exists: true })) },
@@ -59,7 +59,7 @@ describe('squad entry in Hindi', () => {
     await press('teamJoin.continue');
     expect(screen.getByTestId('teamJoin.payAll')).toHaveTextContent('₹80 देकर जॉइन करें');
     expect(screen.getByTestId('teamJoin.sendRequest')).toHaveTextContent('₹20 देकर रिक्वेस्ट भेजें');
-    expect(englishLeft(screen.getByTestId('teamJoin.entry'), ['Squad', 'Cup'])).toEqual([]);
+    expect(englishLeft(['Squad', 'Cup'], screen.getByTestId('teamJoin.entry'))).toEqual([]);
   });
 
   test('the waiting view: members, a running and a lapsed invite', async () => {
@@ -79,7 +79,7 @@ describe('squad entry in Hindi', () => {
     expect(screen.getByTestId('teamJoin.tile.111.line')).toHaveTextContent('उनकी फीस का इंतज़ार… (कोशिश 1/3)');
     expect(screen.getByTestId('teamJoin.tile.222.time')).toHaveTextContent('कोई जवाब नहीं');
     expect(screen.getByTestId('teamJoin.tile.222.resend')).toHaveTextContent('फिर से भेजें');
-    expect(englishLeft(screen.getByTestId('teamJoin.pending'))).toEqual([]);
+    expect(englishLeft([], screen.getByTestId('teamJoin.pending'))).toEqual([]);
   });
 });
 
@@ -91,9 +91,9 @@ describe('my team in Hindi', () => {
     expect(screen.getByText('आप अभी किसी टीम में नहीं हैं')).toBeOnTheScreen();
     await press('myTeam.create');
     expect(screen.getByTestId('myTeam.prompt')).toHaveTextContent(/टीम बनाएँ/);
-    expect(englishLeft(screen.getByTestId('myTeam.noTeam'))).toEqual([]);
+    expect(englishLeft([], screen.getByTestId('myTeam.noTeam'))).toEqual([]);
     // Paper's dialog names its backdrop itself ("Close modal"), with no way to word it from here.
-    expect(englishLeft(screen.getByTestId('myTeam.prompt'), ['Close modal'])).toEqual([]);
+    expect(englishLeft(['Close modal'], screen.getByTestId('myTeam.prompt'))).toEqual([]);
   });
 
   test('a team with its members', async () => {
@@ -121,7 +121,7 @@ describe('my team in Hindi', () => {
     expect(screen.getByText('लीडर')).toBeOnTheScreen();
     // The team's name, code and members' names are the players' own.
     expect(
-      englishLeft(screen.getByTestId('myTeam.team'), ['Night', 'Owls', 'K7Q2XZ', 'Aarav', 'diya', 'A', 'D']),
+      englishLeft(['Night', 'Owls', 'K7Q2XZ', 'Aarav', 'diya', 'A', 'D'], screen.getByTestId('myTeam.team')),
     ).toEqual([]);
   });
 });

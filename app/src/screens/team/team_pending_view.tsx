@@ -23,7 +23,6 @@ import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
 import { teamView, type InviteView, type MemberView } from './team_join_rules';
 import { FONT_SIZE } from '../../theme/type_scale';
-import { LOADING_LABEL } from '../../widgets/loading_label';
 
 export type TeamPendingViewProps = {
   /** The newest team status, or null before the first one arrived. */
@@ -115,7 +114,7 @@ export function TeamPendingView({ team, entryFee, refreshTeam, onClose }: TeamPe
       ))}
       {loadingFirst ? (
         <View testID="teamJoin.pending.loading" style={styles.loading}>
-          <ActivityIndicator color={theme.colors.primary} accessibilityLabel={LOADING_LABEL} />
+          <ActivityIndicator color={theme.colors.primary} accessibilityLabel={t('common.a11y.loading')} />
         </View>
       ) : view.invites.length === 0 ? (
         <View

@@ -22,7 +22,6 @@ import { useMounted } from '../../widgets/use_mounted';
 import { SheetFrame } from './sheet_frame';
 import { checkDeposit, DEPOSIT_QUICK_AMOUNTS, readDepositOrder } from './wallet_rules';
 import { FONT_SIZE } from '../../theme/type_scale';
-import { LOADING_LABEL } from '../../widgets/loading_label';
 
 /** The row of quick-amount chips; a tap replaces the field's text with the amount's digits. */
 function QuickAmounts({ onPick }: { onPick: (digits: string) => void }) {
@@ -137,7 +136,7 @@ export function DepositSheet({ onClose }: { onClose: () => void }) {
         disabled={busy || checking}
         icon={(color) =>
           checking ? (
-            <ActivityIndicator size={18} color={color} accessibilityLabel={LOADING_LABEL} />
+            <ActivityIndicator size={18} color={color} accessibilityLabel={t('common.a11y.loading')} />
           ) : (
             <MaterialIcons name="check-circle-outline" size={18} color={color} />
           )

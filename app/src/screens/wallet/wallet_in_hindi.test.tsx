@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, makeTestRig, type TestRig } from '../../../test/fakes';
-import { englishLeft } from '../../../test/latin_words';
+import { englishLeft } from '../../../test/english_left';
 import { fakeTransaction, fakeUser, fakeWallet } from '../../../test/records';
 import { renderWithApp } from '../../../test/render';
 import { TransactionsScreen } from './transactions_screen';
@@ -40,7 +40,7 @@ describe('the wallet in Hindi', () => {
     expect(screen.getByTestId('wallet.held.amount')).toHaveTextContent('₹250 की जीत रोकी गई है');
     expect(screen.getByTestId('wallet.held.countdown')).toHaveTextContent(/में खुलेगी$/);
     expect(screen.getByText('आपका वॉलेट कैसे काम करता है')).toBeOnTheScreen();
-    expect(englishLeft(screen.getByTestId('wallet.loaded'))).toEqual([]);
+    expect(englishLeft([], screen.getByTestId('wallet.loaded'))).toEqual([]);
   });
 
   test('the deposit sheet and its refusal of a bad amount', async () => {
@@ -50,7 +50,7 @@ describe('the wallet in Hindi', () => {
     expect(screen.getByTestId('wallet.deposit.title')).toHaveTextContent('पैसे जोड़ें');
     await press('wallet.deposit.proceed');
     expect(screen.getByTestId('wallet.deposit.message')).toHaveTextContent('सही रकम डालें');
-    expect(englishLeft(screen.getByTestId('wallet.deposit'))).toEqual([]);
+    expect(englishLeft([], screen.getByTestId('wallet.deposit'))).toEqual([]);
   });
 
   test('the withdrawal sheet, for either method', async () => {
@@ -61,9 +61,9 @@ describe('the wallet in Hindi', () => {
     await press('wallet.withdraw.submit');
     expect(screen.getByTestId('wallet.withdraw.message')).toHaveTextContent('कम से कम ₹100 निकाल सकते हैं');
     // The UPI ID typed earlier is the player's own data.
-    expect(englishLeft(screen.getByTestId('wallet.withdraw'), ['aarav', 'okaxis'])).toEqual([]);
+    expect(englishLeft(['aarav', 'okaxis'], screen.getByTestId('wallet.withdraw'))).toEqual([]);
     await press('wallet.withdraw.method.REDEEM');
-    expect(englishLeft(screen.getByTestId('wallet.withdraw'))).toEqual([]);
+    expect(englishLeft([], screen.getByTestId('wallet.withdraw'))).toEqual([]);
   });
 
   test('the transaction history', async () => {
@@ -80,7 +80,7 @@ describe('the wallet in Hindi', () => {
     expect(screen.getByTestId('transactions.row.1.balance')).toHaveTextContent('पेंडिंग');
     expect(screen.getByTestId('transactions.row.0.subtitle')).toHaveTextContent(/जन॰|जनवरी/);
     // Intl writes the hour's half of the day as "am"/"pm" in Hindi too.
-    expect(englishLeft(screen.getByTestId('transactions.list'), ['am', 'pm'])).toEqual([]);
+    expect(englishLeft(['am', 'pm'], screen.getByTestId('transactions.list'))).toEqual([]);
   });
 
   test('an empty history', async () => {
@@ -88,6 +88,6 @@ describe('the wallet in Hindi', () => {
     await renderWithApp(<TransactionsScreen />, { rig });
     await act(flush);
     expect(screen.getByText('अभी कोई ट्रांज़ैक्शन नहीं')).toBeOnTheScreen();
-    expect(englishLeft(screen.getByTestId('transactions.empty'))).toEqual([]);
+    expect(englishLeft([], screen.getByTestId('transactions.empty'))).toEqual([]);
   });
 });
