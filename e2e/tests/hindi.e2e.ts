@@ -35,7 +35,7 @@ test('a player switches to Hindi on the profile tab, is refused a join in Hindi,
   await detail.openFromFeed(categoryId, matchId);
   await detail.join.click();
   await detail.dialog.confirm.click();
-  await expect(toasts(page)).toContainText('बैलेंस कम है: एंट्री फ़ीस ₹25 है। वॉलेट में पैसे ऐड करें।');
+  await expect(toasts(page)).toContainText('बैलेंस कम है: एंट्री फीस ₹25 है। वॉलेट में पैसे ऐड करें।');
 
   await page.goto('/profile');
   await expect(page.getByTestId('profile.tab').getByText('भाषा')).toBeVisible();

@@ -20,7 +20,7 @@ const refusals: [string, () => Promise<Ask>, number, unknown, unknown][] = [
     },
     400,
     'Insufficient balance: the entry fee is ₹1250. Add money to your wallet.',
-    'बैलेंस कम है: एंट्री फ़ीस ₹1250 है। वॉलेट में पैसे ऐड करें।',
+    'बैलेंस कम है: एंट्री फीस ₹1250 है। वॉलेट में पैसे ऐड करें।',
   ],
   [
     'joining a duo match alone',

@@ -82,7 +82,7 @@ describe('rendering a message', () => {
     expect(text.render('en')).toBe(
       'Insufficient balance: the entry fee is ₹1,25,000. Add money to your wallet.',
     );
-    expect(text.render('hi')).toBe('बैलेंस कम है: एंट्री फ़ीस ₹1,25,000 है। वॉलेट में पैसे ऐड करें।');
+    expect(text.render('hi')).toBe('बैलेंस कम है: एंट्री फीस ₹1,25,000 है। वॉलेट में पैसे ऐड करें।');
   });
 });
 

@@ -97,7 +97,7 @@ export const hi: Record<keyof typeof en, string> = {
   'join.insufficientBalance': 'बैलेंस कम है',
   'join.balanceLimit': 'इससे बैलेंस अपनी लिमिट से ऊपर चला जाएगा',
   'join.playerNotFound': 'प्लेयर नहीं मिला',
-  'join.feeShort': 'बैलेंस कम है: एंट्री फ़ीस {{amount}} है। वॉलेट में पैसे ऐड करें।',
+  'join.feeShort': 'बैलेंस कम है: एंट्री फीस {{amount}} है। वॉलेट में पैसे ऐड करें।',
   'join.teamFeeShort': 'बैलेंस कम है: {{count}} एंट्री के {{amount}} लगेंगे। वॉलेट में पैसे ऐड करें।',
   'join.uidText': 'हर UID टेक्स्ट में होना चाहिए',
   'join.everyUid': 'हर टीममेट का UID डालें',
