@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useHeaderBalance } from '../queries/wallet';
 import { useAppState, useAppStateOnce } from '../services/app_state_context';
 import { useTexts } from '../i18n/use_texts';
+import { useUntracked } from '../i18n/use_untracked';
 import { useVantorTheme } from '../theme/app_theme';
 import { VIOLET, withAlpha } from '../theme/colors';
 import { BrandLogo } from './brand_logo';
@@ -137,12 +138,15 @@ function BalanceChip() {
 }
 
 function FrameFooter() {
+  const untracked = useUntracked();
   const theme = useVantorTheme();
   const { t } = useTexts();
   return (
     <View testID="frame.footer" style={[styles.footer, { borderTopColor: theme.vantor.divider }]}>
       <MaterialIcons name="bolt" size={14} color={VIOLET} />
-      <Text style={[styles.footerText, { color: theme.vantor.muted }]}>{t('common.frame.poweredBy')}</Text>
+      <Text style={[styles.footerText, { color: theme.vantor.muted }, untracked]}>
+        {t('common.frame.poweredBy')}
+      </Text>
     </View>
   );
 }

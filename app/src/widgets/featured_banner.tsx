@@ -15,6 +15,7 @@ import { joinLabel, matchId, shown } from './match_fields';
 import { BannerImage, THUMB_FROM, THUMB_TO, WHITE } from './match_picture';
 import { money } from '../format/money';
 import { useTexts } from '../i18n/use_texts';
+import { useUntracked } from '../i18n/use_untracked';
 import { FONT_SIZE } from '../theme/type_scale';
 
 const SCRIM = '#120E1F';
@@ -30,6 +31,7 @@ type BannerProps = { match: Rec; onTap: (match: Rec) => void };
  */
 export const FeaturedBanner = memo(function FeaturedBanner({ match, onTap }: BannerProps) {
   const { t } = useTexts();
+  const untracked = useUntracked();
   const theme = useVantorTheme();
   const id = matchId(match);
   const title = shown(matchRecord.title(match), t('home.card.untitled'));
@@ -70,7 +72,7 @@ export const FeaturedBanner = memo(function FeaturedBanner({ match, onTap }: Ban
               { backgroundColor: live ? theme.vantor.status.dangerFill : withAlpha(WHITE, 0.18) },
             ]}
           >
-            <Text style={styles.badgeText}>
+            <Text style={[styles.badgeText, untracked]}>
               {live ? t('home.featured.liveNow') : t('home.featured.featured')}
             </Text>
           </View>
@@ -81,11 +83,11 @@ export const FeaturedBanner = memo(function FeaturedBanner({ match, onTap }: Ban
           <Text style={styles.bannerGame}>{t('home.featured.game')}</Text>
           <View style={styles.bannerRow}>
             <View>
-              <Text style={styles.caption}>{t('home.featured.prizePool')}</Text>
+              <Text style={[styles.caption, untracked]}>{t('home.featured.prizePool')}</Text>
               <Text style={styles.bannerPrize}>{money(matchRecord.prizePool(match) ?? 0)}</Text>
             </View>
             <View style={styles.slotsBlock}>
-              <Text style={styles.caption}>{t('home.featured.slots')}</Text>
+              <Text style={[styles.caption, untracked]}>{t('home.featured.slots')}</Text>
               <Text style={styles.bannerSlots}>{slots}</Text>
             </View>
           </View>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { flush, makeTestRig, withSession } from '../../../test/fakes';
 import { fakeUser } from '../../../test/records';
@@ -45,6 +46,8 @@ describe('community and profile pages in Hindi', () => {
       '2 बुलाए गए दोस्तों ने अभी आपका इनाम शुरू नहीं किया है।',
     );
     expect(englishLeft([...NAMES, 'AB12CD'])).toEqual([]);
+    // Devanagari is never drawn with its letters spaced apart (the English caption is).
+    expect(StyleSheet.flatten(screen.getByText('आपका रेफ़रल कोड').props.style).letterSpacing).toBe(0);
   });
 
   test('the leaderboard names the own row and counts kills', async () => {

@@ -15,6 +15,7 @@ import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import type { TFunction } from '../../i18n/texts';
 import { useTexts } from '../../i18n/use_texts';
+import { useUntracked } from '../../i18n/use_untracked';
 import { CARD_CAPTION, CARD_VIOLET_FROM, CARD_VIOLET_TO, VIOLET, WHITE, withAlpha } from '../../theme/colors';
 import { GradientView } from '../../widgets/gradient';
 import { useQueryRemote } from '../../widgets/remote_query';
@@ -62,6 +63,7 @@ export function pendingLine(stats: Rec, t: TFunction): string | null {
 }
 
 export function ReferEarnScreen() {
+  const untracked = useUntracked();
   const app = useAppState();
   const theme = useVantorTheme();
   const { t } = useTexts();
@@ -144,7 +146,7 @@ export function ReferEarnScreen() {
         </View>
 
         <GradientView from={CARD_VIOLET_FROM} to={CARD_VIOLET_TO} direction="toRight" style={styles.codeCard}>
-          <Text style={styles.codeCaption}>{t('community.refer.yourCode')}</Text>
+          <Text style={[styles.codeCaption, untracked]}>{t('community.refer.yourCode')}</Text>
           <Text testID="referEarn.code" numberOfLines={1} adjustsFontSizeToFit style={styles.code}>
             {code}
           </Text>
@@ -222,6 +224,7 @@ function StatCard({
   accent?: boolean;
   testID: string;
 }) {
+  const untracked = useUntracked();
   const theme = useVantorTheme();
   return (
     <SectionCard style={styles.statCard}>
@@ -234,7 +237,7 @@ function StatCard({
       >
         {value}
       </Text>
-      <Text style={[styles.statCaption, { color: theme.vantor.muted }]}>{caption}</Text>
+      <Text style={[styles.statCaption, { color: theme.vantor.muted }, untracked]}>{caption}</Text>
     </SectionCard>
   );
 }

@@ -34,6 +34,7 @@ import type { Catalogue } from '../../i18n/catalogue_shape';
 import { en } from '../../i18n/en';
 import type { TFunction } from '../../i18n/texts';
 import { useTexts } from '../../i18n/use_texts';
+import { useUntracked } from '../../i18n/use_untracked';
 
 /** The banner image; a missing or broken image leaves no gap. */
 export function Banner({ url }: { url: string }) {
@@ -86,6 +87,7 @@ export function Heading({ match }: { match: Rec }) {
 }
 
 export function PrizeHighlight({ match }: { match: Rec }) {
+  const untracked = useUntracked();
   const theme = useVantorTheme();
   const { t } = useTexts();
   const cells = prizeStrip(match, t);
@@ -99,7 +101,7 @@ export function PrizeHighlight({ match }: { match: Rec }) {
     >
       {cells.map(([caption, value], i) => (
         <View key={caption} style={[styles.stripCell, i > 0 && styles.stripDivider]}>
-          <Text style={[styles.caption, { color: theme.vantor.muted }]}>{caption}</Text>
+          <Text style={[styles.caption, { color: theme.vantor.muted }, untracked]}>{caption}</Text>
           <Text
             testID={`matchDetail.prizeStrip.${i}`}
             numberOfLines={1}

@@ -13,6 +13,7 @@ import { userField } from '../../records/user';
 import { type Rec } from '../../services/record_readers';
 import type { TFunction } from '../../i18n/texts';
 import { useTexts } from '../../i18n/use_texts';
+import { useUntracked } from '../../i18n/use_untracked';
 import { profileSaved } from '../../queries/profile';
 import { useAppStateOnce } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
@@ -58,6 +59,7 @@ export function profileBody(inputs: ProfileInputs, t: TFunction): { body: Rec } 
 }
 
 export function EditProfileScreen() {
+  const untracked = useUntracked();
   const app = useAppStateOnce();
   const theme = useVantorTheme();
   const { t } = useTexts();
@@ -99,7 +101,9 @@ export function EditProfileScreen() {
         <View style={styles.preview}>
           <PlayerAvatar testID="editProfile.preview" avatarKey={avatar} name={name} size={92} />
         </View>
-        <Text style={[styles.caption, { color: theme.vantor.muted }]}>{t('profile.edit.chooseAvatar')}</Text>
+        <Text style={[styles.caption, { color: theme.vantor.muted }, untracked]}>
+          {t('profile.edit.chooseAvatar')}
+        </Text>
         <View style={styles.tiles} role="radiogroup" aria-label={t('profile.edit.chooseAvatarLabel')}>
           {avatarOptions.map((o) => {
             const chosen = o.key === avatar;

@@ -9,6 +9,7 @@ import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '../../i18n/use_texts';
+import { useUntracked } from '../../i18n/use_untracked';
 import type { TFunction } from '../../i18n/texts';
 import { clipboard } from '../../platform/clipboard';
 import { percentText } from '../../format/percent';
@@ -271,6 +272,7 @@ function TeamView({
   onCopy: (code: string) => void;
   onLeave: () => void;
 }) {
+  const untracked = useUntracked();
   const theme = useVantorTheme();
   const { t } = useTexts();
   const members = standingTeamRecord.members(team);
@@ -327,7 +329,9 @@ function TeamView({
       <View style={styles.invite}>
         <MaterialIcons name="qr-code-2" size={30} color={VIOLET} />
         <View style={styles.inviteTexts}>
-          <Text style={[styles.caption, { color: theme.vantor.muted }]}>{t('team.mine.inviteCode')}</Text>
+          <Text style={[styles.caption, { color: theme.vantor.muted }, untracked]}>
+            {t('team.mine.inviteCode')}
+          </Text>
           <Text testID="myTeam.code" style={[styles.code, { color: theme.vantor.text }]}>
             {code}
           </Text>
@@ -377,6 +381,7 @@ function Stat({ value, label, testID }: { value: string; label: string; testID: 
 }
 
 function MemberRow({ member, index }: { member: Rec; index: number }) {
+  const untracked = useUntracked();
   const theme = useVantorTheme();
   const { t } = useTexts();
   const line = memberLine(member, t);
@@ -398,7 +403,7 @@ function MemberRow({ member, index }: { member: Rec; index: number }) {
       </View>
       {line.leader ? (
         <View testID="myTeam.member.leader" style={styles.leaderChip}>
-          <Text style={styles.leaderText}>{t('team.mine.leader')}</Text>
+          <Text style={[styles.leaderText, untracked]}>{t('team.mine.leader')}</Text>
         </View>
       ) : null}
     </View>
