@@ -23,6 +23,7 @@ import {
 } from './navigation/lazy_screens';
 import { RootStack } from './navigation/root_stack';
 import { removeStaticPage, removeStaticPages, removeStaticSplash } from './platform/static_page';
+import { setPageLanguage } from './platform/page_language';
 import { PlayerQueryProvider } from './queries/player_queries';
 import {
   markStartBegun,
@@ -190,6 +191,8 @@ function useLook(accent: Colour, dark: boolean): { theme: VantorTheme; pending: 
 
 function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
   const app = useAppState();
+  const { language } = useTexts();
+  useEffect(() => setPageLanguage(language), [language]);
   const accent = app.accent ?? VIOLET_COLOUR;
   // Both looks follow the current accent, so a late accent recolours the whole app. Only the look shown is
   // worked out (and then kept).

@@ -114,6 +114,8 @@ test.describe('a browser in Hindi', () => {
     await expect(drawnPage(page)).toHaveCount(0);
     release();
     await expect(page.getByTestId('login.submit')).toContainText('लॉग इन करें');
+    // The page says its language, so a screen reader reads it with a Hindi voice.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
   });
 
   test('the drawn page once English is chosen', async ({ page }) => {
@@ -124,5 +126,6 @@ test.describe('a browser in Hindi', () => {
     release();
     await expect(drawnPage(page)).toHaveCount(0);
     await expect(page.getByTestId('login.submit')).toContainText('Log in');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   });
 });

@@ -336,9 +336,9 @@ async function measure(version: Version): Promise<Map<string, Figure>> {
 async function scenarios(base: string, tokens: string[], figures: Map<string, Figure>): Promise<void> {
   const auth = (token: string) => ({ authorization: `Bearer ${token}`, 'content-type': 'application/json' });
   const record = async (name: string, opts: autocannon.Options) => figures.set(name, await run(name, opts));
-  // --only feed|mine|history|wallet|join runs one scenario.
-  const only = textArg('only');
-  const wanted = (name: string) => only === null || only === name;
+  // --only feed|mine|history|wallet|join runs those scenarios (one, or several separated by commas).
+  const only = textArg('only')?.split(',') ?? null;
+  const wanted = (name: string) => only === null || only.includes(name);
   if (wanted('feed')) {
     // The feed's size on the wire, as a client that takes no compression, gzip or brotli receives it.
     for (const accept of ['identity', 'gzip', 'br']) {
@@ -417,9 +417,9 @@ function printComparison(versions: Version[], results: Map<string, Figure>[][], 
     const means = versions.map((version, v) => {
       const runs = results[v].map((r) => r.get(name)).filter((f): f is Figure => f !== undefined);
       const rate = runs.reduce((sum, f) => sum + f.requests, 0) / Math.max(1, runs.length);
-      const p99s = runs.map((f) => `${f.p99} ms`).join(', ');
+      const each = runs.map((f) => `${f.requests.toFixed(0)} req/s, p99 ${f.p99} ms`).join('; ');
       console.log(
-        `  ${version.label.padEnd(24)} ${rate.toFixed(0).padStart(7)} req/s  (${ratio(rate, helloRate)} × hello)  p99 ${p99s}`,
+        `  ${version.label.padEnd(24)} ${rate.toFixed(0).padStart(7)} req/s  (${ratio(rate, helloRate)} × hello)  runs: ${each}`,
       );
       return rate;
     });

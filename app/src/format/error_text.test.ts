@@ -36,7 +36,7 @@ describe('errorText in Hindi', () => {
   test.each<[string, unknown, string]>([
     ['a lost connection', new ConnectionError(), 'सर्वर तक नहीं पहुँच पा रहे'],
     ['a request out of time', new RequestTimeoutError(), 'सर्वर बहुत देर लगा रहा है'],
-    ['an answer of the wrong shape', new ShapeError('map', '/me'), 'सर्वर से अजीब जवाब आया'],
+    ['an answer of the wrong shape', new ShapeError('map', '/me'), 'सर्वर से सही जवाब नहीं मिला'],
     ['a body in a broken charset', new CharsetError('utf-8'), 'सही utf-8 टेक्स्ट नहीं है'],
     ['a proxy error page', refusal('<html>Bad gateway</html>', 502, false), '(एरर 502)'],
     ['a refusal without words', refusal(null, 500, false), 'कुछ गड़बड़ हो गई'],

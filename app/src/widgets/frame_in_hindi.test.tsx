@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { flush, makeTestRig, withSession } from '../../test/fakes';
-import { latinLeft } from '../../test/latin_left';
+import { englishLeft } from '../../test/english_left';
 import { fakeWallet } from '../../test/records';
 import { renderWithApp, TEST_METRICS } from '../../test/render';
 import { ALL_SCREENS } from '../../test/screens';
@@ -17,6 +17,9 @@ import { EmptyView, LoadingView } from './small_views';
 
 const hindi = () => makeTestRig({ language: 'hi' });
 
+/** Names shown as they are written in any language: the app's, Google's, and English in the language switch. */
+const NAMES = ['Vantor', 'Google', 'English'];
+
 describe('the shared views in Hindi', () => {
   test('the branded frame: footer, theme switch and balance', async () => {
     const rig = withSession(hindi());
@@ -25,14 +28,14 @@ describe('the shared views in Hindi', () => {
     expect(await screen.findByLabelText('बैलेंस ₹1400')).toBeOnTheScreen();
     expect(screen.getByTestId('frame.footer')).toHaveTextContent(/Vantor द्वारा संचालित$/);
     expect(screen.getByLabelText('थीम बदलें')).toBeTruthy();
-    expect(latinLeft(screen.toJSON())).toEqual([]);
+    expect(englishLeft(NAMES)).toEqual([]);
   });
 
   test('the error page', async () => {
     await renderWithApp(<ErrorPage onRetry={() => {}} onHome={() => {}} />, { rig: hindi() });
     expect(screen.getByText('कुछ गड़बड़ हो गई')).toBeTruthy();
     expect(screen.getByTestId('error.home')).toHaveTextContent('होम पर जाएँ');
-    expect(latinLeft(screen.toJSON())).toEqual([]);
+    expect(englishLeft(NAMES)).toEqual([]);
   });
 
   test('the failed-load, empty and paged-foot views', async () => {
@@ -50,7 +53,7 @@ describe('the shared views in Hindi', () => {
     expect(screen.getByLabelText('लोड हो रहा है')).toBeTruthy();
     expect(screen.getByTestId('x.retry')).toHaveTextContent('फिर से कोशिश करें');
     expect(screen.getByTestId('list.more.retry')).toHaveTextContent('फिर से कोशिश करें');
-    expect(latinLeft(screen.toJSON())).toEqual([]);
+    expect(englishLeft(NAMES)).toEqual([]);
   });
 
   test("the confirmation dialog's cancel button", async () => {

@@ -208,6 +208,19 @@ export async function refundEntries(
 
 /** Held winnings whose review window has closed, excluding matches with an open cheat report against the player. */
 export function releasableHeld(ctx: Ctx, tx: Tx, userId: string) {
+  return releasableAt(tx, userId, nowIso(ctx));
+}
+
+/** Whether any held winnings of the player are due for release: asked on every wallet read, so prepared. */
+const firstReleasable = prepared((db, p: { userId: string; now: string }) =>
+  releasableAt(db, p.userId, p.now).limit(1),
+);
+
+export async function hasReleasableHeld(ctx: Ctx, userId: string): Promise<boolean> {
+  return (await firstReleasable.takeFirst(ctx.handle.db, { userId, now: nowIso(ctx) })) !== undefined;
+}
+
+function releasableAt(tx: Tx, userId: string, now: string) {
   return tx
     .selectFrom('held_winnings')
     .innerJoin('matches', 'matches.id', 'held_winnings.match_id')
@@ -221,7 +234,7 @@ export function releasableHeld(ctx: Ctx, tx: Tx, userId: string) {
     .where('held_winnings.user_id', '=', userId)
     .where('held_winnings.released_at', 'is', null)
     .where('held_winnings.forfeited_at', 'is', null)
-    .where('held_winnings.unlocks_at', '<=', nowIso(ctx))
+    .where('held_winnings.unlocks_at', '<=', now)
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(
@@ -265,6 +278,5 @@ export async function releaseHeldIfDue(
   userId: string,
   run: (fn: (tx: WriteTx) => Promise<void>) => Promise<void>,
 ) {
-  const due = await releasableHeld(ctx, ctx.handle.db, userId).limit(1).execute();
-  if (due.length > 0) await run((tx) => releaseHeld(ctx, tx, userId));
+  if (await hasReleasableHeld(ctx, userId)) await run((tx) => releaseHeld(ctx, tx, userId));
 }

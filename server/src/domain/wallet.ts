@@ -3,7 +3,14 @@ import type { WithdrawalStatus } from '../db/schema.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest, notFound } from './errors.js';
 import { newId } from './ids.js';
-import { lockUsers, post, releasableHeld, releaseHeld, releaseHeldIfDue, type WalletType } from './ledger.js';
+import {
+  hasReleasableHeld,
+  lockUsers,
+  post,
+  releaseHeld,
+  releaseHeldIfDue,
+  type WalletType,
+} from './ledger.js';
 import { rupeeText, toRupees } from './money.js';
 import { writeNotice } from './notices.js';
 import { TRANSACTIONS_LINK } from './push_links.js';
@@ -24,9 +31,8 @@ export async function wallets(
   ctx: Ctx,
   known: { id: string; deposit_balance: number; winnings_balance: number },
 ) {
-  const due = await releasableHeld(ctx, ctx.handle.db, known.id).limit(1).execute();
   let u: { deposit_balance: number; winnings_balance: number } = known;
-  if (due.length > 0) {
+  if (await hasReleasableHeld(ctx, known.id)) {
     await inTransaction(ctx.handle, (tx) => releaseHeld(ctx, tx, known.id));
     u = await ctx.handle.db
       .selectFrom('users')

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { flush, makeTestRig } from '../../../test/fakes';
-import { latinLeft } from '../../../test/latin_left';
+import { englishLeft } from '../../../test/english_left';
 import { renderWithApp } from '../../../test/render';
 import { ForceUpdateScreen } from './force_update';
 import { GoogleProfileSheet, LoginScreen } from './login';
 import { SignupScreen } from './signup';
 
 const hindi = () => makeTestRig({ language: 'hi' });
+
+/** Names shown as they are written in any language: the app's, Google's, and English in the language switch. */
+const NAMES = ['Vantor', 'Google', 'English'];
 
 async function press(testID: string) {
   await fireEvent.press(screen.getByTestId(testID));
@@ -21,7 +24,7 @@ describe('the auth screens in Hindi', () => {
     expect(screen.getByTestId('login.submit')).toHaveTextContent(/लॉग इन करें/);
     expect(screen.getByTestId('login.google')).toHaveTextContent(/Google से आगे बढ़ें/);
     // The language switch names English in its own script: a kept word.
-    expect(latinLeft(screen.toJSON())).toEqual([]);
+    expect(englishLeft(NAMES)).toEqual([]);
     await press('login.submit');
     expect(screen.getByTestId('toast')).toHaveTextContent('अपना मोबाइल नंबर और पासवर्ड डालें');
   });
@@ -46,7 +49,7 @@ describe('the auth screens in Hindi', () => {
     expect(screen.getByTestId('reset.email')).toHaveTextContent(
       new RegExp(`${rig.state.config.supportEmail} पर ईमेल करें`),
     );
-    expect(latinLeft(screen.toJSON())).toEqual([]);
+    expect(englishLeft([...NAMES, rig.state.config.supportEmail])).toEqual([]);
   });
 
   test('the Google profile sheet greets by name and words its checks in Hindi', async () => {
@@ -58,13 +61,13 @@ describe('the auth screens in Hindi', () => {
     expect(screen.getByTestId('googleProfile.error')).toHaveTextContent(
       'अपना मोबाइल नंबर और Free Fire UID डालें',
     );
-    expect(latinLeft(screen.toJSON(), ['Riya'])).toEqual([]);
+    expect(englishLeft([...NAMES, 'Riya'])).toEqual([]);
   });
 
   test('sign-up', async () => {
     await renderWithApp(<SignupScreen />, { rig: hindi() });
     expect(screen.getByTestId('signup.submit')).toHaveTextContent('अकाउंट बनाएँ और लॉग इन करें');
-    expect(latinLeft(screen.toJSON())).toEqual([]);
+    expect(englishLeft(NAMES)).toEqual([]);
     await press('signup.submit');
     expect(screen.getByTestId('toast')).toHaveTextContent(
       'नाम, मोबाइल, Free Fire UID और कम से कम 6 अक्षर का पासवर्ड भरें',
@@ -73,7 +76,7 @@ describe('the auth screens in Hindi', () => {
 
   test('the same check finds every English text of the English screen', async () => {
     await renderWithApp(<LoginScreen />);
-    expect(latinLeft(screen.toJSON())).toEqual(
+    expect(englishLeft(NAMES)).toEqual(
       expect.arrayContaining(['Welcome back', 'Log in to join matches and win', 'Show password']),
     );
   });
@@ -81,6 +84,6 @@ describe('the auth screens in Hindi', () => {
   test('the version gate', async () => {
     await renderWithApp(<ForceUpdateScreen />, { rig: hindi() });
     expect(screen.getByText('अपडेट ज़रूरी है')).toBeTruthy();
-    expect(latinLeft(screen.toJSON())).toEqual([]);
+    expect(englishLeft(NAMES)).toEqual([]);
   });
 });
