@@ -21,6 +21,8 @@ export const TOAST_ERROR_BG = '#5B1D26';
  */
 export const CARD_VIOLET_FROM = '#6A35D9';
 export const CARD_VIOLET_TO = '#7C3AED';
+/** The text of a white button on those cards and on the featured banner: their deep violet. */
+export const WHITE_BUTTON_TEXT = CARD_VIOLET_FROM;
 /** The captions on those cards, softer than their white figures. */
 export const CARD_CAPTION = 'rgba(255, 255, 255, 0.9)';
 

@@ -1,6 +1,13 @@
 import type { VantorTheme } from './app_theme';
 import { AppTheme } from './app_looks';
-import { CARD_CAPTION, CARD_VIOLET_FROM, CARD_VIOLET_TO, VIOLET_COLOUR, WHITE } from './colors';
+import {
+  CARD_CAPTION,
+  CARD_VIOLET_FROM,
+  CARD_VIOLET_TO,
+  VIOLET_COLOUR,
+  WHITE,
+  WHITE_BUTTON_TEXT,
+} from './colors';
 import { Hct } from '@material/material-color-utilities';
 
 import {
@@ -86,6 +93,10 @@ test.each([
 ])('the violet cards’ %s read at AA across the whole gradient', (_what, fg) => {
   for (const stop of [CARD_VIOLET_FROM, CARD_VIOLET_TO])
     expect(contrastRatio(fg, stop)).toBeGreaterThanOrEqual(BODY_TEXT_RATIO);
+});
+
+test('the white buttons on those cards and on the featured banner carry text that reads at AA', () => {
+  expect(contrastRatio(WHITE_BUTTON_TEXT, WHITE)).toBeGreaterThanOrEqual(BODY_TEXT_RATIO);
 });
 
 /** Every status colour as text on each surface of the look and on its own tint over the page and a card. */

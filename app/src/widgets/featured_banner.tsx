@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { matchRecord } from '../records/match';
 import { type Rec } from '../services/record_readers';
 import { useVantorTheme } from '../theme/app_theme';
-import { VIOLET, withAlpha } from '../theme/colors';
+import { VIOLET, WHITE_BUTTON_TEXT, withAlpha } from '../theme/colors';
 import { GradientView } from './gradient';
 import { MaterialIcons } from './icons';
 import { joinLabel, matchId, shown } from './match_fields';
@@ -145,5 +145,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingVertical: 11,
   },
-  bannerButtonText: { color: VIOLET, fontWeight: '800' },
+  // The button is white in both looks: its text takes the violet that reads on white.
+  bannerButtonText: { color: WHITE_BUTTON_TEXT, fontWeight: '800' },
 });

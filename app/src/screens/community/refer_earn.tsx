@@ -247,7 +247,7 @@ function Step({ n, label }: { n: string; label: string }) {
   return (
     <View style={styles.step}>
       <View style={styles.stepCircle}>
-        <Text style={styles.stepNumber}>{n}</Text>
+        <Text style={[styles.stepNumber, { color: theme.vantor.status.violet }]}>{n}</Text>
       </View>
       <Text style={[styles.stepText, { color: theme.vantor.text }]}>{label}</Text>
     </View>
@@ -292,6 +292,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withAlpha(VIOLET, 0.16),
   },
-  stepNumber: { color: VIOLET, fontWeight: '800' },
+  stepNumber: { fontWeight: '800' },
   stepText: { flex: 1, fontSize: FONT_SIZE.label },
 });

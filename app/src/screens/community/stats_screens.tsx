@@ -201,7 +201,10 @@ function LeaderRow({ row, index }: { row: Rec; index: number }) {
         </Text>
         <Text style={[styles.rowKills, { color: theme.vantor.muted }]}>{card.kills}</Text>
       </View>
-      <Text testID={`leaderboard.winnings.${index}`} style={styles.rowWinnings}>
+      <Text
+        testID={`leaderboard.winnings.${index}`}
+        style={[styles.rowWinnings, { color: theme.vantor.status.violet }]}
+      >
         {card.winnings}
       </Text>
     </View>
@@ -248,5 +251,5 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, marginHorizontal: 10 },
   rowName: { fontSize: FONT_SIZE.subtitle, fontWeight: '700' },
   rowKills: { marginTop: 2, fontSize: FONT_SIZE.small },
-  rowWinnings: { color: VIOLET, fontSize: FONT_SIZE.subtitle, fontWeight: '800' },
+  rowWinnings: { fontSize: FONT_SIZE.subtitle, fontWeight: '800' },
 });

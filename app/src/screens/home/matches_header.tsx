@@ -171,7 +171,9 @@ export const CategoryStrip = memo(function CategoryStrip({
                 numberOfLines={1}
                 style={[
                   styles.catName,
-                  on ? { color: VIOLET, fontWeight: '800' } : { color: theme.vantor.text, fontWeight: '600' },
+                  on
+                    ? { color: theme.vantor.status.violet, fontWeight: '800' }
+                    : { color: theme.vantor.text, fontWeight: '600' },
                 ]}
               >
                 {t.name}

@@ -68,6 +68,7 @@ import {
 } from './match_detail_sections';
 import { JoinConfirmDialog } from './match_join_dialog';
 import { FONT_SIZE } from '../../theme/type_scale';
+import { WHITE_BUTTON_TEXT } from '../../theme/colors';
 import { useTexts } from '../../i18n/use_texts';
 
 /** The invites shown before the first invite load has arrived. */
@@ -378,7 +379,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  inviteButtonText: { color: VIOLET, fontSize: FONT_SIZE.subtitle, fontWeight: '800' },
+  // The button is white in both looks: its text takes the violet that reads on white.
+  inviteButtonText: { color: WHITE_BUTTON_TEXT, fontSize: FONT_SIZE.subtitle, fontWeight: '800' },
   dimmed: { opacity: 0.55 },
   join: {
     flexDirection: 'row',

@@ -199,7 +199,9 @@ export function PrizeBreakdown({ match }: { match: Rec }) {
               {t('match.detail.prizes.rank', { rank: Math.trunc(r.rank) })}
             </Text>
           </View>
-          <Text style={[styles.bold, { color: VIOLET }]}>{prizeText(r.value, percent, t)}</Text>
+          <Text style={[styles.bold, { color: theme.vantor.status.violet }]}>
+            {prizeText(r.value, percent, t)}
+          </Text>
         </View>
       ))}
       {perKill > 0 ? (
@@ -210,7 +212,7 @@ export function PrizeBreakdown({ match }: { match: Rec }) {
               <MaterialCommunityIcons name="target" size={18} color={theme.vantor.muted} />
               <Text style={{ color: theme.vantor.text }}>{t('match.detail.prizes.perKill')}</Text>
             </View>
-            <Text style={[styles.bold, { color: VIOLET }]}>{money(perKill)}</Text>
+            <Text style={[styles.bold, { color: theme.vantor.status.violet }]}>{money(perKill)}</Text>
           </View>
         </>
       ) : null}

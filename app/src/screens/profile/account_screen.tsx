@@ -102,7 +102,7 @@ export function MyProfileScreen() {
     <PlainPage title={t('profile.account.title')} testID="account.screen">
       <ScrollView contentContainerStyle={styles.column}>
         <View style={styles.circle}>
-          <Text testID="account.letter" style={styles.letter}>
+          <Text testID="account.letter" style={[styles.letter, { color: theme.vantor.status.violet }]}>
             {view.letter}
           </Text>
         </View>
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: withAlpha(VIOLET, 0.16),
   },
-  letter: { color: VIOLET, fontSize: FONT_SIZE.amount, fontWeight: '800' },
+  letter: { fontSize: FONT_SIZE.amount, fontWeight: '800' },
   name: { textAlign: 'center', fontSize: FONT_SIZE.brand, fontWeight: '800' },
   card: { paddingHorizontal: 16, marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },

@@ -143,7 +143,9 @@ export function ProfileTab() {
         </View>
         <View style={styles.editChip}>
           <MaterialIcons name="edit" size={14} color={VIOLET} />
-          <Text style={styles.editText}>{t('profile.tab.edit')}</Text>
+          <Text style={[styles.editText, { color: theme.vantor.status.violet }]}>
+            {t('profile.tab.edit')}
+          </Text>
         </View>
       </Pressable>
 
@@ -192,7 +194,12 @@ function StatCell({ value, caption, testID }: { value: string; caption: string; 
   const theme = useVantorTheme();
   return (
     <View style={styles.cell}>
-      <Text testID={testID} numberOfLines={1} adjustsFontSizeToFit style={styles.statValue}>
+      <Text
+        testID={testID}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[styles.statValue, { color: theme.vantor.status.violet }]}
+      >
         {value}
       </Text>
       <Text style={[styles.statCaption, { color: theme.vantor.muted }]}>{caption}</Text>
@@ -255,7 +262,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     backgroundColor: withAlpha(VIOLET, 0.14),
   },
-  editText: { color: VIOLET, fontSize: FONT_SIZE.small, fontWeight: '700' },
+  editText: { fontSize: FONT_SIZE.small, fontWeight: '700' },
   statsCard: {
     flexDirection: 'row',
     alignItems: 'stretch',
@@ -263,7 +270,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   cell: { flex: 1, alignItems: 'center', paddingHorizontal: 6 },
-  statValue: { color: VIOLET, fontSize: FONT_SIZE.brand, fontWeight: '800' },
+  statValue: { fontSize: FONT_SIZE.brand, fontWeight: '800' },
   statCaption: { marginTop: 4, fontSize: FONT_SIZE.caption },
   sep: { width: 1 },
   row: {

@@ -372,7 +372,7 @@ function Stat({ value, label, testID }: { value: string; label: string; testID: 
   const theme = useVantorTheme();
   return (
     <View style={styles.stat}>
-      <Text testID={testID} style={styles.statValue}>
+      <Text testID={testID} style={[styles.statValue, { color: theme.vantor.status.violet }]}>
         {value}
       </Text>
       <Text style={[styles.small, { color: theme.vantor.muted }]}>{label}</Text>
@@ -391,7 +391,7 @@ function MemberRow({ member, index }: { member: Rec; index: number }) {
       style={[styles.member, { backgroundColor: theme.vantor.card, borderColor: theme.vantor.divider }]}
     >
       <View style={styles.avatar}>
-        <Text style={styles.avatarText}>{line.initial}</Text>
+        <Text style={[styles.avatarText, { color: theme.vantor.status.violet }]}>{line.initial}</Text>
       </View>
       <View style={styles.memberTexts}>
         <Text testID="myTeam.member.name" style={[styles.memberName, { color: theme.vantor.text }]}>
@@ -403,7 +403,9 @@ function MemberRow({ member, index }: { member: Rec; index: number }) {
       </View>
       {line.leader ? (
         <View testID="myTeam.member.leader" style={styles.leaderChip}>
-          <Text style={[styles.leaderText, untracked]}>{t('team.mine.leader')}</Text>
+          <Text style={[styles.leaderText, { color: theme.vantor.status.violet }, untracked]}>
+            {t('team.mine.leader')}
+          </Text>
         </View>
       ) : null}
     </View>
@@ -433,7 +435,7 @@ const styles = StyleSheet.create({
   small: { fontSize: FONT_SIZE.small },
   stats: { flexDirection: 'row', marginTop: 16 },
   stat: { flex: 1, alignItems: 'center' },
-  statValue: { color: VIOLET, fontSize: FONT_SIZE.brand, fontWeight: '800' },
+  statValue: { fontSize: FONT_SIZE.brand, fontWeight: '800' },
   invite: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -464,7 +466,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: VIOLET, fontSize: FONT_SIZE.emphasis, fontWeight: '800' },
+  avatarText: { fontSize: FONT_SIZE.emphasis, fontWeight: '800' },
   memberTexts: { flex: 1, minWidth: 0 },
   memberName: { fontSize: FONT_SIZE.subtitle, fontWeight: '700' },
   leaderChip: {
@@ -473,6 +475,6 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     backgroundColor: withAlpha(VIOLET, 0.16),
   },
-  leaderText: { color: VIOLET, fontSize: FONT_SIZE.tiny, fontWeight: '800', letterSpacing: 0.6 },
+  leaderText: { fontSize: FONT_SIZE.tiny, fontWeight: '800', letterSpacing: 0.6 },
   leave: { marginTop: 18, borderRadius: 14 },
 });
