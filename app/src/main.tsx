@@ -111,7 +111,8 @@ export function VantorApp() {
     void s.load();
     return s;
   });
-  // Each build of the root view fetches the screens' chunks afresh (one that failed is not kept).
+  // The screens the log-in screen does not need are fetched on first use (the splash stays up while the
+  // home shell's chunk arrives); each build of the root view fetches them afresh (one that failed is not kept).
   const [screens] = useState(() => createLazyScreens(<SplashScreen />));
   if (state === null) return <StartupErrorScreen message={urlError ?? ''} />;
   return <AppShell state={state} screens={screens} />;
@@ -121,13 +122,13 @@ export function VantorApp() {
 export function AppShell({
   state,
   safeAreaMetrics = initialWindowMetrics,
-  screens = lazyScreens,
+  screens,
 }: {
   state: AppState;
   /** The first frame's safe-area insets (the device's, measured before the first render). */
   safeAreaMetrics?: Metrics | null;
-  /** The home shell and the pushed pages; by default loaded on first use. */
-  screens?: AppScreens;
+  /** The home shell and the pushed pages (the root view's are loaded on first use). */
+  screens: AppScreens;
 }) {
   return (
     <AppStateProvider state={state}>
@@ -142,10 +143,6 @@ export function AppShell({
 
 /** How long after the log-in screen the other screens' chunks are fetched, so a later tap finds them ready. */
 const PRELOAD_DELAY_MS = 2000;
-
-// The screens the log-in screen does not need are fetched on first use; while the home shell's chunk
-// arrives, the splash page stays up.
-const lazyScreens = createLazyScreens(<SplashScreen />);
 
 /** How long the splash waits before it offers "Try again". */
 export const SPLASH_RETRY_MS = 10000;

@@ -16,9 +16,9 @@ test('a player switches to Hindi on the profile tab, is refused a join in Hindi,
   admin,
   harness,
 }) => {
-  void signedIn;
   const profile = page.getByTestId('profile.tab');
   await app.home.tab(3).click();
+  await expect(page.getByTestId('profile.name')).toHaveText(signedIn.name);
   await expect(profile.getByText('Language')).toBeVisible();
   await page.getByTestId('profile.language.hi').click();
   await expect(profile.getByText('भाषा')).toBeVisible();

@@ -4,22 +4,28 @@ import { format, isValid, parseISO } from 'date-fns';
 import type { Language } from '../i18n/languages';
 import { currentLanguage } from '../i18n/texts';
 
-/** Hindi dates through Intl ("5 मार्च, 7:37 pm"); the English ones keep their fixed pattern. */
-const hindiDate = new Intl.DateTimeFormat('hi-IN', {
-  day: 'numeric',
-  month: 'short',
-  hour: 'numeric',
-  minute: '2-digit',
-  hour12: true,
-});
-const hindiDateWithYear = new Intl.DateTimeFormat('hi-IN', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  hour: 'numeric',
-  minute: '2-digit',
-  hour12: true,
-});
+/**
+ * Hindi dates through Intl ("5 मार्च, 7:37 pm"); the English ones keep their fixed pattern. The formats are
+ * made on the first Hindi date, not at start-up.
+ */
+let hindiFormats: { thisYear: Intl.DateTimeFormat; otherYear: Intl.DateTimeFormat } | null = null;
+
+function hindiDate(d: Date, sameYear: boolean): string {
+  if (hindiFormats === null) {
+    const parts = {
+      day: 'numeric',
+      month: 'short',
+      hour: 'numeric',
+      minute: '2-digit',
+      hour12: true,
+    } as const;
+    hindiFormats = {
+      thisYear: new Intl.DateTimeFormat('hi-IN', parts),
+      otherYear: new Intl.DateTimeFormat('hi-IN', { ...parts, year: 'numeric' }),
+    };
+  }
+  return (sameYear ? hindiFormats.thisYear : hindiFormats.otherYear).format(d);
+}
 
 /**
  * The local date-time text of a timestamp (an ISO 8601 text or a `Date`): "5 Mar, 7:37 PM" in the current
@@ -35,7 +41,7 @@ export function prettyDate(
     const d = toDate(value);
     if (d === null) return '';
     const sameYear = d.getFullYear() === new Date(nowMs).getFullYear();
-    if (language === 'hi') return (sameYear ? hindiDate : hindiDateWithYear).format(d);
+    if (language === 'hi') return hindiDate(d, sameYear);
     return format(d, sameYear ? 'd MMM, h:mm a' : 'd MMM yyyy, h:mm a');
   } catch {
     return '';

@@ -36,7 +36,7 @@ export function currentLocale(): string {
 
 /** Shows every text in `language` from now on (every view that reads texts draws again). */
 export function applyLanguage(language: Language): void {
-  if (currentLanguage() !== language || texts.language !== language) void texts.changeLanguage(language);
+  if (texts.language !== language) void texts.changeLanguage(language);
 }
 
 export type { TFunction };

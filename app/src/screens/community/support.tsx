@@ -120,11 +120,13 @@ const STATUSES = ['OPEN', 'RESOLVED', 'CLOSED'] as const;
 const isStatus = (value: string): value is (typeof STATUSES)[number] =>
   (STATUSES as readonly string[]).includes(value);
 
-/** A ticket's category or status in the player's language; a value the app does not know, as it comes. */
-function known(t: TFunction, group: 'categories' | 'statuses', value: string): string {
-  if (group === 'categories') return isCategory(value) ? t(`community.support.categories.${value}`) : value;
-  return isStatus(value) ? t(`community.support.statuses.${value}`) : value;
-}
+/** A ticket's category in the player's language; a category the app does not know, as it comes. */
+const categoryText = (t: TFunction, value: string): string =>
+  isCategory(value) ? t(`community.support.categories.${value}`) : value;
+
+/** A ticket's status in the player's language; a status the app does not know, as it comes. */
+const statusText = (t: TFunction, value: string): string =>
+  isStatus(value) ? t(`community.support.statuses.${value}`) : value;
 
 function TicketCard({ ticket, index }: { ticket: Rec; index: number }) {
   const theme = useVantorTheme();
@@ -136,11 +138,11 @@ function TicketCard({ ticket, index }: { ticket: Rec; index: number }) {
     <SectionCard testID={`support.ticket.${index}`} style={styles.card}>
       <View style={styles.cardHead}>
         <Text testID="support.ticket.category" style={[styles.category, { color: theme.vantor.text }]}>
-          {known(t, 'categories', category)}
+          {categoryText(t, category)}
         </Text>
         <Pill
           testID="support.ticket.status"
-          text={known(t, 'statuses', status)}
+          text={statusText(t, status)}
           color={theme.vantor.status[ticketStatusTone(status)]}
         />
       </View>
