@@ -24,6 +24,7 @@ import {
 import { RootStack } from './navigation/root_stack';
 import { removeStaticPage, removeStaticPages, removeStaticSplash } from './platform/static_page';
 import { setPageLanguage } from './platform/page_language';
+import { devicePreferences } from './platform/preferences';
 import { PlayerQueryProvider } from './queries/player_queries';
 import {
   markStartBegun,
@@ -36,6 +37,8 @@ import { AppStateProvider, useAppState } from './services/app_state_context';
 import { createDefaultAppState } from './services/default_app_state';
 import { ForceUpdateScreen } from './screens/auth/force_update';
 import { LoginScreen } from './screens/auth/login';
+import { prepareStartLanguage } from './i18n/start_language';
+import { loadCatalogue } from './i18n/texts';
 import { useTexts } from './i18n/use_texts';
 import { builtinLook, loadAccentLooks, themeFor, useVantorTheme, type VantorTheme } from './theme/app_theme';
 import { RED_SOFT, VIOLET_COLOUR, type Colour } from './theme/colors';
@@ -57,7 +60,11 @@ export function main(): void {
   // the root view once the platform services are up. A start-up step that never settles must not keep the
   // player on a blank screen, so the wait is capped.
   const started = Promise.race([
-    startPlatformServices().catch(() => undefined),
+    Promise.all([
+      startPlatformServices().catch(() => undefined),
+      // The start's texts (the Hindi ones are a chunk of their own), fetched alongside.
+      prepareStartLanguage(devicePreferences),
+    ]),
     new Promise<void>((resolve) => setTimeout(resolve, STARTUP_WAIT_MS)),
   ]);
   registerRootComponent(function VantorEntry() {
@@ -283,10 +290,12 @@ export function RootScreen() {
   useEffect(() => {
     if (!settled) return;
     const preload = screens.preload;
-    // The other screens, and what an operator's accent is drawn with (for a late branding answer).
+    // The other screens, what an operator's accent is drawn with (for a late branding answer) and the
+    // Hindi texts (for the language switch).
     const timer = setTimeout(() => {
       preload?.();
       loadAccentLooks().catch(() => undefined);
+      loadCatalogue('hi').catch(() => undefined);
     }, PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [settled, screens]);

@@ -226,6 +226,8 @@ export function makeTestRig(
     random?: () => number;
     /** The phone's language (English unless given); every text of the rig's screens is in it. */
     language?: Language;
+    /** The language the start has shown its texts in before the app state was made (the phone's if not given). */
+    startLanguage?: Language;
   } = {},
 ): TestRig {
   const server = new FakeServer(TEST_CONFIG.apiBaseUrl);
@@ -249,6 +251,7 @@ export function makeTestRig(
     random: options.random ?? Math.random,
     config: TEST_CONFIG,
     deviceLanguage: () => options.language ?? 'en',
+    startLanguage: options.startLanguage,
   });
   let count = 0;
   state.subscribe(() => {

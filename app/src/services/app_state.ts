@@ -12,7 +12,7 @@ import type { PushLayer } from '../platform/push';
 import type { SecretStore } from '../platform/secure_store';
 import { TIMED_OUT, withTimeLimit } from '../platform/time_limit';
 import { deviceLanguage, parseLanguage, type Language } from '../i18n/languages';
-import { applyLanguage, type TFunction } from '../i18n/texts';
+import { applyLanguage, hasCatalogue, type TFunction } from '../i18n/texts';
 import type { Colour } from '../theme/colors';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_errors';
@@ -32,6 +32,11 @@ export type AppStateDeps = {
   config?: AppConfig;
   /** The phone's language, for a first start with no stored choice. */
   deviceLanguage?: () => Language;
+  /**
+   * The language the start has already shown its texts in (the stored choice, else the phone's, fetched
+   * before the first render), kept until the stored choice is read; the phone's language when not given.
+   */
+  startLanguage?: Language;
 };
 
 export type GoogleSignInArgs = {
@@ -154,9 +159,18 @@ export class AppState {
     this.config = deps.config ?? buildConfig;
     this.now = deps.now ?? (() => Date.now());
     this.random = deps.random ?? Math.random;
-    this.language = (deps.deviceLanguage ?? deviceLanguage)();
-    this.api.language = this.language;
-    applyLanguage(this.language);
+    // The start's language (or the phone's), once its texts are there (at once for English, or when the
+    // start has already fetched them); until then the English ones.
+    this.language = 'en';
+    this.api.language = 'en';
+    const first = deps.startLanguage ?? (deps.deviceLanguage ?? deviceLanguage)();
+    const taking = this._useLanguage(first);
+    if (this.language !== first) {
+      void taking.then(
+        (changed) => changed && this.notify(),
+        () => undefined,
+      );
+    }
   }
 
   // Observation --------------------------------------------------------------------------------------------
@@ -224,7 +238,8 @@ export class AppState {
     this.isDark = (await quietly(() => prefs.getFlag(PREF_KEYS.darkMode))) ?? true;
 
     const chosen = parseLanguage(await quietly(() => prefs.getText(PREF_KEYS.language)));
-    if (chosen !== null) this._useLanguage(chosen);
+    // A choice whose texts cannot be fetched leaves the start in the language shown.
+    if (chosen !== null) await this._useLanguage(chosen).catch(() => undefined);
 
     const storedId = await quietly(() => prefs.getText(PREF_KEYS.deviceId));
     if (storedId) {
@@ -472,21 +487,39 @@ export class AppState {
   }
 
   /**
-   * The player's choice of language: shown at once, asked of the server from the next request on, and kept
-   * on the device (a store that fails keeps it for this run). Only a choice is stored, so a player who never
-   * chose follows the phone's language.
+   * The player's choice of language: shown as soon as its texts are there (at once once fetched), asked of
+   * the server from the next request on, and kept on the device (a store that fails keeps it for this run).
+   * Only a choice is stored, so a player who never chose follows the phone's language. Fails, changing
+   * nothing, when the language's texts cannot be fetched.
    */
   async setLanguage(language: Language): Promise<void> {
     if (language === this.language) return;
-    this._useLanguage(language);
+    if (!(await this._useLanguage(language))) return;
     this.notify();
     await quietly(async () => (await this.prefs.open()).setText(PREF_KEYS.language, language));
   }
 
-  private _useLanguage(language: Language): void {
-    this.language = language;
-    this.api.language = language;
-    applyLanguage(language);
+  /** Asks of each language in turn: a later ask wins over one whose texts are still on their way. */
+  private languageAsks = 0;
+
+  /**
+   * Shows `language`'s texts (once fetched) and speaks it to the server; true when that happened, false
+   * when a later ask came first. Fails when the texts cannot be fetched.
+   */
+  private _useLanguage(language: Language): Promise<boolean> {
+    const ask = ++this.languageAsks;
+    const take = (): boolean => {
+      if (ask !== this.languageAsks) return false;
+      this.language = language;
+      this.api.language = language;
+      return true;
+    };
+    // Texts already there are taken at once, so a view drawn next is in the language.
+    if (hasCatalogue(language)) {
+      void applyLanguage(language);
+      return Promise.resolve(take());
+    }
+    return applyLanguage(language).then(take);
   }
 
   // Branding and version gate ------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 /** The app state wired to the device's real platform layers. */
 import { config } from '../config';
+import { currentLanguage } from '../i18n/texts';
 import { deviceFirebaseAuth } from '../platform/firebase_auth';
 import { deviceGoogleSignIn } from '../platform/google_sign_in';
 import { devicePreferences } from '../platform/preferences';
@@ -19,5 +20,7 @@ export function createDefaultAppState(): AppState {
     now: () => Date.now(),
     random: Math.random,
     config,
+    // The language the start fetched the texts of before the first render.
+    startLanguage: currentLanguage(),
   });
 }

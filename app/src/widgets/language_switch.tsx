@@ -1,6 +1,7 @@
 /**
  * The language switch: English or हिन्दी, each named in its own script so a player finds their language
- * whichever one the app shows. A pick is shown at once and kept on the device.
+ * whichever one the app shows. A pick is shown as soon as its texts are there (they may first have to be
+ * fetched) and kept on the device; texts that cannot be fetched leave the language as it was, with a message.
  */
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -8,10 +9,11 @@ import { LANGUAGE_NAMES, LANGUAGES, type Language } from '../i18n/languages';
 import { useTexts } from '../i18n/use_texts';
 import { useAppState } from '../services/app_state_context';
 import { SegmentedControl, type Segment } from './segmented_control';
+import { toast } from './toast';
 
 export function LanguageSwitch({ testID, style }: { testID: string; style?: StyleProp<ViewStyle> }) {
   const app = useAppState();
-  const { language } = useTexts();
+  const { t, language } = useTexts();
   const segments: Segment<Language>[] = LANGUAGES.map((value) => ({
     value,
     label: LANGUAGE_NAMES[value],
@@ -23,7 +25,9 @@ export function LanguageSwitch({ testID, style }: { testID: string; style?: Styl
       testID={testID}
       segments={segments}
       selected={language}
-      onSelect={(value) => void app.setLanguage(value)}
+      onSelect={(value) =>
+        void app.setLanguage(value).catch(() => toast(t('common.errors.connection'), { error: true }))
+      }
       style={style}
     />
   );
