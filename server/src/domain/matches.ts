@@ -11,6 +11,12 @@ import { chargeEntry, lockUsers, refundEntries, tryChargeLiveEntry } from './led
 import { matchRecord, teamSize, type CategoryRow, type MatchRow } from './match_records.js';
 import { toRupees } from './money.js';
 import { writeNotice, writeNotices } from './notices.js';
+import {
+  ENTRY_NOTE_PREFIX,
+  JOINED_NOTICE_BODY,
+  JOINED_NOTICE_PREFIX,
+  trySoloJoinStatement,
+} from './solo_join_statement.js';
 import { FIRST_PAGE, newestFirst, type Page } from '../lib/paging.js';
 import { msg } from '../i18n/text.js';
 
@@ -332,8 +338,8 @@ export async function addEntry(
   await writeNotice(ctx, tx, {
     operatorId: match.operator_id,
     userId: e.userId,
-    title: `Joined ${match.title}`,
-    body: 'You are in! Room details will appear before the start.',
+    title: `${JOINED_NOTICE_PREFIX}${match.title}`,
+    body: JOINED_NOTICE_BODY,
   });
   const seats = await takeSeat.takeFirst(tx, { matchId: match.id });
   if (!seats) throw new Error(`match ${match.id} vanished during an entry`);
@@ -349,12 +355,19 @@ export async function addEntry(
 const modeName = (mode: string) => msg(mode === 'DUO' ? 'mode.duo' : 'mode.squad');
 
 /**
- * A solo entry. The match is read without a lock for the checks, the fee is charged and the entry written,
+ * A solo entry. On PostgreSQL the usual one (a paid open match, a live player whose playing balance covers the
+ * fee) is one statement, committed on its own (see `trySoloJoinStatement`); when that changes nothing, or on
+ * SQLite, the match is read without a lock for the checks, the fee is charged and the entry written,
  * and only the final seat count locks the match row (PostgreSQL): joins to one popular match then queue on
  * it for one statement and the commit instead of the whole entry. The seat count and status that statement
  * returns are checked again; a failure there undoes the whole entry.
  */
 export async function joinSolo(ctx: Ctx, operatorId: string, userId: string, matchId: string) {
+  if (ctx.handle.dialect === 'postgres') {
+    // The usual join in one statement; anything else goes the step-by-step way below.
+    const quick = await trySoloJoinStatement(ctx, ctx.handle.db, { operatorId, userId, matchId });
+    if (quick) return { joined: true, entryId: quick.entryId, matchId, slotsFilled: quick.slotsFilled };
+  }
   return inTransaction(ctx.handle, async (tx) => {
     const match = await findPlayerMatch(ctx, tx, operatorId, matchId);
     if (teamSize(match.mode) > 1) {
@@ -368,7 +381,7 @@ export async function joinSolo(ctx: Ctx, operatorId: string, userId: string, mat
       userId,
       payerId: userId,
       matchTeamId: null,
-      note: `Entry: ${match.title}`,
+      note: `${ENTRY_NOTE_PREFIX}${match.title}`,
     });
     assertStillOpen(ctx, match);
     // A solo match holds no team requests (they come with a team leader's entry, and a match's mode is fixed
