@@ -160,7 +160,7 @@ test('the font primer is out of sight and out of reach: hidden from assistive te
   await render(<ContestCardFontPrimer />);
   expect(screen.queryByText(/🏆/)).toBeNull();
   const box = screen.getByTestId('contestCard.fontPrimer', { includeHiddenElements: true });
-  expect(box.props).toMatchObject({ pointerEvents: 'none', 'aria-hidden': true });
-  expect(box).toHaveStyle({ opacity: 0, position: 'absolute' });
+  expect(box.props).toMatchObject({ 'aria-hidden': true });
+  expect(box).toHaveStyle({ opacity: 0, position: 'absolute', pointerEvents: 'none' });
   expect(box).toHaveTextContent(/🏆 🕒 · ₹/);
 });

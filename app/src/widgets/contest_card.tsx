@@ -227,7 +227,6 @@ export function ContestCardFontPrimer() {
     <View
       testID="contestCard.fontPrimer"
       style={styles.primer}
-      pointerEvents="none"
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
@@ -272,7 +271,7 @@ const styles = StyleSheet.create({
   button: { borderRadius: 12, paddingVertical: 13, alignItems: 'center', overflow: 'hidden' },
   buttonOpen: { backgroundColor: VIOLET },
   buttonText: { color: WHITE, fontSize: FONT_SIZE.subtitle, lineHeight: LINE.button, fontWeight: '800' },
-  primer: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
+  primer: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0, pointerEvents: 'none' },
 });
 
 const PRIMER_STYLES = [
