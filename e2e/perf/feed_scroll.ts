@@ -11,8 +11,8 @@
  *   npx tsx e2e/perf/feed_scroll.ts --template DIR   # a build made by build_template.ts, instead of exporting
  *   npx tsx e2e/perf/feed_scroll.ts --calls          # also prints each run's API calls after "Log in"
  *   npx tsx e2e/perf/feed_scroll.ts --profile DIR    # also writes each run's CPU profiles into DIR
- *   npx tsx e2e/perf/feed_scroll.ts --trace DIR      # also writes a performance trace of each run's load
- *                                                    # (from "Log in" to the first card) into DIR
+ *   npx tsx e2e/perf/feed_scroll.ts --trace DIR      # also writes performance traces of each run's load
+ *                                                    # (from "Log in" to the first card) and scroll into DIR
  *   npx tsx e2e/perf/feed_scroll.ts --before REF     # also a build of commit REF: runs alternate between the
  *                                                    # two on the same server, and both are printed
  */
@@ -264,11 +264,18 @@ async function measureOnce(
       .map((t) => `${Math.round(t.start - feedEnd)}+${Math.round(t.duration)}`)
       .join(' ');
     await profiles?.start();
+    if (tracePath !== null) {
+      await browser.startTracing(page, {
+        path: tracePath.replace(/load-(\d+)\.json$/, 'scroll-$1.json'),
+        categories: TRACE_CATEGORIES,
+      });
+    }
     const scrollStart = await page.evaluate(() => performance.now());
     if (!SKIP_SCROLL) await scrollToEnd(page, lastId);
     await page.waitForTimeout(500);
     const scrollEnd = await page.evaluate(() => performance.now());
     await profiles?.stop('scroll');
+    if (tracePath !== null) await browser.stopTracing();
     const after = await figures(page);
     const during = after.longTasks.filter((t) => t.start >= scrollStart && t.start <= scrollEnd);
     return {
