@@ -155,17 +155,36 @@ async function drawLoginPage(browser, url) {
   return { ...drawn, startScripts };
 }
 
+/** The build's file that holds any of `texts` (or null), by its scripts' contents. */
+function chunkHolding(dir, texts) {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  const file = fs.readdirSync(scripts).find((name) => {
+    if (!name.endsWith('.js')) return false;
+    const body = fs.readFileSync(path.join(scripts, name), 'utf8');
+    return texts.some((text) => body.includes(text));
+  });
+  return file ? `/_expo/static/js/web/${file}` : null;
+}
+
 /** The build's file that holds the home shell (its own chunk), by the shell's testID. */
 function homeChunk(dir) {
-  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
-  const file = fs
-    .readdirSync(scripts)
-    .find(
-      (name) =>
-        name.endsWith('.js') && fs.readFileSync(path.join(scripts, name), 'utf8').includes('"home.screen"'),
-    );
+  const file = chunkHolding(dir, ['"home.screen"']);
   if (!file) throw new Error('The build has no chunk with the home shell: the splash cannot be drawn');
-  return `/_expo/static/js/web/${file}`;
+  return file;
+}
+
+/** A text as a script may carry it: as written, or with every letter beyond ASCII written as \uXXXX. */
+const scriptForms = (text) => [
+  text,
+  text.replace(/[^ -~]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`),
+];
+
+/**
+ * The build's file that holds the Hindi texts (their own chunk, fetched once the bundle runs), by the
+ * splash footer's Hindi text; null when the build holds them elsewhere.
+ */
+function hindiChunk(dir) {
+  return chunkHolding(dir, scriptForms('Vantor द्वारा संचालित'));
 }
 
 /**
@@ -229,13 +248,16 @@ const GUARD = `(function () {
     english = (language(s.getItem('language')) || (language(phone) === 'hi' ? 'hi' : 'en')) === 'en';
     keep = !!page && location.pathname === '/' && !s.getItem('token') && !s.getItem('user') &&
       dark && !s.getItem('accentHex') && !s.getItem('logoUrl') && english;
-    if (s.getItem('token') && s.getItem('user')) {
+    var preload = function (href) {
       var link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'script';
-      link.href = '__HOME_CHUNK__';
+      link.href = href;
       document.head.appendChild(link);
-    }
+    };
+    if (s.getItem('token') && s.getItem('user')) preload('__HOME_CHUNK__');
+    // The start fetches the Hindi texts before its first screen: fetched next to the bundle instead.
+    if (!english && '__HINDI_CHUNK__') preload('__HINDI_CHUNK__');
   } catch (e) { keep = false; }
   var splash = keep ? null : splashes[dark ? 'dark' : 'light'];
   for (var look in splashes) if (splashes[look] && splashes[look] !== splash) splashes[look].remove();
@@ -329,7 +351,7 @@ async function main() {
           `    <div id="vantor-splash-${look}" class="vantor-splash">${asStatic(splashes[look].html)}</div>\n`,
       )
       .join('') +
-    `    <script>${GUARD.replace('__HOME_CHUNK__', chunk)}</script>\n` +
+    `    <script>${GUARD.replace('__HOME_CHUNK__', chunk).replaceAll('__HINDI_CHUNK__', hindiChunk(dir) ?? '')}</script>\n` +
     '    <div id="root"></div>';
   // The chunks the start fetches only once the bundle runs (the Firebase app, the storage layer) are
   // fetched next to the bundle instead, saving a round trip each; with a stored session, the home shell's too

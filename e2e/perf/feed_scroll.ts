@@ -11,6 +11,8 @@
  *   npx tsx e2e/perf/feed_scroll.ts --template DIR   # a build made by build_template.ts, instead of exporting
  *   npx tsx e2e/perf/feed_scroll.ts --calls          # also prints each run's API calls after "Log in"
  *   npx tsx e2e/perf/feed_scroll.ts --profile DIR    # also writes each run's CPU profiles into DIR
+ *   npx tsx e2e/perf/feed_scroll.ts --trace DIR      # also writes performance traces of each run's load
+ *                                                    # (from "Log in" to the first card) and scroll into DIR
  *   npx tsx e2e/perf/feed_scroll.ts --before REF     # also a build of commit REF: runs alternate between the
  *                                                    # two on the same server, and both are printed
  */
@@ -111,6 +113,20 @@ const PROFILE_AT = process.argv.indexOf('--profile');
 /** Where each run's CPU profiles go (`--profile DIR`): the log-in to the first card, and the scroll. */
 const PROFILE_DIR = PROFILE_AT > 0 ? path.resolve(process.argv[PROFILE_AT + 1] ?? '') : null;
 let profiled = 0;
+const TRACE_AT = process.argv.indexOf('--trace');
+/** Where each run's performance trace of the load goes (`--trace DIR`), for DevTools' Performance panel. */
+const TRACE_DIR = TRACE_AT > 0 ? path.resolve(process.argv[TRACE_AT + 1] ?? '') : null;
+let traced = 0;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'latencyInfo',
+  'disabled-by-default-v8.cpu_profiler',
+];
 
 async function figures(page: Page): Promise<Figures> {
   return page.evaluate(() => (window as unknown as { __feedFigures: Figures }).__feedFigures);
@@ -207,6 +223,11 @@ async function measureOnce(
     await page.evaluate(PROBE);
     const profiles = PROFILE_DIR === null ? null : await profiler(cdp, PROFILE_DIR, ++profiled);
     await profiles?.start();
+    const tracePath = TRACE_DIR === null ? null : path.join(TRACE_DIR, `load-${++traced}.json`);
+    if (tracePath !== null) {
+      fs.mkdirSync(path.dirname(tracePath), { recursive: true });
+      await browser.startTracing(page, { path: tracePath, categories: TRACE_CATEGORIES });
+    }
     const clickAt = await page.evaluate(() => performance.now());
     await page.getByTestId('login.submit').click();
     const shown = await page
@@ -219,11 +240,21 @@ async function measureOnce(
         () => true,
         () => false,
       );
-    if (!shown)
+    if (!shown) {
+      if (tracePath !== null) await browser.stopTracing();
       return { noCard: `${await whatIsShown(page)}; API calls: ${apiCalls(await figures(page), clickAt)}` };
+    }
     const loaded = await figures(page);
     console.log('    first card shown; scrolling to the end…');
     await profiles?.stop('load');
+    if (tracePath !== null) {
+      // The two moments measured, as marks in the trace (User Timing track).
+      await page.evaluate(({ feedEnd, firstCard }) => {
+        if (feedEnd !== null) performance.mark('feed response', { startTime: feedEnd });
+        if (firstCard !== null) performance.mark('first card', { startTime: firstCard });
+      }, loaded);
+      await browser.stopTracing();
+    }
     if (loaded.feedEnd === null || loaded.firstCard === null) throw new Error('No feed response was seen');
     // Let the rest of the first render settle, then scroll.
     await page.waitForTimeout(1500);
@@ -233,11 +264,18 @@ async function measureOnce(
       .map((t) => `${Math.round(t.start - feedEnd)}+${Math.round(t.duration)}`)
       .join(' ');
     await profiles?.start();
+    if (tracePath !== null) {
+      await browser.startTracing(page, {
+        path: tracePath.replace(/load-(\d+)\.json$/, 'scroll-$1.json'),
+        categories: TRACE_CATEGORIES,
+      });
+    }
     const scrollStart = await page.evaluate(() => performance.now());
     if (!SKIP_SCROLL) await scrollToEnd(page, lastId);
     await page.waitForTimeout(500);
     const scrollEnd = await page.evaluate(() => performance.now());
     await profiles?.stop('scroll');
+    if (tracePath !== null) await browser.stopTracing();
     const after = await figures(page);
     const during = after.longTasks.filter((t) => t.start >= scrollStart && t.start <= scrollEnd);
     return {

@@ -4,7 +4,7 @@ import { Dimensions, type DimensionValue } from 'react-native';
 import type { Rec } from '../services/record_readers';
 import { builtinLook } from '../theme/app_theme';
 import { VIOLET } from '../theme/colors';
-import { ContestCard, contestCardHeight } from './contest_card';
+import { ContestCard, ContestCardFontPrimer, contestCardHeight } from './contest_card';
 import { FeaturedBanner } from './featured_banner';
 
 function match(overrides: Rec = {}): Rec {
@@ -154,4 +154,13 @@ describe('contestCard drawn later', () => {
     }
     expect(screen.getByTestId('contestCard.c')).toHaveTextContent('🏆 Cup c', { exact: false });
   });
+});
+
+test('the font primer is out of sight and out of reach: hidden from assistive technology, no touches', async () => {
+  await render(<ContestCardFontPrimer />);
+  expect(screen.queryByText(/🏆/)).toBeNull();
+  const box = screen.getByTestId('contestCard.fontPrimer', { includeHiddenElements: true });
+  expect(box.props).toMatchObject({ 'aria-hidden': true });
+  expect(box).toHaveStyle({ opacity: 0, position: 'absolute', pointerEvents: 'none' });
+  expect(box).toHaveTextContent(/🏆 🕒 · ₹/);
 });

@@ -214,6 +214,32 @@ const CardContent = memo(function CardContent({ match, onOpen }: CardProps) {
 
 const RIPPLE = { color: withAlpha(WHITE, 0.2) };
 
+/** What the primer lays out in each of the card's text styles: the signs, digits and letters cards show. */
+const PRIMER_TEXT = '🏆 🕒 · ₹ / % 0123456789 Aa';
+
+/**
+ * The card's text styles laid out once, unseen, while the feed loads. A browser looks up the fonts (and the
+ * fallback fonts of the emoji and the rupee sign) of each size and weight the first time a text needs
+ * them, and the first cards would otherwise wait for those look-ups in their first layout.
+ */
+export function ContestCardFontPrimer() {
+  return (
+    <View
+      testID="contestCard.fontPrimer"
+      style={styles.primer}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {PRIMER_STYLES.map((style, i) => (
+        <Text key={i} style={style} numberOfLines={1}>
+          {PRIMER_TEXT}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
   picture: { height: PICTURE_HEIGHT, width: '100%' },
@@ -245,4 +271,16 @@ const styles = StyleSheet.create({
   button: { borderRadius: 12, paddingVertical: 13, alignItems: 'center', overflow: 'hidden' },
   buttonOpen: { backgroundColor: VIOLET },
   buttonText: { color: WHITE, fontSize: FONT_SIZE.subtitle, lineHeight: LINE.button, fontWeight: '800' },
+  primer: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0, pointerEvents: 'none' },
 });
+
+const PRIMER_STYLES = [
+  styles.liveText,
+  styles.title,
+  styles.dateLine,
+  [styles.statCellText, styles.statLabelRow],
+  [styles.statCellText, styles.statValue],
+  styles.slotsText,
+  styles.slotsCount,
+  styles.buttonText,
+];

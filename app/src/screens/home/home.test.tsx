@@ -108,3 +108,46 @@ test('in Hindi the bar and the frame title name the tabs in Hindi, and follow a 
   expect(screen.getByTestId('frame.title')).toHaveTextContent('Profile');
   expect(screen.getByTestId('home.tab.1')).toHaveTextContent(/Wallet$/);
 });
+
+/** A rig whose feed answers only when `release` is called. */
+function heldFeed() {
+  const rig = withSession(makeTestRig());
+  rig.server.on('GET', '/wallet/me', { json: [fakeWallet('DEPOSIT', 250)] });
+  let release: () => void = () => undefined;
+  const answer = new Promise<void>((resolve) => (release = resolve));
+  rig.server.on('GET', '/matches/feed', async () => {
+    await answer;
+    return { json: [] };
+  });
+  return { rig, release: () => release() };
+}
+
+/** The wallet tab's content, shown or hidden. */
+const walletDrawn = () => screen.queryByTestId('wallet.playing', { includeHiddenElements: true }) !== null;
+
+test('opened on Home, the hidden tabs are drawn once the feed is drawn, and stay', async () => {
+  const { rig, release } = heldFeed();
+  await renderWithApp(<HomeScreen />, { rig });
+  await settle();
+  expect(screen.getByTestId('matches.loading')).toBeOnTheScreen();
+  expect(walletDrawn()).toBe(false);
+  release();
+  await settle();
+  expect(await screen.findByTestId('matches.empty')).toBeOnTheScreen();
+  expect(walletDrawn()).toBe(true);
+  expect(visibleTab()).toBe(0);
+});
+
+test('a switch before the feed is drawn draws the tab at once, and every tab stays once drawn', async () => {
+  const { rig, release } = heldFeed();
+  await renderWithApp(<HomeScreen />, { rig });
+  await settle();
+  await fireEvent.press(screen.getByTestId('home.tab.1'));
+  expect(screen.getByTestId('wallet.playing')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByTestId('home.tab.0'));
+  expect(visibleTab()).toBe(0);
+  expect(walletDrawn()).toBe(true);
+  release();
+  await settle();
+  expect(walletDrawn()).toBe(true);
+});

@@ -3,7 +3,15 @@
  * branded frame, a bottom bar, and the tab-switch callback published in the app state. The tabs are routes
  * of their own navigator, so each has an address (`/wallet`, `/alerts`, `/profile`).
  */
-import { memo, useEffect, type ComponentProps, type ComponentType } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -17,6 +25,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
 import { useMounted } from '../../widgets/use_mounted';
 import { MatchesTab } from './matches_tab';
 import { NoticesTab } from '../community/notices_tab';
+import { ShownTabDrawn } from './shown_tab_drawn';
 import { ProfileTab } from '../profile/profile_tab';
 import { WalletTab } from '../wallet/wallet_tab';
 import { FONT_SIZE } from '../../theme/type_scale';
@@ -90,6 +99,7 @@ function HomeShell({ index, views, select }: KeptTabsView) {
   const app = useAppStateOnce();
   const mounted = useMounted();
   const { t } = useTexts();
+  const rest = useHiddenTabsLater(index);
 
   // Publish a fresh callback after every draw; a late call after the shell has gone does nothing.
   useEffect(() => {
@@ -98,7 +108,7 @@ function HomeShell({ index, views, select }: KeptTabsView) {
     };
   });
 
-  return (
+  const frame = (
     <BrandedScaffold
       testID="home.screen"
       title={t(`home.tabs.${HOME_TABS[index].label}`)}
@@ -112,7 +122,7 @@ function HomeShell({ index, views, select }: KeptTabsView) {
               accessibilityElementsHidden={i !== index}
               importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
             >
-              {view}
+              {rest.drawn || i === index ? view : null}
             </View>
           ))}
         </View>
@@ -120,6 +130,33 @@ function HomeShell({ index, views, select }: KeptTabsView) {
       bottom={<BottomBar index={index} onSelect={select} />}
     />
   );
+  return <ShownTabDrawn.Provider value={rest.shownTabDrawn}>{frame}</ShownTabDrawn.Provider>;
+}
+
+/** The longest the hidden tabs wait for the Home tab's first answer. */
+const HIDDEN_TABS_LIMIT_MS = 3000;
+
+/**
+ * Whether the hidden tabs are drawn yet. When the shell opens on Home, they are drawn once Home's feed (or
+ * its failure) has been painted, or after `HIDDEN_TABS_LIMIT_MS`: their loads and draws would otherwise
+ * share the main thread with the feed's answer, which a slow phone then shows later. They are drawn in a
+ * background render (in slices, put aside for the shown tab's updates). A switch to another tab draws them
+ * all at once, and once drawn every tab stays mounted. A shell opened on another tab draws them all at once.
+ */
+function useHiddenTabsLater(index: number): { drawn: boolean; shownTabDrawn: () => void } {
+  const [opened, setOpened] = useState<number | null>(index);
+  if (opened !== null && index !== opened) setOpened(null);
+  const [later, setLater] = useState(opened === 0);
+  const drawRest = useCallback(() => {
+    // After the next paint: a frame, then a task of its own.
+    requestAnimationFrame(() => setTimeout(() => startTransition(() => setLater(false)), 0));
+  }, []);
+  useEffect(() => {
+    if (!later) return;
+    const timer = setTimeout(() => startTransition(() => setLater(false)), HIDDEN_TABS_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [later]);
+  return { drawn: !later || opened === null, shownTabDrawn: drawRest };
 }
 
 function BottomBar({ index, onSelect }: { index: number; onSelect: (i: number) => void }) {

@@ -5,7 +5,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Platform,
@@ -23,7 +23,7 @@ import { type Rec } from '../../services/record_readers';
 import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET } from '../../theme/colors';
-import { ContestCard, contestCardHeight, matchId } from '../../widgets/contest_card';
+import { ContestCard, ContestCardFontPrimer, contestCardHeight, matchId } from '../../widgets/contest_card';
 import { FeaturedCarousel } from '../../widgets/featured_carousel';
 import { useQueryRemote } from '../../widgets/remote_query';
 import { useLatestNoticeQuery } from '../../queries/community';
@@ -32,6 +32,7 @@ import { ErrorView } from '../../widgets/remote_view';
 import { EmptyView, LoadingView } from '../../widgets/small_views';
 import { matchesFilter, feedDigest, firstName, type FeedFilter } from './feed_digest';
 import { FeedRefresh } from './feed_refresh';
+import { useShownTabDrawn } from './shown_tab_drawn';
 import { Announcement, CategoryStrip, FilterRow, MyMatchesTiles } from './matches_header';
 import { FONT_SIZE } from '../../theme/type_scale';
 import { useTexts } from '../../i18n/use_texts';
@@ -65,6 +66,7 @@ export function MatchesTab() {
   );
 
   const shown = feed.value;
+  useShownTabDrawn(shown.state !== 'loading');
   const items = shown.state === 'loaded' ? shown.data : NO_MATCHES;
   const { categories, featured } = useMemo(() => feedDigest(items), [items]);
   // With no category and the "All" chip every match passes, so the feed itself is the list.
@@ -81,15 +83,21 @@ export function MatchesTab() {
   // measured (its announcement and category strip come and go).
   const { fontScale, height: windowHeight } = useWindowDimensions();
   const rowLength = contestCardHeight(fontScale) + SEPARATOR;
+  // The header's last measured height is kept in `measuredHeader` whatever it shows; only the loaded
+  // header's draws the tab again (with no rows to place, a new loading or error header would only hold up
+  // the feed's answer). Until the loaded header has been measured, the last measure stands for it.
   const [headerHeight, setHeaderHeight] = useState(0);
-  const onHeaderLayout = useCallback(
-    (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
-    [],
-  );
+  const measuredHeader = useRef(0);
+  const loadedRef = useRef(false);
+  loadedRef.current = shown.state === 'loaded';
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    measuredHeader.current = e.nativeEvent.layout.height;
+    if (loadedRef.current) setHeaderHeight(measuredHeader.current);
+  }, []);
   const getItemLayout = useCallback(
     (_data: ArrayLike<Rec> | null | undefined, index: number) => ({
       length: rowLength,
-      offset: LIST_TOP + headerHeight + rowLength * index,
+      offset: LIST_TOP + (headerHeight > 0 ? headerHeight : measuredHeader.current) + rowLength * index,
       index,
     }),
     [rowLength, headerHeight],
@@ -98,13 +106,15 @@ export function MatchesTab() {
   // The first draw of a feed holds the cards that can be on screen below the header: the header measured so
   // far (the loading one is never taller than the loaded one) gives the least room they start from. The
   // list adds the next cards in its following batches.
-  const firstCards = Math.max(1, Math.ceil((windowHeight - headerHeight) / rowLength));
+  const roomAbove = headerHeight > 0 ? headerHeight : measuredHeader.current;
+  const firstCards = Math.max(1, Math.ceil((windowHeight - roomAbove) / rowLength));
 
   const feedHeader = useMemo((): ReactElement => {
     if (shown.state === 'loading') {
       return (
         <View testID="matches.loading" style={styles.loadingBox}>
           <LoadingView />
+          <ContestCardFontPrimer />
         </View>
       );
     }
