@@ -159,7 +159,7 @@ describe('contestCard drawn later', () => {
 test('the font primer is out of sight and out of reach: hidden from assistive technology, no touches', async () => {
   await render(<ContestCardFontPrimer />);
   expect(screen.queryByText(/🏆/)).toBeNull();
-  const box = screen.getByTestId('contestCard.fontPrimer', { includeHiddenElements: true });
+  const box = screen.getByTestId('cardFontPrimer', { includeHiddenElements: true });
   expect(box.props).toMatchObject({ 'aria-hidden': true });
   expect(box).toHaveStyle({ opacity: 0, position: 'absolute', pointerEvents: 'none' });
   expect(box).toHaveTextContent(/🏆 🕒 · ₹/);

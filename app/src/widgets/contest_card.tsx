@@ -220,12 +220,13 @@ const PRIMER_TEXT = '🏆 🕒 · ₹ / % 0123456789 Aa';
 /**
  * The card's text styles laid out once, unseen, while the feed loads. A browser looks up the fonts (and the
  * fallback fonts of the emoji and the rupee sign) of each size and weight the first time a text needs
- * them, and the first cards would otherwise wait for those look-ups in their first layout.
+ * them, and the first cards would otherwise wait for those look-ups in their first layout. Its test id is
+ * not one of a card's (`contestCard.…`), so nothing that looks for cards finds it.
  */
 export function ContestCardFontPrimer() {
   return (
     <View
-      testID="contestCard.fontPrimer"
+      testID="cardFontPrimer"
       style={styles.primer}
       aria-hidden
       accessibilityElementsHidden

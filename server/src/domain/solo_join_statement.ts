@@ -15,16 +15,17 @@ export const JOINED_NOTICE_BODY = 'You are in! Room details will appear before t
 /**
  * The usual solo join on PostgreSQL as one statement, committed on its own: an open solo match with a free
  * seat and a fee, a live player whose playing balance covers all of it. The statement charges the fee (writing,
- * and so locking, the player's row), takes the seat (locking the match row, checked again on its newest
- * version), and writes the ledger row, the entry and the notice. A join to a busy match then holds the match
- * row from its seat update to the end of its own commit, with no round trip to this process in between.
+ * and so locking, the player's row), writes the ledger row, the entry and the notice, and takes the seat last:
+ * the match row is locked only from that update to the end of the statement's own commit, with no round trip
+ * to this process in between, so joins to one busy match queue on it for as short a time as can be.
  *
- * All or nothing: without an open match or a covering balance nothing is written. Once the fee is charged, every
- * other refusal is an error that ends the whole statement with nothing changed: when the seat could not be taken
- * (the match filled, closed or started while this statement waited for its row) the entry gets no match, when
- * the operator changed the fee or the mode meanwhile it gets no fee (both columns are not null), and a second
- * entry of the player breaks the entries' unique key. PostgreSQL checks the columns in their order, so a missing
- * seat is the one reported when both are missing.
+ * All or nothing. Without an open match or a covering balance nothing is written (every later part reads the
+ * charge's row). Every refusal after the charge is an error that ends the whole statement with nothing changed:
+ * a second entry of the player breaks the entries' unique key, and the seat update, which sees the newest
+ * version of the match row once it has it, sets a not-null column to null when the match no longer takes the
+ * entry: the fee when the operator changed the fee or the mode since the match was read, else the seat count
+ * when the match filled, closed or started meanwhile. (The entry's reference to the match keeps the row from
+ * going away before the seat update.)
  */
 const SOLO_JOIN_SQL = `
 with open_match as (
@@ -40,19 +41,10 @@ charged as (
     and users.blocked_at is null and users.deleted_at is null
   returning users.deposit_balance, users.ledger_seq, open_match.entry_fee, open_match.title, open_match.operator_id
 ),
-seat as (
-  update matches set slots_filled = matches.slots_filled + 1
-  from charged
-  where matches.id = $1 and matches.status = 'PUBLISHED' and matches.start_time > $3
-    and matches.slots_filled < matches.total_slots
-  returning matches.id, matches.slots_filled, matches.entry_fee, matches.mode
-),
 entry as (
   insert into entries (id, match_id, user_id, match_team_id, paid_by, fee, refunded, created_at)
-  select $6, seat.id, $5, null, $5,
-    case when seat.entry_fee = charged.entry_fee and seat.mode = 'SOLO' then charged.entry_fee end, 0, $3
-  from charged left join seat on true
-  returning match_id
+  select $6, $1, $5, null, $5, charged.entry_fee, 0, $3 from charged
+  returning fee
 ),
 ledger as (
   insert into transactions
@@ -60,14 +52,27 @@ ledger as (
   select $7, charged.ledger_seq, $5, 'DEPOSIT', 'ENTRY', 'debit', 'SUCCESS', charged.entry_fee,
     $8 || charged.title, charged.deposit_balance, $6, $3
   from charged
+  returning id
 ),
 notice as (
   insert into notices (id, operator_id, user_id, title, body, created_at)
   select $9, charged.operator_id, $5, $10 || charged.title, $11, $3 from charged
+  returning id
+),
+seat as (
+  update matches
+  set entry_fee = case when matches.entry_fee = entry.fee and matches.mode = 'SOLO' then matches.entry_fee end,
+    slots_filled = case
+      when matches.status = 'PUBLISHED' and matches.start_time > $3 and matches.slots_filled < matches.total_slots
+      then matches.slots_filled + 1
+    end
+  from entry, ledger, notice
+  where matches.id = $1
+  returning matches.slots_filled
 )
-select seat.slots_filled from seat`;
+select slots_filled from seat`;
 
-/** Errors by which the statement refused as a whole: a charged fee without a seat, a second entry, a deadlock. */
+/** Errors by which the statement refused as a whole: a seat it could not take, a second entry, a deadlock. */
 const UNDONE_CODES = new Set(['23502', '23505', '40P01', '40001']);
 
 interface DatabaseError {
@@ -111,7 +116,7 @@ export async function trySoloJoinStatement(
   } catch (error) {
     const { code, column } = (error ?? {}) as DatabaseError;
     // The match was read before the operator changed its fee or mode: refused like the step-by-step join.
-    if (code === '23502' && column === 'fee') throw conflict(msg('join.changed'));
+    if (code === '23502' && column === 'entry_fee') throw conflict(msg('join.changed'));
     if (typeof code === 'string' && UNDONE_CODES.has(code)) return null;
     throw error;
   }
