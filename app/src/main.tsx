@@ -5,7 +5,7 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -262,6 +262,13 @@ function ThemedApp({ safeAreaMetrics }: { safeAreaMetrics: Metrics | null }) {
 }
 
 /**
+ * The log-in screen as the root screen: drawn again when what it reads changes, not on each redraw of the
+ * root screen (the first one follows its first frame at once, when the start marks a screen shown; the
+ * whole log-in screen drawn again there cost a long task on a slow phone). The home shell likewise.
+ */
+const LoginRoot = memo(LoginScreen);
+
+/**
  * The stack's first page: splash, version gate, log-in or home, by the app state. An address that waited
  * for a session is opened as soon as there is one.
  */
@@ -299,14 +306,14 @@ export function RootScreen() {
     }, PRELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [settled, screens]);
-  const HomeScreen = screens.Home;
+  const HomeScreen = useMemo(() => memo(screens.Home), [screens.Home]);
   switch (root) {
     case 'splash':
       return <SplashScreen />;
     case 'forceUpdate':
       return <ForceUpdateScreen />;
     case 'login':
-      return <LoginScreen />;
+      return <LoginRoot />;
     case 'home':
       return opening ? <SplashScreen /> : <HomeScreen />;
   }
