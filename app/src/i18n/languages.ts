@@ -1,5 +1,5 @@
 /** The languages the app speaks, and how a language tag (a phone's or a browser's) maps to one of them. */
-import { getLocales } from 'expo-localization';
+import { deviceLanguageTag } from './device_language';
 
 export const LANGUAGES = ['en', 'hi'] as const;
 export type Language = (typeof LANGUAGES)[number];
@@ -20,8 +20,7 @@ export function parseLanguage(value: unknown): Language | null {
 /** The phone's (or browser's) first language: Hindi when it is Hindi, English otherwise. */
 export function deviceLanguage(): Language {
   try {
-    const first = getLocales()[0];
-    return parseLanguage(first?.languageCode ?? first?.languageTag) === 'hi' ? 'hi' : 'en';
+    return parseLanguage(deviceLanguageTag()) === 'hi' ? 'hi' : 'en';
   } catch {
     return 'en';
   }

@@ -377,12 +377,19 @@ describe('branding and version gate', () => {
 
   test.each<[string, Record<string, unknown>, [string, string, number], number]>([
     [
-      'empty values keep the previous ones',
+      'empty values keep the previous ones (nothing to draw anew)',
       { name: '', logoUrl: '', accent: '' },
       ['Old', 'old.png', 0xff112233],
-      1,
+      0,
     ],
-    ['missing values keep the previous ones', { name: null }, ['Old', 'old.png', 0xff112233], 1],
+    ['missing values keep the previous ones', { name: null }, ['Old', 'old.png', 0xff112233], 0],
+    [
+      'the stored values again: nothing to draw anew',
+      { name: 'Old', logoUrl: 'old.png', accent: '112233' },
+      ['Old', 'old.png', 0xff112233],
+      0,
+    ],
+    ['only a new logo', { logoUrl: 'new.png' }, ['Old', 'new.png', 0xff112233], 1],
     ['an unparsable accent is ignored', { name: 'New', accent: 'xyz' }, ['New', 'old.png', 0xff112233], 1],
     [
       'a number name changes nothing at all',

@@ -575,6 +575,8 @@ export class AppState {
       const name = b.name as string | null | undefined;
       const logoUrl = b.logoUrl as string | null | undefined;
       const accentText = b.accent as string | null | undefined;
+      const shown = () => [this.brandName, this.logoUrl, this.accent];
+      const before = shown();
       if (name) {
         this.brandName = name;
         await prefs.setText(PREF_KEYS.brandName, name);
@@ -588,7 +590,9 @@ export class AppState {
         this.accent = colour;
         await prefs.setText(PREF_KEYS.accentHex, accentText);
       }
-      this.notify();
+      // An answer that changes nothing shown draws nothing anew (it comes while the player may be typing).
+      const after = shown();
+      if (before.some((value, i) => value !== after[i])) this.notify();
     } catch {
       // The stored or built-in look stays.
     }
