@@ -304,9 +304,8 @@ const GUARD = `(function () {
 
 /** The drawn pages over the root element, laid out the way the root element lays out the app. */
 const FRAME_CSS =
-  '#vantor-static,.vantor-splash{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex;flex-direction:column}' +
-  // The splash's ring turns as the app's does.
-  '@keyframes vantor-turn{to{transform:rotate(360deg)}}.vantor-splash [role="progressbar"]{animation:vantor-turn 1.2s linear infinite}';
+  // (The splash's ring turns by the CSS animation react-native-web gave it, drawn with the other rules.)
+  '#vantor-static,.vantor-splash{position:fixed;top:0;right:0;bottom:0;left:0;z-index:1;display:flex;flex-direction:column}';
 
 /** The drawn splash's element ids move aside: the app's own splash is the one found by its testIDs. */
 const asStatic = (html) => html.replaceAll(' data-testid="', ' data-static-testid="');

@@ -7,7 +7,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { checkApiBaseUrl, config } from './config';
@@ -47,6 +47,7 @@ import { DevAccountPickerHost } from './widgets/dev_account_picker';
 import { ErrorBoundary, ErrorPage } from './widgets/error_boundary';
 import { FilledButton } from './widgets/form_controls';
 import { PAPER_SETTINGS } from './widgets/icons';
+import { ProgressRing } from './widgets/progress_ring';
 import { ToastLayer } from './widgets/toast';
 import { FONT_SIZE } from './theme/type_scale';
 
@@ -346,7 +347,7 @@ export function SplashScreen() {
       <Text testID="splash.brand" style={[styles.splashBrand, { color: theme.vantor.text }]}>
         {brand}
       </Text>
-      <ActivityIndicator
+      <ProgressRing
         size={22}
         color={theme.colors.primary}
         accessibilityLabel={t('common.a11y.loading')}

@@ -4,13 +4,14 @@
  */
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useVantorTheme } from '../theme/app_theme';
 import { useTexts } from '../i18n/use_texts';
 import { VIOLET, withAlpha } from '../theme/colors';
 import { FONT_SIZE } from '../theme/type_scale';
 import { MaterialIcons } from './icons';
+import { ProgressRing } from './progress_ring';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -32,7 +33,7 @@ export function LoadingView({ testID }: { testID?: string }) {
   const { t } = useTexts();
   return (
     <View testID={testID} style={styles.centre}>
-      <ActivityIndicator color={theme.colors.primary} accessibilityLabel={t('common.a11y.loading')} />
+      <ProgressRing color={theme.colors.primary} accessibilityLabel={t('common.a11y.loading')} />
     </View>
   );
 }
@@ -73,7 +74,7 @@ export function EmptyView({
 export function ButtonSpinner({ color = '#FFFFFF' }: { color?: string }) {
   const { t } = useTexts();
   return (
-    <ActivityIndicator
+    <ProgressRing
       testID="button.spinner"
       size={20}
       color={color}

@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useTexts } from '../../i18n/use_texts';
 import type { Rec } from '../../services/record_readers';
@@ -18,6 +18,7 @@ import { FilledButton, OutlinedButton, TextButton } from '../../widgets/form_con
 import { errorText } from '../../format/error_text';
 import { money } from '../../format/money';
 import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
+import { ProgressRing } from '../../widgets/progress_ring';
 import { Pill } from '../../widgets/small_views';
 import { toast } from '../../widgets/toast';
 import { useMounted } from '../../widgets/use_mounted';
@@ -114,7 +115,7 @@ export function TeamPendingView({ team, entryFee, refreshTeam, onClose }: TeamPe
       ))}
       {loadingFirst ? (
         <View testID="teamJoin.pending.loading" style={styles.loading}>
-          <ActivityIndicator color={theme.colors.primary} accessibilityLabel={t('common.a11y.loading')} />
+          <ProgressRing color={theme.colors.primary} accessibilityLabel={t('common.a11y.loading')} />
         </View>
       ) : view.invites.length === 0 ? (
         <View
