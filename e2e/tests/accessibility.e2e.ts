@@ -7,6 +7,7 @@ import { TeamJoinPage } from '../pages/team_join_page.js';
 import { createCategory, createMatch, createTeamMatch, postResults, tag } from '../support/admin_matches.js';
 import { giveBalance, playerIdByMobile } from '../support/admin_players.js';
 import { blockingFindings, describeFinding } from '../support/axe_scan.js';
+import { holdScripts, storeBeforeStart } from '../support/drawn_pages.js';
 import { otherPhone, registeredPlayer } from '../support/extra_players.js';
 import { expect, test } from '../support/fixtures.js';
 import { apiPlayer, asPlayer, logInOnServer } from '../support/player_api.js';
@@ -263,20 +264,8 @@ for (const look of ['dark', 'light'] as const satisfies readonly Look[]) {
   test(`the pages drawn into the web build pass axe in the ${look} look`, async ({ page }) => {
     const scanner = new Scanner(page);
     // The scripts are held back, so what shows is the page as the web build draws it.
-    await page.addInitScript(
-      (stored: Record<string, string>) => {
-        for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
-      },
-      { darkMode: String(look === 'dark'), language: 'en' },
-    );
-    let release = () => {};
-    const released = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/_expo/static/js/**', async (route: Route) => {
-      await released;
-      await route.continue().catch(() => undefined);
-    });
+    await storeBeforeStart(page, { darkMode: String(look === 'dark'), language: 'en' });
+    const release = await holdScripts(page);
     await page.goto('/signup', { waitUntil: 'commit' });
     await scanner.scan('drawn splash', page.locator(`#vantor-splash-${look}`));
     // The drawn log-in page is drawn for the dark look only.

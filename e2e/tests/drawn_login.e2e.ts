@@ -1,5 +1,6 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { holdScripts, storeBeforeStart } from '../support/drawn_pages.js';
 import { expect, test as base } from '../support/fixtures.js';
 import { firstName, signUpOnServer } from '../support/players.js';
 
@@ -22,22 +23,6 @@ const test = base.extend<{ pageErrors: string[] }>({
     { auto: true },
   ],
 });
-
-/**
- * Holds every script of the build until the returned function is called (pages are then opened without
- * waiting for their load event, which waits for the scripts).
- */
-async function holdScripts(page: Page): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/_expo/static/js/**', async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 const drawnPage = (page: Page) => page.locator('#vantor-static');
 
@@ -93,9 +78,7 @@ const ELSEWHERE: [string, Record<string, string>, string][] = [
 
 for (const [name, stored, address] of ELSEWHERE) {
   test(`no drawn page with ${name}`, async ({ page }) => {
-    await page.addInitScript((values: Record<string, string>) => {
-      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-    }, stored);
+    await storeBeforeStart(page, stored);
     const release = await holdScripts(page);
     await page.goto(address, { waitUntil: 'commit' });
     await expect(page.locator('#root')).toBeAttached();

@@ -1,5 +1,6 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { holdScripts, storeBeforeStart } from '../support/drawn_pages.js';
 import { expect, test } from '../support/fixtures.js';
 
 /**
@@ -7,24 +8,6 @@ import { expect, test } from '../support/fixtures.js';
  * page does not: in the stored look, with the stored brand name. These journeys hold the scripts back, look
  * at the page, then let the app start and take the drawn splash away with its first screen.
  */
-async function holdScripts(page: Page): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route('**/_expo/static/js/**', async (route: Route) => {
-    await released;
-    await route.continue().catch(() => undefined);
-  });
-  return release;
-}
-
-async function store(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((stored: Record<string, string>) => {
-    for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value);
-  }, values);
-}
-
 const drawnSplash = (page: Page, look: 'dark' | 'light') => page.locator(`#vantor-splash-${look}`);
 const drawnLogin = (page: Page) => page.locator('#vantor-static');
 
@@ -37,7 +20,7 @@ const SIGNED_OUT: [string, Record<string, string>, string, 'dark' | 'light'][] =
 
 for (const [name, stored, address, look] of SIGNED_OUT) {
   test(`the drawn splash in the ${look} look with ${name}, until the app's own screen`, async ({ page }) => {
-    await store(page, stored);
+    await storeBeforeStart(page, stored);
     const release = await holdScripts(page);
     await page.goto(address, { waitUntil: 'commit' });
     await expect(drawnSplash(page, look)).toBeVisible();
@@ -56,7 +39,7 @@ for (const [name, stored, address, look] of SIGNED_OUT) {
 }
 
 test('English at the start address keeps the drawn log-in page, not the splash', async ({ page }) => {
-  await store(page, { language: 'en' });
+  await storeBeforeStart(page, { language: 'en' });
   const release = await holdScripts(page);
   await page.goto('/', { waitUntil: 'commit' });
   await expect(drawnLogin(page)).toBeVisible();

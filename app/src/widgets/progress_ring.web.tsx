@@ -6,7 +6,7 @@
  */
 import { ActivityIndicator } from 'react-native';
 
-import { DEFAULT_RING_SIZE, type ProgressRingProps } from './progress_ring';
+import { DEFAULT_RING_SIZE, type ProgressRingProps } from './progress_ring_props';
 
 export function ProgressRing(props: ProgressRingProps) {
   return <ActivityIndicator {...props} size={props.size ?? DEFAULT_RING_SIZE} />;
