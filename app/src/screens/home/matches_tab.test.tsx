@@ -7,7 +7,7 @@ import { englishLeft } from '../../../test/english_left';
 import { makeTestRig, type TestRig } from '../../../test/fakes';
 import { fakeMatch, fakeNotice, fakeUser } from '../../../test/records';
 import type { Rec } from '../../services/record_readers';
-import { PlayerQueryProvider } from '../../queries/player_queries';
+import { PlayerQueryProvider } from '../../../test/render';
 import { AppStateProvider } from '../../services/app_state_context';
 import { AppTheme } from '../../theme/app_looks';
 import { VIOLET_COLOUR } from '../../theme/colors';
