@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { flush, makeTestRig, withSession } from '../../test/fakes';
@@ -19,7 +19,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function Live({ chip, children }: { chip: () => ReactNode; children: ReactNode }) {
+function Live({ chip, children }: { chip: ComponentType; children: ReactNode }) {
   return <LiveBalanceChipProvider value={chip}>{children}</LiveBalanceChipProvider>;
 }
 
