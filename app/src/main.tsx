@@ -25,7 +25,7 @@ import { RootStack } from './navigation/root_stack';
 import { removeStaticPage, removeStaticPages, removeStaticSplash } from './platform/static_page';
 import { setPageLanguage } from './platform/page_language';
 import { devicePreferences } from './platform/preferences';
-import { PlayerQueryProvider } from './queries/player_queries';
+import { PlayerScopeProvider } from './queries/player_scope';
 import {
   markStartBegun,
   markStartReachedScreen,
@@ -42,6 +42,7 @@ import { loadCatalogue } from './i18n/texts';
 import { useTexts } from './i18n/use_texts';
 import { builtinLook, loadAccentLooks, themeFor, useVantorTheme, type VantorTheme } from './theme/app_theme';
 import { RED_SOFT, VIOLET_COLOUR, type Colour } from './theme/colors';
+import { LiveBalanceChipProvider, ZeroBalanceChip } from './widgets/balance_chip';
 import { BrandLogo } from './widgets/brand_logo';
 import { DevAccountPickerHost } from './widgets/dev_account_picker';
 import { ErrorBoundary, ErrorPage } from './widgets/error_boundary';
@@ -121,7 +122,7 @@ export function VantorApp() {
   });
   // The screens the log-in screen does not need are fetched on first use (the splash stays up while the
   // home shell's chunk arrives); each build of the root view fetches them afresh (one that failed is not kept).
-  const [screens] = useState(() => createLazyScreens(<SplashScreen />));
+  const [screens] = useState(() => createLazyScreens(<SplashScreen />, <ZeroBalanceChip />));
   if (state === null) return <StartupErrorScreen message={urlError ?? ''} />;
   return <AppShell state={state} screens={screens} />;
 }
@@ -140,11 +141,13 @@ export function AppShell({
 }) {
   return (
     <AppStateProvider state={state}>
-      <PlayerQueryProvider>
+      <PlayerScopeProvider>
         <AppScreensProvider value={screens}>
-          <ThemedApp safeAreaMetrics={safeAreaMetrics} />
+          <LiveBalanceChipProvider value={screens.BalanceChip}>
+            <ThemedApp safeAreaMetrics={safeAreaMetrics} />
+          </LiveBalanceChipProvider>
         </AppScreensProvider>
-      </PlayerQueryProvider>
+      </PlayerScopeProvider>
     </AppStateProvider>
   );
 }

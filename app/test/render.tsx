@@ -1,6 +1,7 @@
 /**
- * Renders a view with every provider the app has: the app state (over fakes), the Paper theme, safe-area
- * metrics, a page stack and the toast host.
+ * Renders a view with every provider the app has: the app state (over fakes), the player's scope, the
+ * Paper theme, safe-area metrics, a page stack and the toast host. The view and each page are drawn under
+ * the player's query cache, as the app draws its signed-in screens.
  */
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -10,19 +11,22 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, ScreenProps } from '../src/navigation/routes';
 import { PAGE_NAMES, type AnyScreen, type PageName, type PageParams } from '../src/navigation/screen_table';
-import { PlayerQueryProvider } from '../src/queries/player_queries';
+import { PlayerQueries } from '../src/queries/player_queries';
+import { PlayerScopeProvider } from '../src/queries/player_scope';
 import type { AppState } from '../src/services/app_state';
 import { AppStateProvider } from '../src/services/app_state_context';
 import { AppTheme } from '../src/theme/app_looks';
 import { VIOLET_COLOUR } from '../src/theme/colors';
+import { LiveBalanceChipProvider } from '../src/widgets/balance_chip';
 import { PAPER_SETTINGS } from '../src/widgets/icons';
+import { LiveBalanceChip } from '../src/widgets/live_balance_chip';
 import { ToastLayer } from '../src/widgets/toast';
 import { makeTestRig, type TestRig } from './fakes';
 
@@ -54,29 +58,60 @@ export function Providers({
   screens?: RenderOptions['screens'];
 }) {
   const theme = dark ? AppTheme.darkGaming(VIOLET_COLOUR) : AppTheme.lightSoft(VIOLET_COLOUR);
-  const Root = () => children;
+  const Root = () => <PlayerQueries>{children}</PlayerQueries>;
   return (
     <AppStateProvider state={state}>
       <PlayerQueryProvider>
-        <SafeAreaProvider initialMetrics={TEST_METRICS}>
-          <View style={{ flex: 1 }}>
-            <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-              <NavigationContainer>
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Root" component={Root} />
-                  {PAGE_NAMES.filter((name) => screens[name] !== undefined).map((name) => (
-                    // Each page declares the props it reads (its route); the stack hands them over.
-                    <Stack.Screen key={name} name={name} component={screens[name] as ComponentType} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </PaperProvider>
-            <ToastLayer theme={theme} />
-          </View>
-        </SafeAreaProvider>
+        <LiveBalanceChipProvider value={LiveBalanceChip}>
+          <SafeAreaProvider initialMetrics={TEST_METRICS}>
+            <View style={{ flex: 1 }}>
+              <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+                <NavigationContainer>
+                  <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Root" component={Root} />
+                    {PAGE_NAMES.filter((name) => screens[name] !== undefined).map((name) => (
+                      // Each page declares the props it reads (its route); the stack hands them over.
+                      <Stack.Screen key={name} name={name} component={pageOf(screens, name)} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </PaperProvider>
+              <ToastLayer theme={theme} />
+            </View>
+          </SafeAreaProvider>
+        </LiveBalanceChipProvider>
       </PlayerQueryProvider>
     </AppStateProvider>
   );
+}
+
+/** The player's scope, as the root keeps it, and the player's query cache under it. */
+export function PlayerQueryProvider({ children }: { children: ReactNode }) {
+  return (
+    <PlayerScopeProvider>
+      <PlayerQueries>{children}</PlayerQueries>
+    </PlayerScopeProvider>
+  );
+}
+
+/** Page `name` of the given ones, under the player's query cache. */
+const pages = new WeakMap<object, ComponentType>();
+function pageOf(screens: NonNullable<RenderOptions['screens']>, name: PageName): ComponentType {
+  // Each page declares the props it reads (its route); the stack hands them over.
+  const given = screens[name] as ComponentType;
+  let page = pages.get(given);
+  if (page === undefined) {
+    const Given = given;
+    page = function Page(props: object) {
+      return (
+        <PlayerQueries>
+          <Given {...props} />
+        </PlayerQueries>
+      );
+    };
+    pages.set(given, page);
+  }
+  return page;
 }
 
 /** Renders `ui` inside every provider; returns the Testing Library result and the fakes behind the state. */

@@ -1,27 +1,30 @@
 /**
  * Every screen of the stack, imported directly: the app loads them on first use with import(), which Jest
- * cannot run here, so tests hand these in.
+ * cannot run here, so tests hand these in, as the signed-in chunk exports them (each under the player's
+ * query cache).
  */
 import type { AppScreens } from '../src/navigation/lazy_screens';
-import { EditProfileScreen } from '../src/screens/profile/edit_profile';
-import { HelpScreen } from '../src/screens/community/help_screen';
-import { HomeScreen } from '../src/screens/home/home';
-import { MatchDetailScreen } from '../src/screens/match/match_detail';
-import { MyMatchesScreen } from '../src/screens/match/my_matches';
-import { MyTeamScreen } from '../src/screens/team/my_team';
+import { SignupScreen } from '../src/screens/auth/signup';
 import {
+  EditProfileScreen,
+  HelpScreen,
+  HomeScreen,
   LeaderboardScreen,
+  LiveBalanceChip,
+  MatchDetailScreen,
+  MyMatchesScreen,
   MyProfileScreen,
+  MyTeamScreen,
   ReferEarnScreen,
   StatsScreen,
-} from '../src/screens/profile/profile_screens';
-import { SignupScreen } from '../src/screens/auth/signup';
-import { SupportScreen } from '../src/screens/community/support';
-import { TeamJoinScreen } from '../src/screens/team/team_join';
-import { TransactionsScreen } from '../src/screens/wallet/transactions_screen';
+  SupportScreen,
+  TeamJoinScreen,
+  TransactionsScreen,
+} from '../src/screens/signed_in_screens';
 
 export const ALL_SCREENS: AppScreens = {
   Home: HomeScreen,
+  BalanceChip: LiveBalanceChip,
   Signup: SignupScreen,
   MatchDetail: MatchDetailScreen,
   MyMatches: MyMatchesScreen,

@@ -484,9 +484,11 @@ async function main(): Promise<void> {
     const lastId = String(feed[feed.length - 1].id);
 
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
-    // Alternating runs: a change in the machine's load falls on both builds alike.
+    // Alternating runs: a change in the machine's load falls on both builds alike. The order within a round
+    // turns every round (A B, B A, A B, …), so that whatever the place in a round does to a load (the
+    // browser's state after the run before it) falls on both builds alike too.
     for (let i = 0; i < runs; i++) {
-      for (const build of builds) {
+      for (const build of i % 2 === 0 ? builds : [...builds].reverse()) {
         if (build.web === null) continue;
         const run = await measureOnce(browser, build.web.url, player, lastId);
         if ('noCard' in run) build.noCards.push(run.noCard);

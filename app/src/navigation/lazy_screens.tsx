@@ -7,7 +7,14 @@
 import { createContext, useContext, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { TIMED_OUT, withTimeLimit } from '../platform/time_limit';
-import { loadHomeShell, PAGE_NAMES, PAGES, type AnyScreen, type PageName } from './screen_table';
+import {
+  loadHomeShell,
+  loadLiveBalanceChip,
+  PAGE_NAMES,
+  PAGES,
+  type AnyScreen,
+  type PageName,
+} from './screen_table';
 
 /**
  * Longest wait for a screen's chunk: a fetch that never answers then fails like a dropped one, so the page
@@ -18,6 +25,8 @@ export const CHUNK_LIMIT_MS = 20000;
 export type AppScreens = {
   /** The home shell (the root screen while there is a session). */
   Home: ComponentType;
+  /** The header's balance chip while there is a session (see `BalanceChip`). */
+  BalanceChip: ComponentType;
   /** Fetches the screens ahead of their first render (where they are loaded on first use). */
   preload?: () => void;
 } & Record<PageName, AnyScreen>;
@@ -32,6 +41,8 @@ export function lazyScreen(
   load: () => Promise<AnyScreen>,
   fallback: ReactNode = null,
   limitMs: number = CHUNK_LIMIT_MS,
+  /** Shown instead of the error page when the chunk fails (the next mount fetches again). */
+  failed?: ReactNode,
 ): LazyScreen {
   let loading: Promise<{ default: ComponentType<PageProps> }> | null = null;
   let loaded: ComponentType<PageProps> | null = null;
@@ -71,7 +82,10 @@ export function lazyScreen(
       };
     }, [shown]);
     if (shown === null) return fallback;
-    if ('error' in shown) throw shown.error;
+    if ('error' in shown) {
+      if (failed !== undefined) return failed;
+      throw shown.error;
+    }
     const Loaded = shown.screen;
     return <Loaded {...props} />;
   }
@@ -82,17 +96,21 @@ type Shown = null | { screen: ComponentType<PageProps> } | { error: unknown };
 
 /**
  * The app's lazily loaded screens, from the page table. The home shell's fallback is given by the root view
- * (the splash page); a pushed page shows the stack's page colour for the moment its chunk takes.
+ * (the splash page); a pushed page shows the stack's page colour for the moment its chunk takes. The
+ * balance chip shows `chipFallback` while it loads and should it fail (a header is no place for the error
+ * page).
  */
-export function createLazyScreens(homeFallback: ReactNode): AppScreens {
+export function createLazyScreens(homeFallback: ReactNode, chipFallback: ReactNode = null): AppScreens {
   const pages = Object.fromEntries(PAGE_NAMES.map((name) => [name, lazyScreen(PAGES[name].load)])) as Record<
     PageName,
     LazyScreen
   >;
   const home = lazyScreen(loadHomeShell, homeFallback);
+  const chip = lazyScreen(loadLiveBalanceChip, chipFallback, CHUNK_LIMIT_MS, chipFallback);
   return {
     ...pages,
     Home: home,
+    BalanceChip: chip,
     preload() {
       // Errors are left to the render that needs the screen (it fetches again).
       for (const s of [home, ...Object.values(pages)]) s.preload().catch(() => undefined);

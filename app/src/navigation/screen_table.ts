@@ -165,6 +165,11 @@ export function addressOfPageParams(name: PageName, params: unknown): AddressPar
   return address?.write((params ?? {}) as Partial<Record<string, unknown>>);
 }
 
+/** The header's live balance chip (a signed-in player's), loaded with the signed-in pages. */
+export function loadLiveBalanceChip(): Promise<AnyScreen> {
+  return signedInScreens().then((m) => m.LiveBalanceChip);
+}
+
 /** The home shell (the root screen while there is a session), loaded with the signed-in pages. */
 export function loadHomeShell(): Promise<AnyScreen> {
   return signedInScreens().then((m) => m.HomeScreen);

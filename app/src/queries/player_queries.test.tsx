@@ -7,6 +7,7 @@ import { flush, makeTestRig } from '../../test/fakes';
 import { fakeUser, fakeWallet } from '../../test/records';
 import { renderWithApp } from '../../test/render';
 import { useAppState } from '../services/app_state_context';
+import { withPlayerQueries } from './player_queries';
 import { useHeaderBalance } from './wallet';
 
 /** What a signed-in player's screen shows of the wallet; nothing while signed out. */
@@ -112,4 +113,39 @@ test('each signed-in player gets a cache of their own; the last one is cleared',
     rig.state.notify();
   });
   expect(seen).toHaveLength(4);
+});
+
+test('the signed-in screens share one cache; one of them leaving clears nothing', async () => {
+  const rig = makeTestRig();
+  await rig.state.load();
+  rig.server.on('GET', '/wallet/me', { json: [fakeWallet('DEPOSIT', 40)] });
+  const clients: QueryClient[] = [];
+  function Probe() {
+    clients.push(useQueryClient());
+    return <Balance />;
+  }
+  const Page = withPlayerQueries(Probe);
+  function Pages() {
+    const app = useAppState();
+    // The second page goes once the app state's brand name is set.
+    return (
+      <>
+        <Page />
+        {app.brandName === null ? <Page /> : null}
+      </>
+    );
+  }
+  await renderWithApp(<Pages />, { rig });
+  await logIn(rig, 'u_a');
+  const client = clients.at(-1);
+  expect(new Set(clients.slice(-2))).toEqual(new Set([client]));
+  await act(async () => {
+    rig.state.brandName = 'Arena';
+    rig.state.notify();
+    await flush();
+  });
+  expect(screen.getAllByTestId('balance')).toHaveLength(1);
+  expect(clients.at(-1)).toBe(client);
+  expect(client?.getQueryCache().getAll()).toHaveLength(1);
+  expect(screen.getByTestId('balance')).toHaveTextContent('40');
 });

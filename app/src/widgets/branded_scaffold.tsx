@@ -4,16 +4,16 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useHeaderBalance } from '../queries/wallet';
-import { useAppState, useAppStateOnce } from '../services/app_state_context';
+import { useAppState } from '../services/app_state_context';
 import { useTexts } from '../i18n/use_texts';
 import { useUntracked } from '../i18n/use_untracked';
 import { useVantorTheme } from '../theme/app_theme';
-import { VIOLET, withAlpha } from '../theme/colors';
+import { VIOLET } from '../theme/colors';
+import { BalanceChip } from './balance_chip';
 import { BrandLogo } from './brand_logo';
 import { FONT_SIZE } from '../theme/type_scale';
 import { MaterialIcons } from './icons';
@@ -118,25 +118,6 @@ function FrameHeader({
   );
 }
 
-function BalanceChip() {
-  const theme = useVantorTheme();
-  const app = useAppStateOnce();
-  const balance = useHeaderBalance();
-  const { t } = useTexts();
-  return (
-    <Pressable
-      testID="frame.balance"
-      accessibilityRole="button"
-      accessibilityLabel={t('common.frame.balance', { balance })}
-      onPress={() => app.switchTab?.(1)}
-      style={styles.chip}
-    >
-      <MaterialIcons name="monetization-on" size={16} color={theme.vantor.status.gold} />
-      <Text style={[styles.chipText, { color: theme.vantor.text }]}>{`₹${balance}`}</Text>
-    </Pressable>
-  );
-}
-
 function FrameFooter() {
   const untracked = useUntracked();
   const theme = useVantorTheme();
@@ -158,18 +139,6 @@ const styles = StyleSheet.create({
   titleColumn: { marginLeft: 10, flexShrink: 1, alignItems: 'flex-start' },
   brandName: { fontSize: FONT_SIZE.emphasis, fontWeight: '700' },
   title: { fontSize: FONT_SIZE.small },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 999,
-    backgroundColor: withAlpha(VIOLET, 0.14),
-    borderWidth: 1,
-    borderColor: withAlpha(VIOLET, 0.45),
-  },
-  chipText: { fontSize: FONT_SIZE.body, fontWeight: '700' },
   content: { flex: 1 },
   body: { flex: 1 },
   footer: {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useDrawnInTurn } from './draw_queue';
+import { useDrawnAfterPaint, useDrawnInTurn } from './draw_queue';
 
 function Part({ name, later }: { name: string; later: boolean }) {
   const drawn = useDrawnInTurn(later);
@@ -55,4 +55,30 @@ test('a part that goes before its turn leaves the queue; the ones after it are s
   await rerender(<List shown={['a', 'c', 'd']} />);
   await nextTask();
   expect(drawnNames(['a', 'c', 'd'])).toEqual(['a', 'c', 'd']);
+});
+
+describe('useDrawnAfterPaint', () => {
+  function AfterPaint({ name, later }: { name: string; later: boolean }) {
+    const drawn = useDrawnAfterPaint(later);
+    return <Text testID={name}>{drawn ? 'drawn' : 'frame'}</Text>;
+  }
+
+  test('a part asked for later is drawn after the next frame, in a task of its own; the other at once', async () => {
+    const frames = jest.spyOn(globalThis, 'requestAnimationFrame');
+    await render(
+      <>
+        <AfterPaint name="now" later={false} />
+        <AfterPaint name="later" later />
+      </>,
+    );
+    expect(screen.getByTestId('now')).toHaveTextContent('drawn');
+    expect(screen.getByTestId('later')).toHaveTextContent('frame');
+    expect(frames).toHaveBeenCalledTimes(1);
+    // The frame's callback only starts the task; the part is drawn when that task runs.
+    await act(() => frames.mock.calls[0][0](0));
+    expect(screen.getByTestId('later')).toHaveTextContent('frame');
+    await nextTask();
+    expect(screen.getByTestId('later')).toHaveTextContent('drawn');
+    frames.mockRestore();
+  });
 });

@@ -44,3 +44,25 @@ export function useDrawnInTurn(later: boolean): boolean {
   }, [drawn]);
   return drawn;
 }
+
+/**
+ * True once the caller's part may be drawn: at once when `later` is false, otherwise after the next paint
+ * (a frame, then a task of its own). A part of fixed size whose content is drawn this way keeps its place
+ * in the first frame, and what is drawn beside it (the first card below a header) is painted without
+ * waiting for that content. A part that goes away before then is never drawn.
+ */
+export function useDrawnAfterPaint(later: boolean): boolean {
+  const [drawn, setDrawn] = useState(!later);
+  useEffect(() => {
+    if (drawn) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [drawn]);
+  return drawn;
+}

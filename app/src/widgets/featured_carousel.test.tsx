@@ -17,6 +17,9 @@ describe('FeaturedCarousel', () => {
 
   const items = (n: number) => Array.from({ length: n }, (_, i) => match({ id: `f${i}`, title: `Cup ${i}` }));
 
+  /** Longer than a frame of the fake timers' animation frames (16 ms). */
+  const FRAME_MS = 20;
+
   async function tick(ms = ADVANCE_MS) {
     await act(async () => {
       jest.advanceTimersByTime(ms);
@@ -102,9 +105,21 @@ describe('FeaturedCarousel', () => {
     scrolls.mockRestore();
   });
 
+  const banners = () => screen.queryAllByTestId(/^featured\.f\d$/).map((e) => e.props.testID);
+
+  test('the first draw holds the pages without banners; they follow once it is painted', async () => {
+    await render(<FeaturedCarousel items={items(4)} onOpen={jest.fn()} />);
+    expect(banners()).toEqual([]);
+    expect(screen.getByTestId('featured.dots')).toBeOnTheScreen();
+    // A frame, then a task: the banners of every page (the ones off screen in a background render).
+    await tick(FRAME_MS);
+    expect(banners()).toEqual(['featured.f0', 'featured.f1', 'featured.f2', 'featured.f3']);
+  });
+
   test('a tap on a banner opens its record', async () => {
     const onOpen = jest.fn();
     await render(<FeaturedCarousel items={items(3)} onOpen={onOpen} />);
+    await tick(FRAME_MS);
     await fireEvent.press(screen.getByTestId('featured.f1.join'));
     expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ id: 'f1' }));
   });

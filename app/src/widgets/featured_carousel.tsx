@@ -22,6 +22,7 @@ import { useTexts } from '../i18n/use_texts';
 import { FeaturedBanner } from './featured_banner';
 import { matchId } from './match_fields';
 import { pagerSnap } from './pager_snap';
+import { useDrawnAfterPaint } from './draw_queue';
 
 /** Each page takes this share of the pager's width, so the neighbours peek in at the edges. */
 export const PAGE_FRACTION = 0.94;
@@ -85,10 +86,12 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
   const slide = useRef<Animated.CompositeAnimation | null>(null);
   /** True while an auto-advance slides the pager (the browser's snapping is off meanwhile). */
   const [sliding, setSliding] = useState(false);
-  // The first draw fills only the pages on screen (the first one and the edge of the next); the others keep
-  // their place and get their banners in a background render right after, so the feed's first frame has
-  // less to build and lay out.
-  const everyPage = useDeferredValue(true, false);
+  // The first draw holds the pages without their banners (each page has a fixed size, so nothing moves):
+  // the feed's first frame, with its first card, then has less to build and lay out. Once it is painted
+  // the pages on screen (the first one and the edge of the next) get theirs, and the others in a
+  // background render right after.
+  const firstBanners = useDrawnAfterPaint(true);
+  const everyPage = useDeferredValue(firstBanners, false);
 
   itemsRef.current = items;
   widthRef.current = width;
@@ -196,7 +199,9 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
       >
         {items.map((m, i) => (
           <View key={`${i}:${matchId(m)}`} style={[styles.page, { width: pageWidth }, snap.page]}>
-            {everyPage || i < FIRST_PAGES ? <FeaturedBanner match={m} onTap={onOpen} /> : null}
+            {firstBanners && (everyPage || i < FIRST_PAGES) ? (
+              <FeaturedBanner match={m} onTap={onOpen} />
+            ) : null}
           </View>
         ))}
       </ScrollView>

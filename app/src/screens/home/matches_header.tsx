@@ -18,6 +18,7 @@ import type { VantorTheme } from '../../theme/app_theme';
 import { VIOLET, withAlpha } from '../../theme/colors';
 import type { StatusTone } from '../../theme/status_colours';
 import { MaterialIcons } from '../../widgets/icons';
+import { useDrawnAfterPaint } from '../../widgets/draw_queue';
 import { useNetworkPicture } from '../../widgets/network_picture';
 import type { MaterialIconName } from '../../widgets/small_views';
 import { FILTERS, type Category, type FeedFilter } from './feed_digest';
@@ -109,11 +110,14 @@ export const CategoryStrip = memo(function CategoryStrip({
   selected,
   onSelect,
 }: Styled & { categories: Category[]; selected: string | null; onSelect: (id: string | null) => void }) {
-  // The first draw holds only the tiles that fit on screen (and one more); the rest, off to the right, are
-  // added by a background render right after, so the feed's first frame has less to build and lay out.
+  // The strip has a fixed height, so its first draw holds no tiles and nothing moves when they come: the
+  // feed's first frame, with its first card, then has less to build and lay out. Once it is painted the
+  // tiles that fit on screen (and one more) are drawn, and the rest, off to the right, in a background
+  // render right after.
   const { width } = useWindowDimensions();
   const { t: tr } = useTexts();
-  const everyTile = useDeferredValue(true, false);
+  const firstTilesShown = useDrawnAfterPaint(true);
+  const everyTile = useDeferredValue(firstTilesShown, false);
   const firstTiles = Math.ceil(width / (CAT_TILE + CAT_GAP)) + 1;
   const tiles: (Category & { key: string; icon: MaterialIconName; idOrNull: string | null })[] = [
     {
@@ -143,7 +147,7 @@ export const CategoryStrip = memo(function CategoryStrip({
         role="radiogroup"
         aria-label={tr('home.feed.categories')}
       >
-        {tiles.map((t, i) => {
+        {(firstTilesShown ? tiles : []).map((t, i) => {
           const on = t.idOrNull === selected;
           return (
             <Pressable

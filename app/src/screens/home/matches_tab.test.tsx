@@ -7,7 +7,7 @@ import { englishLeft } from '../../../test/english_left';
 import { makeTestRig, type TestRig } from '../../../test/fakes';
 import { fakeMatch, fakeNotice, fakeUser } from '../../../test/records';
 import type { Rec } from '../../services/record_readers';
-import { PlayerQueryProvider } from '../../queries/player_queries';
+import { PlayerQueryProvider } from '../../../test/render';
 import { AppStateProvider } from '../../services/app_state_context';
 import { AppTheme } from '../../theme/app_looks';
 import { VIOLET_COLOUR } from '../../theme/colors';
@@ -77,6 +77,8 @@ describe('MatchesTab', () => {
   async function show() {
     await render(<MatchesTab />, { wrapper: Providers });
     await screen.findByTestId('contestCard.m1');
+    // The category tiles are drawn after the first frame with the feed has been painted.
+    await screen.findByTestId('matches.category.all');
   }
 
   const count = () => screen.getByTestId('matches.count');
@@ -106,10 +108,13 @@ describe('MatchesTab', () => {
       ),
     });
     await show();
-    expect(screen.getAllByTestId(/^matches\.category\./).map((e) => e.props.testID)).toEqual([
-      'matches.category.all',
-      ...ids.map((k) => `matches.category.${k}`),
-    ]);
+    // The tiles off to the right follow in a background render.
+    await waitFor(() =>
+      expect(screen.getAllByTestId(/^matches\.category\./).map((e) => e.props.testID)).toEqual([
+        'matches.category.all',
+        ...ids.map((k) => `matches.category.${k}`),
+      ]),
+    );
   });
 
   test('greets, announces the first notice and lists every card', async () => {
@@ -207,7 +212,7 @@ describe('MatchesTab', () => {
     expect(await screen.findByTestId('matches.empty')).toBeOnTheScreen();
     expect(rig.server.count('GET', '/matches/feed')).toBe(2);
     expect(count()).toHaveTextContent('0 open');
-    expect(screen.getByTestId('matches.category.all')).not.toBeChecked();
+    expect(await screen.findByTestId('matches.category.all')).not.toBeChecked();
     expect(screen.getByTestId('matches.category.cs')).not.toBeChecked();
     await fireEvent.press(screen.getByTestId('matches.category.all'));
     expect(screen.getByTestId('contestCard.m7')).toBeOnTheScreen();
