@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
 import type { Database } from './schema.js';
+import { startWalCheckpointer, type WalCheckpointer } from './wal_checkpointer.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 export type Db = Kysely<Database>;
@@ -64,7 +65,7 @@ export async function openDatabase(url: string, options: DbOptions = {}): Promis
   // WAL with synchronous=NORMAL: a commit is in the WAL file (the operating system's cache) before it returns,
   // so a crash of this process loses nothing acknowledged; only a power cut or an OS crash can lose the last
   // commits (never corrupt the file). FULL would sync the disk on every commit, several times slower.
-  sqlite.pragma('journal_mode = WAL');
+  const journal: unknown = sqlite.pragma('journal_mode = WAL', { simple: true });
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
@@ -88,7 +89,33 @@ export async function openDatabase(url: string, options: DbOptions = {}): Promis
     },
   };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  // A file in WAL mode gets its checkpoints from a thread of its own (an in-memory database has no WAL).
+  const checkpointer = journal === 'wal' ? await checkpointsOffThread(sqlite, file) : null;
+  return {
+    db,
+    dialect: 'sqlite',
+    close: async () => {
+      await checkpointer?.stop();
+      await db.destroy();
+    },
+  };
+}
+
+/** The checkpoint thread for a WAL file; without one (it could not start) SQLite checkpoints as it always did. */
+async function checkpointsOffThread(
+  sqlite: SqliteDatabase.Database,
+  file: string,
+): Promise<WalCheckpointer | null> {
+  const fellBack = (error: unknown) =>
+    console.error(
+      `SQLite checkpoints run in the request connection: ${error instanceof Error ? error.message : error}`,
+    );
+  try {
+    return await startWalCheckpointer(sqlite, file, { onFailure: fellBack });
+  } catch (error) {
+    fellBack(error);
+    return null;
+  }
 }
 
 function isRetryable(error: unknown): boolean {
