@@ -7,7 +7,7 @@ module.exports = {
   // The first run on a fresh machine transforms every module cold; a render can then take far longer
   // than Jest's 5 s default without anything being wrong.
   testTimeout: 60000,
-  setupFiles: ['<rootDir>/test/hindi_catalogue.ts'],
+  setupFiles: ['<rootDir>/test/hindi_catalogue.ts', '<rootDir>/test/signed_in_texts.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@material/.*|firebase|@firebase/.*)',

@@ -209,3 +209,16 @@ describe('switching to Hindi while the app runs', () => {
     }
   });
 });
+
+test("the start's English texts leave out the signed-in screens' until their chunk's module has run", () => {
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const start = require('./texts') as typeof import('./texts');
+    expect(start.texts.t('auth.login.welcome')).toBe('Welcome back');
+    expect(start.texts.exists('wallet.deposit.title')).toBe(false);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./signed_in_texts');
+    expect(start.texts.exists('wallet.deposit.title')).toBe(true);
+    expect(start.texts.t('auth.login.welcome')).toBe('Welcome back');
+  });
+});

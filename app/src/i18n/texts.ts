@@ -1,6 +1,6 @@
 /**
- * The app's texts: one i18next instance, English built in and every other language's catalogue a chunk of
- * its own, fetched when that language is first asked for (the start asks before its first render when the
+ * The app's texts: one i18next instance, the start's English texts built in (the signed-in screens bring
+ * theirs, `signed_in_texts.ts`) and every other language's catalogue a chunk of its own, fetched when that language is first asked for (the start asks before its first render when the
  * stored choice or the phone's language is Hindi). Views read texts with `useTexts()` (use_texts.ts); code
  * outside a view that must word something takes the `t` of the view that calls it.
  */
@@ -9,13 +9,13 @@ import { initReactI18next } from 'react-i18next';
 
 import { TIMED_OUT, withTimeLimit } from '../platform/time_limit';
 import type { Catalogue, TextsLike } from './catalogue_shape';
-import { en } from './en';
+import { enStart } from './en/start';
 import { INTL_LOCALE, parseLanguage, type Language } from './languages';
 
 export const texts = i18next.createInstance();
 
 void texts.use(initReactI18next).init({
-  resources: { en: { translation: en } },
+  resources: { en: { translation: enStart } },
   // Until a language is applied (the app state applies the stored choice, else the phone's) the English
   // texts show; only they are sure to be there.
   lng: 'en',

@@ -6,8 +6,10 @@
  * signed-in screen in with the home shell, so a page opened later is drawn without a fetch.
  *
  * Each screen is drawn under the current player's query cache (`withPlayerQueries`), which comes with
- * them: the query library is not on the start path. The header's live balance chip comes with them too.
+ * them: the query library is not on the start path. The header's live balance chip comes with them too,
+ * and their English texts, put in place before any of them is drawn.
  */
+import '../i18n/signed_in_texts';
 import { withPlayerQueries } from '../queries/player_queries';
 import { HomeScreen as Home } from './home/home';
 import { MatchDetailScreen as MatchDetail } from './match/match_detail';

@@ -1,11 +1,5 @@
-/** The English catalogue: today's texts, grouped by feature. */
-import { auth } from './auth';
-import { common } from './common';
-import { community } from './community';
-import { home } from './home';
-import { match } from './match';
-import { profile } from './profile';
-import { team } from './team';
-import { wallet } from './wallet';
+/** The English catalogue: today's texts, grouped by feature (the start's and the signed-in screens'). */
+import { enSignedIn } from './signed_in';
+import { enStart } from './start';
 
-export const en = { common, auth, home, match, team, wallet, profile, community };
+export const en = { ...enStart, ...enSignedIn };
