@@ -464,11 +464,23 @@ async function main(): Promise<void> {
       exportBuilds(),
     ]);
     processes.push(emulator, server);
+    const webDirs: string[] = [];
     for (const [i, build] of builds.entries()) {
       const dir = path.join(workDir, `web-${i}`);
       await copyWebBuild(build.template, dir, { apiUrl, emulatorHost });
-      build.web = await serveStatic(dir, webPorts[i]);
+      webDirs.push(dir);
     }
+    /**
+     * Serves the builds for round `round`, each round from the other one's port: of two identical builds
+     * the one always served from the second port read 1.09–1.14 × slower (whichever was measured first in a
+     * round), which a build kept on one port would carry as its own.
+     */
+    const serveRound = async (round: number): Promise<void> => {
+      await Promise.all(builds.map((b) => b.web?.close()));
+      for (const [i, build] of builds.entries()) {
+        build.web = await serveStatic(webDirs[i], webPorts[(i + round) % builds.length]);
+      }
+    };
 
     console.log(`Creating ${count} matches through the admin API…`);
     await createMatches(apiUrl, adminKey, count);
@@ -488,6 +500,7 @@ async function main(): Promise<void> {
     // turns every round (A B, B A, A B, …), so that whatever the place in a round does to a load (the
     // browser's state after the run before it) falls on both builds alike too.
     for (let i = 0; i < runs; i++) {
+      await serveRound(i);
       for (const build of i % 2 === 0 ? builds : [...builds].reverse()) {
         if (build.web === null) continue;
         const run = await measureOnce(browser, build.web.url, player, lastId);
