@@ -30,6 +30,9 @@ const textArg = (name: string): string | null => {
   return i >= 0 ? (args[i + 1] ?? null) : null;
 };
 const connections = arg('connections', 10);
+// Seconds each scenario runs unmeasured first: the first answers of a cold route (statements prepared, code not
+// yet optimised) would otherwise be a whole connection count's worth of the slowest figures.
+const warmup = arg('warmup', 1);
 const OPERATOR = 'bench-operator';
 const PLAYERS = 4000;
 const JOIN_MATCHES = 40;
@@ -270,7 +273,16 @@ interface Figure {
   p99: number;
 }
 
-function run(title: string, opts: autocannon.Options): Promise<Figure> {
+function load(opts: autocannon.Options, seconds: number): Promise<autocannon.Result> {
+  return new Promise((resolve, reject) => {
+    autocannon({ ...opts, duration: seconds, connections }, (err, result) =>
+      err ? reject(err) : resolve(result),
+    );
+  });
+}
+
+async function run(title: string, opts: autocannon.Options): Promise<Figure> {
+  if (warmup > 0) await load(opts, warmup);
   return new Promise((resolve, reject) => {
     autocannon({ ...opts, duration, connections }, (err, result) => {
       if (err) return reject(err);
