@@ -166,6 +166,8 @@ const TRACE_CATEGORIES = [
   'disabled-by-default-devtools.timeline',
   'v8.execute',
   'loading',
+  // The JavaScript's call stacks, sampled: the trace opened in DevTools shows where a long task's time went.
+  'disabled-by-default-v8.cpu_profiler',
 ];
 
 type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number };
