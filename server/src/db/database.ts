@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
 import type { Database } from './schema.js';
+import { WRITE_LOCK_WAIT_MS, writeLockTaker } from './sqlite_write_lock.js';
 import { startWalCheckpointer, type WalCheckpointer } from './wal_checkpointer.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -23,6 +24,8 @@ export interface DbHandle {
   dialect: Dialect;
   /** PostgreSQL schema the handle works in, when not the default. */
   schema?: string;
+  /** SQLite only: opens a write transaction (BEGIN IMMEDIATE) on the connection, waiting for the lock. */
+  beginWrite?: () => Promise<void>;
   close(): Promise<void>;
 }
 
@@ -67,7 +70,7 @@ export async function openDatabase(url: string, options: DbOptions = {}): Promis
   // commits (never corrupt the file). FULL would sync the disk on every commit, several times slower.
   const journal: unknown = sqlite.pragma('journal_mode = WAL', { simple: true });
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${WRITE_LOCK_WAIT_MS}`);
   sqlite.pragma('synchronous = NORMAL');
   // Reads from memory: a 64 MB page cache, temporary tables in memory. Costs memory, not safety.
   sqlite.pragma('cache_size = -65536');
@@ -94,6 +97,7 @@ export async function openDatabase(url: string, options: DbOptions = {}): Promis
   return {
     db,
     dialect: 'sqlite',
+    beginWrite: writeLockTaker(sqlite),
     close: async () => {
       await checkpointer?.stop();
       await db.destroy();
@@ -133,7 +137,8 @@ export async function inTransaction<T>(handle: DbHandle, fn: (tx: WriteTx) => Pr
     try {
       if (handle.dialect === 'sqlite') {
         return await handle.db.connection().execute(async (conn) => {
-          await sql`begin immediate`.execute(conn);
+          if (handle.beginWrite) await handle.beginWrite();
+          else await sql`begin immediate`.execute(conn);
           try {
             const result = await fn(conn as WriteTx);
             await sql`commit`.execute(conn);

@@ -1,0 +1,49 @@
+import type SqliteDatabase from 'better-sqlite3';
+
+/** How long a connection waits for SQLite's write lock, as `busy_timeout` does for every other statement. */
+export const WRITE_LOCK_WAIT_MS = 5000;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Returns a function that opens a write transaction (BEGIN IMMEDIATE) on `connection` and waits for the write
+ * lock without blocking the process. SQLite's busy handler waits by sleeping the calling thread, and
+ * better-sqlite3 calls SQLite on the event loop's thread: while another process holds the write lock, every
+ * request of this one would stop (the handler sleeps for up to 100 ms at a time). Here the attempt does not wait
+ * inside SQLite; between attempts the event loop runs, with short pauses (1 to 8 ms) so the lock is taken soon
+ * after it is free. After `waitMs` the last refusal (SQLITE_BUSY) is thrown, as SQLite would after its timeout.
+ */
+export function writeLockTaker(
+  connection: SqliteDatabase.Database,
+  waitMs = WRITE_LOCK_WAIT_MS,
+): () => Promise<void> {
+  // The connection's own wait, given back after every attempt. A busy_timeout pragma takes effect when it is
+  // compiled, so it is run afresh each time, never kept prepared.
+  const usual = Number(connection.pragma('busy_timeout', { simple: true }));
+  const noWait = () => connection.pragma('busy_timeout = 0');
+  const wait = () => connection.pragma(`busy_timeout = ${usual}`);
+  const begin = connection.prepare('begin immediate');
+  /** Takes the lock at once or gives SQLite's refusal (SQLITE_BUSY); any other error is thrown. */
+  const attempt = (): Error | null => {
+    noWait();
+    try {
+      begin.run();
+      return null;
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'SQLITE_BUSY') throw error;
+      return error as Error;
+    } finally {
+      // Statements inside the transaction and outside it wait as they always did.
+      wait();
+    }
+  };
+  return async () => {
+    const deadline = Date.now() + waitMs;
+    for (let next = 1; ; next = Math.min(next * 2, 8)) {
+      const refused = attempt();
+      if (!refused) return;
+      if (Date.now() >= deadline) throw refused;
+      await pause(next);
+    }
+  };
+}
