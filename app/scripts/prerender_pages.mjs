@@ -81,7 +81,9 @@ function capturePage() {
     if (sheet.ownerNode && sheet.ownerNode.id === 'expo-reset') continue;
     for (const rule of [...sheet.cssRules]) {
       // The icon fonts are large: fetched before the scripts, they would hold the scripts up on a slow
-      // link. The drawn page leaves their glyphs out (keeping their room); the app draws the icons as
+      // link. The drawn page leaves their glyphs out (keeping their room, the glyph's character removed:
+      // with no icon font loaded, laying it out, even hidden, sends the browser through every font on the
+      // device for one that has it, a large part of the page's first layout); the app draws the icons as
       // its fonts arrive, as it does without the drawn page.
       if (rule instanceof CSSFontFaceRule) {
         iconFonts.add(rule.style.getPropertyValue('font-family').replace(/["']/g, '').trim());
@@ -99,6 +101,7 @@ function capturePage() {
     el.style.height = `${box.height}px`;
     el.style.visibility = 'hidden';
     el.setAttribute('data-static-icon', '');
+    el.textContent = '';
   }
   return { html: root ? root.innerHTML : '', rules };
 }
