@@ -1,8 +1,9 @@
 /**
  * The app's texts: one i18next instance, the start's English texts built in (the signed-in screens bring
- * theirs, `signed_in_texts.ts`) and every other language's catalogue a chunk of its own, fetched when that language is first asked for (the start asks before its first render when the
- * stored choice or the phone's language is Hindi). Views read texts with `useTexts()` (use_texts.ts); code
- * outside a view that must word something takes the `t` of the view that calls it.
+ * theirs, `signed_in_texts.ts`) and every other language's catalogue a chunk of its own, fetched when that
+ * language is first asked for (the start asks before its first render when the stored choice or the phone's
+ * language is Hindi). Views read texts with `useTexts()` (use_texts.ts); code outside a view that must word
+ * something takes the `t` of the view that calls it.
  */
 import i18next, { type TFunction } from 'i18next';
 import { initReactI18next } from 'react-i18next';
