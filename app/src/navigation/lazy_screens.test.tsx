@@ -3,19 +3,10 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { lazyScreen } from './lazy_screens';
+import { deferred } from '../../test/deferred';
 
 function Page() {
   return <Text testID="page">loaded</Text>;
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 test('the fallback shows until the screen has loaded, then the screen', async () => {

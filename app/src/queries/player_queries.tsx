@@ -12,8 +12,6 @@ import { useAppState } from '../services/app_state_context';
 import { playerOf, usePlayerScope, type Held } from './player_scope';
 import { makeQueryClient } from './query_client';
 
-export { playerOf } from './player_scope';
-
 const PLAYER_CACHE: Held<QueryClient> = { make: makeQueryClient, release: (client) => client.clear() };
 
 /** The current player's query cache, for the views under it. */

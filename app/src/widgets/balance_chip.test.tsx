@@ -8,16 +8,7 @@ import { renderWithApp } from '../../test/render';
 import { lazyScreen } from '../navigation/lazy_screens';
 import { BalanceChip, LiveBalanceChipProvider, ZeroBalanceChip } from './balance_chip';
 import { LiveBalanceChip } from './live_balance_chip';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/deferred';
 
 function Live({ chip, children }: { chip: ComponentType; children: ReactNode }) {
   return <LiveBalanceChipProvider value={chip}>{children}</LiveBalanceChipProvider>;

@@ -5,17 +5,7 @@ import { Text } from 'react-native';
 import { makeQueryClient } from '../queries/query_client';
 import type { RemoteDataHandle } from './remote_state';
 import { useQueryRemote } from './remote_query';
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '../../test/deferred';
 
 const KEY = ['probe'];
 

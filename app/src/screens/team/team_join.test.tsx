@@ -7,6 +7,7 @@ import { useMatchQuery, useTeamInvitesQuery } from '../../queries/matches';
 import { fakeMatch, fakeWallet } from '../../../test/records';
 import { onToast, type ToastMessage } from '../../widgets/toast';
 import { TeamJoinScreen } from './team_join';
+import { deferred, type Deferred } from '../../../test/deferred';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -26,15 +27,6 @@ jest.mock('@react-navigation/native', () => ({
 const MATCH = '/matches/mt_1';
 const CHECK = '/matches/mt_1/team/check';
 const TEAM = '/matches/mt_1/team';
-
-type Deferred = { resolve: (a: FakeAnswer) => void; promise: Promise<FakeAnswer> };
-function deferred(): Deferred {
-  let resolve!: (a: FakeAnswer) => void;
-  const promise = new Promise<FakeAnswer>((r) => {
-    resolve = r;
-  });
-  return { resolve, promise };
-}
 
 function status(invites: unknown[], members: unknown[] = [{ ffUid: '900', isLeader: true }]) {
   return { json: { teamId: 'tm_1', team: { id: 'tm_1' }, members, invites } };
@@ -174,7 +166,7 @@ describe('entry view', () => {
 
   test('a double tap on Continue sends one check; a passed check locks the inputs and offers both cards', async () => {
     serve('SQUAD', '25');
-    const answer = deferred();
+    const answer = deferred<FakeAnswer>();
     rig.server.on('POST', CHECK, () => answer.promise);
     await renderWithApp(<TeamJoinScreen {...pageProps('TeamJoin', { matchId: 'mt_1' })} />, { rig });
     await screen.findByTestId('teamJoin.uid.1');
@@ -440,9 +432,9 @@ describe('pending view', () => {
   });
 
   test('one fetch at a time: a slow reply holds the next back; an empty or failed reply keeps what is shown', async () => {
-    const replies: Deferred[] = [];
+    const replies: Deferred<FakeAnswer>[] = [];
     await pending(() => {
-      const d = deferred();
+      const d = deferred<FakeAnswer>();
       replies.push(d);
       return d.promise;
     });
@@ -486,7 +478,7 @@ describe('pending view', () => {
   test('pay for them: buttons lock while it runs, then balance, a fresh status and the toast', async () => {
     let answer = status([invite('111'), invite('222')]);
     await pending(() => answer, ['111', '222', '333']);
-    const paid = deferred();
+    const paid = deferred<FakeAnswer>();
     rig.server.on('POST', '/matches/team/invite/inv_111/pay', () => paid.promise);
     const before = rig.server.count('GET', TEAM);
     const walletLoads = rig.server.count('GET', '/wallet/me');
