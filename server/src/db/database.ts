@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type Compilable, type Transaction } from 'kysely';
 import type { Database } from './schema.js';
+import { openSqliteReader, type SqliteReader } from './sqlite_reader.js';
 import { WRITE_LOCK_WAIT_MS, writeLockTaker } from './sqlite_write_lock.js';
 import { startWalCheckpointer, type WalCheckpointer } from './wal_checkpointer.js';
 
@@ -26,6 +27,11 @@ export interface DbHandle {
   schema?: string;
   /** SQLite only: opens a write transaction (BEGIN IMMEDIATE) on the connection, waiting for the lock. */
   beginWrite?: () => Promise<void>;
+  /**
+   * SQLite file only: the read-only connection for plain reads outside transactions (`readRows`). An in-memory
+   * database has none (a second connection would see another database).
+   */
+  reader?: SqliteReader;
   close(): Promise<void>;
 }
 
@@ -39,6 +45,9 @@ export interface DbOptions {
 // PostgreSQL returns int8 and numeric as texts; every such value here is a whole number of paise or a count.
 pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
 pg.types.setTypeParser(1700, (v) => Number(v));
+
+/** Each SQLite connection's page cache (64 MB). */
+const CACHE_KIB = 65_536;
 
 export function isPostgresUrl(url: string): boolean {
   return url.startsWith('postgres://') || url.startsWith('postgresql://');
@@ -73,7 +82,7 @@ export async function openDatabase(url: string, options: DbOptions = {}): Promis
   sqlite.pragma(`busy_timeout = ${WRITE_LOCK_WAIT_MS}`);
   sqlite.pragma('synchronous = NORMAL');
   // Reads from memory: a 64 MB page cache, temporary tables in memory. Costs memory, not safety.
-  sqlite.pragma('cache_size = -65536');
+  sqlite.pragma(`cache_size = -${CACHE_KIB}`);
   sqlite.pragma('temp_store = MEMORY');
   // Kysely prepares every query afresh; reusing prepared statements by their SQL text saves most of that work.
   const statements = new Map<string, SqliteDatabase.Statement>();
@@ -94,15 +103,32 @@ export async function openDatabase(url: string, options: DbOptions = {}): Promis
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   // A file in WAL mode gets its checkpoints from a thread of its own (an in-memory database has no WAL).
   const checkpointer = journal === 'wal' ? await checkpointsOffThread(sqlite, file) : null;
+  const reader =
+    journal === 'wal'
+      ? openSqliteReader(file, { busyTimeoutMs: WRITE_LOCK_WAIT_MS, cacheKiB: CACHE_KIB })
+      : undefined;
   return {
     db,
     dialect: 'sqlite',
     beginWrite: writeLockTaker(sqlite),
+    reader,
     close: async () => {
       await checkpointer?.stop();
+      reader?.close();
       await db.destroy();
     },
   };
+}
+
+/**
+ * Runs one read outside any transaction: on SQLite's read connection when the handle has one (at once, without
+ * waiting behind a transaction in flight on the request connection), otherwise as any query. Either way it sees
+ * every commit made before it. Never for a read that must see a row under a lock: that read stays in the
+ * transaction.
+ */
+export async function readRows<R>(handle: DbHandle, query: Compilable<R>): Promise<R[]> {
+  if (handle.reader) return handle.reader.all(query.compile());
+  return (await handle.db.executeQuery(query.compile())).rows;
 }
 
 /** The checkpoint thread for a WAL file; without one (it could not start) SQLite checkpoints as it always did. */
