@@ -141,6 +141,30 @@ describe('the read connection', () => {
     expect(await namesOf(handle)).toEqual(['Changed', 'Player 2']);
   });
 
+  it('in an in-memory database, waits for a transaction in flight and then sees its commit', async () => {
+    const memory = await openDatabase(':memory:');
+    try {
+      await migrateToLatest(memory.db as never);
+      await memory.db
+        .insertInto('operators')
+        .values({ id: 'op', name: 'Op', logo_url: '', accent: '', created_at: '' })
+        .execute();
+      const held = heldTransaction(memory, async (tx) => {
+        await tx.insertInto('users').values(player('1')).execute();
+      });
+      await held.open;
+      let answered: string[] | null = null;
+      const read = namesOf(memory).then((names) => (answered = names));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(answered).toBeNull();
+      held.release();
+      await held.done;
+      expect(await read).toEqual(['Player 1']);
+    } finally {
+      await memory.close();
+    }
+  });
+
   it('reads nothing of a transaction that rolled back', async () => {
     await expect(
       inTransaction(handle, async (tx) => {

@@ -11,10 +11,7 @@ export interface PreparedQuery<P, R> {
   execute(db: Kysely<Database>, params: P): Promise<R[]>;
   /** The first row, or undefined. */
   takeFirst(db: Kysely<Database>, params: P): Promise<R | undefined>;
-  /**
-   * The first row, read outside any transaction: on SQLite's read connection when the handle has one (see
-   * `readRows`), otherwise on the handle's database.
-   */
+  /** The first row, read outside any transaction and on SQLite at once (see `readRows`). */
   readFirst(handle: DbHandle, params: P): Promise<R | undefined>;
 }
 
@@ -77,8 +74,8 @@ export function prepared<P extends Record<string, unknown>, R>(
       return (await execute(db, params))[0];
     },
     async readFirst(handle, params) {
-      if (!handle.reader) return (await execute(handle.db, params))[0];
-      return handle.reader.all(withValues(handle.db, params))[0];
+      const query = withValues(handle.db, params);
+      return (handle.readNow?.(query) ?? (await handle.db.executeQuery(query)).rows)[0];
     },
   };
 }

@@ -2,14 +2,16 @@ import SqliteDatabase from 'better-sqlite3';
 import type { CompiledQuery } from 'kysely';
 
 /**
- * A second connection to a SQLite file in WAL mode, opened read-only, for plain reads outside transactions (the
- * session lookup, the wallet, the feed). The request connection is one connection behind Kysely's mutex: a read
- * there goes through the async driver and waits behind any transaction in flight (a join holds the connection
- * across several awaits). Here a read runs at once and synchronously: in WAL mode a reader never waits for the
- * writer, and each statement is its own read transaction, so it sees every commit made before it (by this
- * process or another) and nothing of a transaction still in flight.
+ * A second connection to a SQLite file in WAL mode, opened read-only, for plain reads while a transaction is in
+ * flight on the request connection (see `readNow` in database.ts). The request connection is one connection
+ * behind Kysely's mutex, and a transaction holds it across several awaits; a read there would wait for it. Here a
+ * read runs at once and synchronously: in WAL mode a reader never waits for the writer, and each statement is
+ * its own read transaction, so it sees every commit made before it (by this process or another) and nothing of
+ * a transaction still in flight.
  *
- * Only reads that need no lock belong here; a read that decides a write stays in the write transaction.
+ * Its page cache is emptied by every commit of another connection, which is why reads outside transactions go to
+ * the request connection instead. Only reads that need no lock belong here; a read that decides a write stays in
+ * the write transaction.
  */
 export interface SqliteReader {
   /** Runs one compiled read now and answers its rows. */
