@@ -2,9 +2,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type Compilable,
+  type CompiledQuery,
+  type Transaction,
+} from 'kysely';
 import type { Database } from './schema.js';
-import { WRITE_LOCK_WAIT_MS, writeLockTaker } from './sqlite_write_lock.js';
+import { openSqliteReader, type SqliteReader } from './sqlite_reader.js';
+import {
+  retryWhileLocked,
+  WRITE_LOCK_WAIT_MS,
+  writeLockAttempt,
+  writeLockTaker,
+} from './sqlite_write_lock.js';
 import { startWalCheckpointer, type WalCheckpointer } from './wal_checkpointer.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -26,6 +40,27 @@ export interface DbHandle {
   schema?: string;
   /** SQLite only: opens a write transaction (BEGIN IMMEDIATE) on the connection, waiting for the lock. */
   beginWrite?: () => Promise<void>;
+  /**
+   * SQLite only: runs one plain read at once and synchronously, outside any transaction (`readRows`). With no
+   * transaction open on the connection it runs there, where the page cache is warm (a commit by another
+   * connection empties a connection's whole cache). While a transaction is open on it (one in flight across
+   * awaits), the read runs on `reader`, which sees every commit and nothing uncommitted. Answers undefined when
+   * neither can (an in-memory database with a transaction open): the read then waits for the connection.
+   */
+  readNow?: <R>(query: CompiledQuery<R>) => R[] | undefined;
+  /**
+   * SQLite file only: the read-only second connection `readNow` uses during a transaction. An in-memory
+   * database has none (a second connection would see another database).
+   */
+  reader?: SqliteReader;
+  /**
+   * SQLite only: runs `fn` as one write transaction (BEGIN IMMEDIATE … COMMIT) straight on the connection,
+   * without Kysely's per-statement work. `fn` is synchronous, so nothing else runs on the connection between
+   * its statements; Kysely's connection is held meanwhile, so it never runs inside a Kysely transaction. The
+   * write lock is waited for as `beginWrite` does, but the connection is given back to other requests between
+   * attempts; an error thrown by `fn` rolls everything back.
+   */
+  writeNow?: <T>(fn: (sqlite: SqliteDatabase.Database) => T) => Promise<T>;
   close(): Promise<void>;
 }
 
@@ -39,6 +74,9 @@ export interface DbOptions {
 // PostgreSQL returns int8 and numeric as texts; every such value here is a whole number of paise or a count.
 pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
 pg.types.setTypeParser(1700, (v) => Number(v));
+
+/** Each SQLite connection's page cache (64 MB). */
+const CACHE_KIB = 65_536;
 
 export function isPostgresUrl(url: string): boolean {
   return url.startsWith('postgres://') || url.startsWith('postgresql://');
@@ -73,7 +111,7 @@ export async function openDatabase(url: string, options: DbOptions = {}): Promis
   sqlite.pragma(`busy_timeout = ${WRITE_LOCK_WAIT_MS}`);
   sqlite.pragma('synchronous = NORMAL');
   // Reads from memory: a 64 MB page cache, temporary tables in memory. Costs memory, not safety.
-  sqlite.pragma('cache_size = -65536');
+  sqlite.pragma(`cache_size = -${CACHE_KIB}`);
   sqlite.pragma('temp_store = MEMORY');
   // Kysely prepares every query afresh; reusing prepared statements by their SQL text saves most of that work.
   const statements = new Map<string, SqliteDatabase.Statement>();
@@ -92,17 +130,61 @@ export async function openDatabase(url: string, options: DbOptions = {}): Promis
     },
   };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const beginWrite = writeLockTaker(sqlite);
+  const tryBeginWrite = writeLockAttempt(sqlite);
+  const commit = sqlite.prepare('commit');
+  const rollback = sqlite.prepare('rollback');
+  // Each attempt holds Kysely's connection only while it runs: between attempts other requests use it.
+  const writeNow = <T>(fn: (connection: SqliteDatabase.Database) => T): Promise<T> =>
+    retryWhileLocked<T>(() =>
+      db.connection().execute(async () => {
+        const refused = tryBeginWrite();
+        if (refused) return { refused };
+        try {
+          const done = fn(sqlite);
+          commit.run();
+          return { done };
+        } catch (error) {
+          // Some failures (a full disk, say) end the transaction inside SQLite already.
+          if (sqlite.inTransaction) rollback.run();
+          throw error;
+        }
+      }),
+    );
   // A file in WAL mode gets its checkpoints from a thread of its own (an in-memory database has no WAL).
   const checkpointer = journal === 'wal' ? await checkpointsOffThread(sqlite, file) : null;
+  const reader =
+    journal === 'wal'
+      ? openSqliteReader(file, { busyTimeoutMs: WRITE_LOCK_WAIT_MS, cacheKiB: CACHE_KIB })
+      : undefined;
+  const readNow = <R>(query: CompiledQuery<R>): R[] | undefined => {
+    if (!sqlite.inTransaction) return database.prepare(query.sql).all(query.parameters) as R[];
+    return reader?.all(query);
+  };
   return {
     db,
     dialect: 'sqlite',
-    beginWrite: writeLockTaker(sqlite),
+    beginWrite,
+    writeNow,
+    readNow,
+    reader,
     close: async () => {
       await checkpointer?.stop();
+      reader?.close();
       await db.destroy();
     },
   };
+}
+
+/**
+ * Runs one read outside any transaction. On SQLite it runs at once (see `readNow`), without waiting behind a
+ * transaction in flight; on PostgreSQL (and in an in-memory SQLite database during a transaction) as any query.
+ * Either way it sees every commit made before it. Never for a read that must see a row under a lock: that read
+ * stays in the transaction.
+ */
+export async function readRows<R>(handle: DbHandle, query: Compilable<R>): Promise<R[]> {
+  const compiled = query.compile();
+  return handle.readNow?.(compiled) ?? (await handle.db.executeQuery(compiled)).rows;
 }
 
 /** The checkpoint thread for a WAL file; without one (it could not start) SQLite checkpoints as it always did. */
@@ -133,26 +215,46 @@ function isRetryable(error: unknown): boolean {
  * change with `locked` (FOR NO KEY UPDATE). Deadlocks and serialisation failures are retried a few times.
  */
 export async function inTransaction<T>(handle: DbHandle, fn: (tx: WriteTx) => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
+  return retried(async () => {
+    if (handle.dialect === 'sqlite') {
+      return handle.db.connection().execute(async (conn) => {
+        if (handle.beginWrite) await handle.beginWrite();
+        else await sql`begin immediate`.execute(conn);
+        try {
+          const result = await fn(conn as WriteTx);
+          await sql`commit`.execute(conn);
+          return result;
+        } catch (error) {
+          await sql`rollback`.execute(conn);
+          throw error;
+        }
+      });
+    }
+    return handle.db.transaction().execute((trx) => fn(trx as unknown as WriteTx));
+  });
+}
+
+/**
+ * SQLite only: runs the synchronous `fn` in one write transaction on the raw connection (see
+ * `DbHandle.writeNow`), retried as `inTransaction` retries.
+ */
+export async function inWriteNow<T>(
+  handle: DbHandle,
+  fn: (sqlite: SqliteDatabase.Database) => T,
+): Promise<T> {
+  const writeNow = handle.writeNow;
+  if (!writeNow) throw new Error('a synchronous write transaction needs an SQLite database');
+  return retried(() => writeNow(fn));
+}
+
+/** Runs `attempt` again, a few times, after a deadlock, a serialisation failure or a busy SQLite file. */
+async function retried<T>(attempt: () => Promise<T>): Promise<T> {
+  for (let n = 1; ; n++) {
     try {
-      if (handle.dialect === 'sqlite') {
-        return await handle.db.connection().execute(async (conn) => {
-          if (handle.beginWrite) await handle.beginWrite();
-          else await sql`begin immediate`.execute(conn);
-          try {
-            const result = await fn(conn as WriteTx);
-            await sql`commit`.execute(conn);
-            return result;
-          } catch (error) {
-            await sql`rollback`.execute(conn);
-            throw error;
-          }
-        });
-      }
-      return await handle.db.transaction().execute((trx) => fn(trx as unknown as WriteTx));
+      return await attempt();
     } catch (error) {
-      if (attempt >= 5 || !isRetryable(error)) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 5 * attempt));
+      if (n >= 5 || !isRetryable(error)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 5 * n));
     }
   }
 }
