@@ -4,7 +4,12 @@ import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
 import type { Database } from './schema.js';
-import { WRITE_LOCK_WAIT_MS, writeLockTaker } from './sqlite_write_lock.js';
+import {
+  retryWhileLocked,
+  WRITE_LOCK_WAIT_MS,
+  writeLockAttempt,
+  writeLockTaker,
+} from './sqlite_write_lock.js';
 import { startWalCheckpointer, type WalCheckpointer } from './wal_checkpointer.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -26,6 +31,14 @@ export interface DbHandle {
   schema?: string;
   /** SQLite only: opens a write transaction (BEGIN IMMEDIATE) on the connection, waiting for the lock. */
   beginWrite?: () => Promise<void>;
+  /**
+   * SQLite only: runs `fn` as one write transaction (BEGIN IMMEDIATE … COMMIT) straight on the connection,
+   * without Kysely's per-statement work. `fn` is synchronous, so nothing else runs on the connection between
+   * its statements; Kysely's connection is held meanwhile, so it never runs inside a Kysely transaction. The
+   * write lock is waited for as `beginWrite` does, but the connection is given back to other requests between
+   * attempts; an error thrown by `fn` rolls everything back.
+   */
+  writeNow?: <T>(fn: (sqlite: SqliteDatabase.Database) => T) => Promise<T>;
   close(): Promise<void>;
 }
 
@@ -92,12 +105,34 @@ export async function openDatabase(url: string, options: DbOptions = {}): Promis
     },
   };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const beginWrite = writeLockTaker(sqlite);
+  const tryBeginWrite = writeLockAttempt(sqlite);
+  const commit = sqlite.prepare('commit');
+  const rollback = sqlite.prepare('rollback');
+  // Each attempt holds Kysely's connection only while it runs: between attempts other requests use it.
+  const writeNow = <T>(fn: (connection: SqliteDatabase.Database) => T): Promise<T> =>
+    retryWhileLocked<T>(() =>
+      db.connection().execute(async () => {
+        const refused = tryBeginWrite();
+        if (refused) return { refused };
+        try {
+          const done = fn(sqlite);
+          commit.run();
+          return { done };
+        } catch (error) {
+          // Some failures (a full disk, say) end the transaction inside SQLite already.
+          if (sqlite.inTransaction) rollback.run();
+          throw error;
+        }
+      }),
+    );
   // A file in WAL mode gets its checkpoints from a thread of its own (an in-memory database has no WAL).
   const checkpointer = journal === 'wal' ? await checkpointsOffThread(sqlite, file) : null;
   return {
     db,
     dialect: 'sqlite',
-    beginWrite: writeLockTaker(sqlite),
+    beginWrite,
+    writeNow,
     close: async () => {
       await checkpointer?.stop();
       await db.destroy();
@@ -133,26 +168,46 @@ function isRetryable(error: unknown): boolean {
  * change with `locked` (FOR NO KEY UPDATE). Deadlocks and serialisation failures are retried a few times.
  */
 export async function inTransaction<T>(handle: DbHandle, fn: (tx: WriteTx) => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
+  return retried(async () => {
+    if (handle.dialect === 'sqlite') {
+      return handle.db.connection().execute(async (conn) => {
+        if (handle.beginWrite) await handle.beginWrite();
+        else await sql`begin immediate`.execute(conn);
+        try {
+          const result = await fn(conn as WriteTx);
+          await sql`commit`.execute(conn);
+          return result;
+        } catch (error) {
+          await sql`rollback`.execute(conn);
+          throw error;
+        }
+      });
+    }
+    return handle.db.transaction().execute((trx) => fn(trx as unknown as WriteTx));
+  });
+}
+
+/**
+ * SQLite only: runs the synchronous `fn` in one write transaction on the raw connection (see
+ * `DbHandle.writeNow`), retried as `inTransaction` retries.
+ */
+export async function inWriteNow<T>(
+  handle: DbHandle,
+  fn: (sqlite: SqliteDatabase.Database) => T,
+): Promise<T> {
+  const writeNow = handle.writeNow;
+  if (!writeNow) throw new Error('a synchronous write transaction needs an SQLite database');
+  return retried(() => writeNow(fn));
+}
+
+/** Runs `attempt` again, a few times, after a deadlock, a serialisation failure or a busy SQLite file. */
+async function retried<T>(attempt: () => Promise<T>): Promise<T> {
+  for (let n = 1; ; n++) {
     try {
-      if (handle.dialect === 'sqlite') {
-        return await handle.db.connection().execute(async (conn) => {
-          if (handle.beginWrite) await handle.beginWrite();
-          else await sql`begin immediate`.execute(conn);
-          try {
-            const result = await fn(conn as WriteTx);
-            await sql`commit`.execute(conn);
-            return result;
-          } catch (error) {
-            await sql`rollback`.execute(conn);
-            throw error;
-          }
-        });
-      }
-      return await handle.db.transaction().execute((trx) => fn(trx as unknown as WriteTx));
+      return await attempt();
     } catch (error) {
-      if (attempt >= 5 || !isRetryable(error)) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 5 * attempt));
+      if (n >= 5 || !isRetryable(error)) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 5 * n));
     }
   }
 }

@@ -6,25 +6,20 @@ export const WRITE_LOCK_WAIT_MS = 5000;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Returns a function that opens a write transaction (BEGIN IMMEDIATE) on `connection` and waits for the write
- * lock without blocking the process. SQLite's busy handler waits by sleeping the calling thread, and
- * better-sqlite3 calls SQLite on the event loop's thread: while another process holds the write lock, every
- * request of this one would stop (the handler sleeps for up to 100 ms at a time). Here the attempt does not wait
- * inside SQLite; between attempts the event loop runs, with short pauses (1 to 8 ms) so the lock is taken soon
- * after it is free. After `waitMs` the last refusal (SQLITE_BUSY) is thrown, as SQLite would after its timeout.
+ * Returns a function that tries once to open a write transaction (BEGIN IMMEDIATE) on `connection` without
+ * waiting inside SQLite: null when the transaction is open, else SQLite's refusal (SQLITE_BUSY); any other
+ * error is thrown. SQLite's busy handler waits by sleeping the calling thread, and better-sqlite3 calls SQLite
+ * on the event loop's thread: while another process holds the write lock, every request of this one would stop
+ * (the handler sleeps for up to 100 ms at a time).
  */
-export function writeLockTaker(
-  connection: SqliteDatabase.Database,
-  waitMs = WRITE_LOCK_WAIT_MS,
-): () => Promise<void> {
+export function writeLockAttempt(connection: SqliteDatabase.Database): () => Error | null {
   // The connection's own wait, given back after every attempt. A busy_timeout pragma takes effect when it is
   // compiled, so it is run afresh each time, never kept prepared.
   const usual = Number(connection.pragma('busy_timeout', { simple: true }));
   const noWait = () => connection.pragma('busy_timeout = 0');
   const wait = () => connection.pragma(`busy_timeout = ${usual}`);
   const begin = connection.prepare('begin immediate');
-  /** Takes the lock at once or gives SQLite's refusal (SQLITE_BUSY); any other error is thrown. */
-  const attempt = (): Error | null => {
+  return () => {
     noWait();
     try {
       begin.run();
@@ -37,13 +32,38 @@ export function writeLockTaker(
       wait();
     }
   };
-  return async () => {
-    const deadline = Date.now() + waitMs;
-    for (let next = 1; ; next = Math.min(next * 2, 8)) {
+}
+
+/**
+ * Runs `attempt` until it succeeds (answers something other than null's refusal), with the event loop running
+ * between attempts and short pauses (1 to 8 ms) so the lock is taken soon after it is free. After `waitMs` the
+ * last refusal (SQLITE_BUSY) is thrown, as SQLite would after its timeout.
+ */
+export async function retryWhileLocked<T>(
+  attempt: () => Promise<{ refused: Error } | { done: T }>,
+  waitMs = WRITE_LOCK_WAIT_MS,
+): Promise<T> {
+  const deadline = Date.now() + waitMs;
+  for (let next = 1; ; next = Math.min(next * 2, 8)) {
+    const outcome = await attempt();
+    if ('done' in outcome) return outcome.done;
+    if (Date.now() >= deadline) throw outcome.refused;
+    await pause(next);
+  }
+}
+
+/**
+ * Returns a function that opens a write transaction (BEGIN IMMEDIATE) on `connection` and waits for the write
+ * lock without blocking the process (see `writeLockAttempt` and `retryWhileLocked`).
+ */
+export function writeLockTaker(
+  connection: SqliteDatabase.Database,
+  waitMs = WRITE_LOCK_WAIT_MS,
+): () => Promise<void> {
+  const attempt = writeLockAttempt(connection);
+  return () =>
+    retryWhileLocked(async () => {
       const refused = attempt();
-      if (!refused) return;
-      if (Date.now() >= deadline) throw refused;
-      await pause(next);
-    }
-  };
+      return refused ? { refused } : { done: undefined };
+    }, waitMs);
 }

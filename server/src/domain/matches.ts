@@ -16,8 +16,10 @@ import {
   JOINED_NOTICE_BODY,
   JOINED_NOTICE_PREFIX,
   trySoloJoinStatement,
+  type SoloJoin,
 } from './solo_join_statement.js';
 import { FIRST_PAGE, newestFirst, type Page } from '../lib/paging.js';
+import { trySqliteSoloJoin } from './sqlite_solo_join.js';
 import { claimSeat, claimSeatIfUnchanged, filledSeats, releaseSeat, seatsFilled } from './match_seats.js';
 import { msg } from '../i18n/text.js';
 
@@ -388,18 +390,34 @@ export async function addEntry(
 const modeName = (mode: string) => msg(mode === 'DUO' ? 'mode.duo' : 'mode.squad');
 
 /**
- * A solo entry. On PostgreSQL the usual one (a paid open match, a live player whose playing balance covers the
- * fee) is one statement, committed on its own (see `trySoloJoinStatement`); when that changes nothing, or on
- * SQLite, the match is read without a lock for the checks, the fee is charged and the entry written, and the
- * seat is taken last (see addEntry): the match's fee, mode, status and start are checked again there, and a
- * failure undoes the whole entry.
+ * The usual solo entry (a paid or free open solo match, a live player whose playing balance covers the fee) the
+ * quick way: on PostgreSQL one statement committed on its own (see `trySoloJoinStatement`), on SQLite one
+ * synchronous write transaction (see `trySqliteSoloJoin`). Null, with nothing changed, for any other entry.
+ */
+export async function tryUsualSoloJoin(
+  ctx: Ctx,
+  p: { operatorId: string; userId: string; matchId: string },
+): Promise<SoloJoin | null> {
+  if (ctx.handle.dialect === 'postgres') return trySoloJoinStatement(ctx, ctx.handle.db, p);
+  return ctx.handle.writeNow ? trySqliteSoloJoin(ctx, p) : null;
+}
+
+/**
+ * A solo entry: the usual one the quick way (see `tryUsualSoloJoin`), any other step by step (see
+ * `joinSoloInSteps`).
  */
 export async function joinSolo(ctx: Ctx, operatorId: string, userId: string, matchId: string) {
-  if (ctx.handle.dialect === 'postgres') {
-    // The usual join in one statement; anything else goes the step-by-step way below.
-    const quick = await trySoloJoinStatement(ctx, ctx.handle.db, { operatorId, userId, matchId });
-    if (quick) return { joined: true, entryId: quick.entryId, matchId, slotsFilled: quick.slotsFilled };
-  }
+  const quick = await tryUsualSoloJoin(ctx, { operatorId, userId, matchId });
+  if (quick) return { joined: true, entryId: quick.entryId, matchId, slotsFilled: quick.slotsFilled };
+  return joinSoloInSteps(ctx, operatorId, userId, matchId);
+}
+
+/**
+ * A solo entry step by step, with the refusal that fits: the match is read without a lock for the checks, the
+ * fee is charged and the entry written, and the seat is taken last (see addEntry): the match's fee, mode,
+ * status and start are checked again there, and a failure undoes the whole entry.
+ */
+export async function joinSoloInSteps(ctx: Ctx, operatorId: string, userId: string, matchId: string) {
   return inTransaction(ctx.handle, async (tx) => {
     const match = await findPlayerMatch(ctx, tx, operatorId, matchId);
     if (teamSize(match.mode) > 1) {
