@@ -2,8 +2,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type Compilable,
+  type CompiledQuery,
+  type Transaction,
+} from 'kysely';
 import type { Database } from './schema.js';
+import { openSqliteReader, type SqliteReader } from './sqlite_reader.js';
 import {
   retryWhileLocked,
   WRITE_LOCK_WAIT_MS,
@@ -32,6 +41,19 @@ export interface DbHandle {
   /** SQLite only: opens a write transaction (BEGIN IMMEDIATE) on the connection, waiting for the lock. */
   beginWrite?: () => Promise<void>;
   /**
+   * SQLite only: runs one plain read at once and synchronously, outside any transaction (`readRows`). With no
+   * transaction open on the connection it runs there, where the page cache is warm (a commit by another
+   * connection empties a connection's whole cache). While a transaction is open on it (one in flight across
+   * awaits), the read runs on `reader`, which sees every commit and nothing uncommitted. Answers undefined when
+   * neither can (an in-memory database with a transaction open): the read then waits for the connection.
+   */
+  readNow?: <R>(query: CompiledQuery<R>) => R[] | undefined;
+  /**
+   * SQLite file only: the read-only second connection `readNow` uses during a transaction. An in-memory
+   * database has none (a second connection would see another database).
+   */
+  reader?: SqliteReader;
+  /**
    * SQLite only: runs `fn` as one write transaction (BEGIN IMMEDIATE … COMMIT) straight on the connection,
    * without Kysely's per-statement work. `fn` is synchronous, so nothing else runs on the connection between
    * its statements; Kysely's connection is held meanwhile, so it never runs inside a Kysely transaction. The
@@ -52,6 +74,9 @@ export interface DbOptions {
 // PostgreSQL returns int8 and numeric as texts; every such value here is a whole number of paise or a count.
 pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
 pg.types.setTypeParser(1700, (v) => Number(v));
+
+/** Each SQLite connection's page cache (64 MB). */
+const CACHE_KIB = 65_536;
 
 export function isPostgresUrl(url: string): boolean {
   return url.startsWith('postgres://') || url.startsWith('postgresql://');
@@ -86,7 +111,7 @@ export async function openDatabase(url: string, options: DbOptions = {}): Promis
   sqlite.pragma(`busy_timeout = ${WRITE_LOCK_WAIT_MS}`);
   sqlite.pragma('synchronous = NORMAL');
   // Reads from memory: a 64 MB page cache, temporary tables in memory. Costs memory, not safety.
-  sqlite.pragma('cache_size = -65536');
+  sqlite.pragma(`cache_size = -${CACHE_KIB}`);
   sqlite.pragma('temp_store = MEMORY');
   // Kysely prepares every query afresh; reusing prepared statements by their SQL text saves most of that work.
   const statements = new Map<string, SqliteDatabase.Statement>();
@@ -128,16 +153,38 @@ export async function openDatabase(url: string, options: DbOptions = {}): Promis
     );
   // A file in WAL mode gets its checkpoints from a thread of its own (an in-memory database has no WAL).
   const checkpointer = journal === 'wal' ? await checkpointsOffThread(sqlite, file) : null;
+  const reader =
+    journal === 'wal'
+      ? openSqliteReader(file, { busyTimeoutMs: WRITE_LOCK_WAIT_MS, cacheKiB: CACHE_KIB })
+      : undefined;
+  const readNow = <R>(query: CompiledQuery<R>): R[] | undefined => {
+    if (!sqlite.inTransaction) return database.prepare(query.sql).all(query.parameters) as R[];
+    return reader?.all(query);
+  };
   return {
     db,
     dialect: 'sqlite',
     beginWrite,
     writeNow,
+    readNow,
+    reader,
     close: async () => {
       await checkpointer?.stop();
+      reader?.close();
       await db.destroy();
     },
   };
+}
+
+/**
+ * Runs one read outside any transaction. On SQLite it runs at once (see `readNow`), without waiting behind a
+ * transaction in flight; on PostgreSQL (and in an in-memory SQLite database during a transaction) as any query.
+ * Either way it sees every commit made before it. Never for a read that must see a row under a lock: that read
+ * stays in the transaction.
+ */
+export async function readRows<R>(handle: DbHandle, query: Compilable<R>): Promise<R[]> {
+  const compiled = query.compile();
+  return handle.readNow?.(compiled) ?? (await handle.db.executeQuery(compiled)).rows;
 }
 
 /** The checkpoint thread for a WAL file; without one (it could not start) SQLite checkpoints as it always did. */

@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import type { DbHandle } from './database.js';
 import type { Database } from './schema.js';
 
 /** Stands for a named parameter while a prepared query is built; no input can hold it (NUL is refused). */
@@ -10,6 +11,8 @@ export interface PreparedQuery<P, R> {
   execute(db: Kysely<Database>, params: P): Promise<R[]>;
   /** The first row, or undefined. */
   takeFirst(db: Kysely<Database>, params: P): Promise<R | undefined>;
+  /** The first row, read outside any transaction and on SQLite at once (see `readRows`). */
+  readFirst(handle: DbHandle, params: P): Promise<R | undefined>;
 }
 
 interface Compiled<P, R> {
@@ -52,19 +55,27 @@ export function prepared<P extends Record<string, unknown>, R>(
     return found;
   }
 
-  async function execute(db: Kysely<Database>, params: P): Promise<R[]> {
+  function withValues(db: Kysely<Database>, params: P): CompiledQuery<R> {
     const { query, slots } = compiled(db);
     const parameters = query.parameters.map((fixed, i) => {
       const name = slots[i];
       return name === null ? fixed : params[name];
     });
-    return (await db.executeQuery<R>({ ...query, parameters })).rows;
+    return { ...query, parameters };
+  }
+
+  async function execute(db: Kysely<Database>, params: P): Promise<R[]> {
+    return (await db.executeQuery<R>(withValues(db, params))).rows;
   }
 
   return {
     execute,
     async takeFirst(db, params) {
       return (await execute(db, params))[0];
+    },
+    async readFirst(handle, params) {
+      const query = withValues(handle.db, params);
+      return (handle.readNow?.(query) ?? (await handle.db.executeQuery(query)).rows)[0];
     },
   };
 }

@@ -217,7 +217,7 @@ const firstReleasable = prepared((db, p: { userId: string; now: string }) =>
 );
 
 export async function hasReleasableHeld(ctx: Ctx, userId: string): Promise<boolean> {
-  return (await firstReleasable.takeFirst(ctx.handle.db, { userId, now: nowIso(ctx) })) !== undefined;
+  return (await firstReleasable.readFirst(ctx.handle, { userId, now: nowIso(ctx) })) !== undefined;
 }
 
 function releasableAt(tx: Tx, userId: string, now: string) {

@@ -73,7 +73,7 @@ const liveSession = prepared((db, p: { tokenHash: string; idleSince: string; ope
 
 export async function findSession(ctx: Ctx, token: string): Promise<SessionUser | null> {
   const now = ctx.now().getTime();
-  const row = await liveSession.takeFirst(ctx.handle.db, {
+  const row = await liveSession.readFirst(ctx.handle, {
     tokenHash: sha256Hex(token),
     idleSince: new Date(now - ctx.settings.sessionIdleDays * DAY_MS).toISOString(),
     openedSince: new Date(now - ctx.settings.sessionMaxDays * DAY_MS).toISOString(),
