@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../../theme/app_looks';
@@ -12,8 +12,8 @@ const theme = AppTheme.darkGaming(VIOLET_COLOUR);
 /** Longer than a frame of the fake timers' animation frames (16 ms). */
 const FRAME_MS = 20;
 
-function flat(style: unknown): ViewStyle {
-  return StyleSheet.flatten(style as ViewStyle) ?? {};
+function flat(style: unknown): TextStyle {
+  return StyleSheet.flatten(style as TextStyle) ?? {};
 }
 
 describe('FilterRow', () => {
