@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { fakeMatch } from '../../test/records';
 import type { Rec } from '../services/record_readers';
@@ -107,13 +107,21 @@ describe('FeaturedCarousel', () => {
 
   const banners = () => screen.queryAllByTestId(/^featured\.f\d$/).map((e) => e.props.testID);
 
-  test('the first draw holds the pages without banners; they follow once it is painted', async () => {
+  const dots = () => screen.queryAllByTestId(/^featured\.dot\.\d$/).map((e) => e.props.testID);
+
+  test('the first draw holds the pages without banners and the dot row without dots; they follow once it is painted', async () => {
     await render(<FeaturedCarousel items={items(4)} onOpen={jest.fn()} />);
     expect(banners()).toEqual([]);
-    expect(screen.getByTestId('featured.dots')).toBeOnTheScreen();
+    expect(dots()).toEqual([]);
+    // The row already names the position, at the dots' height.
+    expect(shownPage()).toBe(0);
+    const row = StyleSheet.flatten(screen.getByTestId('featured.dots').props.style as ViewStyle);
     // A frame, then a task: the banners of every page (the ones off screen in a background render).
     await tick(FRAME_MS);
     expect(banners()).toEqual(['featured.f0', 'featured.f1', 'featured.f2', 'featured.f3']);
+    expect(dots()).toEqual(['featured.dot.0', 'featured.dot.1', 'featured.dot.2', 'featured.dot.3']);
+    const dot = StyleSheet.flatten(screen.getByTestId('featured.dot.0').props.style as ViewStyle);
+    expect(row.height).toBe(dot.height);
   });
 
   test('a tap on a banner opens its record', async () => {

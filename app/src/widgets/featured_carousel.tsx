@@ -33,6 +33,9 @@ export const SLIDE_MS = 450;
 /** The list around the carousel pads it by 16 on each side; used until the pager is measured. */
 const LIST_PADDING = 32;
 
+/** The height of the page dots and of their row. */
+const DOT_HEIGHT = 7;
+
 /** The pages drawn in the carousel's first frame: the one shown and the next, which peeks in at the edge. */
 const FIRST_PAGES = 2;
 
@@ -86,10 +89,10 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
   const slide = useRef<Animated.CompositeAnimation | null>(null);
   /** True while an auto-advance slides the pager (the browser's snapping is off meanwhile). */
   const [sliding, setSliding] = useState(false);
-  // The first draw holds the pages without their banners (each page has a fixed size, so nothing moves):
-  // the feed's first frame, with its first card, then has less to build and lay out. Once it is painted
-  // the pages on screen (the first one and the edge of the next) get theirs, and the others in a
-  // background render right after.
+  // The first draw holds the pages without their banners and the dot row without its dots (each page and
+  // the row have fixed sizes, so nothing moves): the feed's first frame, with its first card, then has less
+  // to build and lay out. Once it is painted the dots come, the pages on screen (the first one and the edge
+  // of the next) get their banners, and the others in a background render right after.
   const firstBanners = useDrawnAfterPaint(true);
   const everyPage = useDeferredValue(firstBanners, false);
 
@@ -213,9 +216,12 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
           aria-label={t('home.featured.position', { page: page + 1, count: items.length })}
           style={styles.dots}
         >
-          {items.map((_, i) => (
-            <Dot key={i} index={i} selected={i === page} offColour={theme.vantor.divider} />
-          ))}
+          {/* The row has the dots' height, so they come with the banners without moving anything. */}
+          {firstBanners
+            ? items.map((_, i) => (
+                <Dot key={i} index={i} selected={i === page} offColour={theme.vantor.divider} />
+              ))
+            : null}
         </View>
       ) : null}
     </View>
@@ -225,6 +231,6 @@ export function FeaturedCarousel({ items, onOpen }: CarouselProps) {
 const styles = StyleSheet.create({
   pager: { height: 200, flexGrow: 0 },
   page: { height: 200, paddingHorizontal: 3 },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
-  dot: { height: 7, marginHorizontal: 3, borderRadius: 4 },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10, height: DOT_HEIGHT },
+  dot: { height: DOT_HEIGHT, marginHorizontal: 3, borderRadius: 4 },
 });

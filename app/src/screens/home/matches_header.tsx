@@ -240,7 +240,7 @@ function FilterChip({
           },
         ]}
       >
-        <MaterialIcons name={icon} size={16} color={on ? '#FFFFFF' : VIOLET} />
+        <MaterialIcons name={icon} size={CHIP_LINE} color={on ? '#FFFFFF' : VIOLET} />
         <Animated.Text style={[styles.chipLabel, { color: range(theme.vantor.text, '#FFFFFF') }]}>
           {text}
         </Animated.Text>
@@ -255,15 +255,19 @@ export const FilterRow = memo(function FilterRow({
   onSelect,
 }: Styled & { filter: FeedFilter; onSelect: (f: FeedFilter) => void }) {
   const { t } = useTexts();
+  // The row has the chips' height, so its first draw holds none of them and nothing moves when they come
+  // once the feed's first frame is painted (as the category tiles do).
+  const { fontScale } = useWindowDimensions();
+  const chipsShown = useDrawnAfterPaint(true);
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={styles.block18}
+      style={[styles.block18, { height: chipRowHeight(fontScale) }]}
       role="radiogroup"
       aria-label={t('home.feed.filterLabel')}
     >
-      {FILTERS.map((f, i) => (
+      {(chipsShown ? FILTERS : []).map((f, i) => (
         <FilterChip
           key={f.label}
           theme={theme}
@@ -277,6 +281,16 @@ export const FilterRow = memo(function FilterRow({
     </ScrollView>
   );
 });
+
+/** A chip's line (the height of its icon and label), its vertical padding and its border. */
+const CHIP_LINE = 16;
+const CHIP_PADDING = 10;
+const CHIP_BORDER = 1;
+
+/** The filter row's height at a font scale: one chip's line with its padding and border. */
+export function chipRowHeight(fontScale = 1): number {
+  return 2 * (CHIP_BORDER + CHIP_PADDING) + Math.ceil(CHIP_LINE * Math.max(1, fontScale));
+}
 
 /** A category tile's width and the gap before each tile after the first. */
 const CAT_TILE = 72;
@@ -329,10 +343,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 30,
-    borderWidth: 1,
+    borderWidth: CHIP_BORDER,
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingVertical: CHIP_PADDING,
   },
   chipGap: { marginLeft: 10 },
-  chipLabel: { marginLeft: 6, fontSize: FONT_SIZE.body, fontWeight: '700' },
+  chipLabel: { marginLeft: 6, fontSize: FONT_SIZE.body, lineHeight: CHIP_LINE, fontWeight: '700' },
 });
