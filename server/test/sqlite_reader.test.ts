@@ -11,6 +11,7 @@ import { setPlayerBlocked } from '../src/domain/player_block.js';
 import { endSession, findSession, openSession } from '../src/domain/sessions.js';
 import { loadSettings } from '../src/settings.js';
 import { TestClock } from './helper.js';
+import { completedMatchRow, playerRow } from './rows.js';
 
 // The read connection of a SQLite file: plain reads outside transactions run on it at once.
 let dir: string;
@@ -35,29 +36,7 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function player(id: string, deposit = 0) {
-  return {
-    id,
-    operator_id: 'op',
-    name: `Player ${id}`,
-    mobile: `9${id.padStart(9, '0')}`,
-    ff_uid: `5${id.padStart(8, '0')}`,
-    email: null,
-    password_hash: null,
-    firebase_uid: null,
-    referral_code: `R${id}`,
-    referred_by: null,
-    referral_rewarded: 0,
-    upi_id: '',
-    avatar: '',
-    deposit_balance: deposit,
-    winnings_balance: 0,
-    ledger_seq: 0,
-    deleted_at: null,
-    blocked_at: null,
-    created_at: clock.now().toISOString(),
-  };
-}
+const player = (id: string, deposit = 0) => playerRow(id, 'op', clock.now().toISOString(), deposit);
 
 const namesOf = (h: DbHandle) =>
   readRows(h, h.db.selectFrom('users').select('name').orderBy('name')).then((rows) =>
@@ -229,32 +208,7 @@ describe('session lookups on the read connection', () => {
     const now = clock.now().toISOString();
     await handle.db
       .insertInto('matches')
-      .values({
-        id: 'm1',
-        operator_id: 'op',
-        category_id: null,
-        title: 'Cup',
-        mode: 'SOLO',
-        is_free: 1,
-        entry_fee: 0,
-        total_slots: 10,
-        start_time: now,
-        prize_mode: 'FIXED',
-        prize_ranks: '[]',
-        per_kill: 0,
-        map: '',
-        format: '',
-        rounds: '1',
-        banner_url: '',
-        status: 'COMPLETED',
-        room_id: null,
-        room_password: null,
-        room_released_at: null,
-        report_window_ends_at: null,
-        completed_at: now,
-        created_at: now,
-        updated_at: now,
-      })
+      .values(completedMatchRow('m1', 'op', now))
       .execute();
     expect(await hasReleasableHeld(ctx, '1')).toBe(false);
     await inTransaction(handle, async (tx) => {

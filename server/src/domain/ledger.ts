@@ -1,8 +1,8 @@
-import { sql } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder } from 'kysely';
 import type { Tx, WriteTx } from '../db/database.js';
 import type { Insertable } from 'kysely';
 import { prepared } from '../db/prepared.js';
-import type { TransactionsTable, TxType, WalletType } from '../db/schema.js';
+import type { Database, TransactionsTable, TxType, WalletType } from '../db/schema.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest } from './errors.js';
 import { newId } from './ids.js';
@@ -231,21 +231,51 @@ function releasableAt(tx: Tx, userId: string, now: string) {
       'held_winnings.match_id',
       'matches.title',
     ])
-    .where('held_winnings.user_id', '=', userId)
-    .where('held_winnings.released_at', 'is', null)
-    .where('held_winnings.forfeited_at', 'is', null)
-    .where('held_winnings.unlocks_at', '<=', now)
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('cheat_reports')
-            .select('cheat_reports.id')
-            .whereRef('cheat_reports.match_id', '=', 'held_winnings.match_id')
-            .where('cheat_reports.accused_id', '=', userId)
-            .where('cheat_reports.status', '=', 'OPEN'),
-        ),
+    .where((eb) => fallsDue(eb, eb.val(userId), now));
+}
+
+/**
+ * The condition on a held_winnings row (joined with its match) of `user` that makes it due at `now`: neither
+ * released nor forfeited, unlocked, and no open cheat report against the player in that match.
+ */
+function fallsDue<DB extends Database>(
+  eb: ExpressionBuilder<DB, 'held_winnings' | 'matches'>,
+  user: Expression<string>,
+  now: string,
+) {
+  const held = eb as unknown as ExpressionBuilder<Database, 'held_winnings' | 'matches'>;
+  return held.and([
+    held('held_winnings.user_id', '=', user),
+    held('held_winnings.released_at', 'is', null),
+    held('held_winnings.forfeited_at', 'is', null),
+    held('held_winnings.unlocks_at', '<=', now),
+    held.not(
+      held.exists(
+        held
+          .selectFrom('cheat_reports')
+          .select('cheat_reports.id')
+          .whereRef('cheat_reports.match_id', '=', 'held_winnings.match_id')
+          .where('cheat_reports.accused_id', '=', user)
+          .where('cheat_reports.status', '=', 'OPEN'),
       ),
-    );
+    ),
+  ]);
+}
+
+/**
+ * Whether the player of the enclosing query's `users` row has held winnings due at `now`, as one column: the
+ * session lookup answers it in its own statement, so a wallet read needs no second one.
+ */
+export function heldDueColumn(eb: ExpressionBuilder<Database, 'users'>, now: string) {
+  return eb
+    .exists(
+      eb
+        .selectFrom('held_winnings')
+        .innerJoin('matches', 'matches.id', 'held_winnings.match_id')
+        .select('held_winnings.id')
+        .where((inner) => fallsDue(inner, inner.ref('users.id'), now)),
+    )
+    .as('held_due');
 }
 
 /** Moves released held winnings into the winnings wallet with their ledger rows. */

@@ -2,6 +2,7 @@ import type { Tx } from '../db/database.js';
 import { prepared } from '../db/prepared.js';
 import { nowIso, type Ctx } from './context.js';
 import { newId, newToken, sha256Hex } from './ids.js';
+import { heldDueColumn } from './ledger.js';
 import type { UserRow } from './records.js';
 
 /** Opens a session for one device: the token goes to the client, only its SHA-256 hash is stored. */
@@ -42,6 +43,8 @@ export interface SessionUser {
   sessionId: string;
   deviceId: string | null;
   user: UserRow;
+  /** Whether held winnings of the player were due for release at the lookup (the wallet reads release them). */
+  heldDue: boolean;
 }
 
 const DAY_MS = 86_400_000;
@@ -52,23 +55,28 @@ const TOUCH_EVERY_MS = 3_600_000;
  * The live session of this token: not revoked, used within `sessionIdleDays` and opened within
  * `sessionMaxDays`. An expired token is answered like any unknown one. The last use is kept to the hour.
  */
-/** The live session of a token hash with its player: run for nearly every request, so prepared. */
-const liveSession = prepared((db, p: { tokenHash: string; idleSince: string; openedSince: string }) =>
-  db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select([
-      'sessions.id as session_id',
-      'sessions.device_id as session_device',
-      'sessions.last_used_at as session_used',
-    ])
-    .where('sessions.token_hash', '=', p.tokenHash)
-    .where('sessions.revoked_at', 'is', null)
-    // A session opened without a recorded use counts as used when it was opened.
-    .where((eb) => eb.fn.coalesce('sessions.last_used_at', 'sessions.created_at'), '>', p.idleSince)
-    .where('sessions.created_at', '>', p.openedSince)
-    .where('users.deleted_at', 'is', null),
+/**
+ * The live session of a token hash with its player and whether held winnings of theirs fall due: run for nearly
+ * every request, so prepared and one statement.
+ */
+const liveSession = prepared(
+  (db, p: { tokenHash: string; idleSince: string; openedSince: string; now: string }) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .selectAll('users')
+      .select([
+        'sessions.id as session_id',
+        'sessions.device_id as session_device',
+        'sessions.last_used_at as session_used',
+        (eb) => heldDueColumn(eb, p.now),
+      ])
+      .where('sessions.token_hash', '=', p.tokenHash)
+      .where('sessions.revoked_at', 'is', null)
+      // A session opened without a recorded use counts as used when it was opened.
+      .where((eb) => eb.fn.coalesce('sessions.last_used_at', 'sessions.created_at'), '>', p.idleSince)
+      .where('sessions.created_at', '>', p.openedSince)
+      .where('users.deleted_at', 'is', null),
 );
 
 export async function findSession(ctx: Ctx, token: string): Promise<SessionUser | null> {
@@ -77,9 +85,10 @@ export async function findSession(ctx: Ctx, token: string): Promise<SessionUser 
     tokenHash: sha256Hex(token),
     idleSince: new Date(now - ctx.settings.sessionIdleDays * DAY_MS).toISOString(),
     openedSince: new Date(now - ctx.settings.sessionMaxDays * DAY_MS).toISOString(),
+    now: new Date(now).toISOString(),
   });
   if (!row) return null;
-  const { session_id, session_device, session_used, ...user } = row;
+  const { session_id, session_device, session_used, held_due, ...user } = row;
   const touchBefore = new Date(now - TOUCH_EVERY_MS).toISOString();
   if (session_used === null || session_used <= touchBefore) {
     await ctx.handle.db
@@ -89,7 +98,8 @@ export async function findSession(ctx: Ctx, token: string): Promise<SessionUser 
       .where((eb) => eb.or([eb('last_used_at', 'is', null), eb('last_used_at', '<=', touchBefore)]))
       .execute();
   }
-  return { sessionId: session_id, deviceId: session_device, user };
+  // SQLite answers the condition as 0 or 1, PostgreSQL as a boolean.
+  return { sessionId: session_id, deviceId: session_device, user, heldDue: Boolean(held_due) };
 }
 
 /** Ends every session of the player except none: used by log-out-all (which then opens a new one) and deletion. */

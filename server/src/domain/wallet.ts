@@ -1,16 +1,9 @@
-import { inTransaction, type Tx } from '../db/database.js';
+import { inTransaction, type Tx, type WriteTx } from '../db/database.js';
 import type { WithdrawalStatus } from '../db/schema.js';
 import { locked, nowIso, type Ctx } from './context.js';
 import { badRequest, notFound } from './errors.js';
 import { newId } from './ids.js';
-import {
-  hasReleasableHeld,
-  lockUsers,
-  post,
-  releaseHeld,
-  releaseHeldIfDue,
-  type WalletType,
-} from './ledger.js';
+import { lockUsers, post, releaseHeld, releaseHeldIfDue, type WalletType } from './ledger.js';
 import { rupeeText, toRupees } from './money.js';
 import { writeNotice } from './notices.js';
 import { TRANSACTIONS_LINK } from './push_links.js';
@@ -19,20 +12,29 @@ import { FIRST_PAGE, newestFirst, type Page } from '../lib/paging.js';
 import { indiaDayStart } from './india_day.js';
 import { msg } from '../i18n/text.js';
 
-async function settle(ctx: Ctx, userId: string) {
-  await releaseHeldIfDue(ctx, userId, (fn) => inTransaction(ctx.handle, fn));
+/**
+ * Releases the player's held winnings that fall due. `heldDue` is what the request's session lookup found; when it
+ * is given and nothing was due, there is nothing to ask again (the release itself reads the rows in its
+ * transaction).
+ */
+async function settle(ctx: Ctx, userId: string, heldDue?: boolean) {
+  const release = (fn: (tx: WriteTx) => Promise<void>) => inTransaction(ctx.handle, fn);
+  if (heldDue === undefined) await releaseHeldIfDue(ctx, userId, release);
+  else if (heldDue) await release((tx) => releaseHeld(ctx, tx, userId));
 }
 
 /**
- * The two balances. `known` is the player's row as the request's session lookup just read it: unless held
- * winnings fall due now (which writes), those balances are the answer and no second read is needed.
+ * The two balances. `known` is the player's row as the request's session lookup just read it, `heldDue` whether
+ * held winnings of theirs fell due then: unless they did (the release writes), those balances are the answer and
+ * no second read is needed.
  */
 export async function wallets(
   ctx: Ctx,
   known: { id: string; deposit_balance: number; winnings_balance: number },
+  heldDue: boolean,
 ) {
   let u: { deposit_balance: number; winnings_balance: number } = known;
-  if (await hasReleasableHeld(ctx, known.id)) {
+  if (heldDue) {
     await inTransaction(ctx.handle, (tx) => releaseHeld(ctx, tx, known.id));
     u = await ctx.handle.db
       .selectFrom('users')
@@ -46,8 +48,8 @@ export async function wallets(
   ];
 }
 
-export async function heldWinnings(ctx: Ctx, userId: string) {
-  await settle(ctx, userId);
+export async function heldWinnings(ctx: Ctx, userId: string, heldDue?: boolean) {
+  await settle(ctx, userId, heldDue);
   const rows = await ctx.handle.db
     .selectFrom('held_winnings')
     .select(['amount', 'unlocks_at'])
@@ -61,8 +63,8 @@ export async function heldWinnings(ctx: Ctx, userId: string) {
 }
 
 /** The player's ledger rows, newest first by time (ties by id), one page (with one row more, see newestFirst). */
-export async function transactions(ctx: Ctx, userId: string, page: Page = FIRST_PAGE) {
-  await settle(ctx, userId);
+export async function transactions(ctx: Ctx, userId: string, page: Page = FIRST_PAGE, heldDue?: boolean) {
+  await settle(ctx, userId, heldDue);
   const rows = await newestFirst(
     ctx.handle.db.selectFrom('transactions').selectAll().where('user_id', '=', userId),
     'created_at',

@@ -35,12 +35,18 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx, gateway: PaymentGat
     whatsappNo: optionalText(20),
   });
 
-  app.get('/wallet/me', ANSWERS.wallets, async (request) => wallet.wallets(ctx, request.player.user));
-  app.get('/wallet/held', ANSWERS.held, async (request) => wallet.heldWinnings(ctx, request.player.user.id));
+  // The session lookup has already asked whether held winnings fall due: each read releases them if they did.
+  app.get('/wallet/me', ANSWERS.wallets, async (request) =>
+    wallet.wallets(ctx, request.player.user, request.player.heldDue),
+  );
+  app.get('/wallet/held', ANSWERS.held, async (request) =>
+    wallet.heldWinnings(ctx, request.player.user.id, request.player.heldDue),
+  );
   app.get('/wallet/transactions', ANSWERS.transactions, async (request, reply) => {
-    const { user } = request.player;
+    const { user, heldDue } = request.player;
     const page = readPage(request.query);
-    return answerPage(request, reply, await wallet.transactions(ctx, user.id, page), page, byCreation);
+    const rows = await wallet.transactions(ctx, user.id, page, heldDue);
+    return answerPage(request, reply, rows, page, byCreation);
   });
 
   app.post('/deposits', addressLimit(ctx.settings, 'deposits'), async (request, reply) => {
