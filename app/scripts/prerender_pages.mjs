@@ -275,13 +275,14 @@ const GUARD = `(function () {
   }
   shown = page.querySelector('[data-testid="frame.brandName"]');
   if (brand && shown) shown.textContent = brand;
-  // A press on the drawn page is remembered by its button's testID; the app presses that button again once
+  // A press on the drawn page is remembered by its button's (or language option's) testID; the app presses it again once
   // it has taken over (Enter in the password field is "Log in", as in the app).
   var idOf = function (node, name) {
     var el = node && node.closest ? node.closest('[data-testid], [data-static-testid]') : null;
     while (el) {
       var id = el.getAttribute('data-testid') || el.getAttribute('data-static-testid');
-      if (el.getAttribute('role') === 'button' || id === name) return id;
+      var role = el.getAttribute('role');
+      if (role === 'button' || role === 'radio' || id === name) return id;
       el = el.parentElement && el.parentElement.closest('[data-testid], [data-static-testid]');
     }
     return null;

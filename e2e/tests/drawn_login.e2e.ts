@@ -48,6 +48,21 @@ test('what a player types and presses on the drawn page before the app runs is s
   await expect(drawnPage(page)).toHaveCount(0);
 });
 
+test('a language chosen on the drawn page before the app runs is chosen in the app once it does', async ({
+  app,
+  page,
+}) => {
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(drawnPage(page)).toBeVisible();
+  await page.getByTestId('login.language.hi').click();
+  release();
+
+  await expect(drawnPage(page)).toHaveCount(0);
+  await expect(page.getByTestId('login.language.hi')).toHaveAttribute('aria-checked', 'true');
+  await expect(app.login.submit).toContainText('लॉग इन करें');
+});
+
 test('the app takes over the typed text and the focus, and the page then works as usual', async ({
   app,
   page,
