@@ -14,10 +14,11 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  */
 export function writeLockAttempt(connection: SqliteDatabase.Database): () => Error | null {
   // The connection's own wait, given back after every attempt. A busy_timeout pragma takes effect when it is
-  // compiled, so it is run afresh each time, never kept prepared.
+  // compiled, so it is run afresh each time, never kept prepared; `exec` runs it without making a statement
+  // object (a fifth of `pragma()`'s cost, which is most of an attempt's).
   const usual = Number(connection.pragma('busy_timeout', { simple: true }));
-  const noWait = () => connection.pragma('busy_timeout = 0');
-  const wait = () => connection.pragma(`busy_timeout = ${usual}`);
+  const noWait = () => connection.exec('pragma busy_timeout = 0');
+  const wait = () => connection.exec(`pragma busy_timeout = ${usual}`);
   const begin = connection.prepare('begin immediate');
   return () => {
     noWait();

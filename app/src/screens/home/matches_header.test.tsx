@@ -31,20 +31,20 @@ describe('FilterRow', () => {
   const chips = () => screen.queryAllByTestId(/^matches\.filter\./).map((e) => e.props.testID);
   const row = () => screen.getByLabelText('Filter matches');
 
-  test('the first draw holds the row at its height without chips; they follow once it is painted', async () => {
+  test("the first draw holds the row at a chip's height without chips; they follow once it is painted", async () => {
     await show();
     // The test window has a font scale of its own: the row follows it.
-    const height = chipRowHeight(Dimensions.get('window').fontScale);
     expect(chips()).toEqual([]);
-    expect(flat(row().props.style).height).toBe(height);
+    expect(flat(row().props.style).height).toBe(chipRowHeight(Dimensions.get('window').fontScale));
     await act(async () => {
       jest.advanceTimersByTime(FRAME_MS);
     });
     expect(chips()).toEqual(FILTERS.map((f) => `matches.filter.${f.label}`));
-    expect(flat(row().props.style).height).toBe(height);
+    // From then on the chips give the row its height.
+    expect(flat(row().props.style).height).toBeUndefined();
   });
 
-  test("at font scale 1 the row's height is a chip's: its border, its padding and its label's line", async () => {
+  test("at font scale 1 the row is held at a chip's height: its border, its padding and its icon", async () => {
     await show();
     await act(async () => {
       jest.advanceTimersByTime(FRAME_MS);
@@ -52,11 +52,12 @@ describe('FilterRow', () => {
     // The pressable holds the chip's box, which holds its icon and label.
     const [box] = screen.getByTestId('matches.filter.All').children;
     if (typeof box === 'string') throw new Error('the chip has no box');
+    const [icon] = box.children;
+    if (typeof icon === 'string') throw new Error('the chip has no icon');
     const chip = flat(box.props.style);
-    const label = flat(screen.getByText('All').props.style);
-    const border = Number(chip.borderWidth);
-    const padding = Number(chip.paddingVertical);
-    expect(2 * (border + padding) + Number(label.lineHeight)).toBe(chipRowHeight(1));
+    const iconSize = Number(flat(icon.props.style).fontSize);
+    expect(iconSize).toBeGreaterThan(0);
+    expect(2 * (Number(chip.borderWidth) + Number(chip.paddingVertical)) + iconSize).toBe(chipRowHeight(1));
   });
 
   test.each([

@@ -240,7 +240,7 @@ function FilterChip({
           },
         ]}
       >
-        <MaterialIcons name={icon} size={CHIP_LINE} color={on ? '#FFFFFF' : VIOLET} />
+        <MaterialIcons name={icon} size={CHIP_ICON} color={on ? '#FFFFFF' : VIOLET} />
         <Animated.Text style={[styles.chipLabel, { color: range(theme.vantor.text, '#FFFFFF') }]}>
           {text}
         </Animated.Text>
@@ -255,15 +255,15 @@ export const FilterRow = memo(function FilterRow({
   onSelect,
 }: Styled & { filter: FeedFilter; onSelect: (f: FeedFilter) => void }) {
   const { t } = useTexts();
-  // The row has the chips' height, so its first draw holds none of them and nothing moves when they come
-  // once the feed's first frame is painted (as the category tiles do).
+  // The first draw holds no chips, the row kept at a chip's height, so nothing moves when they come once
+  // the feed's first frame is painted (as the category tiles do). Then the chips give the row its height.
   const { fontScale } = useWindowDimensions();
   const chipsShown = useDrawnAfterPaint(true);
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={[styles.block18, { height: chipRowHeight(fontScale) }]}
+      style={[styles.block18, chipsShown ? null : { height: chipRowHeight(fontScale) }]}
       role="radiogroup"
       aria-label={t('home.feed.filterLabel')}
     >
@@ -282,14 +282,14 @@ export const FilterRow = memo(function FilterRow({
   );
 });
 
-/** A chip's line (the height of its icon and label), its vertical padding and its border. */
-const CHIP_LINE = 16;
+/** A chip's icon size (its label's line is no taller in English), its vertical padding and its border. */
+const CHIP_ICON = 16;
 const CHIP_PADDING = 10;
 const CHIP_BORDER = 1;
 
-/** The filter row's height at a font scale: one chip's line with its padding and border. */
+/** The filter row's height at a font scale until its chips are drawn: one chip's icon, padding and border. */
 export function chipRowHeight(fontScale = 1): number {
-  return 2 * (CHIP_BORDER + CHIP_PADDING) + Math.ceil(CHIP_LINE * Math.max(1, fontScale));
+  return 2 * (CHIP_BORDER + CHIP_PADDING) + Math.ceil(CHIP_ICON * Math.max(1, fontScale));
 }
 
 /** A category tile's width and the gap before each tile after the first. */
@@ -348,5 +348,5 @@ const styles = StyleSheet.create({
     paddingVertical: CHIP_PADDING,
   },
   chipGap: { marginLeft: 10 },
-  chipLabel: { marginLeft: 6, fontSize: FONT_SIZE.body, lineHeight: CHIP_LINE, fontWeight: '700' },
+  chipLabel: { marginLeft: 6, fontSize: FONT_SIZE.body, fontWeight: '700' },
 });
