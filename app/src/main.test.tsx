@@ -2,9 +2,18 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { flush, makeTestRig } from '../test/fakes';
-import { fakeUser } from '../test/records';
+import type { FakeAnswer } from '../test/fake_server';
+import { fakeAuthResponse, fakeMatch, fakeUser } from '../test/records';
 import { TEST_METRICS } from '../test/render';
-import { AppShell, RestartContext, SPLASH_RETRY_MS } from './main';
+import { deferred } from '../test/deferred';
+import {
+  AppShell,
+  HOME_DRAWN_LIMIT_MS,
+  IDLE_LIMIT_MS,
+  PRELOAD_DELAY_MS,
+  RestartContext,
+  SPLASH_RETRY_MS,
+} from './main';
 import { markStartBegun, markStartReachedScreen } from './platform/startup';
 import { ALL_SCREENS as SCREENS } from '../test/screens';
 import { AppTheme } from './theme/app_looks';
@@ -72,6 +81,109 @@ test('a session ending goes back to the log-in screen', async () => {
     await rig.state.logout();
   });
   await waitFor(() => expect(screen.getByTestId('login.screen')).toBeTruthy());
+});
+
+describe('the background loads (the other screens, the colour library, the Hindi texts)', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  async function startWith(prefs: Record<string, string>, feed?: Promise<FakeAnswer>) {
+    const rig = makeTestRig({ prefs });
+    if (feed) rig.server.on('GET', '/matches/feed', () => feed);
+    const preload = jest.fn();
+    await render(
+      <AppShell state={rig.state} safeAreaMetrics={TEST_METRICS} screens={{ ...SCREENS, preload }} />,
+    );
+    await act(async () => {
+      await rig.state.load();
+    });
+    return preload;
+  }
+
+  /** Moves the clock on in small steps, each in an act of its own, so React draws between the timers. */
+  async function wait(ms: number) {
+    for (let left = ms; left > 0; left -= 50) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(Math.min(50, left));
+      });
+    }
+  }
+
+  test('on the log-in screen they start after their delay, the sign-up page with them', async () => {
+    const preload = await startWith({});
+    expect(screen.getByTestId('login.screen')).toBeTruthy();
+    await wait(PRELOAD_DELAY_MS - 1);
+    expect(preload).not.toHaveBeenCalled();
+    await wait(1);
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(preload).toHaveBeenCalledWith('all');
+  });
+
+  test("with a session they wait for the feed's first answer to be painted, and leave the sign-up page out", async () => {
+    const feed = deferred<FakeAnswer>();
+    const preload = await startWith({ token: 'tok_1', user: USER }, feed.promise);
+    expect(screen.getByTestId('home.screen')).toBeTruthy();
+    await wait(PRELOAD_DELAY_MS * 2);
+    expect(preload).not.toHaveBeenCalled();
+    feed.resolve({ json: [fakeMatch({ id: 'm1' })] });
+    await wait(IDLE_LIMIT_MS + 1000);
+    expect(screen.getByTestId('home.body.0')).toHaveTextContent(/m1|Match/);
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(preload).toHaveBeenCalledWith('signedIn');
+  });
+
+  test('a feed that never answers holds them back only for a time limit', async () => {
+    const preload = await startWith({ token: 'tok_1', user: USER }, new Promise<FakeAnswer>(() => undefined));
+    await wait(HOME_DRAWN_LIMIT_MS - 1);
+    expect(preload).not.toHaveBeenCalled();
+    await wait(IDLE_LIMIT_MS + 1);
+    expect(preload).toHaveBeenCalledWith('signedIn');
+  });
+
+  /** The log-in screen with a sign-in pressed and its answer held, the feed's answer held too. */
+  async function signingIn() {
+    const answer = deferred<FakeAnswer>();
+    const feed = deferred<FakeAnswer>();
+    const rig = makeTestRig();
+    rig.server.on('POST', '/auth/login', () => answer.promise);
+    rig.server.on('GET', '/matches/feed', () => feed.promise);
+    const preload = jest.fn();
+    await render(
+      <AppShell state={rig.state} safeAreaMetrics={TEST_METRICS} screens={{ ...SCREENS, preload }} />,
+    );
+    await act(async () => {
+      await rig.state.load();
+    });
+    await wait(PRELOAD_DELAY_MS / 2);
+    await fireEvent.changeText(screen.getByTestId('login.mobile'), '9876543210');
+    await fireEvent.changeText(screen.getByTestId('login.password'), 'secret');
+    await fireEvent.press(screen.getByTestId('login.submit'));
+    await wait(PRELOAD_DELAY_MS * 2);
+    return { answer, feed, preload };
+  }
+
+  test('a sign-in pressed before the delay fetches the home shell at once and holds the rest for the feed', async () => {
+    const { answer, feed, preload } = await signingIn();
+    expect(preload.mock.calls).toEqual([['home']]);
+    answer.resolve({ json: fakeAuthResponse({ accessToken: 'tok_1' }) });
+    await wait(100);
+    expect(screen.getByTestId('home.screen')).toBeTruthy();
+    await wait(PRELOAD_DELAY_MS * 2);
+    expect(preload.mock.calls).toEqual([['home']]);
+    feed.resolve({ json: [] });
+    await wait(IDLE_LIMIT_MS + 1000);
+    expect(preload.mock.calls).toEqual([['home'], ['signedIn']]);
+  });
+
+  test('a sign-in that fails lets them follow the log-in screen after the delay', async () => {
+    const { answer, preload } = await signingIn();
+    answer.resolve({ status: 401, json: { message: 'Invalid mobile or password' } });
+    await wait(PRELOAD_DELAY_MS - 100);
+    expect(screen.getByTestId('login.screen')).toBeTruthy();
+    expect(preload.mock.calls).toEqual([['home']]);
+    await wait(200);
+    expect(preload.mock.calls).toEqual([['home'], ['all']]);
+  });
 });
 
 describe('a start that takes too long', () => {

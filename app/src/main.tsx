@@ -12,6 +12,8 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { checkApiBaseUrl, config } from './config';
 import { useAddressAfterSignIn } from './navigation/address_after_sign_in';
+import { HomeFirstAnswerDrawn, SignInInFlight } from './navigation/background_load_signals';
+import { runWhenIdle } from './navigation/idle_work';
 import { appLinking } from './navigation/linking';
 import { navigationTheme } from './navigation/navigation_theme';
 import { pickRootScreen } from './navigation/root_rule';
@@ -153,7 +155,13 @@ export function AppShell({
 }
 
 /** How long after the log-in screen the other screens' chunks are fetched, so a later tap finds them ready. */
-const PRELOAD_DELAY_MS = 2000;
+export const PRELOAD_DELAY_MS = 2000;
+
+/** With a session, the longest the background loads wait for the home shell's first answer to be painted. */
+export const HOME_DRAWN_LIMIT_MS = 8000;
+
+/** The longest the background loads then wait for an idle moment. */
+export const IDLE_LIMIT_MS = 2000;
 
 /** How long the splash waits before it offers "Try again". */
 export const SPLASH_RETRY_MS = 10000;
@@ -298,18 +306,41 @@ export function RootScreen() {
   useEffect(() => {
     if (root === 'forceUpdate' || root === 'home') removeStaticPage();
   }, [root]);
+  // The home shell's opening tab tells when its first answer is painted (the one call that counts).
+  const [homeDrawn, setHomeDrawn] = useState(false);
+  const tellHomeDrawn = useCallback(() => setHomeDrawn(true), []);
+  // The log-in screen tells while a sign-in is in flight.
+  const [signingIn, setSigningIn] = useState(false);
   useEffect(() => {
     if (!settled) return;
-    const preload = screens.preload;
+    const signedIn = root === 'home';
+    // A sign-in on its way needs the home shell next: it is fetched at once, the rest held back.
+    if (!signedIn && signingIn) {
+      screens.preload?.('home');
+      return;
+    }
     // The other screens, what an operator's accent is drawn with (for a late branding answer) and the
-    // Hindi texts (for the language switch).
-    const timer = setTimeout(() => {
-      preload?.();
+    // Hindi texts (for the language switch): each is also loaded when it is first needed.
+    const loadInBackground = () => {
+      screens.preload?.(signedIn ? 'signedIn' : 'all');
       loadAccentLooks().catch(() => undefined);
       loadCatalogue('hi').catch(() => undefined);
-    }, PRELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [settled, screens]);
+    };
+    // Without a session they follow the log-in screen after a delay; a sign-in started before then holds
+    // them (its home shell and feed would otherwise share the main thread with their chunks), and one that
+    // fails lets them follow the delay again.
+    if (!signedIn) {
+      const timer = setTimeout(loadInBackground, PRELOAD_DELAY_MS);
+      return () => clearTimeout(timer);
+    }
+    // With a session their chunks would be fetched and run while the feed's answer is on its way, right
+    // before its draw: they wait for the first answer's paint (or a time limit), then for an idle moment.
+    if (!homeDrawn) {
+      const timer = setTimeout(tellHomeDrawn, HOME_DRAWN_LIMIT_MS);
+      return () => clearTimeout(timer);
+    }
+    return runWhenIdle(loadInBackground, IDLE_LIMIT_MS);
+  }, [settled, root, signingIn, homeDrawn, tellHomeDrawn, screens]);
   const HomeScreen = useMemo(() => memo(screens.Home), [screens.Home]);
   switch (root) {
     case 'splash':
@@ -317,9 +348,19 @@ export function RootScreen() {
     case 'forceUpdate':
       return <ForceUpdateScreen />;
     case 'login':
-      return <LoginRoot />;
+      return (
+        <SignInInFlight.Provider value={setSigningIn}>
+          <LoginRoot />
+        </SignInInFlight.Provider>
+      );
     case 'home':
-      return opening ? <SplashScreen /> : <HomeScreen />;
+      return opening ? (
+        <SplashScreen />
+      ) : (
+        <HomeFirstAnswerDrawn.Provider value={tellHomeDrawn}>
+          <HomeScreen />
+        </HomeFirstAnswerDrawn.Provider>
+      );
   }
 }
 

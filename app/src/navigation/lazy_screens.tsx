@@ -27,9 +27,16 @@ export type AppScreens = {
   Home: ComponentType;
   /** The header's balance chip while there is a session (see `BalanceChip`). */
   BalanceChip: ComponentType;
-  /** Fetches the screens ahead of their first render (where they are loaded on first use). */
-  preload?: () => void;
+  /**
+   * Fetches screens ahead of their first render (where they are loaded on first use): `all` of them,
+   * those a player with a session can open (`signedIn`: a page without one, such as sign-up, is then
+   * fetched only when it is opened), or only the home shell (`home`, once a sign-in is on its way).
+   */
+  preload?: (which: PreloadSet) => void;
 } & Record<PageName, AnyScreen>;
+
+/** Which screens `preload` fetches. */
+export type PreloadSet = 'all' | 'signedIn' | 'home';
 
 /** Whatever props the stack hands a page. */
 type PageProps = Record<string, unknown>;
@@ -111,9 +118,11 @@ export function createLazyScreens(homeFallback: ReactNode, chipFallback: ReactNo
     ...pages,
     Home: home,
     BalanceChip: chip,
-    preload() {
+    preload(which) {
+      const wanted =
+        which === 'home' ? [] : PAGE_NAMES.filter((name) => which === 'all' || PAGES[name].needsSession);
       // Errors are left to the render that needs the screen (it fetches again).
-      for (const s of [home, ...Object.values(pages)]) s.preload().catch(() => undefined);
+      for (const s of [home, ...wanted.map((name) => pages[name])]) s.preload().catch(() => undefined);
     },
   };
 }

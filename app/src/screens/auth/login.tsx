@@ -3,10 +3,11 @@
  * and the password-reset sheet it opens.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { SignInInFlight } from '../../navigation/background_load_signals';
 import { staticFieldValue, useStaticPageHandover } from '../../platform/static_page';
 import { openUrl } from '../../platform/url_launcher';
 import { resetMailLink } from '../../services/app_state';
@@ -46,6 +47,9 @@ export function LoginScreen() {
   const [password, setPassword] = useState(() => staticFieldValue('login.password'));
   useStaticPageHandover('login.screen', { 'login.mobile': setMobile, 'login.password': setPassword });
   const { busy, run } = useBusyAction();
+  // The root holds its background loads while a sign-in is in flight: the home shell follows it.
+  const tellInFlight = useContext(SignInInFlight);
+  useEffect(() => tellInFlight(busy), [busy, tellInFlight]);
   const [obscure, setObscure] = useState(true);
   const [profile, setProfile] = useState<ProfileRequest | null>(null);
   const [resetLink, setResetLink] = useState<string | null>(null);

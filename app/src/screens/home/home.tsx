@@ -7,6 +7,7 @@ import {
   memo,
   startTransition,
   useCallback,
+  useContext,
   useEffect,
   useState,
   type ComponentProps,
@@ -15,6 +16,7 @@ import {
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { HomeFirstAnswerDrawn } from '../../navigation/background_load_signals';
 import { createKeptTabs, type KeptTabsView } from '../../navigation/kept_tabs';
 import type { HomeTabName } from '../../navigation/routes';
 import { useAppStateOnce } from '../../services/app_state_context';
@@ -147,10 +149,16 @@ function useHiddenTabsLater(index: number): { drawn: boolean; shownTabDrawn: () 
   const [opened, setOpened] = useState<number | null>(index);
   if (opened !== null && index !== opened) setOpened(null);
   const [later, setLater] = useState(opened === 0);
+  const firstAnswerDrawn = useContext(HomeFirstAnswerDrawn);
   const drawRest = useCallback(() => {
     // After the next paint: a frame, then a task of its own.
-    requestAnimationFrame(() => setTimeout(() => startTransition(() => setLater(false)), 0));
-  }, []);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        firstAnswerDrawn();
+        startTransition(() => setLater(false));
+      }, 0),
+    );
+  }, [firstAnswerDrawn]);
   useEffect(() => {
     if (!later) return;
     const timer = setTimeout(() => startTransition(() => setLater(false)), HIDDEN_TABS_LIMIT_MS);
