@@ -1,4 +1,4 @@
-import { hash, randomBytes, randomFillSync } from 'node:crypto';
+import crypto, { createHash, randomBytes, randomFillSync } from 'node:crypto';
 
 const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
 
@@ -59,7 +59,10 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/** Node's one-shot hash (Node 20.12 and later): no hash object per call, and it runs for every signed-in request. */
+const oneShotHash: ((algorithm: string, data: string, encoding: 'hex') => string) | undefined = crypto.hash;
+
 export function sha256Hex(value: string): string {
-  // The one-shot form: no hash object per call (it runs for every signed-in request).
-  return hash('sha256', value, 'hex');
+  if (oneShotHash) return oneShotHash('sha256', value, 'hex');
+  return createHash('sha256').update(value).digest('hex');
 }
