@@ -46,6 +46,17 @@ describe('choosing an encoding', () => {
     ['deflate', null],
   ])('Accept-Encoding %j is answered with %s', (header, expected) => {
     expect(chooseEncoding(header)).toBe(expected);
+    // Asked again (a remembered answer), and again after enough other headers that the memory starts over.
+    expect(chooseEncoding(header)).toBe(expected);
+    for (let i = 0; i < 300; i++) chooseEncoding(`x-${i}, gzip;q=0.${i % 10}`);
+    expect(chooseEncoding(header)).toBe(expected);
+  });
+
+  it('remembers each header on its own, not one answer for all', () => {
+    for (let i = 0; i < 600; i++) {
+      const weight = i % 2 === 0 ? 0 : 1;
+      expect(chooseEncoding(`gzip;q=${weight}, z${i}`)).toBe(weight ? 'gzip' : null);
+    }
   });
 });
 

@@ -113,3 +113,34 @@ it.each<[string, HeldCase, boolean]>([
   // Once released, nothing is due any more.
   expect((await findSession(ctx, token))?.heldDue).toBe(false);
 });
+
+it('the lookup answers the player row as stored, without its own columns', async () => {
+  await handle.db
+    .insertInto('users')
+    .values(playerRow('row1', 'op', at(0)))
+    .execute();
+  const token = await inTransaction(handle, (tx) => openSession(ctx, tx, 'row1', 'device-1'));
+  const stored = await handle.db
+    .selectFrom('users')
+    .selectAll()
+    .where('id', '=', 'row1')
+    .executeTakeFirstOrThrow();
+  const found = await findSession(ctx, token);
+  expect(found?.user).toStrictEqual(stored);
+  expect(Object.keys(found?.user ?? {})).toEqual(Object.keys(stored));
+  expect(found?.deviceId).toBe('device-1');
+});
+
+it('lookups at one instant each keep their own session limits', async () => {
+  await handle.db
+    .insertInto('users')
+    .values(playerRow('idle1', 'op', at(0)))
+    .execute();
+  const token = await inTransaction(handle, (tx) => openSession(ctx, tx, 'idle1', null));
+  clock.advance(3 * 86_400);
+  // The same instant of the clock, read with a shorter and a longer idle limit, one right after the other.
+  const short = { ...ctx, settings: { ...ctx.settings, sessionIdleDays: 2 } };
+  const long = { ...ctx, settings: { ...ctx.settings, sessionIdleDays: 4 } };
+  expect(await findSession(short, token)).toBeNull();
+  expect((await findSession(long, token))?.user.id).toBe('idle1');
+});

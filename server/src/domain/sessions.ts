@@ -79,27 +79,69 @@ const liveSession = prepared(
       .where('users.deleted_at', 'is', null),
 );
 
+/** The times a session lookup compares with, worked out once per millisecond of the clock. */
+interface LookupTimes {
+  at: number;
+  idleDays: number;
+  maxDays: number;
+  idleSince: string;
+  openedSince: string;
+  now: string;
+  touchBefore: string;
+}
+
+let lastTimes: LookupTimes | null = null;
+
+function lookupTimes(now: number, idleDays: number, maxDays: number): LookupTimes {
+  const last = lastTimes;
+  if (last && last.at === now && last.idleDays === idleDays && last.maxDays === maxDays) return last;
+  lastTimes = {
+    at: now,
+    idleDays,
+    maxDays,
+    idleSince: new Date(now - idleDays * DAY_MS).toISOString(),
+    openedSince: new Date(now - maxDays * DAY_MS).toISOString(),
+    now: new Date(now).toISOString(),
+    touchBefore: new Date(now - TOUCH_EVERY_MS).toISOString(),
+  };
+  return lastTimes;
+}
+
+/** The lookup's own columns, which are not the player's. */
+const SESSION_COLUMNS = new Set(['session_id', 'session_device', 'session_used', 'held_due']);
+
 export async function findSession(ctx: Ctx, token: string): Promise<SessionUser | null> {
   const now = ctx.now().getTime();
+  const times = lookupTimes(now, ctx.settings.sessionIdleDays, ctx.settings.sessionMaxDays);
   const row = await liveSession.readFirst(ctx.handle, {
     tokenHash: sha256Hex(token),
-    idleSince: new Date(now - ctx.settings.sessionIdleDays * DAY_MS).toISOString(),
-    openedSince: new Date(now - ctx.settings.sessionMaxDays * DAY_MS).toISOString(),
-    now: new Date(now).toISOString(),
+    idleSince: times.idleSince,
+    openedSince: times.openedSince,
+    now: times.now,
   });
   if (!row) return null;
-  const { session_id, session_device, session_used, held_due, ...user } = row;
-  const touchBefore = new Date(now - TOUCH_EVERY_MS).toISOString();
+  const { session_id, session_device, session_used, held_due } = row;
+  // Copied key by key: an object rest of this wide row costs several times as much, on every request.
+  const user: Record<string, unknown> = {};
+  for (const key in row) {
+    if (!SESSION_COLUMNS.has(key)) user[key] = row[key as keyof typeof row];
+  }
+  const { touchBefore } = times;
   if (session_used === null || session_used <= touchBefore) {
     await ctx.handle.db
       .updateTable('sessions')
-      .set({ last_used_at: new Date(now).toISOString() })
+      .set({ last_used_at: times.now })
       .where('id', '=', session_id)
       .where((eb) => eb.or([eb('last_used_at', 'is', null), eb('last_used_at', '<=', touchBefore)]))
       .execute();
   }
   // SQLite answers the condition as 0 or 1, PostgreSQL as a boolean.
-  return { sessionId: session_id, deviceId: session_device, user, heldDue: Boolean(held_due) };
+  return {
+    sessionId: session_id,
+    deviceId: session_device,
+    user: user as unknown as UserRow,
+    heldDue: Boolean(held_due),
+  };
 }
 
 /** Ends every session of the player except none: used by log-out-all (which then opens a new one) and deletion. */

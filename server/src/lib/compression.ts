@@ -17,6 +17,20 @@ export const BROTLI_OPTIONS: zlib.BrotliOptions = { params: { [zlib.constants.BR
  */
 export function chooseEncoding(acceptEncoding: string | undefined): AnswerEncoding | null {
   if (!acceptEncoding) return null;
+  // Clients send a handful of distinct headers, over and over: each is weighed once.
+  const known = chosenEncodings.get(acceptEncoding);
+  if (known !== undefined) return known;
+  const chosen = weighEncodings(acceptEncoding);
+  if (chosenEncodings.size >= CHOSEN_ENCODINGS_KEPT) chosenEncodings.clear();
+  chosenEncodings.set(acceptEncoding, chosen);
+  return chosen;
+}
+
+/** How many distinct Accept-Encoding headers `chooseEncoding` remembers before it starts over. */
+const CHOSEN_ENCODINGS_KEPT = 256;
+const chosenEncodings = new Map<string, AnswerEncoding | null>();
+
+function weighEncodings(acceptEncoding: string): AnswerEncoding | null {
   const weights = new Map<string, number>();
   for (const part of acceptEncoding.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');

@@ -7,7 +7,8 @@ import { DEFAULT_HTML_POLICY } from '../lib/html_policy.js';
  * no script from anywhere else. A route that sets a stricter policy of its own keeps it.
  */
 export function secureHtmlAnswers(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A callback hook, not an async one: it never waits, and it runs for every answer.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && /^text\/html\b/i.test(type)) {
       reply.header('x-content-type-options', 'nosniff');
@@ -15,6 +16,6 @@ export function secureHtmlAnswers(app: FastifyInstance): void {
         reply.header('content-security-policy', DEFAULT_HTML_POLICY);
       }
     }
-    return payload;
+    done(null, payload);
   });
 }

@@ -47,6 +47,7 @@ export function textFault(text: string): TextFault | null {
  * Walks with a stack of its own, so that no nesting depth can exhaust the call stack.
  */
 export function findTextFault(value: unknown, path = ''): { path: string; fault: TextFault } | null {
+  if (value === undefined || value === null || isEmptyObject(value)) return null;
   const stack: { value: unknown; path: string }[] = [{ value, path }];
   while (stack.length > 0) {
     const item = stack.pop() as { value: unknown; path: string };
@@ -72,18 +73,28 @@ export function findTextFault(value: unknown, path = ''): { path: string; fault:
   return null;
 }
 
+/** Whether `value` is an object with no own enumerable keys ({}, []): nothing in it to check. */
+function isEmptyObject(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  for (const key in value) if (Object.hasOwn(value, key)) return false;
+  return true;
+}
+
 /**
  * Refuses any request whose body, query or path parameters carry a NUL character or a lone surrogate. No
  * field of this API means one; PostgreSQL cannot store a NUL in a text column, and a lone surrogate would be
  * stored silently as U+FFFD. Stopped here for every route at once, naming the field.
  */
 export function refuseFaultyText(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
+  // A callback hook, not an async one: it never waits, and most requests (a GET with no query) have nothing to walk.
+  app.addHook('preValidation', (request, _reply, done) => {
     const found =
       findTextFault(request.params) ?? findTextFault(request.query) ?? findTextFault(request.body);
     if (found) {
       const field = found.path || msg('request.theRequest');
-      throw badRequest(msg(found.fault === 'nul' ? 'request.nul' : 'request.surrogate', { field }));
+      done(badRequest(msg(found.fault === 'nul' ? 'request.nul' : 'request.surrogate', { field })));
+      return;
     }
+    done();
   });
 }
