@@ -13,6 +13,7 @@ import {
 } from 'kysely';
 import type { Database } from './schema.js';
 import { openSqliteReader, type SqliteReader } from './sqlite_reader.js';
+import { statementCache } from './statement_cache.js';
 import {
   retryWhileLocked,
   WRITE_LOCK_WAIT_MS,
@@ -114,17 +115,8 @@ export async function openDatabase(url: string, options: DbOptions = {}): Promis
   sqlite.pragma(`cache_size = -${CACHE_KIB}`);
   sqlite.pragma('temp_store = MEMORY');
   // Kysely prepares every query afresh; reusing prepared statements by their SQL text saves most of that work.
-  const statements = new Map<string, SqliteDatabase.Statement>();
   const database = {
-    prepare(text: string) {
-      let statement = statements.get(text);
-      if (!statement) {
-        if (statements.size >= 2000) statements.clear();
-        statement = sqlite.prepare(text);
-        statements.set(text, statement);
-      }
-      return statement;
-    },
+    prepare: statementCache(sqlite, 2000),
     close() {
       sqlite.close();
     },

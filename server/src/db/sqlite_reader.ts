@@ -1,5 +1,6 @@
 import SqliteDatabase from 'better-sqlite3';
 import type { CompiledQuery } from 'kysely';
+import { statementCache } from './statement_cache.js';
 
 /**
  * A second connection to a SQLite file in WAL mode, opened read-only, for plain reads while a transaction is in
@@ -33,16 +34,7 @@ export function openSqliteReader(file: string, options: SqliteReaderOptions): Sq
   sqlite.pragma(`cache_size = -${options.cacheKiB}`);
   sqlite.pragma('temp_store = MEMORY');
   // The same few statements run for nearly every request: each is prepared once and kept by its SQL text.
-  const statements = new Map<string, SqliteDatabase.Statement>();
-  const statement = (text: string) => {
-    let found = statements.get(text);
-    if (!found) {
-      if (statements.size >= 500) statements.clear();
-      found = sqlite.prepare(text);
-      statements.set(text, found);
-    }
-    return found;
-  };
+  const statement = statementCache(sqlite, 500);
   return {
     all<R>(query: CompiledQuery<R>): R[] {
       return statement(query.sql).all(query.parameters) as R[];
