@@ -83,9 +83,12 @@ describe('MatchesTab', () => {
 
   const count = () => screen.getByTestId('matches.count');
 
-  /** Presses a filter chip and lets its 150 ms change of look run inside act. */
+  /**
+   * Presses a filter chip (the chips are drawn once the feed's first frame is painted, so it is waited for)
+   * and lets its 150 ms change of look run inside act.
+   */
   async function pressChip(filter: string) {
-    await fireEvent.press(screen.getByTestId(`matches.filter.${filter}`));
+    await fireEvent.press(await screen.findByTestId(`matches.filter.${filter}`));
     await act(() => new Promise((r) => setTimeout(r, 200)));
   }
 
