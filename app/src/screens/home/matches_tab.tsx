@@ -186,12 +186,19 @@ export function MatchesTab() {
   );
 
   // The rows of the first draw show their content at once; the rows the list adds later (as it grows, or
-  // as a scroll outruns it) draw their frames at once and their content one card per task.
+  // as a scroll outruns it) draw their frames at once and their content one card per task. The gap between
+  // two cards is the upper one's margin (a separator would be one more element in every row).
+  const lastIndex = visible.length - 1;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Rec>) => (
-      <ContestCard match={item} onOpen={_open} later={index >= firstCards} />
+      <ContestCard
+        match={item}
+        onOpen={_open}
+        later={index >= firstCards}
+        style={index < lastIndex ? styles.gapBelow : undefined}
+      />
     ),
-    [_open, firstCards],
+    [_open, firstCards, lastIndex],
   );
 
   const empty = loaded ? (
@@ -209,7 +216,6 @@ export function MatchesTab() {
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
-      ItemSeparatorComponent={Separator}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       initialNumToRender={firstCards}
@@ -237,10 +243,6 @@ function keyOf(m: Rec, index: number): string {
   return id === '' ? `#${index}` : id;
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: LIST_TOP, paddingBottom: 20 },
@@ -259,5 +261,5 @@ const styles = StyleSheet.create({
   loadingBox: { height: 300 },
   errorBox: { minHeight: 280 },
   emptyBox: { height: 180 },
-  separator: { height: SEPARATOR },
+  gapBelow: { marginBottom: SEPARATOR },
 });
