@@ -121,7 +121,6 @@ export async function openDatabase(url: string, options: DbOptions = {}): Promis
   };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   const beginWrite = writeLockTaker(sqlite);
-  const tryBeginWrite = writeLockAttempt(sqlite);
   // Each group holds Kysely's connection only while its transaction runs: between attempts other requests use it.
   const writeNow = groupCommitter({
     connection: sqlite,
