@@ -13,6 +13,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type CellRendererProps,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
 } from 'react-native';
@@ -216,6 +217,7 @@ export function MatchesTab() {
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
+      CellRendererComponent={ROW_CELL}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       initialNumToRender={firstCards}
@@ -237,6 +239,18 @@ export function MatchesTab() {
 
 const LIST_TOP = 6;
 const SEPARATOR = 12;
+
+/**
+ * A row of the list on the web, without the layout event the list asks of each row: every row's place comes
+ * from `getItemLayout`, and in a browser each row's event is a resize observation, a measure in a timer of
+ * its own and a list update, for every row that a scroll brings in.
+ */
+function WebRowCell({ style, children }: CellRendererProps<Rec>) {
+  // The list's focus-capture handler is left out as the web's View leaves it out of the list's own rows.
+  return <View style={style}>{children}</View>;
+}
+
+const ROW_CELL = Platform.OS === 'web' ? WebRowCell : undefined;
 
 function keyOf(m: Rec, index: number): string {
   const id = matchId(m);
