@@ -18,6 +18,9 @@
  *                                                    # two on the same server, and both are printed
  *   npx tsx e2e/perf/feed_scroll.ts --rtt 150        # every request from "Log in" on takes 150 ms longer
  *                                                    # (a phone network's round trip; none by default)
+ *   npx tsx e2e/perf/feed_scroll.ts --shots DIR      # also screenshots of each run's page once the first
+ *                                                    # card has settled and at the list's end, into DIR
+ *                                                    # (to compare two builds' pages pixel by pixel)
  */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -125,6 +128,9 @@ const TRACE_AT = process.argv.indexOf('--trace');
 /** Where each run's performance trace of the load goes (`--trace DIR`), for DevTools' Performance panel. */
 const TRACE_DIR = TRACE_AT > 0 ? path.resolve(process.argv[TRACE_AT + 1] ?? '') : null;
 let traced = 0;
+const SHOTS_AT = process.argv.indexOf('--shots');
+/** Where each run's screenshots go (`--shots DIR`), named by build and run. */
+const SHOTS_DIR = SHOTS_AT > 0 ? path.resolve(process.argv[SHOTS_AT + 1] ?? '') : null;
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -206,11 +212,19 @@ async function whatIsShown(page: Page): Promise<string> {
   });
 }
 
+/** A screenshot of the page into the `--shots` folder, when one was given. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS_DIR === null) return;
+  fs.mkdirSync(SHOTS_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
+}
+
 async function measureOnce(
   browser: Browser,
   url: string,
   player: PlayerDetails,
   lastId: string,
+  shotName: string,
 ): Promise<Run | NoCard> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
@@ -278,6 +292,7 @@ async function measureOnce(
     if (loaded.feedEnd === null || loaded.firstCard === null) throw new Error('No feed response was seen');
     // Let the rest of the first render settle, then scroll.
     await page.waitForTimeout(1500);
+    await shot(page, `${shotName}-first`);
     const { feedStart, feedEnd, firstCard } = loaded;
     const firstCardTasks = loaded.longTasks
       .filter((t) => t.start + t.duration >= feedEnd && t.start <= firstCard)
@@ -296,6 +311,7 @@ async function measureOnce(
     const scrollEnd = await page.evaluate(() => performance.now());
     await profiles?.stop('scroll');
     if (tracePath !== null) await browser.stopTracing();
+    if (!SKIP_SCROLL) await shot(page, `${shotName}-end`);
     const after = await figures(page);
     const during = after.longTasks.filter((t) => t.start >= scrollStart && t.start <= scrollEnd);
     return {
@@ -355,7 +371,15 @@ async function createMatches(apiUrl: string, adminKey: string, count: number): P
 
 const SHOW_CALLS = process.argv.includes('--calls');
 
-type Build = { name: string; template: string; web: StaticServer | null; runs: Run[]; noCards: string[] };
+type Build = {
+  name: string;
+  /** The build's name in screenshot file names. */
+  label: string;
+  template: string;
+  web: StaticServer | null;
+  runs: Run[];
+  noCards: string[];
+};
 
 function printRun(build: Build, i: number, run: Run | NoCard): void {
   if ('noCard' in run) {
@@ -425,6 +449,7 @@ async function main(): Promise<void> {
         const commit = await exportRefTemplate(beforeRef, dir, path.join(workDir, 'export-before.log'));
         builds.push({
           name: `${beforeRef} (${commit.slice(0, 8)})`,
+          label: 'before',
           template: dir,
           web: null,
           runs: [],
@@ -438,6 +463,7 @@ async function main(): Promise<void> {
       }
       builds.push({
         name: beforeRef === null ? 'this build' : 'work tree',
+        label: 'work-tree',
         template: dir,
         web: null,
         runs: [],
@@ -503,7 +529,7 @@ async function main(): Promise<void> {
       await serveRound(i);
       for (const build of i % 2 === 0 ? builds : [...builds].reverse()) {
         if (build.web === null) continue;
-        const run = await measureOnce(browser, build.web.url, player, lastId);
+        const run = await measureOnce(browser, build.web.url, player, lastId, `${build.label}-${i + 1}`);
         if ('noCard' in run) build.noCards.push(run.noCard);
         else build.runs.push(run);
         printRun(build, i, run);

@@ -298,6 +298,56 @@ describe.runIf(dialect === 'sqlite')('the usual solo join on SQLite', () => {
     }
   });
 
+  it('keeps the joins asked for at once apart: each refused one changes nothing and gets its own refusal', async () => {
+    const m = await newMatch(t, { entryFee: 20, totalSlots: 4 });
+    const roomy = await newMatch(t, { entryFee: 20, totalSlots: 10 });
+    await joinSolo(t.app.vantor, OPERATOR, (await newPlayer(t, 50)).id, m.id);
+    const [p1, p2, p3, late, short, twice] = [
+      await newPlayer(t, 50),
+      await newPlayer(t, 50),
+      await newPlayer(t, 50),
+      await newPlayer(t, 50),
+      await newPlayer(t, 10),
+      await newPlayer(t, 50),
+    ];
+    const before = { short: await joinRows(short, roomy.id), late: await joinRows(late, m.id) };
+    // All asked for in the same turn: they share one write transaction, each in its own savepoint. The last
+    // racer's charge, entry, ledger row and notice are written before its seat claim finds none.
+    const joins: [Player, string][] = [
+      [p1, m.id],
+      [short, roomy.id],
+      [twice, roomy.id],
+      [p2, m.id],
+      [twice, roomy.id],
+      [p3, m.id],
+      [late, m.id],
+    ];
+    const answers = await Promise.allSettled(
+      joins.map(([p, matchId]) => joinSolo(t.app.vantor, OPERATOR, p.id, matchId)),
+    );
+    const outcome = answers.map((a) =>
+      a.status === 'fulfilled'
+        ? a.value.slotsFilled
+        : a.reason instanceof AppError
+          ? a.reason.message
+          : String(a.reason),
+    );
+    expect(outcome).toEqual([
+      2,
+      'Insufficient balance: the entry fee is ₹20. Add money to your wallet.',
+      1,
+      3,
+      'You have already joined this match',
+      4,
+      'This match is full',
+    ]);
+    const twiceRows = await joinRows(twice, roomy.id);
+    expect(twiceRows.entries).toHaveLength(1);
+    expect(twiceRows.user.deposit_balance).toBe(3000);
+    expect(await joinRows(short, roomy.id)).toEqual({ ...before.short, seats: 1 });
+    expect(await joinRows(late, m.id)).toEqual({ ...before.late, seats: 4 });
+  });
+
   it('sells exactly the last seats to players racing from two processes on one file', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'usual-join-'));
     const shared = await sharedDatabase(dir);

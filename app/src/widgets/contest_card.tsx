@@ -5,8 +5,18 @@
  * The record readers live in `match_fields`; they are offered from here too, where the screens that show a
  * match's seats and join label look for them.
  */
-import { Fragment, memo, useCallback } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
+import { Fragment, memo, useCallback, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { matchRecord } from '../records/match';
 import type { Rec } from '../services/record_readers';
@@ -14,7 +24,10 @@ import { useVantorTheme, type VantorPalette } from '../theme/app_theme';
 import { VIOLET, withAlpha } from '../theme/colors';
 import { categoryName, joinLabel, matchId, shown, slotState, slotsLine, statRows } from './match_fields';
 import { useDrawnInTurn } from './draw_queue';
-import { MatchThumb, BannerImage, WHITE } from './match_picture';
+import { GradientView } from './gradient';
+import { MaterialIcons } from './icons';
+import { THUMB_FROM, THUMB_TO, WHITE } from './match_picture';
+import { useNetworkPicture } from './network_picture';
 import { prettyDate } from '../format/dates';
 import { useTexts } from '../i18n/use_texts';
 import { FONT_SIZE } from '../theme/type_scale';
@@ -92,19 +105,23 @@ function heightStyle(fontScale: number): { height: number } {
 /**
  * The tournament card of the feed. Only its button calls `onOpen`. With `later` the card's frame is drawn at
  * once and its content when its turn comes (see `useDrawnInTurn`): the list passes it for the rows it adds
- * after its first draw.
+ * after its first draw. `style` adds to the frame's (the list's gap below a card).
  */
 export const ContestCard = memo(function ContestCard({
   match,
   onOpen,
   later = false,
-}: CardProps & { later?: boolean }) {
+  style,
+}: CardProps & { later?: boolean; style?: StyleProp<ViewStyle> }) {
   const theme = useVantorTheme();
   const t = stylesFor(theme.vantor);
   const { fontScale } = useWindowDimensions();
   const drawn = useDrawnInTurn(later);
   return (
-    <View testID={`contestCard.${matchId(match)}`} style={[styles.card, heightStyle(fontScale), t.card]}>
+    <View
+      testID={`contestCard.${matchId(match)}`}
+      style={[styles.card, heightStyle(fontScale), t.card, style]}
+    >
       {drawn ? <CardContent match={match} onOpen={onOpen} /> : null}
     </View>
   );
@@ -125,18 +142,17 @@ const CardContent = memo(function CardContent({ match, onOpen }: CardProps) {
   // each in a box): six per card add up in a long feed.
   return (
     <>
-      <View style={styles.picture}>
-        <BannerImage
-          url={shown(matchRecord.bannerUrl(match), '')}
-          fallback={<MatchThumb />}
-          testID={`contestCard.${id}.image`}
-        />
-        {live ? (
-          <View style={[styles.liveBadge, t.liveBadge]}>
-            <Text style={styles.liveText}>{tr('home.card.live')}</Text>
-          </View>
-        ) : null}
-      </View>
+      <CardPicture
+        url={shown(matchRecord.bannerUrl(match), '')}
+        testID={`contestCard.${id}.image`}
+        badge={
+          live ? (
+            <View style={[styles.liveBadge, t.liveBadge]}>
+              <Text style={styles.liveText}>{tr('home.card.live')}</Text>
+            </View>
+          ) : null
+        }
+      />
       <View style={styles.body}>
         <Text style={[styles.title, t.text]} numberOfLines={1}>
           {`🏆 ${shown(matchRecord.title(match), tr('home.card.untitled'))}`}
@@ -214,6 +230,44 @@ const CardContent = memo(function CardContent({ match, onOpen }: CardProps) {
 
 const RIPPLE = { color: withAlpha(WHITE, 0.2) };
 
+/**
+ * The card's picture box with its corner badge: the network banner when there is one and it loads, else
+ * the fallback gradient with its trophy, which is then the box itself (one element fewer per card). Its top
+ * corners are rounded like the card's inside edge, so the card itself needs no clip on the web.
+ */
+function CardPicture({ url, testID, badge }: { url: string; testID: string; badge: ReactNode }) {
+  const picture = useNetworkPicture(url);
+  if (!picture.shown) {
+    return (
+      <GradientView
+        testID="contestCard.thumb"
+        from={THUMB_FROM}
+        to={THUMB_TO}
+        direction="toBottomRight"
+        style={[styles.picture, styles.pictureCorners, styles.thumb]}
+      >
+        <MaterialIcons name="emoji-events" size={46} color={THUMB_ICON} />
+        {badge}
+      </GradientView>
+    );
+  }
+  return (
+    <View style={styles.picture}>
+      <Image
+        testID={testID}
+        source={picture.source}
+        accessibilityLabel=""
+        style={[StyleSheet.absoluteFill, styles.pictureCorners]}
+        contentFit="cover"
+        onError={picture.onError}
+      />
+      {badge}
+    </View>
+  );
+}
+
+const THUMB_ICON = withAlpha(WHITE, 0.85);
+
 /** What the primer lays out in each of the card's text styles: the signs, digits and letters cards show. */
 const PRIMER_TEXT = '🏆 🕒 · ₹ / % 0123456789 Aa';
 
@@ -242,8 +296,14 @@ export function ContestCardFontPrimer() {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
+  // The phones clip the card's content to its rounded corners; on the web only the picture reaches a
+  // corner, and it has the corners itself: a clip around each card's whole content is more work for the
+  // browser at every frame of a scroll.
+  card: { borderRadius: 18, borderWidth: 1, overflow: Platform.OS === 'web' ? 'visible' : 'hidden' },
   picture: { height: PICTURE_HEIGHT, width: '100%' },
+  // The card's inside edge: its corner radius less its border.
+  pictureCorners: { borderTopLeftRadius: 17, borderTopRightRadius: 17 },
+  thumb: { alignItems: 'center', justifyContent: 'center' },
   liveBadge: {
     position: 'absolute',
     top: 10,

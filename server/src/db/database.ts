@@ -14,12 +14,8 @@ import {
 import type { Database } from './schema.js';
 import { openSqliteReader, type SqliteReader } from './sqlite_reader.js';
 import { statementCache } from './statement_cache.js';
-import {
-  retryWhileLocked,
-  WRITE_LOCK_WAIT_MS,
-  writeLockAttempt,
-  writeLockTaker,
-} from './sqlite_write_lock.js';
+import { groupCommitter } from './sqlite_group_commit.js';
+import { WRITE_LOCK_WAIT_MS, writeLockAttempt, writeLockTaker } from './sqlite_write_lock.js';
 import { startWalCheckpointer, type WalCheckpointer } from './wal_checkpointer.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -55,11 +51,13 @@ export interface DbHandle {
    */
   reader?: SqliteReader;
   /**
-   * SQLite only: runs `fn` as one write transaction (BEGIN IMMEDIATE … COMMIT) straight on the connection,
-   * without Kysely's per-statement work. `fn` is synchronous, so nothing else runs on the connection between
-   * its statements; Kysely's connection is held meanwhile, so it never runs inside a Kysely transaction. The
-   * write lock is waited for as `beginWrite` does, but the connection is given back to other requests between
-   * attempts; an error thrown by `fn` rolls everything back.
+   * SQLite only: runs `fn` in a write transaction (BEGIN IMMEDIATE … COMMIT) straight on the connection,
+   * without Kysely's per-statement work, and answers once it has committed. The writes asked for in one turn
+   * of the event loop share one transaction, each in a savepoint of its own (`groupCommitter`). `fn` is
+   * synchronous, so nothing else runs on the connection between its statements; Kysely's connection is held
+   * meanwhile, so it never runs inside a Kysely transaction. The write lock is waited for as `beginWrite`
+   * does, but the connection is given back to other requests between attempts; an error thrown by `fn` rolls
+   * back everything `fn` wrote, and a failed commit fails every write of the group.
    */
   writeNow?: <T>(fn: (sqlite: SqliteDatabase.Database) => T) => Promise<T>;
   close(): Promise<void>;
@@ -123,26 +121,12 @@ export async function openDatabase(url: string, options: DbOptions = {}): Promis
   };
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
   const beginWrite = writeLockTaker(sqlite);
-  const tryBeginWrite = writeLockAttempt(sqlite);
-  const commit = sqlite.prepare('commit');
-  const rollback = sqlite.prepare('rollback');
-  // Each attempt holds Kysely's connection only while it runs: between attempts other requests use it.
-  const writeNow = <T>(fn: (connection: SqliteDatabase.Database) => T): Promise<T> =>
-    retryWhileLocked<T>(() =>
-      db.connection().execute(async () => {
-        const refused = tryBeginWrite();
-        if (refused) return { refused };
-        try {
-          const done = fn(sqlite);
-          commit.run();
-          return { done };
-        } catch (error) {
-          // Some failures (a full disk, say) end the transaction inside SQLite already.
-          if (sqlite.inTransaction) rollback.run();
-          throw error;
-        }
-      }),
-    );
+  // Each group holds Kysely's connection only while its transaction runs: between attempts other requests use it.
+  const writeNow = groupCommitter({
+    connection: sqlite,
+    hold: (fn) => db.connection().execute(fn),
+    tryBegin: writeLockAttempt(sqlite),
+  });
   // A file in WAL mode gets its checkpoints from a thread of its own (an in-memory database has no WAL).
   const checkpointer = journal === 'wal' ? await checkpointsOffThread(sqlite, file) : null;
   const reader =

@@ -37,15 +37,16 @@ export function writeLockAttempt(connection: SqliteDatabase.Database): () => Err
 
 /**
  * Runs `attempt` until it succeeds (answers something other than null's refusal), with the event loop running
- * between attempts and short pauses (1 to 8 ms) so the lock is taken soon after it is free. After `waitMs` the
- * last refusal (SQLITE_BUSY) is thrown, as SQLite would after its timeout.
+ * between attempts and short pauses (1 ms, then 2 ms) so the lock is taken soon after it is free: a process
+ * whose pauses grew longer than the others' would seldom be the one to find it free. After `waitMs` the last
+ * refusal (SQLITE_BUSY) is thrown, as SQLite would after its timeout.
  */
 export async function retryWhileLocked<T>(
   attempt: () => Promise<{ refused: Error } | { done: T }>,
   waitMs = WRITE_LOCK_WAIT_MS,
 ): Promise<T> {
   const deadline = Date.now() + waitMs;
-  for (let next = 1; ; next = Math.min(next * 2, 8)) {
+  for (let next = 1; ; next = Math.min(next * 2, 2)) {
     const outcome = await attempt();
     if ('done' in outcome) return outcome.done;
     if (Date.now() >= deadline) throw outcome.refused;

@@ -13,6 +13,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type CellRendererProps,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
 } from 'react-native';
@@ -186,12 +187,19 @@ export function MatchesTab() {
   );
 
   // The rows of the first draw show their content at once; the rows the list adds later (as it grows, or
-  // as a scroll outruns it) draw their frames at once and their content one card per task.
+  // as a scroll outruns it) draw their frames at once and their content one card per task. The gap between
+  // two cards is the upper one's margin (a separator would be one more element in every row).
+  const lastIndex = visible.length - 1;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Rec>) => (
-      <ContestCard match={item} onOpen={_open} later={index >= firstCards} />
+      <ContestCard
+        match={item}
+        onOpen={_open}
+        later={index >= firstCards}
+        style={index < lastIndex ? styles.gapBelow : undefined}
+      />
     ),
-    [_open, firstCards],
+    [_open, firstCards, lastIndex],
   );
 
   const empty = loaded ? (
@@ -209,7 +217,7 @@ export function MatchesTab() {
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
-      ItemSeparatorComponent={Separator}
+      CellRendererComponent={ROW_CELL}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       initialNumToRender={firstCards}
@@ -232,13 +240,21 @@ export function MatchesTab() {
 const LIST_TOP = 6;
 const SEPARATOR = 12;
 
+/**
+ * A row of the list on the web, without the layout event the list asks of each row: every row's place comes
+ * from `getItemLayout`, and in a browser each row's event is a resize observation, a measure in a timer of
+ * its own and a list update, for every row that a scroll brings in.
+ */
+function WebRowCell({ style, children }: CellRendererProps<Rec>) {
+  // The list's focus-capture handler is left out as the web's View leaves it out of the list's own rows.
+  return <View style={style}>{children}</View>;
+}
+
+const ROW_CELL = Platform.OS === 'web' ? WebRowCell : undefined;
+
 function keyOf(m: Rec, index: number): string {
   const id = matchId(m);
   return id === '' ? `#${index}` : id;
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
@@ -259,5 +275,5 @@ const styles = StyleSheet.create({
   loadingBox: { height: 300 },
   errorBox: { minHeight: 280 },
   emptyBox: { height: 180 },
-  separator: { height: SEPARATOR },
+  gapBelow: { marginBottom: SEPARATOR },
 });
