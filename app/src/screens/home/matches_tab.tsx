@@ -24,6 +24,7 @@ import { type Rec } from '../../services/record_readers';
 import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET } from '../../theme/colors';
+import { warmUpCardFonts } from '../../widgets/card_font_warmup';
 import { ContestCard, ContestCardFontPrimer, contestCardHeight, matchId } from '../../widgets/contest_card';
 import { FeaturedCarousel } from '../../widgets/featured_carousel';
 import { useQueryRemote } from '../../widgets/remote_query';
@@ -39,6 +40,10 @@ import { FONT_SIZE } from '../../theme/type_scale';
 import { useTexts } from '../../i18n/use_texts';
 
 const NO_MATCHES: Rec[] = [];
+
+// This module arrives with the home screens' code, which a "Log in" fetches at once: the cards' fonts are
+// looked up while the sign-in is on its way, before the feed's answer is there to draw.
+warmUpCardFonts();
 
 export function MatchesTab() {
   const appState = useAppState();
