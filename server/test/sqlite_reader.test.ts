@@ -180,12 +180,20 @@ describe('session lookups on the read connection', () => {
 
   it('finds a session opened just before and the player as committed, during a transaction in flight', async () => {
     const token = await open();
+    const stored = await handle.db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', '1')
+      .executeTakeFirstOrThrow();
     const held = heldTransaction(handle, async (tx) => {
       await tx.updateTable('users').set({ deposit_balance: 0 }).where('id', '=', '1').execute();
     });
     await held.open;
     const found = await findSession(ctx, token);
     expect(found?.user.deposit_balance).toBe(5000);
+    // Read there as a row of values: the same player, key for key, as the stored row.
+    expect(found?.user).toStrictEqual(stored);
+    expect(Object.keys(found?.user ?? {})).toEqual(Object.keys(stored));
     expect(await hasReleasableHeld(ctx, '1')).toBe(false);
     held.release();
     await held.done;

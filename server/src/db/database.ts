@@ -12,6 +12,7 @@ import {
   type Transaction,
 } from 'kysely';
 import type { Database } from './schema.js';
+import { allAsArrays, type RowArrays } from './sqlite_arrays.js';
 import { openSqliteReader, type SqliteReader } from './sqlite_reader.js';
 import { statementCache } from './statement_cache.js';
 import { groupCommitter } from './sqlite_group_commit.js';
@@ -45,6 +46,8 @@ export interface DbHandle {
    * neither can (an in-memory database with a transaction open): the read then waits for the connection.
    */
   readNow?: <R>(query: CompiledQuery<R>) => R[] | undefined;
+  /** SQLite only: `readNow` with the rows as arrays of values (see `allAsArrays`), for wide rows on hot paths. */
+  readArraysNow?: (query: CompiledQuery) => RowArrays | undefined;
   /**
    * SQLite file only: the read-only second connection `readNow` uses during a transaction. An in-memory
    * database has none (a second connection would see another database).
@@ -137,12 +140,17 @@ export async function openDatabase(url: string, options: DbOptions = {}): Promis
     if (!sqlite.inTransaction) return database.prepare(query.sql).all(query.parameters) as R[];
     return reader?.all(query);
   };
+  const readArraysNow = (query: CompiledQuery): RowArrays | undefined => {
+    if (!sqlite.inTransaction) return allAsArrays(database.prepare(query.sql), query.parameters);
+    return reader?.arrays(query);
+  };
   return {
     db,
     dialect: 'sqlite',
     beginWrite,
     writeNow,
     readNow,
+    readArraysNow,
     reader,
     close: async () => {
       await checkpointer?.stop();

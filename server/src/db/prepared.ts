@@ -13,6 +13,8 @@ export interface PreparedQuery<P, R> {
   takeFirst(db: Kysely<Database>, params: P): Promise<R | undefined>;
   /** The first row, read outside any transaction and on SQLite at once (see `readRows`). */
   readFirst(handle: DbHandle, params: P): Promise<R | undefined>;
+  /** The query with these values, compiled for `db`, for callers that run it their own way. */
+  compile(db: Kysely<Database>, params: P): CompiledQuery<R>;
 }
 
 interface Compiled<P, R> {
@@ -70,6 +72,7 @@ export function prepared<P extends Record<string, unknown>, R>(
 
   return {
     execute,
+    compile: withValues,
     async takeFirst(db, params) {
       return (await execute(db, params))[0];
     },

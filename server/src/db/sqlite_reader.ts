@@ -1,5 +1,6 @@
 import SqliteDatabase from 'better-sqlite3';
 import type { CompiledQuery } from 'kysely';
+import { allAsArrays, type RowArrays } from './sqlite_arrays.js';
 import { statementCache } from './statement_cache.js';
 
 /**
@@ -17,6 +18,8 @@ import { statementCache } from './statement_cache.js';
 export interface SqliteReader {
   /** Runs one compiled read now and answers its rows. */
   all<R>(query: CompiledQuery<R>): R[];
+  /** The same, with its rows as arrays of values (see `allAsArrays`). */
+  arrays(query: CompiledQuery): RowArrays;
   close(): void;
 }
 
@@ -38,6 +41,9 @@ export function openSqliteReader(file: string, options: SqliteReaderOptions): Sq
   return {
     all<R>(query: CompiledQuery<R>): R[] {
       return statement(query.sql).all(query.parameters) as R[];
+    },
+    arrays(query: CompiledQuery): RowArrays {
+      return allAsArrays(statement(query.sql), query.parameters);
     },
     close() {
       sqlite.close();

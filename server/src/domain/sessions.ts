@@ -110,22 +110,93 @@ function lookupTimes(now: number, idleDays: number, maxDays: number): LookupTime
 /** The lookup's own columns, which are not the player's. */
 const SESSION_COLUMNS = new Set(['session_id', 'session_device', 'session_used', 'held_due']);
 
+/** A lookup's row split into the player and the session's own columns. */
+interface LookupRow {
+  user: Record<string, unknown>;
+  session_id: string;
+  session_device: string | null;
+  session_used: string | null;
+  held_due: unknown;
+}
+
+type LookupObject = Omit<LookupRow, 'user'> & Record<string, unknown>;
+
+function splitObject(row: LookupObject): LookupRow {
+  const { session_id, session_device, session_used, held_due } = row;
+  // Copied key by key: an object rest of this wide row costs several times as much, on every request.
+  const user: Record<string, unknown> = {};
+  for (const key in row) {
+    if (!SESSION_COLUMNS.has(key)) user[key] = row[key];
+  }
+  return { user, session_id, session_device, session_used, held_due };
+}
+
+/** Where each column of the lookup is in a row of values: worked out once per statement's column list. */
+interface Positions {
+  userKeys: string[];
+  userAt: number[];
+  session: Record<'session_id' | 'session_device' | 'session_used' | 'held_due', number>;
+}
+
+const positionsByColumns = new WeakMap<readonly string[], Positions>();
+
+function positions(columns: readonly string[]): Positions {
+  let found = positionsByColumns.get(columns);
+  if (!found) {
+    const userKeys: string[] = [];
+    const userAt: number[] = [];
+    const session = { session_id: -1, session_device: -1, session_used: -1, held_due: -1 };
+    columns.forEach((name, i) => {
+      if (SESSION_COLUMNS.has(name)) session[name as keyof typeof session] = i;
+      else {
+        userKeys.push(name);
+        userAt.push(i);
+      }
+    });
+    found = { userKeys, userAt, session };
+    positionsByColumns.set(columns, found);
+  }
+  return found;
+}
+
+/** The same split from a row of values; the player's keys come in the order of the columns, as in an object row. */
+function splitValues(columns: readonly string[], values: unknown[]): LookupRow {
+  const { userKeys, userAt, session } = positions(columns);
+  const user: Record<string, unknown> = {};
+  for (let i = 0; i < userAt.length; i++) user[userKeys[i]] = values[userAt[i]];
+  return {
+    user,
+    session_id: values[session.session_id] as string,
+    session_device: values[session.session_device] as string | null,
+    session_used: values[session.session_used] as string | null,
+    held_due: values[session.held_due],
+  };
+}
+
+/** The lookup's row, on SQLite as values (cheaper than a wide row object), elsewhere as an object. */
+async function liveSessionRow(
+  ctx: Ctx,
+  params: { tokenHash: string; idleSince: string; openedSince: string; now: string },
+): Promise<LookupRow | undefined> {
+  const { handle } = ctx;
+  const query = liveSession.compile(handle.db, params);
+  const arrays = handle.readArraysNow?.(query);
+  if (arrays) return arrays.rows[0] && splitValues(arrays.columns, arrays.rows[0]);
+  const row = (await handle.db.executeQuery(query)).rows[0];
+  return row && splitObject(row as LookupObject);
+}
+
 export async function findSession(ctx: Ctx, token: string): Promise<SessionUser | null> {
   const now = ctx.now().getTime();
   const times = lookupTimes(now, ctx.settings.sessionIdleDays, ctx.settings.sessionMaxDays);
-  const row = await liveSession.readFirst(ctx.handle, {
+  const row = await liveSessionRow(ctx, {
     tokenHash: sha256Hex(token),
     idleSince: times.idleSince,
     openedSince: times.openedSince,
     now: times.now,
   });
   if (!row) return null;
-  const { session_id, session_device, session_used, held_due } = row;
-  // Copied key by key: an object rest of this wide row costs several times as much, on every request.
-  const user: Record<string, unknown> = {};
-  for (const key in row) {
-    if (!SESSION_COLUMNS.has(key)) user[key] = row[key as keyof typeof row];
-  }
+  const { user, session_id, session_device, session_used, held_due } = row;
   const { touchBefore } = times;
   if (session_used === null || session_used <= touchBefore) {
     await ctx.handle.db
