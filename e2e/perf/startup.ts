@@ -166,6 +166,8 @@ const TRACE_CATEGORIES = [
   'disabled-by-default-devtools.timeline',
   'v8.execute',
   'loading',
+  // The app's own marks (performance.mark), if a build has any.
+  'blink.user_timing',
   // The JavaScript's call stacks, sampled: the trace opened in DevTools shows where a long task's time went.
   'disabled-by-default-v8.cpu_profiler',
 ];

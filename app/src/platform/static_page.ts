@@ -6,7 +6,7 @@
  * remembered and made again on the app's button. Elsewhere (phones, tests, a page without it) it is not there
  * and every call does nothing.
  */
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 const PAGE_ID = 'vantor-static';
@@ -27,6 +27,11 @@ function staticDocument(): Document | null {
 
 function staticPage(): HTMLElement | null {
   return staticDocument()?.getElementById(PAGE_ID) ?? null;
+}
+
+/** Whether the drawn log-in page still covers the app (only at the start of a web build that has it). */
+export function hasStaticPage(): boolean {
+  return staticPage() !== null;
 }
 
 const byTestId = (id: string) => `[data-testid="${id}"], [data-static-testid="${id}"]`;
@@ -99,22 +104,32 @@ function takePressed(): string | null {
 
 /**
  * Hands the drawn log-in page over to the screen that calls it: `fields` maps each text field's testID
- * to its setter (the screen reads the first values with `staticFieldValue`). Values typed after that
- * are passed on when the page goes, the field that had the focus gets it back in the app, and a button
- * pressed on the page is pressed again in the app.
+ * to its setter (the screen reads the first values with `staticFieldValue` at its first render). Values
+ * typed after that are passed on when the page goes, the field that had the focus gets it back in the app,
+ * and a button pressed on the page is pressed again in the app. The hand-over begins at the screen's first
+ * render, or, for a screen drawn in pieces (`staged`), when the returned function is called once its last
+ * piece is there.
  */
 export function useStaticPageHandover(
   screenTestId: string,
   fields: Record<string, (value: string) => void>,
-): void {
+  staged = false,
+): () => void {
   const [replay, setReplay] = useState<string | null>(null);
+  // The values the screen took at its first render, and the hand-over's wait for the screen, once begun.
+  const handover = useRef<{ firstValues: Record<string, string> | null; cancel: (() => void) | null }>({
+    firstValues: null,
+    cancel: null,
+  });
+  // The setters are the screen's state setters, the same at every render.
+  const [setters] = useState(fields);
 
-  useLayoutEffect(() => {
+  const begin = useCallback(() => {
+    const state = handover.current;
     const doc = staticDocument();
     const page = staticPage();
-    if (!doc || !page) return;
-    const firstValues = Object.fromEntries(Object.keys(fields).map((id) => [id, staticFieldValue(id)]));
-    hideStaticTestIds(page);
+    const firstValues = state.firstValues;
+    if (state.cancel !== null || !doc || !page || firstValues === null) return;
     const appRoot = doc.getElementById('root');
     const drawn = screenText(page, screenTestId);
     const started = Date.now();
@@ -129,7 +144,7 @@ export function useStaticPageHandover(
       }
       const active = doc.activeElement;
       let focusId: string | null = null;
-      for (const [id, set] of Object.entries(fields)) {
+      for (const [id, set] of Object.entries(setters)) {
         const field = page.querySelector(byTestId(id));
         const value = staticFieldValue(id);
         if (value !== firstValues[id]) set(value);
@@ -151,10 +166,24 @@ export function useStaticPageHandover(
       if (pressed !== null) setReplay(pressed);
     };
     frame = requestAnimationFrame(handOver);
-    return () => {
+    state.cancel = () => {
       if (frame !== null) cancelAnimationFrame(frame);
     };
-    // Once, on the screen's first render: the page is there only at the app's start.
+  }, [screenTestId, setters]);
+
+  // At the screen's first render: the page is there only at the app's start.
+  useLayoutEffect(() => {
+    const state = handover.current;
+    const page = staticPage();
+    if (!page) return;
+    state.firstValues = Object.fromEntries(Object.keys(setters).map((id) => [id, staticFieldValue(id)]));
+    hideStaticTestIds(page);
+    if (!staged) begin();
+    return () => {
+      // A hand-over cut short (the screen gone) leaves the page for whatever is drawn next.
+      state.cancel?.();
+      state.cancel = null;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -165,4 +194,6 @@ export function useStaticPageHandover(
     const button = staticDocument()?.getElementById('root')?.querySelector(`[data-testid="${replay}"]`);
     if (button instanceof HTMLElement) button.click();
   }, [replay]);
+
+  return begin;
 }

@@ -3,12 +3,13 @@
  * and the password-reset sheet it opens.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import { SignInInFlight } from '../../navigation/background_load_signals';
-import { staticFieldValue, useStaticPageHandover } from '../../platform/static_page';
+import { useStartupPieces } from '../../platform/startup_pieces';
+import { hasStaticPage, staticFieldValue, useStaticPageHandover } from '../../platform/static_page';
 import { openUrl } from '../../platform/url_launcher';
 import { resetMailLink } from '../../services/app_state';
 import { useAppState } from '../../services/app_state_context';
@@ -45,7 +46,19 @@ export function LoginScreen() {
   // On the web the page drawn at export time may already hold what the player typed.
   const [mobile, setMobile] = useState(() => staticFieldValue('login.mobile'));
   const [password, setPassword] = useState(() => staticFieldValue('login.password'));
-  useStaticPageHandover('login.screen', { 'login.mobile': setMobile, 'login.password': setPassword });
+  // While the drawn page covers it (the start of a web build), the screen comes in two tasks: first only
+  // its background, with the rest of the root (the providers, the navigation container, the page stack),
+  // then the screen itself; the page is handed over in the commit of the second.
+  const [staged] = useState(hasStaticPage);
+  const drawn = useStartupPieces(2, staged) === 2;
+  const handOver = useStaticPageHandover(
+    'login.screen',
+    { 'login.mobile': setMobile, 'login.password': setPassword },
+    staged,
+  );
+  useLayoutEffect(() => {
+    if (staged && drawn) handOver();
+  }, [staged, drawn, handOver]);
   const { busy, run } = useBusyAction();
   // The root holds its background loads while a sign-in is in flight: the home shell follows it.
   const tellInFlight = useContext(SignInInFlight);
@@ -94,6 +107,8 @@ export function LoginScreen() {
   };
 
   const _forgotPassword = () => setResetLink(resetMailLink(mobile, t, app.config));
+
+  if (!drawn) return <View style={[styles.page, { backgroundColor: theme.vantor.background }]} />;
 
   return (
     <BrandedScaffold
@@ -330,6 +345,7 @@ export function ResetPasswordSheet({
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 20 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   logo: { marginTop: 12, alignItems: 'center' },
