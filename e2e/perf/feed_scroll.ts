@@ -4,7 +4,8 @@
  * through the app's web build, and the script prints
  *   - the time from the end of the feed response to the first tournament card painted (and from the press
  *     of "Log in" to it), and
- *   - the longest main-thread task (PerformanceObserver "longtask") while scrolling the list to its end.
+ *   - the longest main-thread task (PerformanceObserver "longtask") while scrolling the list to its end, the
+ *     number of tasks over 50 ms and their blocking time (the sum of each one's time beyond 50 ms).
  * Median of N runs (3 by default), each in a fresh browser context. A run whose first card does not show
  * within two minutes is counted as such, with what the page showed instead, and left out of the medians.
  *
@@ -113,6 +114,8 @@ type Run = {
   firstCardTasks: string;
   longestScrollTaskMs: number;
   scrollTasksOver50: number;
+  /** The scroll's blocking time: the sum of each long task's time beyond 50 ms. */
+  scrollBlockingMs: number;
   scrollMs: number;
 };
 
@@ -323,6 +326,7 @@ async function measureOnce(
       firstCardTasks,
       longestScrollTaskMs: during.reduce((m, t) => Math.max(m, t.duration), 0),
       scrollTasksOver50: during.length,
+      scrollBlockingMs: during.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
       scrollMs: scrollEnd - scrollStart,
     };
   } finally {
@@ -391,7 +395,8 @@ function printRun(build: Build, i: number, run: Run | NoCard): void {
       `${ms(run.feedWaitMs)}; first card ${ms(run.firstCardMs)} after the feed response ` +
       `(long tasks, from the response: ${run.firstCardTasks || 'none'}), ${ms(run.loginToCardMs)} after ` +
       `"Log in"; while scrolling ` +
-      `(${ms(run.scrollMs)}): longest task ${ms(run.longestScrollTaskMs)}, ${run.scrollTasksOver50} task(s) over 50 ms`,
+      `(${ms(run.scrollMs)}): longest task ${ms(run.longestScrollTaskMs)}, ${run.scrollTasksOver50} task(s) over 50 ms, ` +
+      `${ms(run.scrollBlockingMs)} blocking`,
   );
   if (SHOW_CALLS) console.log(`    API calls: ${run.apiCalls}`);
 }
@@ -416,6 +421,7 @@ function printMedians(builds: Build[], runs: number, matches: number): void {
     ['"Log in" → first card painted', 'loginToCardMs'],
     ['longest task while scrolling to end', 'longestScrollTaskMs'],
     ['tasks over 50 ms while scrolling', 'scrollTasksOver50'],
+    ['blocking time while scrolling', 'scrollBlockingMs'],
   ];
   for (const [label, key] of rows) {
     console.log(`  ${label.padEnd(38)}${builds.map((b) => cell(pick(b, key))).join('')}`);

@@ -272,10 +272,11 @@ const THUMB_ICON = withAlpha(WHITE, 0.85);
 const PRIMER_TEXT = '🏆 🕒 · ₹ / % 0123456789 Aa';
 
 /**
- * The card's text styles laid out once, unseen, while the feed loads. A browser looks up the fonts (and the
- * fallback fonts of the emoji and the rupee sign) of each size and weight the first time a text needs
- * them, and the first cards would otherwise wait for those look-ups in their first layout. Its test id is
- * not one of a card's (`contestCard.…`), so nothing that looks for cards finds it.
+ * The card's text styles in one unseen box, for a browser to lay out ahead of the first cards (the web
+ * build does so while signing in, see `card_font_warmup`). A browser looks up the fonts (and the fallback
+ * fonts of the emoji and the rupee sign) of each size and weight the first time a text needs them, and the
+ * first cards would otherwise wait for those look-ups in their first layout. Its test id is not one of a
+ * card's (`contestCard.…`), so nothing that looks for cards finds it.
  */
 export function ContestCardFontPrimer() {
   return (

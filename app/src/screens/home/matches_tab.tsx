@@ -25,7 +25,7 @@ import { useAppState } from '../../services/app_state_context';
 import { useVantorTheme } from '../../theme/app_theme';
 import { VIOLET } from '../../theme/colors';
 import { warmUpCardFonts } from '../../widgets/card_font_warmup';
-import { ContestCard, ContestCardFontPrimer, contestCardHeight, matchId } from '../../widgets/contest_card';
+import { ContestCard, contestCardHeight, matchId } from '../../widgets/contest_card';
 import { FeaturedCarousel } from '../../widgets/featured_carousel';
 import { useQueryRemote } from '../../widgets/remote_query';
 import { useLatestNoticeQuery } from '../../queries/community';
@@ -120,7 +120,6 @@ export function MatchesTab() {
       return (
         <View testID="matches.loading" style={styles.loadingBox}>
           <LoadingView />
-          <ContestCardFontPrimer />
         </View>
       );
     }
