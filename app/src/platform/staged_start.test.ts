@@ -1,21 +1,5 @@
-import { nextTask, runInStages, type YieldToBrowser } from './staged_start';
-
-/** A browser's task queue run by hand: each yield queues a task, `runNext` runs the oldest one. */
-function taskQueue() {
-  const tasks: (() => void)[] = [];
-  const yieldToBrowser: YieldToBrowser = (next) => {
-    tasks.push(next);
-  };
-  return {
-    yieldToBrowser,
-    pending: () => tasks.length,
-    runNext: () => {
-      const task = tasks.shift();
-      if (!task) throw new Error('no task queued');
-      task();
-    },
-  };
-}
+import { taskQueue } from '../../test/task_queue';
+import { nextTask, runInStages } from './staged_start';
 
 test('each step runs in a task of its own, in order, none at the call itself', () => {
   const queue = taskQueue();

@@ -3,23 +3,7 @@ import { Text } from 'react-native';
 
 import type { YieldToBrowser } from './staged_start';
 import { useStartupPieces } from './startup_pieces';
-
-/** A browser's task queue run by hand: each yield queues a task, `runNext` runs the oldest one. */
-function taskQueue() {
-  const tasks: (() => void)[] = [];
-  const yieldToBrowser: YieldToBrowser = (next) => {
-    tasks.push(next);
-  };
-  return {
-    yieldToBrowser,
-    pending: () => tasks.length,
-    runNext: async () => {
-      const task = tasks.shift();
-      if (!task) throw new Error('no task queued');
-      await act(async () => task());
-    },
-  };
-}
+import { taskQueue } from '../../test/task_queue';
 
 const NAMES = ['a', 'b', 'c'];
 
@@ -44,7 +28,7 @@ test('staged: one piece at the first render, then one more in each task, until a
   await render(<Pieces staged yieldToBrowser={queue.yieldToBrowser} />);
   const perTask: string[][] = [shown()];
   while (queue.pending() > 0) {
-    await queue.runNext();
+    await act(async () => queue.runNext());
     perTask.push(shown());
   }
   expect(perTask).toEqual([['a'], ['a', 'b'], ['a', 'b', 'c']]);

@@ -24,9 +24,7 @@ import { useVantorTheme, type VantorPalette } from '../theme/app_theme';
 import { VIOLET, withAlpha } from '../theme/colors';
 import { categoryName, joinLabel, matchId, shown, slotState, slotsLine, statRows } from './match_fields';
 import { useDrawnInTurn } from './draw_queue';
-import { GradientView } from './gradient';
-import { MaterialIcons } from './icons';
-import { THUMB_FROM, THUMB_TO, WHITE } from './match_picture';
+import { MatchThumb, WHITE } from './match_picture';
 import { useNetworkPicture } from './network_picture';
 import { prettyDate } from '../format/dates';
 import { useTexts } from '../i18n/use_texts';
@@ -41,7 +39,6 @@ export {
   statRows,
   type SlotState,
 } from './match_fields';
-export { MatchThumb } from './match_picture';
 
 /** Line heights of the card's texts: every line has a fixed height, so every card has the same height. */
 const LINE = { title: 21, date: 15, statLabel: 12, statValue: 19, slots: 16, button: 19 };
@@ -238,18 +235,7 @@ const RIPPLE = { color: withAlpha(WHITE, 0.2) };
 function CardPicture({ url, testID, badge }: { url: string; testID: string; badge: ReactNode }) {
   const picture = useNetworkPicture(url);
   if (!picture.shown) {
-    return (
-      <GradientView
-        testID="contestCard.thumb"
-        from={THUMB_FROM}
-        to={THUMB_TO}
-        direction="toBottomRight"
-        style={[styles.picture, styles.pictureCorners, styles.thumb]}
-      >
-        <MaterialIcons name="emoji-events" size={46} color={THUMB_ICON} />
-        {badge}
-      </GradientView>
-    );
+    return <MatchThumb style={[styles.picture, styles.pictureCorners]}>{badge}</MatchThumb>;
   }
   return (
     <View style={styles.picture}>
@@ -265,8 +251,6 @@ function CardPicture({ url, testID, badge }: { url: string; testID: string; badg
     </View>
   );
 }
-
-const THUMB_ICON = withAlpha(WHITE, 0.85);
 
 /** What the primer lays out in each of the card's text styles: the signs, digits and letters cards show. */
 const PRIMER_TEXT = '🏆 🕒 · ₹ / % 0123456789 Aa';
@@ -304,7 +288,6 @@ const styles = StyleSheet.create({
   picture: { height: PICTURE_HEIGHT, width: '100%' },
   // The card's inside edge: its corner radius less its border.
   pictureCorners: { borderTopLeftRadius: 17, borderTopRightRadius: 17 },
-  thumb: { alignItems: 'center', justifyContent: 'center' },
   liveBadge: {
     position: 'absolute',
     top: 10,

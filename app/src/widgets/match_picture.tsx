@@ -3,8 +3,8 @@
  * and the fallback itself, a violet gradient with a trophy.
  */
 import { Image } from 'expo-image';
-import { type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { withAlpha } from '../theme/colors';
 import { GradientView } from './gradient';
@@ -15,17 +15,23 @@ export const THUMB_FROM = '#3A2170';
 export const THUMB_TO = '#6D3BD1';
 export const WHITE = '#FFFFFF';
 
-/** The fallback picture: a violet diagonal gradient with a trophy in the middle. */
-export function MatchThumb() {
+const THUMB_ICON = withAlpha(WHITE, 0.85);
+
+/**
+ * The fallback picture: a violet diagonal gradient with a trophy in the middle. It fills its parent unless
+ * `style` places it; `children` (a badge) are drawn over it.
+ */
+export function MatchThumb({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
   return (
     <GradientView
       testID="contestCard.thumb"
       from={THUMB_FROM}
       to={THUMB_TO}
       direction="toBottomRight"
-      style={styles.thumb}
+      style={style ? [styles.centred, style] : [styles.centred, StyleSheet.absoluteFill]}
     >
-      <MaterialIcons name="emoji-events" size={46} color={withAlpha(WHITE, 0.85)} />
+      <MaterialIcons name="emoji-events" size={46} color={THUMB_ICON} />
+      {children}
     </GradientView>
   );
 }
@@ -58,13 +64,5 @@ export function BannerImage({
 }
 
 const styles = StyleSheet.create({
-  thumb: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centred: { alignItems: 'center', justifyContent: 'center' },
 });
